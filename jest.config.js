@@ -15,7 +15,8 @@ const extraTransforms = [
   'make-plural',
 ].join('|');
 
-const app = (preset, displayName) => ({
+// watchPlugins is only valid at the top level.
+const app = ({ watchPlugins, ...preset }, displayName) => ({
   ...preset,
   displayName,
   rootDir: __dirname,
@@ -34,6 +35,7 @@ const app = (preset, displayName) => ({
 
 module.exports = {
   testTimeout: 20000,
+  watchPlugins: require('jest-expo/ios/jest-preset').watchPlugins,
   projects: [
     app(require('jest-expo/ios/jest-preset'), 'ios'),
     app(require('jest-expo/android/jest-preset'), 'android'),
