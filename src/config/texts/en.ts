@@ -1,6 +1,7 @@
 export const en = {
   AccountDisabled: 'Your access has been disabled',
-  AccountIsInvalidated: 'Your access to {0} through this mobile device has been invalidated or your {0} account has been disabled.  You will need to reactivate your {0} account or restart the pairing process.',
+  AccountIsInvalidated:
+    'Your access to {0} through this mobile device has been invalidated or your {0} account has been disabled.  You will need to reactivate your {0} account or restart the pairing process.',
   AccountNotFound: 'Invalid username/password combination',
   AccountUpdated: 'Your account has been updated',
   Actions: 'Actions',
@@ -21,10 +22,12 @@ export const en = {
   BiometricPermission: 'Requesting whether to turn on biometric (passcode, Face ID) authentication',
   BiometricsBackground: 'Biometrics background',
   BiometricsHint: 'Will navigate you back to biometric authentication',
-  BiometricsRequired: 'Your organisation requires you to have device-level security enabled in order to continue.\n\nPlease configure biometrics or PIN on this device before trying again.',
+  BiometricsRequired:
+    'Your organisation requires you to have device-level security enabled in order to continue.\n\nPlease configure biometrics or PIN on this device before trying again.',
   Cancel: 'Cancel',
   CancelBarcodeScan: 'Cancel scanning a barcode and go back to the form',
-  CannotAccessCamera: 'There is currently no access to your camera, please enable camera access in the application settings and try again.',
+  CannotAccessCamera:
+    'There is currently no access to your camera, please enable camera access in the application settings and try again.',
   Close: 'Close',
   ClosePopup: 'Will close this pop up screen',
   ConfirmButton: 'Confirm date',
@@ -35,8 +38,10 @@ export const en = {
   DateOfBirth: 'Date of Birth',
   DatePickerClose: 'Will lock in your chosen date and close the date picker',
   DeviceSettings: 'Device Settings',
-  DeviceSettingsBiometricsTextAndroid: 'Lock the app whenever it becomes inactive. It unlocks with your face or fingerprint when configured, otherwise with your device passcode.',
-  DeviceSettingsBiometricsTextiOS: 'Lock the app whenever it becomes inactive. It unlocks with Touch ID or Face ID when configured, otherwise with your device passcode.',
+  DeviceSettingsBiometricsTextAndroid:
+    'Lock the app whenever it becomes inactive. It unlocks with your face or fingerprint when configured, otherwise with your device passcode.',
+  DeviceSettingsBiometricsTextiOS:
+    'Lock the app whenever it becomes inactive. It unlocks with Touch ID or Face ID when configured, otherwise with your device passcode.',
   DisabledAccount: 'Logged out of app',
   DownloadComplete: 'Download complete',
   DownloadError: 'Error downloading file',
@@ -44,7 +49,8 @@ export const en = {
   Email: 'Email',
   EmailLoginScreen: 'Magic link login screen',
   EmailPlaceholder: 'Your email',
-  EmailSentDescription: 'We have sent a sign-in link to your email address. Open it on this device to finish signing in to {0}. The link stays valid for 7 days.',
+  EmailSentDescription:
+    'We have sent a sign-in link to your email address. Open it on this device to finish signing in to {0}. The link stays valid for 7 days.',
   EmailSentHeading: "You're almost there!",
   EmailSignIn: 'On submission will send an email to the entered address to allow you to log in via the magic link',
   EnableBiometricAuthenticationAndroid: 'Would you like to secure the app with face or fingerprint login?',
@@ -130,7 +136,8 @@ export const en = {
   PairingCode: 'Pairing Code',
   PairingCodeCannotBeBlank: 'Pairing code cannot be blank',
   PairingCodeScreen: 'Pairing code login screen',
-  PairManual: 'Sign in to {0} on the web and create a pairing code from the mobile devices page of your profile, then enter the code below.',
+  PairManual:
+    'Sign in to {0} on the web and create a pairing code from the mobile devices page of your profile, then enter the code below.',
   PasswordCannotBeBlank: 'Password cannot be blank',
   PasswordInput: {
     Placeholder: 'Enter your password',
@@ -190,11 +197,13 @@ export const en = {
   RedemptionButtonEmailSent: 'App code sent to your registered email address',
   RedemptionButtonPleaseWait: 'Please wait %{cooldownRemaining}',
   RedemptionButtonSendEmail: 'Request App Code',
-  RedemptionEmailDescription: 'An app code is needed to download the app to a new Apple device. Request one and it will be sent to your registered email address.',
+  RedemptionEmailDescription:
+    'An app code is needed to download the app to a new Apple device. Request one and it will be sent to your registered email address.',
   RedemptionEmailTitle: 'App Code',
   RequestingPermission: 'Requesting camera permission',
   RequestTimedOut: 'Request timed out',
-  RootedDescription: 'This device appears to be rooted. This can leave your device more vulnerable to viruses and expose your private data.',
+  RootedDescription:
+    'This device appears to be rooted. This can leave your device more vulnerable to viruses and expose your private data.',
   RootedWarning: 'Warning!',
   Search: 'Search',
   SearchScreen: 'Search Screen',

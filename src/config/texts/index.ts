@@ -32,7 +32,10 @@ function collectKeys(node: object, prefix: string, into: string[]): string[] {
 export const textKeys: readonly TextKey[] = Object.freeze(collectKeys(en, '', []) as TextKey[]);
 
 // Usable before setupTexts runs (module-level callers, tests): English, fallbacks on.
-const i18n = new I18n({ [DEFAULT_LOCALE]: en }, { defaultLocale: DEFAULT_LOCALE, locale: DEFAULT_LOCALE, enableFallback: true });
+const i18n = new I18n(
+  { [DEFAULT_LOCALE]: en },
+  { defaultLocale: DEFAULT_LOCALE, locale: DEFAULT_LOCALE, enableFallback: true },
+);
 
 /**
  * Points the lookup at the device's first preferred locale. English is the only table, so with

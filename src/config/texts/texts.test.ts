@@ -377,8 +377,8 @@ describe('t', () => {
   });
 
   it('inserts values literally, whatever characters they hold', () => {
-    expect(t('SSOSignInWith', { ssoProviderName: "A$&B $1 %{title} {0} '\"" })).toBe(
-      "Sign in with A$&B $1 %{title} {0} '\"",
+    expect(t('SSOSignInWith', { ssoProviderName: 'A$&B $1 %{title} {0} \'"' })).toBe(
+      'Sign in with A$&B $1 %{title} {0} \'"',
     );
   });
 
@@ -426,7 +426,11 @@ describe('formatText', () => {
 
   it.each<[string, string | number, string]>([
     ['Messenger. You have {0} unread messages', 4, 'Messenger. You have 4 unread messages'],
-    ['{0} Action. Will open a pop up screen showing {0}', 'Forms', 'Forms Action. Will open a pop up screen showing Forms'],
+    [
+      '{0} Action. Will open a pop up screen showing {0}',
+      'Forms',
+      'Forms Action. Will open a pop up screen showing Forms',
+    ],
     ['{0}{0}{0}', 0, '000'],
     ['no placeholder', 'x', 'no placeholder'],
     ['{1} and {00} stay', 'x', '{1} and {00} stay'],
