@@ -1,0 +1,93 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'fs';
+import { join } from 'path';
+
+/** Every build-time setting the app reads; all are optional texts. */
+export const SETTING_NAMES = [
+  'TENANT_URL',
+  'PRIMARY_HEX',
+  'LOGIN_BACKGROUND_HEX',
+  'IN_APP_NAME',
+  'CUSTOMER_NAME',
+  'PRIVACY_POLICY_URL',
+  'ENFORCE_BIOMETRICS',
+  'TWO_FACTOR_PAIRING',
+  'CREATE_PASSWORD',
+  'HUBS_IN_NAVBAR',
+  'LINK_PAIRING',
+  'MANUAL_SIGN_IN',
+  'REDEMPTION_EMAIL_BUTTON',
+  'SSO_LOGIN',
+  'USERNAME_PASSWORD_LOGIN',
+  'HIDE_CONTENT_MIGRATION_VALUE',
+  'ANIMATION_DISABLED',
+  'CUSTOM_FONT',
+  'IS_TEST_ENV',
+  'ENV',
+  'STYLE_NAVBAR',
+  'USERNAME',
+  'PASSWORD',
+] as const;
+
+/** Reads `KEY=value` lines; `#` comments, blank lines and optional quotes around the value. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const match = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
+    if (!match) continue;
+    let value = match[2];
+    const quoted = /^(['"])(.*)\1$/.exec(value);
+    if (quoted) value = quoted[2];
+    else value = value.replace(/\s+#.*$/, '');
+    values[match[1]] = value;
+  }
+  return values;
+}
+
+/**
+ * The build named by NIMBRA_BUILD (default "development") takes its settings from `.env.<build>`;
+ * variables already set in the environment win, so CI can override single values.
+ */
+export function loadBuildSettings(
+  projectRoot: string,
+  env: NodeJS.ProcessEnv = process.env,
+): { build: string; settings: Record<string, string> } {
+  const build = env.NIMBRA_BUILD || 'development';
+  if (!/^[A-Za-z0-9_-]+$/.test(build)) throw new Error(`Invalid build name: ${build}`);
+  const file = join(projectRoot, `.env.${build}`);
+  const fromFile = existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
+  const settings: Record<string, string> = {};
+  for (const name of SETTING_NAMES) {
+    const value = env[name] ?? fromFile[name];
+    if (value !== undefined) settings[name] = value;
+  }
+  return { build, settings };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const { build, settings } = loadBuildSettings(__dirname);
+  const displayName = settings.IN_APP_NAME || 'Nimbra';
+  return {
+    ...config,
+    name: displayName,
+    slug: 'nimbra-mobile',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: 'nimbra',
+    userInterfaceStyle: 'light',
+    ios: { supportsTablet: true, bundleIdentifier: 'com.nimbra.mobile' },
+    android: { package: 'com.nimbra.mobile' },
+    web: { bundler: 'metro', output: 'single' },
+    plugins: [
+      'expo-secure-store',
+      'expo-localization',
+      ['expo-camera', { cameraPermission: 'Allow $(PRODUCT_NAME) to scan pairing codes and barcodes.' }],
+      'expo-notifications',
+      'expo-local-authentication',
+      'expo-splash-screen',
+    ],
+    extra: { build, settings },
+  };
+};

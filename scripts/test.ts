@@ -1,0 +1,77 @@
+/**
+ * Runs every check the project has, in order: type check, lint, jest (iOS, Android and tenant
+ * projects, including the integration tests against the demo tenant), then the browser journeys
+ * in Chromium against the browser build. Ends with one "N passed, N failed" line.
+ */
+import { spawnSync } from 'child_process';
+import { existsSync, mkdirSync, readFileSync } from 'fs';
+import { join } from 'path';
+import { ensureChromium } from './chromium';
+
+const root = join(__dirname, '..');
+const reportDir = join(root, 'test-results');
+mkdirSync(reportDir, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failures: string[] = [];
+
+function run(stage: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+  console.log(`\n=== ${stage}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  if (!ok) failures.push(stage);
+  return ok;
+}
+
+function countJest(file: string): void {
+  if (!existsSync(file)) return;
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8')) as { numPassedTests: number; numFailedTests: number };
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+  } catch {
+    // An unreadable report leaves the stage's exit code as the verdict.
+  }
+}
+
+function countNodeTests(file: string): void {
+  if (!existsSync(file)) return;
+  const text = readFileSync(file, 'utf8');
+  const pass = /^# pass (\d+)/m.exec(text);
+  const fail = /^# fail (\d+)/m.exec(text);
+  if (pass) passed += Number(pass[1]);
+  if (fail) failed += Number(fail[1]);
+}
+
+const only = process.argv.slice(2);
+const wants = (stage: string) => only.length === 0 || only.includes(stage);
+
+if (wants('types')) {
+  run('types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+  run('types-web', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
+}
+if (wants('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+if (wants('jest')) {
+  const jestReport = join(reportDir, 'jest.json');
+  run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+  countJest(jestReport);
+}
+if (wants('e2e')) {
+  const chromium = ensureChromium();
+  if (!chromium.ok) {
+    console.error(chromium.message);
+    failures.push('e2e (no Chromium)');
+  } else {
+    const e2eReport = join(reportDir, 'e2e.tap');
+    const ok = run('e2e', 'bash', ['-c', `set -o pipefail; npx tsx e2e/run.ts | tee ${JSON.stringify(e2eReport)}`], {
+      CHROMIUM_PATH: chromium.path,
+    });
+    countNodeTests(e2eReport);
+    if (!ok && failed === 0) failed += 1;
+  }
+}
+
+console.log(`\n${failures.length ? `Failed stages: ${failures.join(', ')}` : 'All stages passed.'}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failures.length === 0 ? 0 : 1);

@@ -1,0 +1,86 @@
+import React, { useEffect, useMemo } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { shallowEqual, useStore } from 'react-redux';
+import { checkIfDeviceIsRooted, isAuthenticated, isIOS } from '../config/helpers';
+import { NIMBRA_HOME } from '../config/settings';
+import { t } from '../config/texts';
+import { MigrationGate } from '../services/MigrationGate';
+import { ServiceHost } from '../services/ServiceHost';
+import { fetchSiteConfig } from '../store/slices/app';
+import { logoutUser, validateCurrentUser } from '../store/slices/user';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { RootState } from '../store/types';
+import { FocusSink } from './focusSink';
+import { rootScreenComponent } from './rootScreenComponents';
+import { getRootScreens, isGatewayShowing, type RootStateView } from './rootScreens';
+import { ScreenNames } from './screenNames';
+import { SnackBar } from './SnackBar';
+
+const Stack = createNativeStackNavigator();
+
+export function selectRootView(state: RootState): RootStateView {
+  return {
+    accessGuid: state.user.accessGuid,
+    verificationToken: state.user.verificationToken,
+    hostUrl: state.app.hostUrl,
+    setup: state.setup,
+    processingDeeplink: state.app.processingDeeplink,
+    pairingViaSSO: state.app.pairingViaSSO,
+    deeplinkUrl: state.app.deeplinkUrl,
+    noticesCollection: state.notices.noticesCollection,
+    viewedInitialFetch: state.notices.viewedInitialFetch,
+    userInvalidated: state.user.userInvalidated,
+    createContentEnabled: state.app.createContentEnabled,
+  };
+}
+
+let firstMountDone = false;
+
+/** Start-of-process work, with the state as read back from storage; runs once per process. */
+function runFirstMount(state: RootState, dispatch: ReturnType<typeof useAppDispatch>): void {
+  if (firstMountDone) return;
+  firstMountDone = true;
+  const view = selectRootView(state);
+  if (isAuthenticated(view.accessGuid, view.verificationToken, view.hostUrl)) {
+    dispatch(validateCurrentUser(true));
+  } else if (isGatewayShowing(view)) {
+    dispatch(logoutUser(t('ProblemPairingAccount')));
+  }
+  checkIfDeviceIsRooted();
+  if (NIMBRA_HOME) dispatch(fetchSiteConfig());
+}
+
+/** Lets tests start a fresh "process". */
+export function resetFirstMountForTests(): void {
+  firstMountDone = false;
+}
+
+export function RootNavigator(): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const migrationChecked = useAppSelector((state) => state.setup.migrationChecked);
+  const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
+  const view = useAppSelector(selectRootView, shallowEqual);
+  const { screens } = useMemo(() => getRootScreens(view), [view]);
+
+  useEffect(() => {
+    runFirstMount(store.getState(), dispatch);
+  }, [store, dispatch]);
+
+  if (!migrationChecked) return <MigrationGate />;
+
+  return (
+    <>
+      <ServiceHost />
+      <StatusBar style={isDarkTheme || !isIOS() ? 'light' : 'dark'} />
+      <FocusSink />
+      <Stack.Navigator initialRouteName={ScreenNames.NOTICES} screenOptions={{ headerShown: false, animation: 'none' }}>
+        {screens.map((name) => (
+          <Stack.Screen key={name} name={name} component={rootScreenComponent(name)} />
+        ))}
+      </Stack.Navigator>
+      <SnackBar />
+    </>
+  );
+}

@@ -1,0 +1,21 @@
+import React, { useCallback } from 'react';
+import { Snackbar } from 'react-native-paper';
+import { updateSnackMessage } from '../store/slices/app';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+
+const SNACK_DURATION_MS = 4000;
+
+/** The one place where the app's short messages appear. */
+export function SnackBar(): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector((state) => state.app.snackVisible);
+  const message = useAppSelector((state) => state.app.snackMessage);
+  const onDismiss = useCallback(() => {
+    dispatch(updateSnackMessage(''));
+  }, [dispatch]);
+  return (
+    <Snackbar visible={visible} onDismiss={onDismiss} duration={SNACK_DURATION_MS} testID="snackBar">
+      {message}
+    </Snackbar>
+  );
+}

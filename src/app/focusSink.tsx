@@ -1,0 +1,23 @@
+import React, { createRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+/** App-wide target for focus, so no page field keeps it when a header dismisses the keyboard. */
+export const focusSinkRef = createRef<TextInput>();
+
+export function FocusSink(): React.JSX.Element {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <TextInput
+        ref={focusSinkRef}
+        testID="focusSink"
+        editable={false}
+        underlineColorAndroid="transparent"
+        style={styles.sink}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sink: { height: 0, margin: 0, padding: 0, borderWidth: 0 },
+});

@@ -1,0 +1,91 @@
+import { getDeviceId } from '../platform/deviceInfo';
+
+/** Hosting domains of the product's cloud tenants: a bare site name lives under the primary one. */
+export const PRIMARY_DOMAIN = 'nimbra.cloud';
+export const INTERNAL_DOMAIN = 'nimbra.internal';
+/** Sample host shown in the site field. */
+export const PLACEHOLDER_HOST = `yourcompany.${PRIMARY_DOMAIN}`;
+
+export const BUTTON_SIZE = 48;
+export const MAX_SHOWN_NOTIFICATIONS = 5;
+export const NOTIFICATION_INTERVAL = 30000;
+export const VALIDATION_INTERVAL = 300000;
+export const TERMS_VERSION = 1;
+export const PAIR_CODE_EXPIRED_ERROR = 11;
+
+export const SECONDARY_HEX_COLOR = '#E96F4F';
+export const NAVBAR_ACTIVE = '#222';
+export const NAVBAR_COLOR = '#FFF';
+export const NAVBAR_INACTIVE = '#5B5B5B';
+export const TEXT_COLOR_DARK = '#333';
+export const TEXT_COLOR_LIGHT = '#FAFAFA';
+export const TEXT_COLOR = '#DDD';
+
+/** The per-installation identifier sent with pairing and validation, or the empty text. */
+export const DEVICE_ID: string = getDeviceId() ?? '';
+
+export const AREAGUIDS = {
+  DEFAULT_HOME: '44400000-0000-0000-0000-000000000000',
+} as const;
+
+export const GUID_EMPTY = '00000000-0000-0000-0000-000000000000';
+export const LOGO_MAX_HEIGHT = 40;
+export const PTR_THRESHOLD = 40;
+
+export const NIMBRA_EXCEPTIONS = {
+  ANTIFORGERYEXCEPTION: 'System.Web.Mvc.HttpAntiForgeryException',
+} as const;
+
+export const URLSCHEMES = {
+  APPBARCODE: 'app://barcode',
+  APPBIOMETRIC: 'app://fingerprint',
+  APPDOWNLOAD: 'app://download/',
+  EMAIL: 'mailto:',
+  FAX: 'fax:',
+  HTTP: 'http://',
+  HTTPS: 'https://',
+  SMS: 'sms:',
+  TELEPHONE: 'tel:',
+} as const;
+
+/** Material Design community icon for a menu action's `iconKey`. */
+export const MENU_ICON_MAP: Readonly<Record<string, string>> = {
+  admin: 'cog',
+  create: 'pencil',
+  do: 'format-list-bulleted',
+  share: 'share',
+  upload: 'cloud-upload',
+};
+
+export const JSONHeader = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'X-Requested-With': 'XMLHttpRequest',
+} as const;
+
+export const FormDataHeader = {
+  Accept: 'application/json',
+  'Content-Type': 'multipart/form-data',
+  'X-Requested-With': 'XMLHttpRequest',
+} as const;
+
+/** Keys of earlier app generations, wiped when all data is cleared without keeping storage. */
+export const STORAGE = {
+  ACCESS_GUID: '@NimbraKeyStore:accessGuid',
+  ACTION_ITEMS: '@NimbraInstanceData:ActionItems',
+  HOMEPAGE_DATA: '@NimbraInstanceData:HomepageData',
+  HOME_AREA: '@NimbraInstanceData:HomeArea',
+  HOST_URL: '@NimbraKeyStore:hostURL',
+  LOGO: '@NimbraInstanceData:Logo',
+  MENU_DATA: '@NimbraInstanceData:MenuData',
+  MESSENGER_STATUS: '@NimbraInstanceData:MessengerStatus',
+  OPTIONAL_APPSTATES: '@NimbraInstanceData:OptionalAppStates',
+  PAGE_MARKUP: '@NimbraInstanceData:markup',
+  PROFILE_OPTIONS: '@NimbraInstanceData:ProfileOptions',
+  SECURE_ACCESS_GUID: 'NimbraKeyStore.accessGuid',
+  THEME_DATA: '@NimbraInstanceData:ThemeData',
+  URI_WHITELIST: '@NimbraInstanceData:URIWhitelist',
+  USERNAME: '@NimbraKeyStore:username',
+  USER_DATA: '@NimbraInstanceData:UserData',
+  VERIFICATION_TOKEN: '@NimbraKeyStore:rvt',
+} as const;

@@ -1,0 +1,11 @@
+import React from 'react';
+import { ReportingAttributesService } from '../app/ReportingAttributesService';
+
+/** Mounts the background services beside the root stack, in their fixed order. */
+export function ServiceHost(): React.JSX.Element {
+  return (
+    <>
+      <ReportingAttributesService />
+    </>
+  );
+}
