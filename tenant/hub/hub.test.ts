@@ -14,7 +14,10 @@ import {
   type HubServer,
 } from './__fixtures__/hubServer';
 
-const CHATS = [{ guid: 'chat-a', name: 'Team' }, { guid: 'chat-b', name: 'Lunch' }];
+const CHATS = [
+  { guid: 'chat-a', name: 'Team' },
+  { guid: 'chat-b', name: 'Lunch' },
+];
 
 let server: HubServer;
 let threads: unknown[];
@@ -67,7 +70,9 @@ describe('the exchange as the app makes it', () => {
     socket.send('{"A":[0],"H":"Chat2","I":0,"M":"getNewThreads"}');
     const pushed = await socket.next(isCall('addThreads'));
     const result = await socket.nextNew(isResult('0'));
-    expect(pushed.M).toEqual([{ H: 'Chat2', M: 'addThreads', A: [{ lastCheckTicks: expect.any(Number), threads: CHATS }] }]);
+    expect(pushed.M).toEqual([
+      { H: 'Chat2', M: 'addThreads', A: [{ lastCheckTicks: expect.any(Number), threads: CHATS }] },
+    ]);
     expect(result.R).toEqual(pushed.M[0].A[0]);
     expect(result.R.lastCheckTicks).toBeGreaterThan(0);
 
@@ -84,14 +89,22 @@ describe('the exchange as the app makes it', () => {
     expect(cursors).toEqual([...cursors].sort((a, b) => a - b));
     expect(new Set(cursors).size).toBe(cursors.length);
 
-    const pong = await request(addresses.ping, server.agent, { method: 'POST', headers: { ...APP_HEADERS, cookie: DEMO_COOKIE } });
+    const pong = await request(addresses.ping, server.agent, {
+      method: 'POST',
+      headers: { ...APP_HEADERS, cookie: DEMO_COOKIE },
+    });
     expect([pong.status, pong.json()]).toEqual([200, { Response: 'pong' }]);
 
-    const aborted = await request(addresses.abort, server.agent, { method: 'POST', headers: { ...APP_HEADERS, cookie: DEMO_COOKIE } });
+    const aborted = await request(addresses.abort, server.agent, {
+      method: 'POST',
+      headers: { ...APP_HEADERS, cookie: DEMO_COOKIE },
+    });
     expect(aborted.status).toBe(200);
     await socket.closed;
     expect(server.hub.clientCount()).toBe(0);
-    const afterAbort = await request(addresses.start, server.agent, { headers: { ...APP_HEADERS, cookie: DEMO_COOKIE } });
+    const afterAbort = await request(addresses.start, server.agent, {
+      headers: { ...APP_HEADERS, cookie: DEMO_COOKIE },
+    });
     expect(afterAbort.status).toBe(400);
   });
 
@@ -107,9 +120,16 @@ describe('the exchange as the app makes it', () => {
 
   test('answers a frame that arrives before the start exchange', async () => {
     const negotiation = (
-      await request(appAddresses(server.hubUrl, '').negotiate, server.agent, { method: 'POST', headers: { cookie: DEMO_COOKIE } })
+      await request(appAddresses(server.hubUrl, '').negotiate, server.agent, {
+        method: 'POST',
+        headers: { cookie: DEMO_COOKIE },
+      })
     ).json();
-    const socket = await openSocket(appAddresses(server.hubUrl, negotiation.ConnectionToken).connect, server.ca, DEMO_COOKIE);
+    const socket = await openSocket(
+      appAddresses(server.hubUrl, negotiation.ConnectionToken).connect,
+      server.ca,
+      DEMO_COOKIE,
+    );
     socket.send({ A: [['chat-a']], H: 'Chat2', I: 0, M: 'connectToGroups' });
     expect((await socket.next(isResult('0'))).R).toEqual(['chat-a']);
     socket.close();
@@ -174,7 +194,11 @@ describe('hub invocations', () => {
     ['a group that is not text', { H: 'Chat2', M: 'connectToGroups', A: [[42]], I: 1 }, /non-empty text/],
     ['arguments that are not a list', { H: 'Chat2', M: 'getNewThreads', A: 5, I: 1 }, /A must be a list/],
     ['no method name', { H: 'Chat2', A: [], I: 1 }, /H and M must name/],
-    ['caller state that is not an object', { H: 'Chat2', M: 'getNewThreads', A: [0], I: 1, S: 3 }, /S must be an object/],
+    [
+      'caller state that is not an object',
+      { H: 'Chat2', M: 'getNewThreads', A: [0], I: 1, S: 3 },
+      /S must be an object/,
+    ],
   ])('%s is answered with an error', async (_case, frame, error) => {
     const { socket } = await connectLikeTheApp(server);
     socket.send(frame);
@@ -199,7 +223,15 @@ describe('hub invocations', () => {
 
   test('frames that are not invocations are ignored and the connection stays usable', async () => {
     const { socket } = await connectLikeTheApp(server);
-    for (const junk of ['not json', '[1,2]', 'null', '"text"', '{"H":"Chat2","M":"getNewThreads","A":[0]}', '{"I":{}}', '{"I":-1}']) {
+    for (const junk of [
+      'not json',
+      '[1,2]',
+      'null',
+      '"text"',
+      '{"H":"Chat2","M":"getNewThreads","A":[0]}',
+      '{"I":{}}',
+      '{"I":-1}',
+    ]) {
       socket.send(junk);
     }
     socket.socket.send(Buffer.from([0xff, 0x00, 0x7b]), { binary: true });
@@ -244,13 +276,34 @@ describe('connection tokens and credentials', () => {
   });
 
   test.each([
-    ['no token', 400, (token: string) => appAddresses(server.hubUrl, token).connect.replace(/connectionToken=[^&]*/, 'connectionToken='), DEMO_COOKIE],
+    [
+      'no token',
+      400,
+      (token: string) =>
+        appAddresses(server.hubUrl, token).connect.replace(/connectionToken=[^&]*/, 'connectionToken='),
+      DEMO_COOKIE,
+    ],
     ['an unknown token', 400, () => appAddresses(server.hubUrl, 'forged-token').connect, DEMO_COOKIE],
     ['no credentials', 401, (token: string) => appAddresses(server.hubUrl, token).connect, undefined],
     ["another user's token", 403, (token: string) => appAddresses(server.hubUrl, token).connect, OTHER_COOKIE],
-    ['the long-polling transport', 400, (token: string) => appAddresses(server.hubUrl, token).connect.replace('webSockets', 'longPolling'), DEMO_COOKIE],
-    ['an unknown hub', 400, (token: string) => appAddresses(server.hubUrl, token).connect.replace(CHAT2_DATA, encode('[{"name":"x"}]')), DEMO_COOKIE],
-    ['an unknown path', 404, (token: string) => appAddresses(server.hubUrl, token).connect.replace('/connect?', '/elsewhere?'), DEMO_COOKIE],
+    [
+      'the long-polling transport',
+      400,
+      (token: string) => appAddresses(server.hubUrl, token).connect.replace('webSockets', 'longPolling'),
+      DEMO_COOKIE,
+    ],
+    [
+      'an unknown hub',
+      400,
+      (token: string) => appAddresses(server.hubUrl, token).connect.replace(CHAT2_DATA, encode('[{"name":"x"}]')),
+      DEMO_COOKIE,
+    ],
+    [
+      'an unknown path',
+      404,
+      (token: string) => appAddresses(server.hubUrl, token).connect.replace('/connect?', '/elsewhere?'),
+      DEMO_COOKIE,
+    ],
   ])('connect with %s is refused with %i', async (_case, status, address, cookie) => {
     const token = (await negotiate(DEMO_COOKIE)).json().ConnectionToken;
     await expect(openSocket(address(token), server.ca, cookie)).rejects.toMatchObject({ status });
@@ -283,7 +336,9 @@ describe('connection tokens and credentials', () => {
 
   test('start before the socket is open is refused', async () => {
     const token = (await negotiate(DEMO_COOKIE)).json().ConnectionToken;
-    const answer = await request(appAddresses(server.hubUrl, token).start, server.agent, { headers: { cookie: DEMO_COOKIE } });
+    const answer = await request(appAddresses(server.hubUrl, token).start, server.agent, {
+      headers: { cookie: DEMO_COOKIE },
+    });
     expect(answer.status).toBe(400);
   });
 
@@ -353,7 +408,10 @@ describe('HTTP requests under /signalr', () => {
         throw new Error('session store unavailable');
       },
     });
-    const answer = await request(appAddresses(server.hubUrl, '').negotiate, server.agent, { method: 'POST', headers: { cookie: DEMO_COOKIE } });
+    const answer = await request(appAddresses(server.hubUrl, '').negotiate, server.agent, {
+      method: 'POST',
+      headers: { cookie: DEMO_COOKIE },
+    });
     expect(answer.status).toBe(401);
   });
 });
@@ -369,7 +427,10 @@ describe('broadcast and close', () => {
     server.hub.close();
     expect(await socket.closed).toBe(1001);
     expect(server.hub.clientCount()).toBe(0);
-    const answer = await request(appAddresses(server.hubUrl, '').negotiate, server.agent, { method: 'POST', headers: { cookie: DEMO_COOKIE } });
+    const answer = await request(appAddresses(server.hubUrl, '').negotiate, server.agent, {
+      method: 'POST',
+      headers: { cookie: DEMO_COOKIE },
+    });
     expect(answer.status).toBe(503);
   });
 });

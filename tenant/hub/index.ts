@@ -168,7 +168,10 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
   function checkProtocol(params: URLSearchParams): Check<true> {
     const version = params.get('clientProtocol');
     if (version !== PROTOCOL_VERSION) {
-      return fail(400, `Unsupported client protocol version "${truncate(version ?? '')}"; this hub speaks ${PROTOCOL_VERSION}.`);
+      return fail(
+        400,
+        `Unsupported client protocol version "${truncate(version ?? '')}"; this hub speaks ${PROTOCOL_VERSION}.`,
+      );
     }
     return { ok: true, value: true };
   }

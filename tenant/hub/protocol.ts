@@ -102,8 +102,7 @@ function invocationId(value: unknown): string | undefined {
 export const cursor = (connectionId: string, sequence: number): string =>
   `d-${connectionId.slice(0, 8).toUpperCase()}-B,${sequence}`;
 
-export const initFrame = (messageCursor: string): string =>
-  JSON.stringify({ C: messageCursor, S: 1, M: [] });
+export const initFrame = (messageCursor: string): string => JSON.stringify({ C: messageCursor, S: 1, M: [] });
 
 export const KEEP_ALIVE_FRAME = '{}';
 

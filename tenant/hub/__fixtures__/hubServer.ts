@@ -35,7 +35,13 @@ function sharedCertificate(): Promise<{ key: string; cert: string }> {
     keyType: 'ec',
     extensions: [
       { name: 'basicConstraints', cA: false },
-      { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
     ],
   }).then(({ private: key, cert }) => ({ key, cert }));
   return certificate;
