@@ -1,0 +1,105 @@
+/**
+ * Shared helpers of the Chromium tests in e2e/web: finding and launching Debian's Chromium
+ * through playwright-core, and a tiny HTTP server for fixture pages.
+ *
+ *   node --import tsx --test e2e/web/*.test.ts
+ *
+ * CHROMIUM_PATH overrides where Chromium is looked for.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import { AddressInfo } from 'node:net';
+
+import { Browser, chromium, LaunchOptions } from 'playwright-core';
+
+export function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const candidate of candidates) {
+    if (candidate && existsSync(candidate)) return candidate;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // Containers often run as root, where Chromium's own sandbox cannot start.
+    args: ['--no-sandbox', ...(options.args ?? [])],
+    ...options,
+  });
+}
+
+export type FixtureHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+export interface FixtureServer {
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  /** The same server under another origin (http://localhost:<port>). */
+  otherOrigin: string;
+  /** Serve `html` at `path`. */
+  page(path: string, html: string): void;
+  route(path: string, handler: FixtureHandler): void;
+  close(): Promise<void>;
+}
+
+export async function startFixtureServer(): Promise<FixtureServer> {
+  const routes = new Map<string, FixtureHandler>();
+  const server = createServer((request, response) => {
+    const path = (request.url ?? '/').split('?')[0];
+    const handler = routes.get(path);
+    if (handler) {
+      handler(request, response);
+    } else {
+      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    otherOrigin: `http://localhost:${port}`,
+    page(path, html) {
+      routes.set(path, (_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+      });
+    },
+    route(path, handler) {
+      routes.set(path, handler);
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+/** A page whose message channel records what the page scripts post, as window.__posted. */
+export function recordingPage(body: string, head = ''): string {
+  return `<!doctype html>
+<html>
+<head>
+<meta charset="utf-8">
+${head}
+<script>
+  window.__posted = [];
+  window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };
+</script>
+</head>
+<body>${body}</body>
+</html>`;
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
