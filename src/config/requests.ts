@@ -1,0 +1,257 @@
+/*
+ * How the app talks to its tenant: two axios client factories (JSON and multipart form header
+ * sets), four small request functions on the platform fetch, the device access record, and the
+ * session renewal that runs before authenticated requests.
+ */
+import axios, { type AxiosInstance } from 'axios';
+
+import { getLastFetch, setLastFetch } from '../app/lastFetch';
+import { platformFetch, type CookieMode } from '../platform/fetch';
+import { DEVICE_ID, FormDataHeader, JSONHeader, VALIDATION_INTERVAL } from './constants';
+import { Endpoints } from './endpoints';
+import { getDomainFromHostUrl } from './helpers';
+
+export const DEFAULT_TIMEOUT = 10000;
+
+export type HeaderRecord = Readonly<Record<string, string>>;
+
+export interface ClientOptions {
+  /** Laid over the client's header set; a header of the same name (in any case) wins. */
+  extraHeaders?: HeaderRecord;
+  /** Send cookies with every request. */
+  keepCredentials?: boolean;
+  /** Milliseconds before the request fails with code "ECONNABORTED". */
+  timeout?: number;
+}
+
+/** Header names are case-insensitive: an extra "content-type" replaces the set's "Content-Type". */
+export function mergeHeaders(base: HeaderRecord, extra: HeaderRecord = {}): Record<string, string> {
+  const overridden = new Set(Object.keys(extra).map((name) => name.toLowerCase()));
+  const merged: Record<string, string> = {};
+  for (const [name, value] of Object.entries(base)) {
+    if (!overridden.has(name.toLowerCase())) merged[name] = value;
+  }
+  return { ...merged, ...extra };
+}
+
+function createClient(headerSet: HeaderRecord, options: ClientOptions): AxiosInstance {
+  const { extraHeaders = {}, keepCredentials = true, timeout = DEFAULT_TIMEOUT } = options;
+  return axios.create({
+    headers: mergeHeaders(headerSet, extraHeaders),
+    timeout,
+    withCredentials: keepCredentials,
+    responseType: 'json',
+  });
+}
+
+/**
+ * Client for JSON requests: answers come back parsed, and a non-success status, a network error
+ * or a timeout rejects. A body that is not JSON comes back as its text.
+ */
+export function createJsonClient(options: ClientOptions = {}): AxiosInstance {
+  return createClient(JSONHeader, options);
+}
+
+/**
+ * Client for multipart form requests. The multipart encoder completes the content type with its
+ * boundary, so the tenant can parse the body.
+ */
+export function createFormClient(options: ClientOptions = {}): AxiosInstance {
+  return createClient(FormDataHeader, options);
+}
+
+/** True only for a request that ran out of time. */
+export function isTimeoutError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ECONNABORTED';
+}
+
+/** HTTP status of a failed request that got an answer. */
+export function errorStatus(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const status = (error as { response?: { status?: unknown } }).response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/**
+ * A description of a failed request that is safe to log: request errors carry their config,
+ * whose body and headers hold the device's credentials, so only code, status and message go out.
+ */
+export function describeRequestError(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  const status = errorStatus(error);
+  const parts = [
+    typeof code === 'string' ? code : undefined,
+    status !== undefined ? `Status: ${status}` : undefined,
+    typeof message === 'string' ? message : undefined,
+  ].filter(Boolean);
+  return parts.length > 0 ? parts.join(' ') : 'Unknown error';
+}
+
+// ---- The device's access record
+
+/** The JSON text of the access record, members in the order the tenant expects. */
+export function accessDto(accessGuid: string): string {
+  return JSON.stringify({ accessGuid, deviceId: DEVICE_ID ?? '' });
+}
+
+/** A multipart form carrying the access record, with `isEncrypted` "false" when asked. */
+export function accessForm(accessGuid: string, withIsEncrypted: boolean): FormData {
+  const form = new FormData();
+  form.append('accessDto', accessDto(accessGuid));
+  if (withIsEncrypted) form.append('isEncrypted', 'false');
+  return form;
+}
+
+// ---- Session renewal
+
+/**
+ * Renews the device session on the tenant when no authenticated request has been made for more
+ * than the validation interval. Never fails towards its caller; the last-fetch time moves to now
+ * whether or not a renewal went out.
+ */
+export async function checkAuthState(accessGuid: string | null | undefined, domain: string): Promise<void> {
+  const now = new Date();
+  try {
+    const idleFor = Math.abs(now.getTime() - getLastFetch().getTime());
+    if (idleFor > VALIDATION_INTERVAL && accessGuid && domain) {
+      await createFormClient().post(domain + Endpoints.VALIDATE_TOKEN, accessForm(accessGuid, true));
+    }
+  } catch (error) {
+    console.log('checkAuthState err', describeRequestError(error));
+  } finally {
+    setLastFetch(now);
+  }
+}
+
+// ---- Request functions on the platform fetch: no timeout, status not examined
+
+const XHR_HEADERS = { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' } as const;
+
+type JsonBody = string | Record<string, unknown> | unknown[];
+
+export interface RenewingRequest {
+  accessGuid: string | null | undefined;
+  domain: string;
+  endpoint: string;
+  /** Anti-forgery token header; the empty text when not given. */
+  rvt?: string;
+}
+
+function send(url: string, init: { method: string; headers: Record<string, string>; body?: string | FormData }, cookies: CookieMode): Promise<Response> {
+  return platformFetch(url, { ...init, cookies });
+}
+
+/**
+ * A multipart body gets no explicit Content-Type: the fetch machinery writes
+ * "multipart/form-data" together with the boundary the body was encoded with.
+ */
+function formHeaders(rvt: string | undefined): Record<string, string> {
+  return rvt === undefined ? { ...XHR_HEADERS } : { ...XHR_HEADERS, rvt };
+}
+
+function formInit(formData: FormData | undefined, rvt: string | undefined) {
+  return formData === undefined
+    ? { method: 'POST', headers: { ...formHeaders(rvt), 'Content-Type': 'multipart/form-data' } }
+    : { method: 'POST', headers: formHeaders(rvt), body: formData };
+}
+
+/** GET after renewing the session when idle. */
+export async function renewingGet({ accessGuid, domain, endpoint, rvt = '' }: RenewingRequest): Promise<Response> {
+  await checkAuthState(accessGuid, domain);
+  return send(domain + endpoint, { method: 'GET', headers: { ...JSONHeader, rvt } }, 'include');
+}
+
+/** JSON POST after renewing the session when idle. */
+export async function renewingJsonPost({
+  accessGuid,
+  bodyData,
+  domain,
+  endpoint,
+  rvt = '',
+}: RenewingRequest & { bodyData?: JsonBody }): Promise<Response> {
+  await checkAuthState(accessGuid, domain);
+  const body = bodyData === undefined || typeof bodyData === 'string' ? bodyData : JSON.stringify(bodyData);
+  return send(domain + endpoint, { method: 'POST', headers: { ...JSONHeader, rvt }, body }, 'include');
+}
+
+/** Multipart form POST after renewing the session when idle. */
+export async function renewingFormPost({
+  accessGuid,
+  domain,
+  endpoint,
+  formData,
+  rvt = '',
+}: RenewingRequest & { formData?: FormData }): Promise<Response> {
+  await checkAuthState(accessGuid, domain);
+  return send(domain + endpoint, formInit(formData, rvt), 'include');
+}
+
+/** Multipart form POST without renewal or `rvt`; without credentials no cookies go out at all. */
+export function plainFormPost({
+  domain,
+  endpoint,
+  formData,
+  keepCredentials = true,
+}: {
+  domain: string;
+  endpoint: string;
+  formData?: FormData;
+  keepCredentials?: boolean;
+}): Promise<Response> {
+  return send(domain + endpoint, formInit(formData, undefined), keepCredentials ? 'include' : 'omit');
+}
+
+// ---- Sign-in details
+
+export interface SignInDetails {
+  accessGuid?: string;
+  homeDomain?: string;
+  migratingFromAsync?: boolean;
+}
+
+/** The access guid to sign in with: the details' own, else the stored one, else empty. */
+export function getAccessToken(storedAccessGuid: string | null | undefined, details?: SignInDetails | null): string {
+  if (details && typeof details.accessGuid === 'string' && details.accessGuid !== '') return details.accessGuid;
+  return typeof storedAccessGuid === 'string' ? storedAccessGuid : '';
+}
+
+/** The tenant to sign in with: the details' own, else the paired host's home domain, else empty. */
+export function getSignInHomeDomain(hostUrl: string | null | undefined, details?: SignInDetails | null): string {
+  if (details && typeof details.homeDomain === 'string' && details.homeDomain !== '') return details.homeDomain;
+  if (typeof hostUrl === 'string' && hostUrl !== '') return getDomainFromHostUrl(hostUrl);
+  return '';
+}
+
+// ---- Input and address rules of the sign-in screens
+
+/** Absent, or white space only. */
+export function isNullOrEmpty(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+/**
+ * The tenant address typed into a site field: always "https://", all in lower case. Unlike the
+ * pairing link's site rule, no hosting suffix is added and a trailing slash stays.
+ */
+export function getDomain(site: string | null | undefined): string {
+  if (!site) return '';
+  let address: string;
+  if (/^http:\/\//i.test(site)) address = `https://${site.slice(7)}`;
+  else if (/^https:\/\//i.test(site)) address = site;
+  else address = `https://${site}`;
+  return address.toLowerCase();
+}
+
+/** The username screen's name for the site rule. */
+export const getHomeDomain = getDomain;
+
+const ATOM = '[^<>()[\\]\\\\.,;:\\s@"]+';
+const LOCAL_PART = `(?:${ATOM}(?:\\.${ATOM})*|"[^\\r\\n]+")`;
+const DOMAIN_PART = '(?:\\[\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})';
+const EMAIL_PATTERN = new RegExp(`^${LOCAL_PART}@${DOMAIN_PART}$`);
+
+export function isValidEmail(text: string | null | undefined): boolean {
+  return typeof text === 'string' && EMAIL_PATTERN.test(text);
+}

@@ -1,0 +1,76 @@
+/*
+ * Builders for the chain's effect middlewares. Each acts on one action type and always passes the
+ * action on: an asynchronous effect after its own requests, a synchronous one at once, after its
+ * follow-up dispatches. A fault inside an effect is logged and never keeps the action from the
+ * reducers.
+ */
+import type { AnyAction, AppDispatch, AppMiddleware, RootState } from '../store/types';
+import { track } from './inFlight';
+
+export interface EffectApi {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+}
+
+/** Returned by an asynchronous effect that must hold its action back from the reducers. */
+export const HOLD_ACTION = Symbol('holdAction');
+
+export type AsyncEffectHandler = (api: EffectApi, action: AnyAction) => Promise<void | typeof HOLD_ACTION>;
+export type SyncEffectHandler = (api: EffectApi, action: AnyAction) => void;
+
+function isAction(value: unknown): value is AnyAction {
+  return typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string';
+}
+
+function logFault(type: string, fault: unknown): void {
+  // The fault's message only: request errors carry credentials in their config.
+  const message = fault instanceof Error ? fault.message : String(fault);
+  console.error(`Unexpected fault in the ${type} effect: ${message}`);
+}
+
+export function asyncEffect(type: string, handler: AsyncEffectHandler): AppMiddleware {
+  return (api) => (next) => (action) => {
+    if (!isAction(action) || action.type !== type) return next(action);
+    const work = (async () => {
+      let outcome: void | typeof HOLD_ACTION = undefined;
+      try {
+        outcome = await handler(api, action);
+      } catch (fault) {
+        logFault(type, fault);
+      }
+      return outcome === HOLD_ACTION ? action : next(action);
+    })();
+    return track(work);
+  };
+}
+
+export function syncEffect(type: string, handler: SyncEffectHandler): AppMiddleware {
+  return (api) => (next) => (action) => {
+    if (isAction(action) && action.type === type) {
+      try {
+        handler(api, action);
+      } catch (fault) {
+        logFault(type, fault);
+      }
+    }
+    return next(action);
+  };
+}
+
+/** Starts work that the effect does not wait for; its outcome is the work's own business. */
+export function startUnawaited(work: () => Promise<unknown>, onStartFailure: (error: unknown) => void): void {
+  try {
+    track(work().catch(() => undefined));
+  } catch (error) {
+    onStartFailure(error);
+  }
+}
+
+/** Runs two middlewares as one chain entry, the first outside the second. */
+export function combineMiddlewares(outer: AppMiddleware, inner: AppMiddleware): AppMiddleware {
+  return (api) => {
+    const outerApi = outer(api);
+    const innerApi = inner(api);
+    return (next) => outerApi(innerApi(next));
+  };
+}

@@ -1,0 +1,58 @@
+/* Native sign-in of a paired device, the first step after pairing or a legacy recovery. */
+import { Endpoints } from '../../config/endpoints';
+import { accessDto, getAccessToken, getSignInHomeDomain, type SignInDetails } from '../../config/requests';
+import { t } from '../../config/texts';
+import { saveHomeDomain, setPairingViaSSO, setProcessingDeeplink } from '../../store/slices/app';
+import { setLoginStarted, setMigrationChecked } from '../../store/slices/setup';
+import { logoutUser, saveAccessGuid, userActions, validateCurrentUser } from '../../store/slices/user';
+import { asyncEffect } from '../effect';
+import { formPost, isRecord } from '../http';
+import { reportFailure } from '../reports';
+
+export const SIGN_IN_TIMEOUT = 15000;
+export const APP_VERSION_FIELD = '2.0';
+
+function readDetails(payload: unknown): SignInDetails {
+  if (!isRecord(payload)) return {};
+  return {
+    accessGuid: typeof payload.accessGuid === 'string' ? payload.accessGuid : undefined,
+    homeDomain: typeof payload.homeDomain === 'string' ? payload.homeDomain : undefined,
+    migratingFromAsync: payload.migratingFromAsync === true,
+  };
+}
+
+export const loginUserMiddleware = asyncEffect(userActions.LoginUser, async ({ dispatch, getState }, action) => {
+  const state = getState();
+  const details = readDetails(action.payload);
+  const homeDomain = getSignInHomeDomain(state.app.hostUrl, details);
+  const accessGuid = getAccessToken(state.user.accessGuid, details);
+  const pairingViaSSO = state.app.pairingViaSSO;
+  if (!accessGuid) return;
+
+  if (details.migratingFromAsync) {
+    dispatch(setLoginStarted());
+    dispatch(saveAccessGuid(accessGuid));
+    dispatch(saveHomeDomain(homeDomain));
+    dispatch(setProcessingDeeplink(''));
+  }
+
+  const form = new FormData();
+  form.append('accessDto', accessDto(accessGuid));
+  form.append('appVersion', APP_VERSION_FIELD);
+
+  try {
+    await formPost(homeDomain + Endpoints.NATIVE_LOGIN, form, { timeout: SIGN_IN_TIMEOUT });
+  } catch (error) {
+    dispatch(logoutUser(t('ProblemPairingAccount')));
+    dispatch(setMigrationChecked());
+    reportFailure('login_user_error', 'loginUser', error, {
+      homeDomain: details.homeDomain,
+      migratingFromAsync: details.migratingFromAsync,
+    });
+    return;
+  }
+
+  dispatch(validateCurrentUser(true));
+  dispatch(setMigrationChecked());
+  if (pairingViaSSO) dispatch(setPairingViaSSO(false));
+});

@@ -1,0 +1,119 @@
+/*
+ * Pairing: posts the pairing record and, on an access guid, stores it with the tenant and starts
+ * the sign-in. An answer without an access guid counts as a failed pairing, so no sign-in is left
+ * waiting for a guid that will never come.
+ */
+import { Endpoints } from '../../config/endpoints';
+import { DEVICE_ID } from '../../config/constants';
+import { isIOS } from '../../config/helpers';
+import { isTimeoutError } from '../../config/requests';
+import { ENABLE_CREATE_PASSWORD } from '../../config/settings';
+import { t } from '../../config/texts';
+import { getPushToken } from '../../platform/push';
+import { appInfoActions, saveHomeDomain } from '../../store/slices/app';
+import { addRequiredSetupScreen, setLoginStarted, setStatusMessage, SetupScreenName } from '../../store/slices/setup';
+import { loginUser, logoutUser, saveAccessGuid, setFetching } from '../../store/slices/user';
+import { asyncEffect } from '../effect';
+import { formPost, isCredentialText, isNonEmptyText, isRecord } from '../http';
+import { reportFailure } from '../reports';
+
+export const PAIRING_TIMEOUT = 30000;
+
+interface PairingPayload {
+  homeDomain: string;
+  manualPairing: boolean;
+  token: string;
+  tokenValue: string;
+  endpoint: string;
+  isDeepLink: boolean;
+}
+
+function readPayload(payload: Record<string, unknown>): PairingPayload {
+  return {
+    homeDomain: typeof payload.homeDomain === 'string' ? payload.homeDomain : '',
+    manualPairing: payload.manualPairing === true,
+    token: typeof payload.token === 'string' ? payload.token : '',
+    tokenValue: typeof payload.tokenValue === 'string' ? payload.tokenValue : '',
+    endpoint: isNonEmptyText(payload.endpoint) ? payload.endpoint : Endpoints.PAIR_DEVICE,
+    isDeepLink: payload.isDeepLink === true,
+  };
+}
+
+/** The push registration token, or the empty text when the device gives none. */
+export async function obtainPushToken(): Promise<string> {
+  try {
+    const token = await getPushToken();
+    return typeof token === 'string' ? token : '';
+  } catch {
+    console.log('error getting push token');
+    return '';
+  }
+}
+
+/** The pairing record, members in the order the tenant expects. */
+export function pairingRecord(request: PairingPayload, pushToken: string): string {
+  return JSON.stringify({
+    Description: 'Phone',
+    DeviceId: DEVICE_ID,
+    ManualPairing: request.manualPairing,
+    PNSToken: pushToken,
+    Platform: isIOS() ? 'apns' : 'gcm',
+    PublicKey: '',
+    Token: request.token,
+    TokenValue: request.tokenValue,
+    WithEncryption: false,
+  });
+}
+
+class MissingAccessGuid extends Error {
+  constructor() {
+    super('The pairing answer carried no access guid');
+  }
+}
+
+export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async ({ dispatch }, action) => {
+  if (!isRecord(action.payload)) return;
+  const request = readPayload(action.payload);
+
+  dispatch(setFetching(true));
+  if (!request.manualPairing) dispatch(setLoginStarted());
+  dispatch(setStatusMessage(t('LoggingIn')));
+
+  const pushToken = await obtainPushToken();
+  const form = new FormData();
+  form.append('dto', pairingRecord(request, pushToken));
+
+  let answer: Record<string, unknown>;
+  let accessGuid: string;
+  try {
+    const body = await formPost(request.homeDomain + request.endpoint, form, { timeout: PAIRING_TIMEOUT });
+    if (!isRecord(body) || !isCredentialText(body.Token)) throw new MissingAccessGuid();
+    answer = body;
+    accessGuid = body.Token;
+  } catch (error) {
+    const message =
+      request.isDeepLink && !isTimeoutError(error) ? t('ErrorCodeExpired') : t('ProblemPairingAccount');
+    // The pairing token and its value are credentials: the report names only where and how.
+    reportFailure('pair_device_error', 'pairDevice', error, {
+      deviceId: DEVICE_ID,
+      pushToken,
+      payload: JSON.stringify({
+        homeDomain: request.homeDomain,
+        manualPairing: request.manualPairing,
+        endpoint: request.endpoint,
+        isDeepLink: request.isDeepLink,
+      }),
+    });
+    dispatch(logoutUser(message));
+    return;
+  }
+
+  if (request.manualPairing) dispatch(setLoginStarted());
+  dispatch(saveAccessGuid(accessGuid));
+  dispatch(saveHomeDomain(request.homeDomain));
+  dispatch(loginUser({ accessGuid, homeDomain: request.homeDomain }));
+  if (ENABLE_CREATE_PASSWORD && answer.CanSetPassword === true && answer.HasPassword === false) {
+    dispatch(addRequiredSetupScreen(SetupScreenName.PASSWORD));
+  }
+  dispatch(setFetching(false));
+});

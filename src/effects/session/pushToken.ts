@@ -1,0 +1,34 @@
+/* Re-registration of the device's push token with the tenant. */
+import { DEVICE_ID } from '../../config/constants';
+import { Endpoints } from '../../config/endpoints';
+import { setPushNotificationToken } from '../../store/slices/app';
+import { userActions } from '../../store/slices/user';
+import { asyncEffect } from '../effect';
+import { formPost, isNonEmptyText, isRecord } from '../http';
+import { reportFailure } from '../reports';
+
+export const updatePushNotificationTokenMiddleware = asyncEffect(
+  userActions.UpdatePushNotificationToken,
+  async ({ dispatch }, action) => {
+    const payload = isRecord(action.payload) ? action.payload : {};
+    const details = isRecord(payload.details) ? payload.details : {};
+    const { accessGuid, homeDomain } = details;
+    const newToken = typeof payload.newToken === 'string' ? payload.newToken : '';
+    if (!isNonEmptyText(accessGuid) || !isNonEmptyText(homeDomain)) return;
+
+    const form = new FormData();
+    form.append('PNSdto', JSON.stringify({ PNSToken: newToken, accessGuid, deviceId: DEVICE_ID }));
+    form.append('isEncrypted', 'false');
+    try {
+      await formPost(homeDomain + Endpoints.UPDATE_PUSH_TOKEN, form);
+    } catch (error) {
+      // The stored token stays the old one, so the next validation tries again.
+      reportFailure('update_push_notification_token_error', 'updatePushNotificationToken', error, {
+        deviceId: DEVICE_ID,
+        pushToken: newToken,
+      });
+      return;
+    }
+    dispatch(setPushNotificationToken(newToken));
+  },
+);
