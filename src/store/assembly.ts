@@ -1,0 +1,53 @@
+import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { persistStore, type Persistor } from 'redux-persist';
+import { announceUnreadMessages } from './announcements';
+import { buildMiddlewareChain, type EffectMiddlewares } from './middlewareChain';
+import { createPersistedRootReducer, type PersistStorage } from './persistence';
+import type { AppDispatch, RootState } from './types';
+
+/*
+ * Store assembly with every outside dependency handed in, so it runs wherever the store's logic
+ * has to run (the app, tests, benchmarks in plain Node) without loading a phone library.
+ */
+
+export interface StoreAssemblyOptions {
+  fileStorage: PersistStorage;
+  secureStorage: PersistStorage;
+  /** How long to wait for a stored record before starting without it; 0 waits for ever. */
+  persistTimeout?: number;
+  /** Effect middlewares by chain entry name; entries without one pass actions on. */
+  effects?: EffectMiddlewares;
+  /** Called once the unread message count has risen. */
+  onUnreadMessagesRise?: () => void;
+}
+
+
+export const DEFAULT_PERSIST_TIMEOUT = 10000;
+
+export function assembleStore({
+  fileStorage,
+  secureStorage,
+  persistTimeout = DEFAULT_PERSIST_TIMEOUT,
+  effects = {},
+  onUnreadMessagesRise = () => undefined,
+}: StoreAssemblyOptions) {
+  const reducer = createPersistedRootReducer({ fileStorage, secureStorage, timeout: persistTimeout });
+  const store = configureStore({
+    reducer,
+    // Exactly the chain: no default middlewares, so no serializability or immutability checks.
+    middleware: () => new Tuple(...buildMiddlewareChain(effects)),
+    enhancers: (getDefaultEnhancers) =>
+      getDefaultEnhancers({ autoBatch: false }).concat(announceUnreadMessages(onUnreadMessagesRise)),
+    // State holds credentials: it is not handed to browser developer tools.
+    devTools: false,
+  });
+  const persistor: Persistor = persistStore(store);
+  return {
+    store: store as unknown as typeof store & { dispatch: AppDispatch; getState(): RootState },
+    persistor,
+  };
+}
+
+export type AssembledStore = ReturnType<typeof assembleStore>;
+export type AppStore = AssembledStore['store'];
+

@@ -1,0 +1,35 @@
+import { t } from '../config/texts';
+import { effectMiddlewares } from '../effects';
+import { announce } from '../platform/screenReader';
+import { secureStorage } from '../platform/secureStorage';
+import { fileStorage } from '../platform/storage';
+import { assembleStore, type AssembledStore, type StoreAssemblyOptions } from './assembly';
+
+export type { AppStore, AssembledStore, StoreAssemblyOptions } from './assembly';
+export { MIDDLEWARE_ORDER, buildMiddlewareChain, type EffectName, type EffectMiddlewares } from './middlewareChain';
+export { KEY_PREFIX, readStoredRecord, type PersistStorage } from './persistence';
+export type { AnyAction, AppAction, AppDispatch, RootState } from './types';
+
+export type AppStoreOptions = Partial<StoreAssemblyOptions>;
+
+/**
+ * A store with its persistor over the phone's storages and the app's effects; each may be
+ * replaced, so a test can start a second store over the same storage as a restart would.
+ */
+export function createAppStore(options: AppStoreOptions = {}): AssembledStore {
+  return assembleStore({
+    fileStorage: options.fileStorage ?? fileStorage,
+    secureStorage: options.secureStorage ?? secureStorage,
+    persistTimeout: options.persistTimeout,
+    effects: options.effects ?? effectMiddlewares,
+    onUnreadMessagesRise: options.onUnreadMessagesRise ?? (() => announce(t('UnreadMessage'))),
+  });
+}
+
+let appStore: AssembledStore | undefined;
+
+/** The app's one store and persistor, made on first use; reading the records starts then. */
+export function getStore(): AssembledStore {
+  appStore ??= createAppStore();
+  return appStore;
+}

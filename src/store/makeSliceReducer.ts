@@ -1,0 +1,24 @@
+import type { AnyAction } from './types';
+
+/**
+ * Folds one action into a slice; handlers return a new value and never change the old one.
+ * Declared as a method so a handler may name the narrower action it is registered for.
+ */
+export type SliceHandler<S> = { handle(state: S, action: AnyAction): S }['handle'];
+
+export type SliceHandlers<S> = Readonly<Record<string, SliceHandler<S>>>;
+
+export type SliceReducer<S> = (state: S | undefined, action: AnyAction) => S;
+
+/**
+ * Builds a slice reducer from a table of handlers keyed by action type. An action without a
+ * handler leaves the slice as the very same object, so selectors over it do not re-render.
+ */
+export function makeSliceReducer<S>(handlers: SliceHandlers<S>, initialState: S): SliceReducer<S> {
+  // A plain lookup table without a prototype: "toString" or "constructor" are not handlers.
+  const table: Record<string, SliceHandler<S> | undefined> = Object.assign(Object.create(null), handlers);
+  return (state = initialState, action) => {
+    const handler = typeof action?.type === 'string' ? table[action.type] : undefined;
+    return handler ? handler(state, action) : state;
+  };
+}

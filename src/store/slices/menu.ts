@@ -1,0 +1,55 @@
+import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { recordList } from '../payload';
+import type { ActionItem, MenuItem } from '../types';
+
+export interface MenuState {
+  actionItems: ActionItem[];
+  loading: boolean;
+  menuItems: MenuItem[];
+}
+
+export const initialMenuState: MenuState = {
+  actionItems: [],
+  loading: false,
+  menuItems: [],
+};
+
+export const menuActions = {
+  ClearMenuData: 'ClearMenuData',
+  FetchActionItems: 'FetchActionItems',
+  FetchMenuData: 'FetchMenuData',
+  FetchMenuItems: 'FetchMenuItems',
+  UpdateActionItems: 'UpdateActionItems',
+  UpdateMenuItems: 'UpdateMenuItems',
+  UpdateMenuLoading: 'UpdateMenuLoading',
+} as const;
+
+const M = menuActions;
+
+export const clearMenuData = () => ({ type: M.ClearMenuData });
+export const fetchActionItems = () => ({ type: M.FetchActionItems });
+export const fetchMenuData = () => ({ type: M.FetchMenuData });
+export const fetchMenuItems = () => ({ type: M.FetchMenuItems });
+export const updateActionItems = (items: ActionItem[]) => ({ type: M.UpdateActionItems, payload: items });
+export const updateMenuItems = (items: MenuItem[]) => ({ type: M.UpdateMenuItems, payload: items });
+export const updateMenuLoading = (value: boolean) => ({ type: M.UpdateMenuLoading, payload: value });
+
+export type MenuAction = ReturnType<
+  | typeof clearMenuData
+  | typeof fetchActionItems
+  | typeof fetchMenuData
+  | typeof fetchMenuItems
+  | typeof updateActionItems
+  | typeof updateMenuItems
+  | typeof updateMenuLoading
+>;
+
+const handlers: SliceHandlers<MenuState> = {
+  [M.ClearMenuData]: () => initialMenuState,
+  [M.UpdateActionItems]: (state, { payload }) => ({ ...state, actionItems: recordList<ActionItem>(payload) }),
+  [M.UpdateMenuItems]: (state, { payload }) => ({ ...state, menuItems: recordList<MenuItem>(payload) }),
+  [M.UpdateMenuLoading]: (state, { payload }) =>
+    typeof payload === 'boolean' && payload !== state.loading ? { ...state, loading: payload } : state,
+};
+
+export const menuReducer = makeSliceReducer(handlers, initialMenuState);

@@ -1,0 +1,74 @@
+import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { isRecord, numberOr, recordList } from '../payload';
+import type { CountedList, ListOption, NotificationItem } from '../types';
+
+export interface NotificationsState {
+  fetchingNotifications: boolean;
+  items: NotificationItem[];
+  /** Unread notifications on the tenant; may exceed the items held. */
+  notificationCount: number;
+  options: ListOption[];
+}
+
+export const initialNotificationsState: NotificationsState = {
+  fetchingNotifications: false,
+  items: [],
+  notificationCount: 0,
+  options: [],
+};
+
+export const notificationsActions = {
+  ClearNotificationData: 'ClearNotificationData',
+  FetchNotificationCount: 'FetchNotificationCount',
+  FetchNotificationData: 'FetchNotificationData',
+  MarkNotificationsAsViewed: 'MarkNotificationsAsViewed',
+  SetFetchingNotifications: 'SetFetchingNotifications',
+  StoreNotificationCount: 'StoreNotificationCount',
+  StoreNotificationData: 'StoreNotificationData',
+} as const;
+
+const N = notificationsActions;
+
+export const clearNotificationData = () => ({ type: N.ClearNotificationData });
+export const fetchNotificationCount = (token?: string) => ({ type: N.FetchNotificationCount, payload: token });
+export const fetchNotificationData = (token?: string) => ({ type: N.FetchNotificationData, payload: token });
+export const markNotificationsAsViewed = () => ({ type: N.MarkNotificationsAsViewed });
+export const setFetchingNotifications = (value: boolean) => ({ type: N.SetFetchingNotifications, payload: value });
+export const storeNotificationCount = (count: number) => ({ type: N.StoreNotificationCount, payload: count });
+export const storeNotificationData = (data: CountedList<NotificationItem>) => ({
+  type: N.StoreNotificationData,
+  payload: data,
+});
+
+export type NotificationsAction = ReturnType<
+  | typeof clearNotificationData
+  | typeof fetchNotificationCount
+  | typeof fetchNotificationData
+  | typeof markNotificationsAsViewed
+  | typeof setFetchingNotifications
+  | typeof storeNotificationCount
+  | typeof storeNotificationData
+>;
+
+const handlers: SliceHandlers<NotificationsState> = {
+  [N.ClearNotificationData]: () => initialNotificationsState,
+  [N.SetFetchingNotifications]: (state, { payload }) =>
+    typeof payload === 'boolean' && payload !== state.fetchingNotifications
+      ? { ...state, fetchingNotifications: payload }
+      : state,
+  [N.StoreNotificationCount]: (state, { payload }) => {
+    const notificationCount = numberOr(payload, state.notificationCount);
+    return notificationCount === state.notificationCount ? state : { ...state, notificationCount };
+  },
+  [N.StoreNotificationData]: (state, { payload }) => {
+    const data = isRecord(payload) ? payload : {};
+    return {
+      ...state,
+      items: recordList<NotificationItem>(data.items),
+      notificationCount: numberOr(data.count, 0),
+      options: recordList<ListOption>(data.options),
+    };
+  },
+};
+
+export const notificationsReducer = makeSliceReducer(handlers, initialNotificationsState);

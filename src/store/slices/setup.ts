@@ -1,0 +1,141 @@
+import { TERMS_VERSION } from '../../config/constants';
+import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+
+/** The required setup steps, by the name `requiredSetupScreens` holds. */
+export const SetupScreenName = {
+  BIOMETRICS: 'Biometrics',
+  NOTIFICATIONS: 'Notifications',
+  PASSWORD: 'Password',
+  USER_POLICY: 'User Policy',
+} as const;
+
+export type SetupScreenName = (typeof SetupScreenName)[keyof typeof SetupScreenName];
+
+export interface SetupState {
+  acceptedTermsVersion: number;
+  appOptionsFetched: boolean;
+  homepageFetched: boolean;
+  migrationChecked: boolean;
+  noticesFetched: boolean;
+  /** Pending setup screens in the order they were asked for; no name twice. */
+  requiredSetupScreens: SetupScreenName[];
+  siteConfigFetched: boolean;
+  startedLogin: boolean;
+  statusMessage: string;
+  themesFetched: boolean;
+}
+
+export const initialSetupState: SetupState = {
+  acceptedTermsVersion: 0,
+  appOptionsFetched: false,
+  homepageFetched: false,
+  migrationChecked: false,
+  noticesFetched: false,
+  requiredSetupScreens: [],
+  siteConfigFetched: false,
+  startedLogin: false,
+  statusMessage: '',
+  themesFetched: false,
+};
+
+export const setupActions = {
+  AcceptTerms: 'AcceptTerms',
+  AddRequiredSetupScreen: 'AddRequiredSetupScreen',
+  ClearAllData: 'ClearAllData',
+  ClearSetupData: 'ClearSetupData',
+  FetchAppData: 'FetchAppData',
+  RemoveRequiredSetupScreen: 'RemoveRequiredSetupScreen',
+  SetAppOptionsFetched: 'SetAppOptionsFetched',
+  SetHomepageFetched: 'SetHomepageFetched',
+  SetLoginStarted: 'SetLoginStarted',
+  SetMigrationChecked: 'SetMigrationChecked',
+  SetNoticesFetched: 'SetNoticesFetched',
+  SetSiteConfigFetched: 'SetSiteConfigFetched',
+  SetStatusMessage: 'SetStatusMessage',
+  SetThemesFetched: 'SetThemesFetched',
+} as const;
+
+const S = setupActions;
+
+export const acceptTerms = () => ({ type: S.AcceptTerms });
+export const addRequiredSetupScreen = (name: SetupScreenName) => ({ type: S.AddRequiredSetupScreen, payload: name });
+export const clearAllData = (keepStorage?: boolean, snackMessage?: string | null) => ({
+  type: S.ClearAllData,
+  payload: { keepStorage, snackMessage },
+});
+export const clearSetupData = () => ({ type: S.ClearSetupData });
+export const fetchAppData = (token?: string, userIsLoggingIn?: boolean) => ({
+  type: S.FetchAppData,
+  payload: { token, userIsLoggingIn },
+});
+export const removeRequiredSetupScreen = (name: SetupScreenName) => ({
+  type: S.RemoveRequiredSetupScreen,
+  payload: name,
+});
+export const setAppOptionsFetched = () => ({ type: S.SetAppOptionsFetched });
+export const setHomepageFetched = () => ({ type: S.SetHomepageFetched });
+export const setLoginStarted = () => ({ type: S.SetLoginStarted });
+export const setMigrationChecked = () => ({ type: S.SetMigrationChecked });
+export const setNoticesFetched = () => ({ type: S.SetNoticesFetched });
+export const setSiteConfigFetched = () => ({ type: S.SetSiteConfigFetched });
+export const setStatusMessage = (text: string) => ({ type: S.SetStatusMessage, payload: text });
+export const setThemesFetched = () => ({ type: S.SetThemesFetched });
+
+export type SetupAction = ReturnType<
+  | typeof acceptTerms
+  | typeof addRequiredSetupScreen
+  | typeof clearAllData
+  | typeof clearSetupData
+  | typeof fetchAppData
+  | typeof removeRequiredSetupScreen
+  | typeof setAppOptionsFetched
+  | typeof setHomepageFetched
+  | typeof setLoginStarted
+  | typeof setMigrationChecked
+  | typeof setNoticesFetched
+  | typeof setSiteConfigFetched
+  | typeof setStatusMessage
+  | typeof setThemesFetched
+>;
+
+/** Each name once, at the place of its first occurrence. */
+export function uniqueScreens(names: readonly string[]): SetupScreenName[] {
+  return [...new Set(names)] as SetupScreenName[];
+}
+
+function markDone(
+  field: 'appOptionsFetched' | 'homepageFetched' | 'migrationChecked' | 'noticesFetched' | 'siteConfigFetched' | 'startedLogin' | 'themesFetched',
+) {
+  return (state: SetupState): SetupState => (state[field] ? state : { ...state, [field]: true });
+}
+
+const handlers: SliceHandlers<SetupState> = {
+  [S.AcceptTerms]: (state) => ({ ...state, acceptedTermsVersion: TERMS_VERSION }),
+  [S.AddRequiredSetupScreen]: (state, { payload }) => {
+    if (typeof payload !== 'string' || payload === '') return state;
+    const current = Array.isArray(state.requiredSetupScreens) ? state.requiredSetupScreens : [];
+    if (current.includes(payload as SetupScreenName)) return state;
+    return { ...state, requiredSetupScreens: uniqueScreens([...current, payload]) };
+  },
+  [S.ClearSetupData]: (state) => ({
+    ...initialSetupState,
+    migrationChecked: true,
+    siteConfigFetched: state.siteConfigFetched,
+  }),
+  [S.RemoveRequiredSetupScreen]: (state, { payload }) => {
+    const current = Array.isArray(state.requiredSetupScreens) ? state.requiredSetupScreens : [];
+    if (!current.includes(payload as SetupScreenName)) return state;
+    return { ...state, requiredSetupScreens: current.filter((name) => name !== payload) };
+  },
+  [S.SetAppOptionsFetched]: markDone('appOptionsFetched'),
+  [S.SetHomepageFetched]: markDone('homepageFetched'),
+  [S.SetLoginStarted]: markDone('startedLogin'),
+  [S.SetMigrationChecked]: markDone('migrationChecked'),
+  [S.SetNoticesFetched]: markDone('noticesFetched'),
+  [S.SetSiteConfigFetched]: markDone('siteConfigFetched'),
+  [S.SetStatusMessage]: (state, { payload }) =>
+    typeof payload === 'string' && payload !== state.statusMessage ? { ...state, statusMessage: payload } : state,
+  [S.SetThemesFetched]: markDone('themesFetched'),
+};
+
+export const setupReducer = makeSliceReducer(handlers, initialSetupState);

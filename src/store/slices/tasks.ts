@@ -1,0 +1,48 @@
+import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { isRecord, numberOr, recordList } from '../payload';
+import type { CountedList, ListOption, TaskItem } from '../types';
+
+export interface TasksState {
+  fetchingTasks: boolean;
+  items: TaskItem[];
+  options: ListOption[];
+  /** Outstanding tasks on the tenant; may exceed the items held. */
+  taskCount: number;
+}
+
+export const initialTasksState: TasksState = {
+  fetchingTasks: false,
+  items: [],
+  options: [],
+  taskCount: 0,
+};
+
+export const taskActions = {
+  FetchTaskData: 'FetchTaskData',
+  SetFetchingTasks: 'SetFetchingTasks',
+  StoreTaskData: 'StoreTaskData',
+} as const;
+
+const T = taskActions;
+
+export const fetchTaskData = (token?: string) => ({ type: T.FetchTaskData, payload: token });
+export const setFetchingTasks = (value: boolean) => ({ type: T.SetFetchingTasks, payload: value });
+export const storeTaskData = (data: CountedList<TaskItem>) => ({ type: T.StoreTaskData, payload: data });
+
+export type TasksAction = ReturnType<typeof fetchTaskData | typeof setFetchingTasks | typeof storeTaskData>;
+
+const handlers: SliceHandlers<TasksState> = {
+  [T.SetFetchingTasks]: (state, { payload }) =>
+    typeof payload === 'boolean' && payload !== state.fetchingTasks ? { ...state, fetchingTasks: payload } : state,
+  [T.StoreTaskData]: (state, { payload }) => {
+    const data = isRecord(payload) ? payload : {};
+    return {
+      ...state,
+      items: recordList<TaskItem>(data.items),
+      options: recordList<ListOption>(data.options),
+      taskCount: numberOr(data.count, 0),
+    };
+  },
+};
+
+export const tasksReducer = makeSliceReducer(handlers, initialTasksState);
