@@ -1,0 +1,11 @@
+import * as Clipboard from 'expo-clipboard';
+import type { ClipboardFacility } from '../clipboard';
+
+export const nativeClipboard: ClipboardFacility = {
+  async setText(text) {
+    await Clipboard.setStringAsync(text);
+  },
+  async getText() {
+    return (await Clipboard.getStringAsync()) ?? '';
+  },
+};

@@ -1,0 +1,10 @@
+import type { ClipboardFacility } from '../clipboard';
+
+export const nativeClipboard: ClipboardFacility = {
+  async setText(text) {
+    await navigator.clipboard.writeText(text);
+  },
+  async getText() {
+    return navigator.clipboard.readText();
+  },
+};

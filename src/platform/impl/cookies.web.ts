@@ -1,0 +1,39 @@
+import type { CookieMap, CookiesFacility } from '../cookies';
+
+/**
+ * The browser's cookie jar as the page sees it (document.cookie): only cookies of the app's
+ * own origin that are not HttpOnly. The browser build is served by the tenant, so those are the
+ * tenant's.
+ */
+function readCookies(): CookieMap {
+  const cookies: CookieMap = {};
+  if (typeof document === 'undefined' || !document.cookie) return cookies;
+  for (const part of document.cookie.split(';')) {
+    const index = part.indexOf('=');
+    if (index <= 0) continue;
+    const name = part.slice(0, index).trim();
+    let value = part.slice(index + 1).trim();
+    try {
+      value = decodeURIComponent(value);
+    } catch {
+      // Keep the raw text of a value that is not percent-encoded.
+    }
+    cookies[name] = { name, value };
+  }
+  return cookies;
+}
+
+export const nativeCookies: CookiesFacility = {
+  getCookies: async () => readCookies(),
+  async setCookie(_url, cookie) {
+    const parts = [`${cookie.name}=${encodeURIComponent(cookie.value)}`, `path=${cookie.path ?? '/'}`];
+    if (cookie.expires) parts.push(`expires=${cookie.expires}`);
+    if (cookie.secure) parts.push('secure');
+    document.cookie = parts.join('; ');
+  },
+  async clearAllCookies() {
+    for (const name of Object.keys(readCookies())) {
+      document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+    }
+  },
+};

@@ -1,0 +1,17 @@
+import type { CrashReporterFacility } from '../crashReporter';
+
+/** Browser build: reports go to the developer console. */
+export const nativeCrashReporter: CrashReporterFacility = {
+  recordError(error) {
+    console.error('[crash reporter]', error);
+  },
+  async setAttributes(attributes) {
+    console.info('[crash reporter] attributes', attributes);
+  },
+  log(message) {
+    console.info('[crash reporter]', message);
+  },
+  crash() {
+    throw new Error('Test crash');
+  },
+};

@@ -1,0 +1,32 @@
+import type { DatePickerFacility, DatePickerProps } from '../datePicker';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** A date as the "yyyy-mm-dd" text of a date input, in local time. */
+export function toDateInputValue(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local midnight of a "yyyy-mm-dd" text; undefined for anything else. */
+export function fromDateInputValue(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return date.getDate() === Number(match[3]) ? date : undefined;
+}
+
+/** Browser stand-in for the platform picker: the browser's own date input. */
+function BrowserDatePicker({ value, minimumDate, maximumDate, onChange, testID }: DatePickerProps) {
+  return (
+    <input
+      type="date"
+      data-testid={testID}
+      value={toDateInputValue(value)}
+      min={minimumDate ? toDateInputValue(minimumDate) : undefined}
+      max={maximumDate ? toDateInputValue(maximumDate) : undefined}
+      onChange={(event) => onChange(fromDateInputValue(event.target.value))}
+    />
+  );
+}
+
+export const nativeDatePicker: DatePickerFacility = { DatePicker: BrowserDatePicker };

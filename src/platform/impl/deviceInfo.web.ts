@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+import { Dimensions } from 'react-native';
+import type { DeviceInfoFacility } from '../deviceInfo';
+import { createStorageArea } from './webStorageArea';
+
+const area = createStorageArea('nimbra.device:');
+
+function randomId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** A browser has no device id: one is made up once and kept with the site's data. */
+function getDeviceId(): string {
+  try {
+    let id = area.get('installationId');
+    if (!id) {
+      id = randomId();
+      area.set('installationId', id);
+    }
+    return id;
+  } catch {
+    return '';
+  }
+}
+
+export const nativeDeviceInfo: DeviceInfoFacility = {
+  getDeviceId,
+  getDeviceInfo: () => ({
+    versionName: Constants.expoConfig?.version ?? '',
+    buildNumber: '',
+    brand: '',
+    modelId: '',
+    deviceType: 'DESKTOP',
+    systemName: 'web',
+    systemVersion: typeof navigator !== 'undefined' ? navigator.userAgent : '',
+  }),
+  getWindowSize: () => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+  hasNotch: () => false,
+};

@@ -1,0 +1,7 @@
+import type { PlatformFetch } from '../fetch';
+
+// The global is read on every call, so a replaced fetch (development tools, tests) is honoured.
+export const nativeFetch: PlatformFetch = (url, init = {}) => {
+  const { cookies = 'include', ...rest } = init;
+  return globalThis.fetch(url, { ...rest, credentials: cookies });
+};

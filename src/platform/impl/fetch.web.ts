@@ -1,0 +1,6 @@
+import type { PlatformFetch } from '../fetch';
+
+export const nativeFetch: PlatformFetch = (url, init = {}) => {
+  const { cookies = 'include', ...rest } = init;
+  return globalThis.fetch(url, { ...rest, credentials: cookies });
+};

@@ -1,0 +1,16 @@
+import { Keyboard } from 'react-native';
+import type { KeyboardFacility } from '../keyboard';
+
+export const nativeKeyboard: KeyboardFacility = {
+  subscribeKeyboard(listener) {
+    const shown = Keyboard.addListener('keyboardDidShow', () => listener(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => listener(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  },
+  dismissKeyboard() {
+    Keyboard.dismiss();
+  },
+};

@@ -1,0 +1,21 @@
+import { Linking } from 'react-native';
+import type { LinkingFacility } from '../linking';
+
+export const nativeLinking: LinkingFacility = {
+  async openURL(url) {
+    await Linking.openURL(url);
+  },
+  canOpenURL: (url) => Linking.canOpenURL(url),
+  // On Android React Native answers the intent the activity was started with.
+  getInitialURL: async () => (await Linking.getInitialURL()) || null,
+  addURLListener(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+    return () => subscription.remove();
+  },
+  removeAllURLListeners() {
+    Linking.removeAllListeners('url');
+  },
+  async openSettings() {
+    await Linking.openSettings();
+  },
+};

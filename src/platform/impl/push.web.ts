@@ -1,0 +1,47 @@
+import type { PushFacility, PushPermissionStatus } from '../push';
+import { createStorageArea } from './webStorageArea';
+
+/**
+ * Browser stand-in: permission follows the Notification API where there is one; the token is a
+ * development token made up once per browser profile, so the tenant can register a device. No
+ * notification is ever delivered or opened.
+ */
+const area = createStorageArea('nimbra.push:');
+const TOKEN_KEY = 'developmentToken';
+
+function status(): PushPermissionStatus {
+  if (typeof Notification === 'undefined') return 'denied';
+  switch (Notification.permission) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'denied';
+    default:
+      return 'undetermined';
+  }
+}
+
+export const nativePush: PushFacility = {
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return 'denied';
+    await Notification.requestPermission();
+    return status();
+  },
+  getPermissionStatus: async () => status(),
+  async getPushToken() {
+    let token = area.get(TOKEN_KEY);
+    if (!token) {
+      token = `web-development-${crypto.randomUUID()}`;
+      area.set(TOKEN_KEY, token);
+    }
+    return token;
+  },
+  async deletePushToken() {
+    area.remove(TOKEN_KEY);
+  },
+  getInitialNotification: async () => null,
+  onNotificationOpened: () => () => undefined,
+  async setBadgeCount() {
+    throw new Error('setBadgeCount is not supported on web!');
+  },
+};

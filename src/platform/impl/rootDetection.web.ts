@@ -1,0 +1,4 @@
+import type { RootDetectionFacility } from '../rootDetection';
+
+/** A browser cannot tell, and runs in its own sandbox. */
+export const nativeRootDetection: RootDetectionFacility = { isDeviceRooted: () => false };

@@ -1,0 +1,4 @@
+import type { SecureWindowFacility } from '../secureWindow';
+
+/** A web page cannot keep itself out of screenshots or the tab switcher. */
+export const nativeSecureWindow: SecureWindowFacility = { setSecureWindow: async () => undefined };

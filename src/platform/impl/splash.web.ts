@@ -1,0 +1,7 @@
+import type { SplashFacility } from '../splash';
+
+/** The browser build has no boot splash. */
+export const nativeSplash: SplashFacility = {
+  preventAutoHide: async () => undefined,
+  hide: async () => undefined,
+};
