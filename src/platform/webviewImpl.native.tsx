@@ -1,0 +1,78 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import RNWebView, { type WebViewNavigation } from 'react-native-webview';
+
+import type { WebViewComponent, WebViewError, WebViewHandle, WebViewNavigationState, WebViewProps } from './webview';
+
+type NativeState = Partial<WebViewNavigation>;
+type NativeError = { url?: string; domain?: string; code?: number; description?: string };
+
+function toState(event: NativeState): WebViewNavigationState {
+  return {
+    url: event.url ?? '',
+    title: event.title ?? '',
+    loading: event.loading ?? false,
+    canGoBack: event.canGoBack ?? false,
+    canGoForward: event.canGoForward ?? false,
+  };
+}
+
+function toError(event: NativeError): WebViewError {
+  return { url: event.url ?? '', domain: event.domain, code: event.code ?? 0, description: event.description ?? '' };
+}
+
+/** react-native-webview behind the app's web view interface. */
+const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWebView(props, ref) {
+  const inner = useRef<RNWebView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (script) => inner.current?.injectJavaScript(script),
+      postMessage: (message) => inner.current?.postMessage(message),
+      reload: () => inner.current?.reload(),
+      goBack: () => inner.current?.goBack(),
+    }),
+    [],
+  );
+
+  const {
+    onLoadStart,
+    onLoad,
+    onLoadEnd,
+    onError,
+    onMessage,
+    onNavigationStateChange,
+    onShouldStartLoadWithRequest,
+    renderError,
+    ...settings
+  } = props;
+
+  return (
+    <RNWebView
+      ref={inner}
+      {...settings}
+      renderError={
+        renderError
+          ? (domain, code, description) => renderError({ url: props.source.uri, domain, code, description })
+          : undefined
+      }
+      onLoadStart={onLoadStart && ((event) => onLoadStart(toState(event.nativeEvent)))}
+      onLoad={onLoad && ((event) => onLoad(toState(event.nativeEvent)))}
+      onLoadEnd={onLoadEnd && ((event) => onLoadEnd(toState(event.nativeEvent)))}
+      onError={onError && ((event) => onError(toError(event.nativeEvent)))}
+      onMessage={onMessage && ((event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url }))}
+      onNavigationStateChange={onNavigationStateChange && ((state) => onNavigationStateChange(toState(state)))}
+      onShouldStartLoadWithRequest={
+        onShouldStartLoadWithRequest &&
+        ((request) =>
+          onShouldStartLoadWithRequest({
+            url: request.url,
+            isTopFrame: request.isTopFrame,
+            mainDocumentURL: request.mainDocumentURL,
+            navigationType: request.navigationType,
+          }))
+      }
+    />
+  );
+});
+
+export const nativeWebView: WebViewComponent = NativeWebView;

@@ -1,0 +1,179 @@
+/**
+ * Downloads a file a web view asked for, natively: the name comes from the server's
+ * content-disposition answer, the web views' cookies for the address go along, and the user
+ * follows progress through snack messages. iOS saves to the documents folder and opens the
+ * document viewer; Android hands the file to the system download manager.
+ */
+import { isIOS } from '../config/helpers';
+import { formatText, t } from '../config/texts';
+import { showAlert } from '../platform/alert';
+import { getCookies } from '../platform/cookies';
+import { platformFetch } from '../platform/fetch';
+import {
+  documentsDirectory,
+  downloadFile as saveDownload,
+  downloadsDirectory,
+  getPathInfo,
+  makeDirectory,
+  openDocument,
+  requestStoragePermission,
+} from '../platform/files';
+import { generateCookieString } from './navigationDecision';
+
+const APPDOWNLOAD = 'app://download/';
+const WORKPLACE_FOLDER = 'NimbraDigitalWorkplace/';
+const DOWNLOAD_MANAGER_DESCRIPTION = 'File downloaded by download manager.';
+// Every file goes to the download manager under this type, whatever its kind.
+const DOWNLOAD_MANAGER_MIME_TYPE = 'application/pdf';
+
+export type ShowSnack = (text: string) => void;
+
+// "filename", anything but ; = or a line break (so "filename*" too), "=", then a quoted value
+// or everything up to the next ; or line break. The first occurrence wins.
+const FILENAME_PARAMETER = /filename[^;=\r\n]*=((['"]).*?\2|[^;\r\n]*)/;
+
+/** The attachment's file name from a content-disposition header, URI-encoded, or empty text. */
+export function getFilename(header: string | null | undefined): string {
+  if (typeof header !== 'string' || header === '' || !header.includes('attachment')) return '';
+  const match = FILENAME_PARAMETER.exec(header);
+  const value = match?.[1]?.replace(/['"]/g, '') ?? '';
+  if (value === '') return '';
+  try {
+    return encodeURI(value);
+  } catch {
+    // A lone surrogate cannot be encoded; treat it as no name.
+    return '';
+  }
+}
+
+function decodedName(fileName: string): string {
+  try {
+    return decodeURI(fileName);
+  } catch {
+    return fileName;
+  }
+}
+
+/**
+ * The name the file is saved under: the server's name reduced to a single path segment, so a
+ * header cannot place the file outside the target folder. Undefined when nothing usable is left.
+ */
+function savedFileName(fileName: string): string | undefined {
+  const name = fileName.replace(/[/\\]/g, '_');
+  return name === '' || name === '.' || name === '..' ? undefined : name;
+}
+
+async function storagePermitted(): Promise<boolean> {
+  if (isIOS()) return true;
+  try {
+    return await requestStoragePermission();
+  } catch {
+    return false;
+  }
+}
+
+function downloadUrl(url: string, homeDomain: string): string {
+  const index = url.indexOf(APPDOWNLOAD);
+  return index === -1 ? url : url.slice(0, index) + homeDomain + url.slice(index + APPDOWNLOAD.length);
+}
+
+async function requestHeaders(url: string): Promise<Record<string, string>> {
+  let cookie = '';
+  try {
+    cookie = generateCookieString(await getCookies(url));
+  } catch (error) {
+    console.warn('Could not read the cookies for a download', error);
+  }
+  return {
+    Accept: '*/*',
+    'Content-Type': 'text/html',
+    'X-Requested-With': 'XMLHttpRequest',
+    cookie,
+  };
+}
+
+async function probeFileName(url: string, headers: Record<string, string>): Promise<string> {
+  try {
+    const response = await platformFetch(url, { method: 'GET', headers, cookies: 'omit' });
+    return getFilename(response.headers.get('content-disposition'));
+  } catch (error) {
+    console.warn('Download name probe failed', error);
+    return '';
+  }
+}
+
+async function ensureWorkplaceFolder(): Promise<boolean> {
+  const folder = `${documentsDirectory()}/${WORKPLACE_FOLDER}`;
+  try {
+    const info = await getPathInfo(folder);
+    if (info.exists) return info.isDirectory; // a file in its place cannot become a folder
+    await makeDirectory(folder);
+    return true;
+  } catch (error) {
+    console.warn('Could not create the download folder', error);
+    return false;
+  }
+}
+
+async function saveFile(url: string, headers: Record<string, string>, fileName: string): Promise<boolean> {
+  const name = savedFileName(fileName);
+  if (name === undefined) return false;
+  if (isIOS()) {
+    const path = `${documentsDirectory()}/${name}`;
+    try {
+      const saved = await saveDownload({ url, headers, path });
+      await openDocument(saved);
+      return true;
+    } catch (error) {
+      console.warn('Download failed', error);
+      return false;
+    }
+  }
+  const path = `${downloadsDirectory()}/${name}`;
+  try {
+    await saveDownload({
+      url,
+      headers,
+      path,
+      downloadManager: {
+        title: decodedName(fileName),
+        description: DOWNLOAD_MANAGER_DESCRIPTION,
+        mimeType: DOWNLOAD_MANAGER_MIME_TYPE,
+        showNotification: true,
+      },
+    });
+    return true;
+  } catch (error) {
+    console.warn(`Download to ${path} failed`, error);
+    return false;
+  }
+}
+
+async function runDownload(url: string, show: ShowSnack): Promise<void> {
+  const headers = await requestHeaders(url);
+  const fileName = await probeFileName(url, headers);
+  if (fileName !== '') {
+    show(formatText(t('DownloadingFile'), decodedName(fileName)));
+    if ((await ensureWorkplaceFolder()) && (await saveFile(url, headers, fileName))) {
+      show(`${t('DownloadComplete')} ${decodedName(fileName)}`);
+      return;
+    }
+  }
+  // Android's download manager reports by itself; an empty text just hides our snack.
+  show(isIOS() ? t('DownloadError') : '');
+}
+
+/**
+ * Starts a download. Resolves once the permission step is over and the rest has started; the
+ * rest reports only through `show` and never throws.
+ */
+export async function downloadFile(url: string, homeDomain: string, show: ShowSnack): Promise<void> {
+  if (!(await storagePermitted())) {
+    showAlert(t('Warning'), t('StorageDenied'));
+    return;
+  }
+  const target = downloadUrl(url, homeDomain);
+  runDownload(target, show).catch((error: unknown) => {
+    console.warn('Download failed', error);
+  });
+}
