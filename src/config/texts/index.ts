@@ -1,5 +1,6 @@
 import { I18n } from 'i18n-js';
 
+import { getPreferredLocales } from '../../platform/locales';
 import { en, type TextTable } from './en';
 
 export { en };
@@ -38,15 +39,30 @@ const i18n = new I18n(
 );
 
 /**
- * Points the lookup at the device's first preferred locale. English is the only table, so with
- * fallbacks on every locale resolves to it. Safe to call again: the table is replaced, not merged.
+ * Points the lookup at the first preferred locale, the device's own unless given. English is the
+ * only table, so with fallbacks on every locale resolves to it. Safe to call again: the table is
+ * replaced, not merged.
  */
-export function setupTexts(locales: readonly PreferredLocale[] = []): void {
-  const tag = locales[0]?.languageTag;
+export function setupTexts(locales?: readonly PreferredLocale[]): void {
   i18n.translations = { [DEFAULT_LOCALE]: en };
   i18n.defaultLocale = DEFAULT_LOCALE;
   i18n.enableFallback = true;
-  i18n.locale = typeof tag === 'string' && tag.trim() !== '' ? tag.trim() : DEFAULT_LOCALE;
+  i18n.locale = firstLanguageTag(locales ?? devicePreferredLocales()) ?? DEFAULT_LOCALE;
+}
+
+function devicePreferredLocales(): readonly PreferredLocale[] {
+  try {
+    return getPreferredLocales();
+  } catch (error) {
+    // Every locale shows English anyway; a failing platform call must not stop start-up.
+    console.warn('Reading the preferred locales failed', error);
+    return [];
+  }
+}
+
+function firstLanguageTag(locales: readonly PreferredLocale[]): string | undefined {
+  const tag: unknown = locales[0]?.languageTag;
+  return typeof tag === 'string' && tag.trim() !== '' ? tag.trim() : undefined;
 }
 
 /** The locale the lookup currently resolves from (the device's tag after setup). */

@@ -1,3 +1,5 @@
+import { PLACEHOLDER_HOST } from '../constants';
+import { localesSlot, type PreferredLocale } from '../../platform/locales';
 import { currentTextLocale, en, formatText, setupTexts, t, textKeys, type TextKey } from './index';
 
 // Every key the app looks up, exactly as the screens and effects name them.
@@ -249,7 +251,18 @@ function allLeaves(node: object, prefix = ''): string[] {
   );
 }
 
-afterEach(() => setupTexts([{ languageTag: 'en' }]));
+function deviceLocales(languageTags: string[]): PreferredLocale[] {
+  return languageTags.map((languageTag) => ({
+    languageTag,
+    languageCode: languageTag.split('-')[0],
+    regionCode: null,
+  }));
+}
+
+afterEach(() => {
+  localesSlot.restore();
+  setupTexts([{ languageTag: 'en' }]);
+});
 
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
@@ -336,21 +349,40 @@ describe('t', () => {
   });
 
   it.each(['de-DE', 'de', 'fr-FR', 'fr-CA', 'zh-Hant-TW', 'en-GB'])('shows English on a %s device', (languageTag) => {
-    setupTexts([{ languageTag }, { languageTag: 'en-US' }]);
+    setupTexts(deviceLocales([languageTag, 'en-US']));
     expect(currentTextLocale()).toBe(languageTag);
     expect(t('Cancel')).toBe('Cancel');
     expect(t('ProfilePanel.Tasks.Title')).toBe('Tasks');
     expect(t('SSOSignInWith', { ssoProviderName: 'Okta' })).toBe('Sign in with Okta');
   });
 
-  it('falls back to English when the device reports no usable locale', () => {
-    for (const locales of [[], [{ languageTag: '' }], [{ languageTag: '   ' }]]) {
+  it("reads the device's preferred locales when none are given", () => {
+    localesSlot.install({ getPreferredLocales: () => deviceLocales(['fr-CH', 'de-CH', 'en-GB']) });
+    setupTexts();
+    expect(currentTextLocale()).toBe('fr-CH');
+    expect(t('WhatsOnYourMind')).toBe("What's on your mind?");
+  });
+
+  it('falls back to English when no usable locale is known', () => {
+    for (const locales of [[], [{ languageTag: '' }], [{ languageTag: '   ' }], [{} as PreferredLocale]]) {
       setupTexts(locales);
       expect(currentTextLocale()).toBe('en');
       expect(t('Yes')).toBe('Yes');
     }
+  });
+
+  it('starts in English when reading the device locales fails', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localesSlot.install({
+      getPreferredLocales: () => {
+        throw new Error('no locale service');
+      },
+    });
     setupTexts();
+    expect(currentTextLocale()).toBe('en');
     expect(t('No')).toBe('No');
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('gives the same texts when set up again', () => {
@@ -404,6 +436,10 @@ describe('t', () => {
     for (const key of ['Nope', 'ProfilePanel', 'ProfilePanel.Tasks', 'toString', 'Cancel.length']) {
       expect(typeof t(key as TextKey)).toBe('string');
     }
+  });
+
+  it('offers the sample host of the site field as its placeholder', () => {
+    expect(t('IntranetUrlPlaceholder')).toBe(PLACEHOLDER_HOST);
   });
 
   it('rejects a misspelt key at compile time', () => {
