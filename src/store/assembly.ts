@@ -21,7 +21,6 @@ export interface StoreAssemblyOptions {
   onUnreadMessagesRise?: () => void;
 }
 
-
 export const DEFAULT_PERSIST_TIMEOUT = 10000;
 
 export function assembleStore({
@@ -50,4 +49,3 @@ export function assembleStore({
 
 export type AssembledStore = ReturnType<typeof assembleStore>;
 export type AppStore = AssembledStore['store'];
-

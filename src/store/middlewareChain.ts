@@ -46,13 +46,15 @@ export const MIDDLEWARE_ORDER = [
 export type EffectName = (typeof MIDDLEWARE_ORDER)[number];
 
 // Middleware's generics are loosened here so effects typed against the app's state fit.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EffectMiddleware = Middleware<any, any, any>;
 
 export type EffectMiddlewares = Partial<Record<EffectName, EffectMiddleware>>;
 
-/** An entry without an effect: composes to nothing, so it costs no time per dispatch. */
-const passThrough: EffectMiddleware = () => (next) => next;
+/**
+ * An entry without an effect: it hands back the next entry itself, so it costs nothing per
+ * dispatch. Each entry gets its own function; the store refuses one middleware twice.
+ */
+const passThrough = (): EffectMiddleware => () => (next) => next;
 
 const knownNames: ReadonlySet<string> = new Set(MIDDLEWARE_ORDER);
 
@@ -64,5 +66,8 @@ export function buildMiddlewareChain(effects: EffectMiddlewares = {}): EffectMid
   for (const name of Object.keys(effects)) {
     if (!knownNames.has(name)) console.warn(`No place in the middleware chain for an effect named "${name}"`);
   }
-  return [thunk, ...MIDDLEWARE_ORDER.map((name) => (typeof effects[name] === 'function' ? effects[name] : passThrough))];
+  return [
+    thunk,
+    ...MIDDLEWARE_ORDER.map((name) => (typeof effects[name] === 'function' ? effects[name] : passThrough())),
+  ];
 }

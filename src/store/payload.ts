@@ -28,5 +28,7 @@ export function recordList<T>(value: unknown): T[] {
 
 export function textList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.every((entry) => typeof entry === 'string') ? (value as string[]) : value.filter((entry): entry is string => typeof entry === 'string');
+  return value.every((entry) => typeof entry === 'string')
+    ? (value as string[])
+    : value.filter((entry): entry is string => typeof entry === 'string');
 }

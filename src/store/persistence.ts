@@ -48,12 +48,27 @@ export const APP_TRANSIENT_FIELDS = [
   'snackMessage',
   'snackVisible',
 ] as const satisfies readonly (keyof AppState)[];
-export const HOMEPAGE_TRANSIENT_FIELDS = ['index', 'isRefreshing', 'swipeEnabled'] as const satisfies readonly (keyof HomepageState)[];
+export const HOMEPAGE_TRANSIENT_FIELDS = [
+  'index',
+  'isRefreshing',
+  'swipeEnabled',
+] as const satisfies readonly (keyof HomepageState)[];
 export const MESSENGER_TRANSIENT_FIELDS = ['url'] as const satisfies readonly (keyof MessengerState)[];
-export const USER_TRANSIENT_FIELDS = ['userInvalidated', 'isValidUser', 'isFetching'] as const satisfies readonly (keyof UserState)[];
+export const USER_TRANSIENT_FIELDS = [
+  'userInvalidated',
+  'isValidUser',
+  'isFetching',
+] as const satisfies readonly (keyof UserState)[];
 
 /** Slices with a record of their own, or none at all: kept out of the "root" record. */
-export const ROOT_LEFT_OUT_SLICES = ['app', 'homepage', 'messenger', 'notices', 'search', 'user'] as const satisfies readonly (keyof RootState)[];
+export const ROOT_LEFT_OUT_SLICES = [
+  'app',
+  'homepage',
+  'messenger',
+  'notices',
+  'search',
+  'user',
+] as const satisfies readonly (keyof RootState)[];
 
 // ---- Reading
 
@@ -88,7 +103,8 @@ export async function readStoredRecord(
 
 // ---- Checking what was read
 
-type FieldKind = 'text' | 'number' | 'flag' | 'record' | 'records' | 'texts' | 'optionalFlag' | 'optionalNumber' | 'optionalRecord';
+type FieldKind =
+  'text' | 'number' | 'flag' | 'record' | 'records' | 'texts' | 'optionalFlag' | 'optionalNumber' | 'optionalRecord';
 
 function kindOf(initial: unknown): FieldKind | undefined {
   if (typeof initial === 'string') return 'text';
@@ -117,7 +133,8 @@ const fits: Record<FieldKind, (value: unknown) => boolean> = {
   records: Array.isArray,
   texts: Array.isArray,
   optionalFlag: (value) => value === undefined || value === null || typeof value === 'boolean',
-  optionalNumber: (value) => value === undefined || value === null || (typeof value === 'number' && Number.isFinite(value)),
+  optionalNumber: (value) =>
+    value === undefined || value === null || (typeof value === 'number' && Number.isFinite(value)),
   optionalRecord: (value) => value === undefined || value === null || isRecord(value),
 };
 
@@ -202,7 +219,8 @@ function checkRootRecord(record: Record<string, unknown>): Record<string, unknow
   const checked: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record)) {
     if (key === '_persist') checked[key] = value;
-    else if (key in ROOT_SLICE_SHAPES && isRecord(value)) checked[key] = checkSlice(value, ROOT_SLICE_SHAPES[key], false);
+    else if (key in ROOT_SLICE_SHAPES && isRecord(value))
+      checked[key] = checkSlice(value, ROOT_SLICE_SHAPES[key], false);
   }
   return checked;
 }
@@ -219,7 +237,6 @@ function checkSliceRecord(shapeOf: SliceShape, leftOut: readonly string[]) {
     return { ...checkSlice(kept, shapeOf, true), _persist };
   };
 }
-
 
 /** The version a record was written with; none, or one that is not a number, counts as -1. */
 function storedVersion(record: Record<string, unknown>): number {
@@ -254,7 +271,7 @@ export interface PersistenceOptions {
   timeout: number;
 }
 
-interface RecordDefinition<S> {
+interface RecordDefinition {
   key: string;
   storage: PersistStorage;
   version?: number;
@@ -264,7 +281,15 @@ interface RecordDefinition<S> {
   timeout: number;
 }
 
-function persistConfig<S>({ key, storage, version, blacklist, migrations = {}, check, timeout }: RecordDefinition<S>): PersistConfig<S> {
+function persistConfig<S>({
+  key,
+  storage,
+  version,
+  blacklist,
+  migrations = {},
+  check,
+  timeout,
+}: RecordDefinition): PersistConfig<S> {
   return {
     key,
     storage,
@@ -275,7 +300,8 @@ function persistConfig<S>({ key, storage, version, blacklist, migrations = {}, c
     stateReconciler: autoMergeLevel1,
     getStoredState: (config) => readStoredRecord(config.storage, config.key) as Promise<PersistedState>,
     migrate: migrateRecord(migrations, check),
-    writeFailHandler: (error: Error) => console.warn(`Writing the stored record "${key}" failed: ${error?.message ?? error}`),
+    writeFailHandler: (error: Error) =>
+      console.warn(`Writing the stored record "${key}" failed: ${error?.message ?? error}`),
   };
 }
 
@@ -283,9 +309,13 @@ function persistConfig<S>({ key, storage, version, blacklist, migrations = {}, c
  * The whole state tree with its five records: the four session and screen slices in their own
  * records (the user's in secure storage), the content slices whole in "root".
  */
-export function createPersistedRootReducer({ fileStorage, secureStorage, timeout }: PersistenceOptions): Reducer<RootState, AnyAction> {
-  const persisted = <S>(definition: RecordDefinition<S>, reducer: Reducer<S, AnyAction>) =>
-    persistReducer(persistConfig(definition), reducer as Reducer<S>) as unknown as Reducer<S, AnyAction>;
+export function createPersistedRootReducer({
+  fileStorage,
+  secureStorage,
+  timeout,
+}: PersistenceOptions): Reducer<RootState, AnyAction> {
+  const persisted = <S>(definition: RecordDefinition, reducer: Reducer<S, AnyAction>) =>
+    persistReducer(persistConfig<S>(definition), reducer as Reducer<S>) as unknown as Reducer<S, AnyAction>;
 
   const slices = combineReducers({
     app: persisted<AppState>(

@@ -4,7 +4,13 @@ import type { RegionRecord, RibbonRoute } from './types';
 
 const GROUP = '1f0c3a9e-0000-4000-8000-000000000001';
 
-const region = (controlName: string, key: string, name = controlName, groupingId = GUID_EMPTY, groupingName = ''): RegionRecord => ({
+const region = (
+  controlName: string,
+  key: string,
+  name = controlName,
+  groupingId = GUID_EMPTY,
+  groupingName = '',
+): RegionRecord => ({
   controlName,
   controlInstanceData: { instanceKey: key },
   name,
@@ -87,7 +93,10 @@ describe('convertHomepageDataIntoRoutes', () => {
   });
 
   it('replaces any sequence the tenant sent with the position, and leaves the input unchanged', () => {
-    const regions = [{ ...region('B', 'b'), sequence: 9 }, { ...region('A', 'a'), sequence: 1 }];
+    const regions = [
+      { ...region('B', 'b'), sequence: 9 },
+      { ...region('A', 'a'), sequence: 1 },
+    ];
     const copy = structuredClone(regions);
     expect(convertHomepageDataIntoRoutes({ regionData: regions }).map((r) => r.key)).toEqual(['0-B', '1-A']);
     expect(regions).toEqual(copy);
@@ -102,7 +111,9 @@ describe('convertHomepageDataIntoRoutes', () => {
   });
 
   it('skips entries that are not regions and tolerates a region without instance data', () => {
-    const routes = convertHomepageDataIntoRoutes({ regionData: [null, { controlName: 'Links', name: 'Links' }, 7] as never });
+    const routes = convertHomepageDataIntoRoutes({
+      regionData: [null, { controlName: 'Links', name: 'Links' }, 7] as never,
+    });
     expect(routes).toEqual([route('Links', 1, [''], 'Links')]);
   });
 });
@@ -115,7 +126,13 @@ describe('getIndex', () => {
     ['no current routes', 1, [], current, 0],
     ['no new routes', 1, current, [], 0],
     ['the new list is too short', 2, current, [route('Links', 0, ['l'], 'L'), route('Events', 1, ['e'], 'E')], 0],
-    ['the same kind moved', 1, current, [route('Links', 0, ['l'], 'L'), route('Blogs', 1, ['b'], 'B'), route('Events', 2, ['e'], 'E')], 2],
+    [
+      'the same kind moved',
+      1,
+      current,
+      [route('Links', 0, ['l'], 'L'), route('Blogs', 1, ['b'], 'B'), route('Events', 2, ['e'], 'E')],
+      2,
+    ],
     ['no route of that kind', 1, current, [route('Links', 0, ['l'], 'L'), route('Blogs', 1, ['b'], 'B')], 0],
   ])('%s', (_name, index, before, after, expected) => {
     expect(getIndex(index, before, after)).toBe(expected);

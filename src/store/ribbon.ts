@@ -11,7 +11,9 @@ export const RibbonItemType = {
 
 /** A layout with a welcome group shows that group instead of the plain welcome and news tabs. */
 export function shouldAddRoute(welcomeGroupCount: number, controlName: string): boolean {
-  return welcomeGroupCount === 0 || (controlName !== RibbonItemType.WELCOME && controlName !== RibbonItemType.LATEST_NEWS);
+  return (
+    welcomeGroupCount === 0 || (controlName !== RibbonItemType.WELCOME && controlName !== RibbonItemType.LATEST_NEWS)
+  );
 }
 
 /** The routes are rebuilt unless the data is the very layout already shown. */
@@ -78,7 +80,11 @@ export function convertHomepageDataIntoRoutes(data: HomepageData | null | undefi
  * The tab to keep selected when new routes arrive: the first new route of the same control kind
  * as the tab shown, else the first tab.
  */
-export function getIndex(index: number, currentRoutes: readonly RibbonRoute[], newRoutes: readonly RibbonRoute[]): number {
+export function getIndex(
+  index: number,
+  currentRoutes: readonly RibbonRoute[],
+  newRoutes: readonly RibbonRoute[],
+): number {
   if (!Number.isInteger(index) || index <= 0) return 0;
   if (currentRoutes.length === 0 || newRoutes.length === 0 || index >= newRoutes.length) return 0;
   const shown = currentRoutes[index];

@@ -1,7 +1,8 @@
 import * as app from './app';
 import { appReducer, initialAppState, type AppState } from './app';
 
-const reduce = (action: { type: string; payload?: unknown }, state: AppState = initialAppState) => appReducer(state, action);
+const reduce = (action: { type: string; payload?: unknown }, state: AppState = initialAppState) =>
+  appReducer(state, action);
 
 describe('app slice', () => {
   it('starts at its initial values, with the screen reader off in a test build only', () => {
@@ -27,15 +28,27 @@ describe('app slice', () => {
     ['setBiometricsEnabled true', app.setBiometricsEnabled(true), { biometricsEnabled: true }],
     ['setFetchingSSOProvider', app.setFetchingSSOProvider(true), { fetchingSSOProvider: true }],
     ['setHideContentEnabled', app.setHideContentEnabled(true), { hideContentEnabled: true }],
-    ['setNotificationsPermissionsAsked', app.setNotificationsPermissionsAsked(true), { notificationPermissionAsked: true }],
+    [
+      'setNotificationsPermissionsAsked',
+      app.setNotificationsPermissionsAsked(true),
+      { notificationPermissionAsked: true },
+    ],
     ['setPairingViaSSO', app.setPairingViaSSO(true), { pairingViaSSO: true }],
     [
       'setProcessingDeeplink',
       app.setProcessingDeeplink('nimbra://pairdevice?token=x', 'pairdevice'),
       { deeplinkUrl: 'nimbra://pairdevice?token=x', processingDeeplink: 'pairdevice' },
     ],
-    ['setProcessingDeeplink without path', app.setProcessingDeeplink(''), { deeplinkUrl: '', processingDeeplink: undefined }],
-    ['setPushNotification', app.setPushNotification({ data: { notificationGuid: 'n1' } }), { pushNotification: { data: { notificationGuid: 'n1' } } }],
+    [
+      'setProcessingDeeplink without path',
+      app.setProcessingDeeplink(''),
+      { deeplinkUrl: '', processingDeeplink: undefined },
+    ],
+    [
+      'setPushNotification',
+      app.setPushNotification({ data: { notificationGuid: 'n1' } }),
+      { pushNotification: { data: { notificationGuid: 'n1' } } },
+    ],
     ['setPushNotificationToken', app.setPushNotificationToken('tok'), { pushNotificationToken: 'tok' }],
     ['setScannedBarcodeValue', app.setScannedBarcodeValue('4006381333931'), { scannedBarcodeValue: '4006381333931' }],
     ['setShowingSSOWebView', app.setShowingSSOWebView(true), { showingSSOWebView: true }],
@@ -78,7 +91,11 @@ describe('app slice', () => {
   });
 
   it('clearAppData leaves what the device reports about itself', () => {
-    const offline = { ...initialAppState, isConnected: false, screenReaderEnabled: !initialAppState.screenReaderEnabled };
+    const offline = {
+      ...initialAppState,
+      isConnected: false,
+      screenReaderEnabled: !initialAppState.screenReaderEnabled,
+    };
     const cleared = reduce(app.clearAppData(), offline);
     expect(cleared.isConnected).toBe(false);
     expect(cleared.screenReaderEnabled).toBe(offline.screenReaderEnabled);
@@ -105,7 +122,11 @@ describe('app slice', () => {
       { isAssistanceEnabled: true, isUniversalCreateEnabled: true, isProfilePanelEnabled: true },
       { assistanceEnabled: true, createContentEnabled: true, profilePanelEnabled: true },
     ],
-    ['the flags missing', {}, { assistanceEnabled: undefined, createContentEnabled: false, profilePanelEnabled: false }],
+    [
+      'the flags missing',
+      {},
+      { assistanceEnabled: undefined, createContentEnabled: false, profilePanelEnabled: false },
+    ],
     [
       'truthy values',
       { isAssistanceEnabled: false, isUniversalCreateEnabled: 1, isProfilePanelEnabled: 'yes' },
@@ -130,8 +151,14 @@ describe('app slice', () => {
   });
 
   it('builds payloads in the order of the arguments', () => {
-    expect(app.fetchAppOptions('rvt', true)).toEqual({ type: 'FetchAppOptions', payload: { token: 'rvt', userIsLoggingIn: true } });
-    expect(app.setProcessingDeeplink('url', 'path')).toEqual({ type: 'SetProcessingDeeplink', payload: { path: 'path', url: 'url' } });
+    expect(app.fetchAppOptions('rvt', true)).toEqual({
+      type: 'FetchAppOptions',
+      payload: { token: 'rvt', userIsLoggingIn: true },
+    });
+    expect(app.setProcessingDeeplink('url', 'path')).toEqual({
+      type: 'SetProcessingDeeplink',
+      payload: { path: 'path', url: 'url' },
+    });
     expect(app.fetchSiteConfig()).toEqual({ type: 'FetchSiteConfig' });
     expect(app.pairDevice({ homeDomain: 'h', manualPairing: true, token: 't', tokenValue: 'v' })).toEqual({
       type: 'PairDevice',

@@ -173,11 +173,16 @@ export type AppSliceAction = ReturnType<
 /** A handler that stores a flag payload in one field; anything but a boolean is ignored. */
 function setFlag(field: { [K in keyof AppState]: AppState[K] extends boolean ? K : never }[keyof AppState]) {
   return (state: AppState, action: { payload?: unknown }): AppState =>
-    typeof action.payload === 'boolean' && state[field] !== action.payload ? { ...state, [field]: action.payload } : state;
+    typeof action.payload === 'boolean' && state[field] !== action.payload
+      ? { ...state, [field]: action.payload }
+      : state;
 }
 
 function setText(field: 'hostUrl' | 'pushNotificationToken' | 'scannedBarcodeValue') {
-  return (state: AppState, action: { payload?: unknown }): AppState => ({ ...state, [field]: textOr(action.payload, '') });
+  return (state: AppState, action: { payload?: unknown }): AppState => ({
+    ...state,
+    [field]: textOr(action.payload, ''),
+  });
 }
 
 const handlers: SliceHandlers<AppState> = {

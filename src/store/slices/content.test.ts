@@ -15,36 +15,95 @@ const task = { id: 't1', title: 'Approve', url: '/t/1' };
 
 // [slice, reducer, initial state, action, expected change]
 const cases: [string, Reducer, object, { type: string; payload?: unknown }, object][] = [
-  ['createContent', createContent.createContentReducer, createContent.initialCreateContentState,
-    createContent.storeContentTypes({ isPostEnabled: true, more: [{ id: 1, icon: 'pencil', title: 'Blog', url: '/b' }], suggested: [] }),
-    { contentTypes: { isPostEnabled: true, more: [{ id: 1, icon: 'pencil', title: 'Blog', url: '/b' }], suggested: [] } }],
+  [
+    'createContent',
+    createContent.createContentReducer,
+    createContent.initialCreateContentState,
+    createContent.storeContentTypes({
+      isPostEnabled: true,
+      more: [{ id: 1, icon: 'pencil', title: 'Blog', url: '/b' }],
+      suggested: [],
+    }),
+    {
+      contentTypes: { isPostEnabled: true, more: [{ id: 1, icon: 'pencil', title: 'Blog', url: '/b' }], suggested: [] },
+    },
+  ],
   ['hubs', hubs.hubsReducer, hubs.initialHubsState, hubs.setHubsWebviewKey(0.25), { webviewKey: 0.25 }],
   ['hubs', hubs.hubsReducer, hubs.initialHubsState, storeAppOptions({ isHubsEnabled: true }), { hubsEnabled: true }],
   ['menu', menu.menuReducer, menu.initialMenuState, menu.updateMenuLoading(true), { loading: true }],
-  ['menu', menu.menuReducer, menu.initialMenuState,
+  [
+    'menu',
+    menu.menuReducer,
+    menu.initialMenuState,
     menu.updateMenuItems([{ guid: 'g', hasChildren: false, name: 'News', url: '/news' }]),
-    { menuItems: [{ guid: 'g', hasChildren: false, name: 'News', url: '/news' }] }],
-  ['menu', menu.menuReducer, menu.initialMenuState,
+    { menuItems: [{ guid: 'g', hasChildren: false, name: 'News', url: '/news' }] },
+  ],
+  [
+    'menu',
+    menu.menuReducer,
+    menu.initialMenuState,
     menu.updateActionItems([{ iconKey: 'share', title: 'Share', url: '/s' }]),
-    { actionItems: [{ iconKey: 'share', title: 'Share', url: '/s' }] }],
-  ['notifications', notifications.notificationsReducer, notifications.initialNotificationsState,
-    notifications.setFetchingNotifications(true), { fetchingNotifications: true }],
-  ['notifications', notifications.notificationsReducer, notifications.initialNotificationsState,
-    notifications.storeNotificationCount(7), { notificationCount: 7 }],
-  ['notifications', notifications.notificationsReducer, notifications.initialNotificationsState,
-    notifications.storeNotificationData({ items: [notification, notification, notification, notification, notification], options: [option], count: 12 }),
-    { items: [notification, notification, notification, notification, notification], options: [option], notificationCount: 12 }],
-  ['profile', profile.profileReducer, profile.initialProfileState,
+    { actionItems: [{ iconKey: 'share', title: 'Share', url: '/s' }] },
+  ],
+  [
+    'notifications',
+    notifications.notificationsReducer,
+    notifications.initialNotificationsState,
+    notifications.setFetchingNotifications(true),
+    { fetchingNotifications: true },
+  ],
+  [
+    'notifications',
+    notifications.notificationsReducer,
+    notifications.initialNotificationsState,
+    notifications.storeNotificationCount(7),
+    { notificationCount: 7 },
+  ],
+  [
+    'notifications',
+    notifications.notificationsReducer,
+    notifications.initialNotificationsState,
+    notifications.storeNotificationData({
+      items: [notification, notification, notification, notification, notification],
+      options: [option],
+      count: 12,
+    }),
+    {
+      items: [notification, notification, notification, notification, notification],
+      options: [option],
+      notificationCount: 12,
+    },
+  ],
+  [
+    'profile',
+    profile.profileReducer,
+    profile.initialProfileState,
     profile.saveProfileItems([{ icon: 'Calendar', label: 'Calendar', link: '/cal' }]),
-    { items: [{ icon: 'Calendar', label: 'Calendar', link: '/cal' }] }],
-  ['profile', profile.profileReducer, profile.initialProfileState,
+    { items: [{ icon: 'Calendar', label: 'Calendar', link: '/cal' }] },
+  ],
+  [
+    'profile',
+    profile.profileReducer,
+    profile.initialProfileState,
     profile.setEnabledApplications({ absencesEnabled: true, magazineEnabled: false }),
-    { absencesEnabled: true, magazineEnabled: false }],
-  ['search', search.searchReducer, search.initialSearchState, search.setSearchTerm('holiday'), { searchTerm: 'holiday' }],
+    { absencesEnabled: true, magazineEnabled: false },
+  ],
+  [
+    'search',
+    search.searchReducer,
+    search.initialSearchState,
+    search.setSearchTerm('holiday'),
+    { searchTerm: 'holiday' },
+  ],
   ['search', search.searchReducer, search.initialSearchState, search.setSearchWebviewKey(0.5), { webviewKey: 0.5 }],
   ['tasks', tasks.tasksReducer, tasks.initialTasksState, tasks.setFetchingTasks(true), { fetchingTasks: true }],
-  ['tasks', tasks.tasksReducer, tasks.initialTasksState,
-    tasks.storeTaskData({ items: [task], options: [option], count: 9 }), { items: [task], options: [option], taskCount: 9 }],
+  [
+    'tasks',
+    tasks.tasksReducer,
+    tasks.initialTasksState,
+    tasks.storeTaskData({ items: [task], options: [option], count: 9 }),
+    { items: [task], options: [option], taskCount: 9 },
+  ],
 ];
 
 describe('content slices', () => {
@@ -53,11 +112,27 @@ describe('content slices', () => {
   });
 
   it.each([
-    ['menu', menu.menuReducer, menu.clearMenuData(), { actionItems: [{ iconKey: 'x', title: 'X', url: '/' }], loading: true, menuItems: [] }, menu.initialMenuState],
-    ['notifications', notifications.notificationsReducer, notifications.clearNotificationData(),
-      { fetchingNotifications: true, items: [notification], notificationCount: 3, options: [option] }, notifications.initialNotificationsState],
-    ['profile', profile.profileReducer, profile.clearProfileData(),
-      { absencesEnabled: true, items: [{ icon: 'a', label: 'b', link: 'c' }], magazineEnabled: true }, profile.initialProfileState],
+    [
+      'menu',
+      menu.menuReducer,
+      menu.clearMenuData(),
+      { actionItems: [{ iconKey: 'x', title: 'X', url: '/' }], loading: true, menuItems: [] },
+      menu.initialMenuState,
+    ],
+    [
+      'notifications',
+      notifications.notificationsReducer,
+      notifications.clearNotificationData(),
+      { fetchingNotifications: true, items: [notification], notificationCount: 3, options: [option] },
+      notifications.initialNotificationsState,
+    ],
+    [
+      'profile',
+      profile.profileReducer,
+      profile.clearProfileData(),
+      { absencesEnabled: true, items: [{ icon: 'a', label: 'b', link: 'c' }], magazineEnabled: true },
+      profile.initialProfileState,
+    ],
   ])('%s clears back to its initial values', (_slice, reducer, action, filled, initial) => {
     expect((reducer as Reducer)(filled as never, action)).toEqual(initial);
   });
@@ -71,13 +146,19 @@ describe('content slices', () => {
   });
 
   it('a counted list whose count exceeds its items shows the count', () => {
-    const state = notifications.notificationsReducer(undefined, notifications.storeNotificationData({ items: [notification], options: [], count: 12 }));
+    const state = notifications.notificationsReducer(
+      undefined,
+      notifications.storeNotificationData({ items: [notification], options: [], count: 12 }),
+    );
     expect(state.notificationCount).toBe(12);
     expect(state.items).toHaveLength(1);
   });
 
   it('a malformed answer stores empty lists instead of what cannot be drawn', () => {
-    const state = tasks.tasksReducer(undefined, tasks.storeTaskData({ items: 'none', options: [null, option], count: 'many' } as never));
+    const state = tasks.tasksReducer(
+      undefined,
+      tasks.storeTaskData({ items: 'none', options: [null, option], count: 'many' } as never),
+    );
     expect(state).toEqual({ ...tasks.initialTasksState, options: [option] });
     expect(menu.menuReducer(undefined, menu.updateMenuItems(null as never)).menuItems).toEqual([]);
   });
@@ -96,9 +177,12 @@ describe('content slices', () => {
       expect(reducer(initial as never, foreign)).toBe(initial);
     }
     expect(menu.menuReducer(menu.initialMenuState, menu.fetchMenuData())).toBe(menu.initialMenuState);
-    expect(notifications.notificationsReducer(notifications.initialNotificationsState, notifications.fetchNotificationCount('rvt'))).toBe(
-      notifications.initialNotificationsState,
-    );
+    expect(
+      notifications.notificationsReducer(
+        notifications.initialNotificationsState,
+        notifications.fetchNotificationCount('rvt'),
+      ),
+    ).toBe(notifications.initialNotificationsState);
   });
 
   it('draws every web view key at load as a number in [0, 1)', () => {

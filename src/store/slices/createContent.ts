@@ -16,7 +16,10 @@ export const createContentActions = {
 } as const;
 
 export const fetchContentTypes = () => ({ type: createContentActions.FetchContentTypes });
-export const storeContentTypes = (types: ContentTypes) => ({ type: createContentActions.StoreContentTypes, payload: types });
+export const storeContentTypes = (types: ContentTypes) => ({
+  type: createContentActions.StoreContentTypes,
+  payload: types,
+});
 
 export type CreateContentAction = ReturnType<typeof fetchContentTypes | typeof storeContentTypes>;
 

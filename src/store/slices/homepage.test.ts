@@ -34,7 +34,13 @@ const shown = (index: number, data: HomepageData): HomepageState => ({
 
 describe('homepage slice', () => {
   it('starts loading with no routes and a ribbon key in [0, 1)', () => {
-    expect(initialHomepageState).toMatchObject({ hasFetched: false, isFetching: true, routes: [], index: 0, swipeEnabled: true });
+    expect(initialHomepageState).toMatchObject({
+      hasFetched: false,
+      isFetching: true,
+      routes: [],
+      index: 0,
+      swipeEnabled: true,
+    });
     expect(initialHomepageState.ribbonKey).toBeGreaterThanOrEqual(0);
     expect(initialHomepageState.ribbonKey).toBeLessThan(1);
   });
@@ -67,7 +73,10 @@ describe('homepage slice', () => {
   });
 
   it('with the first tab shown the first tab stays selected', () => {
-    const after = homepageReducer(shown(0, layout('g1', 'Welcome', 'Events')), updateHomepageData(layout('g2', 'Events', 'Welcome')));
+    const after = homepageReducer(
+      shown(0, layout('g1', 'Welcome', 'Events')),
+      updateHomepageData(layout('g2', 'Events', 'Welcome')),
+    );
     expect(after.index).toBe(0);
   });
 
@@ -77,11 +86,18 @@ describe('homepage slice', () => {
     ['fetching ends after a time-out', true, false, { isFetching: false, requestTimedOut: true }],
     ['fetching ends', false, false, { isFetching: false, requestTimedOut: false }],
   ])('updateHomepageFetching: %s', (_name, timedOut, value, expected) => {
-    expect(homepageReducer({ ...initialHomepageState, requestTimedOut: timedOut }, updateHomepageFetching(value))).toMatchObject(expected);
+    expect(
+      homepageReducer({ ...initialHomepageState, requestTimedOut: timedOut }, updateHomepageFetching(value)),
+    ).toMatchObject(expected);
   });
 
   it.each([
-    ['setHomepageIndex turns swiping back on', setHomepageIndex(3), { swipeEnabled: false }, { index: 3, swipeEnabled: true }],
+    [
+      'setHomepageIndex turns swiping back on',
+      setHomepageIndex(3),
+      { swipeEnabled: false },
+      { index: 3, swipeEnabled: true },
+    ],
     ['setHomepageRefreshing', setHomepageRefreshing(true), {}, { isRefreshing: true }],
     ['setRequestTimedOut', setRequestTimedOut(true), {}, { requestTimedOut: true }],
     ['setSwipeEnabled', setSwipeEnabled(false), {}, { swipeEnabled: false }],

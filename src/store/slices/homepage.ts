@@ -80,7 +80,9 @@ export type HomepageAction = ReturnType<
 
 function setFlag(field: 'isRefreshing' | 'requestTimedOut' | 'swipeEnabled') {
   return (state: HomepageState, action: { payload?: unknown }): HomepageState =>
-    typeof action.payload === 'boolean' && state[field] !== action.payload ? { ...state, [field]: action.payload } : state;
+    typeof action.payload === 'boolean' && state[field] !== action.payload
+      ? { ...state, [field]: action.payload }
+      : state;
 }
 
 const handlers: SliceHandlers<HomepageState> = {

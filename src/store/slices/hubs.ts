@@ -24,7 +24,10 @@ export { storeAppOptions };
 export type HubsAction = ReturnType<typeof setHubsWebviewKey>;
 
 const handlers: SliceHandlers<HubsState> = {
-  [hubsActions.SetHubsWebviewKey]: (state, { payload }) => ({ ...state, webviewKey: numberOr(payload, state.webviewKey) }),
+  [hubsActions.SetHubsWebviewKey]: (state, { payload }) => ({
+    ...state,
+    webviewKey: numberOr(payload, state.webviewKey),
+  }),
   [hubsActions.StoreAppOptions]: (state, { payload }) => ({
     ...state,
     hubsEnabled: Boolean(isRecord(payload) && payload.isHubsEnabled),

@@ -28,7 +28,12 @@ describe('messenger slice', () => {
   });
 
   it('clearMessengerData goes back to the chat page with a fresh web view', () => {
-    const busy: MessengerState = { messengerEnabled: true, unreadMessageCount: 3, url: '/chat/app#/thread/9', webviewKey: 0.5 };
+    const busy: MessengerState = {
+      messengerEnabled: true,
+      unreadMessageCount: 3,
+      url: '/chat/app#/thread/9',
+      webviewKey: 0.5,
+    };
     const cleared = messengerReducer(busy, clearMessengerData());
     expect(cleared).toMatchObject({ messengerEnabled: false, unreadMessageCount: 0, url: '/chat/app' });
     expect(cleared.webviewKey).not.toBe(0.5);

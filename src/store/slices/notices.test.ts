@@ -1,8 +1,19 @@
-import { clearNoticeData, initialNoticesState, noticesActions, noticesReducer, removeNotice, saveNotices, type NoticesState } from './notices';
+import {
+  clearNoticeData,
+  initialNoticesState,
+  noticesActions,
+  noticesReducer,
+  removeNotice,
+  saveNotices,
+  type NoticesState,
+} from './notices';
 import type { Notice } from '../types';
 
 const notice = (id: string, isMandatory = true): Notice => ({ contentItemId: id, isMandatory });
-const held = (notices: Notice[], viewedInitialFetch = false): NoticesState => ({ noticesCollection: notices, viewedInitialFetch });
+const held = (notices: Notice[], viewedInitialFetch = false): NoticesState => ({
+  noticesCollection: notices,
+  viewedInitialFetch,
+});
 
 describe('notices slice', () => {
   it('removing the only notice empties the list and marks the notices as gone through', () => {
@@ -10,7 +21,9 @@ describe('notices slice', () => {
   });
 
   it('removing one of three drops the last and leaves the flag as it was', () => {
-    expect(noticesReducer(held([notice('a'), notice('b'), notice('c')]), removeNotice())).toEqual(held([notice('a'), notice('b')]));
+    expect(noticesReducer(held([notice('a'), notice('b'), notice('c')]), removeNotice())).toEqual(
+      held([notice('a'), notice('b')]),
+    );
     expect(noticesReducer(held([notice('a'), notice('b')], true), removeNotice())).toEqual(held([notice('a')], true));
   });
 

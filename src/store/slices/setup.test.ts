@@ -1,8 +1,12 @@
 import * as setup from './setup';
 import { initialSetupState, SetupScreenName, setupReducer, type SetupState } from './setup';
 
-const reduce = (action: { type: string; payload?: unknown }, state: SetupState = initialSetupState) => setupReducer(state, action);
-const withScreens = (...names: SetupScreenName[]): SetupState => ({ ...initialSetupState, requiredSetupScreens: names });
+const reduce = (action: { type: string; payload?: unknown }, state: SetupState = initialSetupState) =>
+  setupReducer(state, action);
+const withScreens = (...names: SetupScreenName[]): SetupState => ({
+  ...initialSetupState,
+  requiredSetupScreens: names,
+});
 
 describe('setup slice', () => {
   it.each([
@@ -20,8 +24,18 @@ describe('setup slice', () => {
   });
 
   it.each<[string, SetupState, ReturnType<typeof setup.addRequiredSetupScreen>, SetupScreenName[]]>([
-    ['appends a new name', withScreens('Biometrics'), setup.addRequiredSetupScreen('User Policy'), ['Biometrics', 'User Policy']],
-    ['keeps a name already listed', withScreens('Biometrics', 'Password'), setup.addRequiredSetupScreen('Biometrics'), ['Biometrics', 'Password']],
+    [
+      'appends a new name',
+      withScreens('Biometrics'),
+      setup.addRequiredSetupScreen('User Policy'),
+      ['Biometrics', 'User Policy'],
+    ],
+    [
+      'keeps a name already listed',
+      withScreens('Biometrics', 'Password'),
+      setup.addRequiredSetupScreen('Biometrics'),
+      ['Biometrics', 'Password'],
+    ],
   ])('addRequiredSetupScreen %s', (_name, state, action, expected) => {
     expect(reduce(action, state).requiredSetupScreens).toEqual(expected);
   });
@@ -34,7 +48,9 @@ describe('setup slice', () => {
 
   it('removeRequiredSetupScreen removes every occurrence', () => {
     const state = withScreens('Notifications', 'Password', 'Notifications');
-    expect(reduce(setup.removeRequiredSetupScreen(SetupScreenName.NOTIFICATIONS), state).requiredSetupScreens).toEqual(['Password']);
+    expect(reduce(setup.removeRequiredSetupScreen(SetupScreenName.NOTIFICATIONS), state).requiredSetupScreens).toEqual([
+      'Password',
+    ]);
   });
 
   it('copes with a setup slice restored without its list', () => {
@@ -43,30 +59,48 @@ describe('setup slice', () => {
     expect(reduce(setup.removeRequiredSetupScreen('Password'), restored)).toBe(restored);
   });
 
-  it.each([true, false])('clearSetupData resets progress, marks the migration checked and keeps siteConfigFetched %s', (siteConfigFetched) => {
-    const midway: SetupState = {
-      acceptedTermsVersion: 1,
-      appOptionsFetched: true,
-      homepageFetched: true,
-      migrationChecked: false,
-      noticesFetched: true,
-      requiredSetupScreens: ['Password'],
-      siteConfigFetched,
-      startedLogin: true,
-      statusMessage: 'Fetching notices',
-      themesFetched: true,
-    };
-    expect(reduce(setup.clearSetupData(), midway)).toEqual({ ...initialSetupState, migrationChecked: true, siteConfigFetched });
-  });
+  it.each([true, false])(
+    'clearSetupData resets progress, marks the migration checked and keeps siteConfigFetched %s',
+    (siteConfigFetched) => {
+      const midway: SetupState = {
+        acceptedTermsVersion: 1,
+        appOptionsFetched: true,
+        homepageFetched: true,
+        migrationChecked: false,
+        noticesFetched: true,
+        requiredSetupScreens: ['Password'],
+        siteConfigFetched,
+        startedLogin: true,
+        statusMessage: 'Fetching notices',
+        themesFetched: true,
+      };
+      expect(reduce(setup.clearSetupData(), midway)).toEqual({
+        ...initialSetupState,
+        migrationChecked: true,
+        siteConfigFetched,
+      });
+    },
+  );
 
   it('builds the payloads of the effect actions', () => {
-    expect(setup.clearAllData(false, 'Bye')).toEqual({ type: 'ClearAllData', payload: { keepStorage: false, snackMessage: 'Bye' } });
-    expect(setup.fetchAppData('rvt', true)).toEqual({ type: 'FetchAppData', payload: { token: 'rvt', userIsLoggingIn: true } });
+    expect(setup.clearAllData(false, 'Bye')).toEqual({
+      type: 'ClearAllData',
+      payload: { keepStorage: false, snackMessage: 'Bye' },
+    });
+    expect(setup.fetchAppData('rvt', true)).toEqual({
+      type: 'FetchAppData',
+      payload: { token: 'rvt', userIsLoggingIn: true },
+    });
     expect(reduce(setup.fetchAppData('rvt'))).toBe(initialSetupState);
   });
 
   it('names every type after itself', () => {
     for (const [name, type] of Object.entries(setup.setupActions)) expect(type).toBe(name);
-    expect(SetupScreenName).toEqual({ BIOMETRICS: 'Biometrics', NOTIFICATIONS: 'Notifications', PASSWORD: 'Password', USER_POLICY: 'User Policy' });
+    expect(SetupScreenName).toEqual({
+      BIOMETRICS: 'Biometrics',
+      NOTIFICATIONS: 'Notifications',
+      PASSWORD: 'Password',
+      USER_POLICY: 'User Policy',
+    });
   });
 });

@@ -9,6 +9,7 @@ export const SetupScreenName = {
   USER_POLICY: 'User Policy',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and its values share the name
 export type SetupScreenName = (typeof SetupScreenName)[keyof typeof SetupScreenName];
 
 export interface SetupState {
@@ -104,7 +105,14 @@ export function uniqueScreens(names: readonly string[]): SetupScreenName[] {
 }
 
 function markDone(
-  field: 'appOptionsFetched' | 'homepageFetched' | 'migrationChecked' | 'noticesFetched' | 'siteConfigFetched' | 'startedLogin' | 'themesFetched',
+  field:
+    | 'appOptionsFetched'
+    | 'homepageFetched'
+    | 'migrationChecked'
+    | 'noticesFetched'
+    | 'siteConfigFetched'
+    | 'startedLogin'
+    | 'themesFetched',
 ) {
   return (state: SetupState): SetupState => (state[field] ? state : { ...state, [field]: true });
 }

@@ -1,7 +1,8 @@
 import * as user from './user';
 import { emptyUserData, initialUserState, userReducer, type UserState } from './user';
 
-const reduce = (action: { type: string; payload?: unknown }, state: UserState = initialUserState) => userReducer(state, action);
+const reduce = (action: { type: string; payload?: unknown }, state: UserState = initialUserState) =>
+  userReducer(state, action);
 
 const signedIn: UserState = {
   accessGuid: 'guid-1',
@@ -15,7 +16,12 @@ const signedIn: UserState = {
 
 describe('user slice', () => {
   it('starts empty with validatedAt at program start', () => {
-    expect(initialUserState).toMatchObject({ accessGuid: '', verificationToken: '', userData: emptyUserData, userInvalidated: false });
+    expect(initialUserState).toMatchObject({
+      accessGuid: '',
+      verificationToken: '',
+      userData: emptyUserData,
+      userInvalidated: false,
+    });
     expect(initialUserState.validatedAt).toBeLessThanOrEqual(Date.now());
   });
 
@@ -49,7 +55,10 @@ describe('user slice', () => {
   });
 
   it('fills a partial user record with empty texts', () => {
-    expect(reduce(user.saveUserData({ firstName: 'Ada' } as never)).userData).toEqual({ ...emptyUserData, firstName: 'Ada' });
+    expect(reduce(user.saveUserData({ firstName: 'Ada' } as never)).userData).toEqual({
+      ...emptyUserData,
+      firstName: 'Ada',
+    });
     expect(reduce(user.saveUserData(null as never)).userData).toEqual(emptyUserData);
   });
 
@@ -57,21 +66,38 @@ describe('user slice', () => {
     ['invalidateUser()', user.invalidateUser(), { type: 'InvalidateUser', payload: true }],
     ['invalidateUser(false)', user.invalidateUser(false), { type: 'InvalidateUser', payload: false }],
     ['fetchUserData', user.fetchUserData(true), { type: 'FetchUserData', payload: { userIsLoggingIn: true } }],
-    ['fetchVerificationToken', user.fetchVerificationToken(), { type: 'FetchVerificationToken', payload: { userIsLoggingIn: undefined } }],
-    ['validateCurrentUser', user.validateCurrentUser(true, false), { type: 'ValidateCurrentUser', payload: { fetchData: true, userIsLoggingIn: false } }],
+    [
+      'fetchVerificationToken',
+      user.fetchVerificationToken(),
+      { type: 'FetchVerificationToken', payload: { userIsLoggingIn: undefined } },
+    ],
+    [
+      'validateCurrentUser',
+      user.validateCurrentUser(true, false),
+      { type: 'ValidateCurrentUser', payload: { fetchData: true, userIsLoggingIn: false } },
+    ],
     ['logoutUser', user.logoutUser('Bye'), { type: 'LogoutUser', payload: 'Bye' }],
     ['migrateData', user.migrateData(), { type: 'MigrateData' }],
     [
       'updatePushNotificationToken',
       user.updatePushNotificationToken({ accessGuid: 'g', homeDomain: 'h' }, 'new'),
-      { type: 'UpdatePushNotificationToken', payload: { details: { accessGuid: 'g', homeDomain: 'h' }, newToken: 'new' } },
+      {
+        type: 'UpdatePushNotificationToken',
+        payload: { details: { accessGuid: 'g', homeDomain: 'h' }, newToken: 'new' },
+      },
     ],
   ])('creator %s', (_name, action, expected) => {
     expect(action).toStrictEqual(expected);
   });
 
   it('changes nothing for the actions only effects serve', () => {
-    for (const action of [user.fetchUserData(), user.invalidUser(), user.loginUser({}), user.logoutUser(), user.migrateData()]) {
+    for (const action of [
+      user.fetchUserData(),
+      user.invalidUser(),
+      user.loginUser({}),
+      user.logoutUser(),
+      user.migrateData(),
+    ]) {
       expect(reduce(action, signedIn)).toBe(signedIn);
     }
   });

@@ -109,7 +109,9 @@ function readUserData(value: unknown): UserData {
 
 function setFlag(field: 'isFetching' | 'isValidUser' | 'userInvalidated') {
   return (state: UserState, action: { payload?: unknown }): UserState =>
-    typeof action.payload === 'boolean' && state[field] !== action.payload ? { ...state, [field]: action.payload } : state;
+    typeof action.payload === 'boolean' && state[field] !== action.payload
+      ? { ...state, [field]: action.payload }
+      : state;
 }
 
 const handlers: SliceHandlers<UserState> = {

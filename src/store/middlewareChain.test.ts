@@ -1,0 +1,172 @@
+import type { Middleware } from 'redux';
+import { thunk } from 'redux-thunk';
+import { buildMiddlewareChain, MIDDLEWARE_ORDER, type EffectMiddlewares, type EffectName } from './middlewareChain';
+import { saveHomeDomain } from './slices/app';
+import { saveAccessGuid, userActions } from './slices/user';
+import { startStore } from './testing/storeHarness';
+import type { AnyAction, RootState } from './types';
+
+/** An effect for every entry that notes which entry saw which action. */
+function recordingEffects(log: string[]): EffectMiddlewares {
+  const effects: EffectMiddlewares = {};
+  for (const name of MIDDLEWARE_ORDER) {
+    effects[name] = () => (next) => (action) => {
+      const { type } = action as AnyAction;
+      if (!type.startsWith('persist/')) log.push(`${name}:${type}`);
+      return next(action);
+    };
+  }
+  return effects;
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('middleware chain', () => {
+  it('has the function-action middleware first and the 34 effect entries in their fixed order', () => {
+    expect(MIDDLEWARE_ORDER).toEqual([
+      'fetchMenuItems',
+      'fetchMenuData',
+      'fetchActionItems',
+      'fetchAppOptions',
+      'fetchSiteConfig',
+      'fetchSSOProvider',
+      'fetchHomeAreaGuid',
+      'fetchHomepageData',
+      'scrollToRibbonIndex',
+      'fetchContentTypes',
+      'fetchProfileItems',
+      'fetchEnabledApplications',
+      'pairDevice',
+      'resetNotificationCount',
+      'revokeAccess',
+      'fetchNotices',
+      'markNotificationsAsViewed',
+      'fetchNotificationCount',
+      'fetchNotificationData',
+      'fetchTaskData',
+      'fetchAppData',
+      'clearAllData',
+      'getDefaultTheme',
+      'getThemeChanges',
+      'fetchUserData',
+      'fetchVerificationToken',
+      'invalidateUser',
+      'invalidUser',
+      'validateCurrentUser',
+      'getUnreadMessagesCount',
+      'loginUser',
+      'logoutUser',
+      'migrateData',
+      'updatePushNotificationToken',
+    ]);
+    const chain = buildMiddlewareChain();
+    expect(chain).toHaveLength(35);
+    expect(chain[0]).toBe(thunk);
+  });
+
+  it('puts each effect at the place of its name', () => {
+    const effect: Middleware = () => (next) => next;
+    const chain = buildMiddlewareChain({ validateCurrentUser: effect });
+    expect(chain.indexOf(effect)).toBe(1 + MIDDLEWARE_ORDER.indexOf('validateCurrentUser'));
+    expect(chain.indexOf(effect)).toBe(29);
+  });
+
+  it('passes every action through the entries in order, then to the reducers', async () => {
+    const log: string[] = [];
+    const { store } = await startStore({ effects: recordingEffects(log) });
+    store.subscribe(() => log.push(`reducers:${store.getState().app.hostUrl}`));
+    store.dispatch(saveHomeDomain('https://acme.example'));
+    expect(log).toEqual([...MIDDLEWARE_ORDER.map((name) => `${name}:SaveHomeDomain`), 'reducers:https://acme.example']);
+  });
+
+  it('an entry that waits holds the action back from later entries and the reducers', async () => {
+    const log: string[] = [];
+    const gate = deferred();
+    const effects = recordingEffects(log);
+    const recordPairDevice = effects.pairDevice!;
+    effects.pairDevice = (api) => {
+      const recorded = recordPairDevice(api);
+      return (next) => {
+        const inner = recorded(next);
+        return (action) => {
+          if ((action as AnyAction).type !== userActions.SaveAccessGuid) return inner(action);
+          log.push('pairDevice:waiting');
+          return gate.promise.then(() => inner(action));
+        };
+      };
+    };
+    const { store } = await startStore({ effects });
+    const done = store.dispatch(saveAccessGuid('guid'));
+
+    const position = MIDDLEWARE_ORDER.indexOf('pairDevice');
+    expect(log).toEqual([
+      ...MIDDLEWARE_ORDER.slice(0, position).map((name) => `${name}:SaveAccessGuid`),
+      'pairDevice:waiting',
+    ]);
+    expect(store.getState().user.accessGuid).toBe('');
+
+    gate.resolve();
+    await done;
+    expect(log.slice(-2)).toEqual(['migrateData:SaveAccessGuid', 'updatePushNotificationToken:SaveAccessGuid']);
+    expect(store.getState().user.accessGuid).toBe('guid');
+  });
+
+  it('actions an entry dispatches pass the whole chain from its start', async () => {
+    const log: string[] = [];
+    const effects = recordingEffects(log);
+    const recordLoginUser = effects.loginUser!;
+    const followUp: Record<string, ReturnType<typeof saveHomeDomain>> = {};
+    effects.loginUser = (api) => {
+      const recorded = recordLoginUser(api);
+      return (next) => {
+        const inner = recorded(next);
+        return (action) => {
+          const follow = followUp[(action as AnyAction).type];
+          if (follow) api.dispatch(follow);
+          return inner(action);
+        };
+      };
+    };
+    followUp[userActions.SaveAccessGuid] = saveHomeDomain('https://acme.example');
+    const { store } = await startStore({ effects });
+    store.dispatch(saveAccessGuid('guid'));
+    const position = MIDDLEWARE_ORDER.indexOf('loginUser');
+    expect(log).toEqual([
+      ...MIDDLEWARE_ORDER.slice(0, position).map((name) => `${name}:SaveAccessGuid`),
+      ...MIDDLEWARE_ORDER.map((name) => `${name}:SaveHomeDomain`),
+      ...MIDDLEWARE_ORDER.slice(position).map((name) => `${name}:SaveAccessGuid`),
+    ]);
+    expect(store.getState().app.hostUrl).toBe('https://acme.example');
+  });
+
+  it('calls a dispatched function with dispatch and the state reader instead of passing it on', async () => {
+    const log: string[] = [];
+    const { store } = await startStore({ effects: recordingEffects(log) });
+    const result = store.dispatch((dispatch: (action: AnyAction) => unknown, getState: () => RootState) => {
+      dispatch(saveAccessGuid('from-function'));
+      return getState().user.accessGuid;
+    });
+    expect(result).toBe('from-function');
+    expect(log.every((entry) => entry.endsWith(':SaveAccessGuid'))).toBe(true);
+  });
+
+  it('entries without an effect pass the action straight on', async () => {
+    const { store } = await startStore({ effects: {} });
+    store.dispatch(saveAccessGuid('guid'));
+    expect(store.getState().user.accessGuid).toBe('guid');
+  });
+
+  it('warns about an effect with no place in the chain', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    buildMiddlewareChain({ fetchEverything: () => (next: unknown) => next } as unknown as Record<
+      EffectName,
+      Middleware
+    >);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('fetchEverything'));
+    warn.mockRestore();
+  });
+});

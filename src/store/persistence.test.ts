@@ -1,0 +1,419 @@
+import { restoreSettings, useSettings } from '../config/testing/withSettings';
+import * as app from './slices/app';
+import { initialAppState } from './slices/app';
+import * as createContent from './slices/createContent';
+import * as homepage from './slices/homepage';
+import { initialHomepageState } from './slices/homepage';
+import * as menu from './slices/menu';
+import * as messenger from './slices/messenger';
+import { initialMessengerState } from './slices/messenger';
+import * as notices from './slices/notices';
+import * as notifications from './slices/notifications';
+import * as profile from './slices/profile';
+import * as search from './slices/search';
+import { initialSearchState } from './slices/search';
+import * as setup from './slices/setup';
+import { initialSetupState } from './slices/setup';
+import * as tasks from './slices/tasks';
+import * as theme from './slices/theme';
+import * as user from './slices/user';
+import { initialUserState } from './slices/user';
+import { createMemoryStorage, type MemoryStorage } from './testing/memoryStorage';
+import { flushed, startStore } from './testing/storeHarness';
+import type { HomepageData } from './types';
+
+/** A record as the persistence layer writes it: a JSON object of JSON texts. */
+function storedRecord(fields: Record<string, unknown>, version?: number): string {
+  const record: Record<string, string> = {};
+  for (const [field, value] of Object.entries(fields)) record[field] = JSON.stringify(value);
+  record._persist = JSON.stringify(version === undefined ? { rehydrated: true } : { version, rehydrated: true });
+  return JSON.stringify(record);
+}
+
+/** A slice without the persistence bookkeeping its record adds. */
+function fields<S extends object>(slice: S): Omit<S, '_persist'> {
+  const { _persist, ...rest } = slice as S & { _persist?: unknown };
+  return rest;
+}
+
+function readRecord(storage: MemoryStorage, key: string): Record<string, unknown> | undefined {
+  const text = storage.entries.get(`persist:${key}`);
+  if (text === undefined) return undefined;
+  const outer = JSON.parse(text) as Record<string, string>;
+  return Object.fromEntries(Object.entries(outer).map(([field, value]) => [field, JSON.parse(value)]));
+}
+
+const layout: HomepageData = {
+  guid: 'layout-1',
+  regionData: [
+    {
+      controlName: 'Welcome',
+      controlInstanceData: { instanceKey: 'w' },
+      name: 'Welcome',
+      groupingId: '00000000-0000-0000-0000-000000000000',
+      groupingName: '',
+    },
+    {
+      controlName: 'Links',
+      controlInstanceData: { instanceKey: 'l' },
+      name: 'Links',
+      groupingId: '00000000-0000-0000-0000-000000000000',
+      groupingName: '',
+    },
+  ],
+};
+
+describe('restart', () => {
+  it('restores every persisted field and starts the others at their initial values', async () => {
+    const first = await startStore();
+    const { dispatch } = first.store;
+    dispatch(user.saveAccessGuid('access-guid'));
+    dispatch(user.setVerificationToken('rvt-token'));
+    dispatch(
+      user.saveUserData({ firstName: 'Ada', lastName: 'Byron', photoGuid: 'p', siteName: 'Acme', userGuid: 'u' }),
+    );
+    dispatch(user.validateCurrentUser());
+    dispatch(user.updateValidUserState(true));
+    dispatch(user.setFetching(true));
+    dispatch(user.setUserInvalidated(true));
+    dispatch(app.saveHomeDomain('https://acme.example'));
+    dispatch(app.setBiometricsEnabled(true));
+    dispatch(app.setProcessingDeeplink('nimbra://pairdevice', 'pairdevice'));
+    dispatch(app.displayBarcodeScanner(true));
+    dispatch(app.updateSnackMessage('Hello'));
+    dispatch(app.setPushNotification({ data: { notificationGuid: 'n' } }));
+    dispatch(app.updateConnectedStatus(false));
+    dispatch(app.updateWhiteList(['acme.example']));
+    dispatch(homepage.updateHomepageData(layout));
+    dispatch(homepage.setHomepageIndex(1));
+    dispatch(homepage.setSwipeEnabled(false));
+    dispatch(homepage.setHomepageRefreshing(true));
+    dispatch(messenger.setMessengerUrl('/chat/app#/thread/42'));
+    dispatch(messenger.saveUnreadMessagesCount(3));
+    dispatch(notices.saveNotices([{ contentItemId: 'c1', isMandatory: true }]));
+    dispatch(search.setSearchTerm('holiday'));
+    dispatch(search.setSearchWebviewKey(0.125));
+    dispatch(setup.addRequiredSetupScreen('Password'));
+    dispatch(setup.setMigrationChecked());
+    dispatch(notifications.storeNotificationCount(5));
+    dispatch(tasks.storeTaskData({ items: [{ id: 't', title: 'T', url: '/t' }], options: [], count: 1 }));
+    dispatch(menu.updateMenuItems([{ guid: 'g', hasChildren: false, name: 'News', url: '/news' }]));
+    dispatch(profile.setEnabledApplications({ absencesEnabled: true, magazineEnabled: true }));
+    dispatch(theme.saveTheme({ primaryHex: '#0354B2', secondaryHex: '#E96F4F', logoGuid: 'logo' }));
+    dispatch(
+      createContent.storeContentTypes({
+        isPostEnabled: true,
+        more: [],
+        suggested: [{ id: 1, icon: 'pencil', title: 'Blog', url: '/b' }],
+      }),
+    );
+    const before = first.store.getState();
+    await flushed(first);
+
+    const second = await startStore({ fileStorage: first.fileStorage, secureStorage: first.secureStorage });
+    const after = second.store.getState();
+
+    expect(after.user).toMatchObject({
+      accessGuid: 'access-guid',
+      verificationToken: 'rvt-token',
+      userData: before.user.userData,
+      validatedAt: before.user.validatedAt,
+      isValidUser: false,
+      isFetching: false,
+      userInvalidated: false,
+    });
+    expect(after.app).toMatchObject({
+      hostUrl: 'https://acme.example',
+      biometricsEnabled: true,
+      whitelistedURIs: ['acme.example'],
+      deeplinkUrl: '',
+      processingDeeplink: undefined,
+      showBarcodeScanner: false,
+      snackMessage: '',
+      snackVisible: false,
+      pushNotification: null,
+      isConnected: true,
+      screenReaderEnabled: initialAppState.screenReaderEnabled,
+    });
+    expect(after.homepage).toMatchObject({
+      routes: before.homepage.routes,
+      homepageDataGuid: 'layout-1',
+      ribbonKey: before.homepage.ribbonKey,
+      index: 0,
+      swipeEnabled: true,
+      isRefreshing: false,
+    });
+    expect(after.messenger).toMatchObject({
+      url: '/chat/app',
+      unreadMessageCount: 3,
+      webviewKey: before.messenger.webviewKey,
+    });
+    expect(after.notices).toEqual({ noticesCollection: [], viewedInitialFetch: false });
+    expect(after.search.searchTerm).toBe('');
+    expect(after.search.webviewKey).toBe(initialSearchState.webviewKey);
+    for (const slice of [
+      'createContent',
+      'hubs',
+      'menu',
+      'notifications',
+      'profile',
+      'setup',
+      'tasks',
+      'theme',
+    ] as const) {
+      expect(after[slice]).toEqual(before[slice]);
+    }
+  });
+
+  it('keeps the credentials in secure storage only, and transient fields in no record', async () => {
+    const first = await startStore();
+    first.store.dispatch(user.saveAccessGuid('access-guid'));
+    first.store.dispatch(user.setVerificationToken('rvt-token'));
+    first.store.dispatch(app.updateSnackMessage('Hello'));
+    await flushed(first);
+
+    expect([...first.fileStorage.entries.keys()].sort()).toEqual([
+      'persist:app',
+      'persist:homepage',
+      'persist:messenger',
+      'persist:root',
+    ]);
+    expect([...first.secureStorage.entries.keys()]).toEqual(['persist:user']);
+    for (const text of first.fileStorage.entries.values()) {
+      expect(text).not.toContain('access-guid');
+      expect(text).not.toContain('rvt-token');
+    }
+    expect(Object.keys(readRecord(first.fileStorage, 'root') ?? {}).sort()).toEqual(
+      ['_persist', 'createContent', 'hubs', 'menu', 'notifications', 'profile', 'setup', 'tasks', 'theme'].sort(),
+    );
+    expect(readRecord(first.secureStorage, 'user')).not.toHaveProperty('isValidUser');
+    expect(readRecord(first.fileStorage, 'app')).not.toHaveProperty('snackMessage');
+    expect(readRecord(first.fileStorage, 'messenger')).not.toHaveProperty('url');
+    expect(readRecord(first.fileStorage, 'homepage')).not.toHaveProperty('index');
+    expect(readRecord(first.fileStorage, 'root')?._persist).toEqual({ version: 2, rehydrated: true });
+    expect(readRecord(first.fileStorage, 'app')?._persist).toEqual({ version: 1, rehydrated: true });
+    expect(readRecord(first.fileStorage, 'homepage')?._persist).toEqual({ version: -1, rehydrated: true });
+  });
+
+  it('a first launch starts every slice at its initial value, migration check pending', async () => {
+    const { store } = await startStore();
+    const state = store.getState();
+    expect(state.setup).toEqual(initialSetupState);
+    expect(fields(state.user)).toEqual(initialUserState);
+    expect(fields(state.homepage)).toEqual(initialHomepageState);
+    expect(state.setup.migrationChecked).toBe(false);
+  });
+
+  it('after a clear, the records hold the cleared values', async () => {
+    const first = await startStore();
+    first.store.dispatch(user.saveAccessGuid('access-guid'));
+    first.store.dispatch(app.saveHomeDomain('https://acme.example'));
+    await flushed(first);
+    first.store.dispatch(user.clearUserData());
+    first.store.dispatch(app.clearAppData());
+    await flushed(first);
+
+    const { store } = await startStore({ fileStorage: first.fileStorage, secureStorage: first.secureStorage });
+    expect(store.getState().user.accessGuid).toBe('');
+    expect(store.getState().app.hostUrl).toBe('');
+  });
+});
+
+describe('merging a stored record', () => {
+  it('a stored content slice replaces the slice whole, so a field it lacks is absent', async () => {
+    const fileStorage = createMemoryStorage({
+      'persist:root': storedRecord({ menu: { loading: true, menuItems: [] } }, 2),
+    });
+    const { store } = await startStore({ fileStorage });
+    expect(store.getState().menu).toEqual({ loading: true, menuItems: [] });
+    expect(store.getState().tasks).toEqual(tasks.initialTasksState);
+  });
+
+  it('a stored field of a slice record replaces that field; the others keep their initial values', async () => {
+    const fileStorage = createMemoryStorage({ 'persist:app': storedRecord({ hostUrl: 'https://acme.example' }, 1) });
+    const { store } = await startStore({ fileStorage });
+    expect(store.getState().app).toMatchObject({ ...initialAppState, hostUrl: 'https://acme.example' });
+  });
+
+  it('fields a record must not hold are not taken from it', async () => {
+    const secureStorage = createMemoryStorage({
+      'persist:user': storedRecord({
+        accessGuid: 'g',
+        isValidUser: true,
+        isFetching: true,
+        userInvalidated: true,
+        stray: 1,
+      }),
+    });
+    const fileStorage = createMemoryStorage({
+      'persist:messenger': storedRecord({ url: '/chat/app#/old', unreadMessageCount: 2 }),
+    });
+    const { store } = await startStore({ fileStorage, secureStorage });
+    expect(fields(store.getState().user)).toEqual({ ...initialUserState, accessGuid: 'g' });
+    expect(fields(store.getState().messenger)).toEqual({ ...initialMessengerState, unreadMessageCount: 2 });
+  });
+
+  it('a stored field of the wrong kind falls back to its initial value', async () => {
+    const fileStorage = createMemoryStorage({
+      'persist:app': storedRecord(
+        { hostUrl: 42, whitelistedURIs: ['a', 7], biometricsEnabled: 'yes', siteConfig: [] },
+        1,
+      ),
+      'persist:root': storedRecord(
+        { setup: { requiredSetupScreens: 'Password', migrationChecked: 'true' }, tasks: 'broken' },
+        2,
+      ),
+      'persist:homepage': storedRecord({ routes: [null, { key: '0-Links' }], index: 3 }),
+    });
+    const { store } = await startStore({ fileStorage });
+    const state = store.getState();
+    expect(state.app).toMatchObject({
+      hostUrl: '',
+      whitelistedURIs: ['a'],
+      biometricsEnabled: undefined,
+      siteConfig: {},
+    });
+    expect(state.setup).toEqual({ requiredSetupScreens: [], migrationChecked: false });
+    expect(state.tasks).toEqual(tasks.initialTasksState);
+    expect(state.homepage.routes).toEqual([{ key: '0-Links' }]);
+    expect(state.homepage.index).toBe(0);
+  });
+});
+
+describe('migrations of the "root" record', () => {
+  const setupWith = (fields: Record<string, unknown>) => ({ ...initialSetupState, ...fields });
+
+  it.each<[string, number | undefined, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'no version (-1): both steps',
+      undefined,
+      { requiredSetupScreens: ['Password'] },
+      { requiredPermissions: [], requiredSetupScreens: [] },
+    ],
+    [
+      'version 0: both steps',
+      0,
+      { requiredSetupScreens: ['Password'], requiredPermissions: ['Biometrics'] },
+      { requiredPermissions: [], requiredSetupScreens: [] },
+    ],
+    [
+      'version 1: step 2 only',
+      1,
+      { requiredPermissions: ['Biometrics', 'User Policy'] },
+      { requiredPermissions: ['Biometrics', 'User Policy'], requiredSetupScreens: ['Biometrics', 'User Policy'] },
+    ],
+    ['version 1 without the list: empty', 1, { requiredSetupScreens: ['Password'] }, { requiredSetupScreens: [] }],
+    [
+      'version 2: none',
+      2,
+      { requiredSetupScreens: ['Password'], requiredPermissions: ['Biometrics'] },
+      { requiredSetupScreens: ['Password'], requiredPermissions: ['Biometrics'] },
+    ],
+    [
+      'version 7, above the current: taken as is',
+      7,
+      { requiredSetupScreens: ['Notifications'], requiredPermissions: ['Password'] },
+      { requiredSetupScreens: ['Notifications'], requiredPermissions: ['Password'] },
+    ],
+  ])('%s', async (_name, version, stored, expected) => {
+    const fileStorage = createMemoryStorage({
+      'persist:root': storedRecord({ setup: setupWith(stored), theme: theme.initialThemeState }, version),
+    });
+    const { store } = await startStore({ fileStorage });
+    expect(store.getState().setup).toEqual(setupWith({ ...stored, ...expected }));
+  });
+
+  it('a record without a setup slice migrates its other slices unchanged', async () => {
+    const fileStorage = createMemoryStorage({ 'persist:root': storedRecord({ menu: menu.initialMenuState }, 0) });
+    const { store } = await startStore({ fileStorage });
+    expect(store.getState().setup).toEqual(initialSetupState);
+    expect(store.getState().menu).toEqual(menu.initialMenuState);
+  });
+
+  it('a migrated record is written back at the current version', async () => {
+    const fileStorage = createMemoryStorage({
+      'persist:root': storedRecord({ setup: setupWith({ requiredPermissions: ['Password'] }) }, 1),
+    });
+    const harness = await startStore({ fileStorage });
+    harness.store.dispatch(setup.setThemesFetched());
+    await flushed(harness);
+    expect(readRecord(fileStorage, 'root')).toMatchObject({
+      _persist: { version: 2 },
+      setup: { requiredSetupScreens: ['Password'], themesFetched: true },
+    });
+  });
+});
+
+describe('migration of the "app" record', () => {
+  afterEach(() => restoreSettings());
+
+  it.each<[string, string | undefined, number | undefined, boolean, boolean]>([
+    ['no version, setting non-empty', 'on', undefined, false, true],
+    ['version 0, setting non-empty', 'false', 0, false, true],
+    ['version 0, setting empty', '', 0, true, false],
+    ['version 0, setting absent: stored value kept', undefined, 0, true, true],
+    ['version 0, setting absent: stored false kept', undefined, 0, false, false],
+    ['version 1: no migration', 'on', 1, false, false],
+    ['version 4, above the current: taken as is', '', 4, true, true],
+  ])('%s', async (_name, setting, version, stored, expected) => {
+    useSettings(setting === undefined ? {} : { HIDE_CONTENT_MIGRATION_VALUE: setting });
+    const fileStorage = createMemoryStorage({
+      'persist:app': storedRecord({ hideContentEnabled: stored, hostUrl: 'https://acme.example' }, version),
+    });
+    const { store } = await startStore({ fileStorage });
+    expect(store.getState().app.hideContentEnabled).toBe(expected);
+    expect(store.getState().app.hostUrl).toBe('https://acme.example');
+  });
+
+  it('no record at all is a first launch and is not migrated', async () => {
+    useSettings({ HIDE_CONTENT_MIGRATION_VALUE: 'on' });
+    const { store } = await startStore();
+    expect(store.getState().app.hideContentEnabled).toBe(false);
+  });
+});
+
+describe('a record that cannot be read', () => {
+  const unreadable: [string, string][] = [
+    ['text that is not JSON', '{"setup": '],
+    ['JSON that is not an object', '[1, 2, 3]'],
+    ['JSON null', 'null'],
+    ['a member that is not JSON text', JSON.stringify({ setup: '{broken', _persist: '{"version":2}' })],
+    ['a member that is not serialized', JSON.stringify({ setup: { migrationChecked: true } })],
+  ];
+
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(unreadable)('holding %s counts as missing', async (_name, text) => {
+    const fileStorage = createMemoryStorage({
+      'persist:root': text,
+      'persist:app': text,
+      'persist:homepage': text,
+      'persist:messenger': text,
+    });
+    const secureStorage = createMemoryStorage({ 'persist:user': text });
+    const { store, persistor } = await startStore({ fileStorage, secureStorage });
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().setup).toEqual(initialSetupState);
+    expect(fields(store.getState().user)).toEqual(initialUserState);
+    expect(fields(store.getState().app)).toEqual(initialAppState);
+  });
+
+  it('a storage that fails to read counts as missing, and the record is written afresh', async () => {
+    const secureStorage = createMemoryStorage();
+    secureStorage.getItem = () => Promise.reject(new Error('keychain unavailable'));
+    const harness = await startStore({ secureStorage });
+    expect(fields(harness.store.getState().user)).toEqual(initialUserState);
+    harness.store.dispatch(user.saveAccessGuid('fresh'));
+    await flushed(harness);
+    expect(readRecord(secureStorage, 'user')).toMatchObject({ accessGuid: 'fresh' });
+  });
+
+  it('names the record but never its content in the warning', async () => {
+    const secureStorage = createMemoryStorage({ 'persist:user': '{"accessGuid": "secret-guid"' });
+    await startStore({ secureStorage });
+    const warnings = (console.warn as jest.Mock).mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(warnings).toContain('"user"');
+    expect(warnings).not.toContain('secret-guid');
+  });
+});
