@@ -7,7 +7,17 @@ describe('build setting files', () => {
   it('parses assignments, comments, quotes and empty values', () => {
     expect(
       parseEnvFile(
-        ['# comment', '', 'TENANT_URL=https://acme.example', 'IN_APP_NAME="Acme Hub"', "ENV='drovar'", 'SSO_LOGIN=', 'PRIMARY_HEX=#0354B2', 'CUSTOMER_NAME=Acme # trailing', 'not a line'].join('\n'),
+        [
+          '# comment',
+          '',
+          'TENANT_URL=https://acme.example',
+          'IN_APP_NAME="Acme Hub"',
+          "ENV='drovar'",
+          'SSO_LOGIN=',
+          'PRIMARY_HEX=#0354B2',
+          'CUSTOMER_NAME=Acme # trailing',
+          'not a line',
+        ].join('\n'),
       ),
     ).toEqual({
       TENANT_URL: 'https://acme.example',

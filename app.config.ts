@@ -52,7 +52,7 @@ export function parseEnvFile(text: string): Record<string, string> {
  */
 export function loadBuildSettings(
   projectRoot: string,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): { build: string; settings: Record<string, string> } {
   const build = env.NIMBRA_BUILD || 'development';
   if (!/^[A-Za-z0-9_-]+$/.test(build)) throw new Error(`Invalid build name: ${build}`);

@@ -28,7 +28,7 @@ export function ensureChromium(): ChromiumLookup {
   if (found) return { ok: true, path: found };
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/etc/debian_version') && !process.env.CHROMIUM_PATH) {
-    console.log('Chromium is missing: installing Debian\'s chromium package.');
+    console.log("Chromium is missing: installing Debian's chromium package.");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
     spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });

@@ -16,7 +16,7 @@ let passed = 0;
 let failed = 0;
 const failures: string[] = [];
 
-function run(stage: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+function run(stage: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
   console.log(`\n=== ${stage}: ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   const ok = result.status === 0;

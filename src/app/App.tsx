@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,22 +7,27 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { setupTexts } from '../config/texts';
 import { getPreferredLocales } from '../platform/locales';
-import { getStore } from '../store';
+import { getStore, type AssembledStore } from '../store';
 import { setLastFetch } from './lastFetch';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { buildUITheme, type UITheme } from './uiTheme';
 
-let textsReady = false;
+let setUpDone = false;
 
 function setUpOnce(): void {
-  if (textsReady) return;
-  textsReady = true;
+  if (setUpDone) return;
+  setUpDone = true;
   setLastFetch(new Date());
   setupTexts(getPreferredLocales());
 }
 
 export function App(): React.JSX.Element | null {
+  return <AppTree assembled={getStore} />;
+}
+
+/** The root component over a given store; the app passes its one store. */
+export function AppTree({ assembled }: { assembled: () => AssembledStore }): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
   const [theme, setTheme] = useState<UITheme | undefined>(undefined);
 
@@ -44,8 +49,10 @@ export function App(): React.JSX.Element | null {
     };
   }, []);
 
-  if (!ready) return null;
-  const { store, persistor } = getStore();
+  // The store is made once the tree can mount, so reading the records starts no earlier.
+  const current = useMemo(() => (ready ? assembled() : undefined), [ready, assembled]);
+  if (!current) return null;
+  const { store, persistor } = current;
   return (
     <SafeAreaProvider>
       <Provider store={store}>

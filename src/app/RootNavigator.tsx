@@ -13,8 +13,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { FocusSink } from './focusSink';
 import { rootScreenComponent } from './rootScreenComponents';
-import { getRootScreens, isGatewayShowing, type RootStateView } from './rootScreens';
-import { ScreenNames } from './screenNames';
+import { getRootScreens, initialRouteOf, isGatewayShowing, type RootStateView } from './rootScreens';
 import { SnackBar } from './SnackBar';
 
 const Stack = createNativeStackNavigator();
@@ -75,7 +74,11 @@ export function RootNavigator(): React.JSX.Element {
       <ServiceHost />
       <StatusBar style={isDarkTheme || !isIOS() ? 'light' : 'dark'} />
       <FocusSink />
-      <Stack.Navigator initialRouteName={ScreenNames.NOTICES} screenOptions={{ headerShown: false, animation: 'none' }}>
+      {/* "Notices" when registered, else the first screen: the navigator refuses an unregistered one. */}
+      <Stack.Navigator
+        initialRouteName={initialRouteOf(screens)}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         {screens.map((name) => (
           <Stack.Screen key={name} name={name} component={rootScreenComponent(name)} />
         ))}

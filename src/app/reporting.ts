@@ -1,8 +1,9 @@
 import { isAxiosError } from 'axios';
 import * as analytics from '../platform/analytics';
+import type { AnalyticsParams } from '../platform/analytics';
 import * as crashReporter from '../platform/crashReporter';
 
-export type EventParams = Record<string, unknown>;
+export type EventParams = AnalyticsParams;
 
 function describeCause(cause: unknown): string {
   if (typeof cause === 'string') return cause;

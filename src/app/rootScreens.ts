@@ -20,7 +20,7 @@ export interface RootStateView {
   processingDeeplink: string | undefined | null;
   pairingViaSSO: boolean;
   deeplinkUrl: string;
-  noticesCollection: ReadonlyArray<{ isMandatory?: unknown }>;
+  noticesCollection: readonly { isMandatory?: unknown }[];
   viewedInitialFetch: boolean;
   userInvalidated: boolean;
   createContentEnabled: boolean;

@@ -40,7 +40,7 @@ export function isLoggedIn(
 }
 
 export function hasNotices(
-  noticesCollection: ReadonlyArray<{ isMandatory?: unknown }>,
+  noticesCollection: readonly { isMandatory?: unknown }[],
   viewedInitialFetch: boolean,
 ): boolean {
   return !viewedInitialFetch && noticesCollection.some((notice) => notice?.isMandatory === true);

@@ -77,7 +77,9 @@ export function configureSettings(raw: RawSettings): void {
 }
 
 /** The settings app.config.ts put into the app config; anything malformed counts as absent. */
-export function buildSettings(config: { extra?: Record<string, unknown> } | null | undefined = Constants.expoConfig): RawSettings {
+export function buildSettings(
+  config: { extra?: Record<string, unknown> } | null | undefined = Constants.expoConfig,
+): RawSettings {
   const extra: unknown = config?.extra?.settings;
   if (extra === null || typeof extra !== 'object') return {};
   const settings: RawSettings = {};

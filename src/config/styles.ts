@@ -73,7 +73,9 @@ type FontWeightEntry = { fontFamily: string; fontWeight: 'normal' };
 type FontTable = Record<'light' | 'medium' | 'regular' | 'thin', FontWeightEntry>;
 
 /** Every weight in the custom font on every platform; absent without a custom font. */
-export function customFontConfig(font: string = CUSTOM_FONT): { android: FontTable; ios: FontTable; web: FontTable } | undefined {
+export function customFontConfig(
+  font: string = CUSTOM_FONT,
+): { android: FontTable; ios: FontTable; web: FontTable } | undefined {
   if (!font) return undefined;
   const entry: FontWeightEntry = { fontFamily: font, fontWeight: 'normal' };
   const table: FontTable = { light: entry, medium: entry, regular: entry, thin: entry };

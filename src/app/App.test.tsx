@@ -1,0 +1,163 @@
+import React from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { Middleware } from '@reduxjs/toolkit';
+import { alertSlot, type AlertFacility } from '../platform/alert';
+import { rootDetectionSlot } from '../platform/rootDetection';
+import { legacyStorageSlot } from '../platform/legacyStorage';
+import { restoreSettings, useSettings } from '../config/testing/withSettings';
+import { startStore, type StoreHarness } from '../store/testing/storeHarness';
+import { createMemoryStorage } from '../store/testing/memoryStorage';
+import { saveAccessGuid, setVerificationToken } from '../store/slices/user';
+import { saveHomeDomain, updateSnackMessage } from '../store/slices/app';
+import { addRequiredSetupScreen, setLoginStarted, setMigrationChecked } from '../store/slices/setup';
+import type { AnyAction } from '../store/types';
+import { AppTree } from './App';
+import { resetFirstMountForTests } from './RootNavigator';
+
+function recorder() {
+  const actions: AnyAction[] = [];
+  const middleware: Middleware = () => (next) => (action) => {
+    actions.push(action as AnyAction);
+    return next(action);
+  };
+  return { actions, middleware, types: () => actions.map((a) => a.type) };
+}
+
+const alerts: Parameters<AlertFacility['showAlert']>[] = [];
+
+beforeEach(() => {
+  resetFirstMountForTests();
+  alerts.length = 0;
+  alertSlot.install({ ...alertSlot.real, showAlert: (...args) => void alerts.push(args) });
+  rootDetectionSlot.install({ ...rootDetectionSlot.real, isDeviceRooted: () => false });
+  legacyStorageSlot.install({
+    ...legacyStorageSlot.real,
+    listKeyValueKeys: async () => [],
+  } as typeof legacyStorageSlot.real);
+});
+
+afterEach(() => {
+  alertSlot.restore();
+  rootDetectionSlot.restore();
+  legacyStorageSlot.restore();
+  restoreSettings();
+});
+
+/** A store whose records already hold a finished migration check, as on every launch but the first. */
+async function launched(prepare: (harness: StoreHarness) => void = () => undefined) {
+  const first = await startStore();
+  first.store.dispatch(setMigrationChecked());
+  prepare(first);
+  await first.persistor.flush();
+  const record = recorder();
+  const harness = await startStore({
+    fileStorage: first.fileStorage,
+    secureStorage: first.secureStorage,
+    effects: { fetchMenuItems: record.middleware },
+  });
+  return { harness, record };
+}
+
+async function renderApp(harness: StoreHarness) {
+  const view = render(<AppTree assembled={() => harness} />);
+  await act(async () => undefined);
+  return view;
+}
+
+describe('root navigator', () => {
+  it('mounts only the migration gate until the migration check is done', async () => {
+    const harness = await startStore();
+    await renderApp(harness);
+    await waitFor(() => expect(harness.store.getState().setup.migrationChecked).toBe(true));
+    expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+  });
+
+  it('shows nothing but the gate while the check runs', async () => {
+    let finishListing: (keys: string[]) => void = () => undefined;
+    legacyStorageSlot.install({
+      ...legacyStorageSlot.real,
+      listKeyValueKeys: () => new Promise<string[]>((resolve) => (finishListing = resolve)),
+    } as typeof legacyStorageSlot.real);
+    useSettings({ TENANT_URL: 'https://fixed.example' });
+    const harness = await startStore();
+    await renderApp(harness);
+    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    expect(screen.queryByTestId('focusSink')).toBeNull();
+    await act(async () => finishListing([]));
+    expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+  });
+
+  it('validates a stored session once at first mount, however often it renders', async () => {
+    const { harness, record } = await launched(({ store }) => {
+      store.dispatch(saveAccessGuid('guid'));
+      store.dispatch(setVerificationToken('rvt'));
+      store.dispatch(saveHomeDomain('https://tenant.example'));
+    });
+    const view = await renderApp(harness);
+    view.rerender(<AppTree assembled={() => harness} />);
+    await act(async () => harness.store.dispatch(updateSnackMessage('hello')));
+    const validations = record.actions.filter((a) => a.type === 'ValidateCurrentUser');
+    expect(validations).toHaveLength(1);
+    expect(validations[0].payload).toEqual({ fetchData: true, userIsLoggingIn: undefined });
+    expect(record.types()).not.toContain('LogoutUser');
+    expect(record.types()).not.toContain('FetchSiteConfig');
+  });
+
+  it('discards a sign-in the end of the process interrupted, with a message', async () => {
+    const { harness, record } = await launched(({ store }) => store.dispatch(setLoginStarted()));
+    await renderApp(harness);
+    const logout = record.actions.find((a) => a.type === 'LogoutUser');
+    expect(logout?.payload).toBe('There was a problem logging in');
+    expect(record.types()).not.toContain('ValidateCurrentUser');
+  });
+
+  it('asks for the site configuration in a single-tenant build and warns on a rooted device', async () => {
+    useSettings({ TENANT_URL: 'https://fixed.example' });
+    rootDetectionSlot.install({ ...rootDetectionSlot.real, isDeviceRooted: () => true });
+    const { harness, record } = await launched();
+    await renderApp(harness);
+    expect(record.types()).toContain('FetchSiteConfig');
+    expect(alerts).toHaveLength(1);
+    const [title, message, buttons, options] = alerts[0];
+    expect(title).toBe('Warning!');
+    expect(message).toMatch(/^This device appears to be rooted/);
+    expect(buttons).toEqual([{ text: 'Ok' }]);
+    expect(options).toEqual({ cancelable: false });
+  });
+
+  it('follows the state from family to family, dropping routes that are no longer registered', async () => {
+    const { harness } = await launched();
+    await renderApp(harness);
+    expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+
+    await act(async () => {
+      harness.store.dispatch(saveAccessGuid('guid'));
+      harness.store.dispatch(setVerificationToken('rvt'));
+      harness.store.dispatch(saveHomeDomain('https://tenant.example'));
+      harness.store.dispatch(setLoginStarted());
+    });
+    expect(await screen.findByTestId('placeholder-Gateway')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+
+    await act(async () => harness.store.dispatch(addRequiredSetupScreen('Biometrics')));
+    expect(await screen.findByTestId('placeholder-PermissionsSetup')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Gateway')).toBeNull();
+  });
+
+  it('shows the snack message and hides it on dismissal', async () => {
+    const { harness } = await launched();
+    await renderApp(harness);
+    await act(async () => harness.store.dispatch(updateSnackMessage('Saved')));
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    await act(async () => harness.store.dispatch(updateSnackMessage('')));
+    expect(harness.store.getState().app.snackVisible).toBe(false);
+  });
+});
+
+it('starts from storage that cannot be read as from a first launch', async () => {
+  const fileStorage = createMemoryStorage({ 'persist:root': '{not json', 'persist:app': '"oops"' });
+  const harness = await startStore({ fileStorage });
+  await renderApp(harness);
+  await waitFor(() => expect(harness.store.getState().setup.migrationChecked).toBe(true));
+  expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+});

@@ -1,0 +1,105 @@
+import { PRIMARY_DOMAIN, INTERNAL_DOMAIN } from './constants';
+import {
+  formatAppName,
+  getDomainFromHostUrl,
+  getDomainUrl,
+  getMessageCountDisplay,
+  hasNotices,
+  isAuthenticated,
+  isFetchingData,
+  isLoggedIn,
+  showNoticesScreen,
+} from './helpers';
+import { restoreSettings, useSettings } from './testing/withSettings';
+
+afterEach(restoreSettings);
+
+describe('getMessageCountDisplay', () => {
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [5000, '99+'],
+  ])('%p shows %p', (count, shown) => expect(getMessageCountDisplay(count)).toBe(shown));
+});
+
+describe('getDomainUrl', () => {
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    ['acme', `https://acme.${PRIMARY_DOMAIN}`],
+    ['acme/', `https://acme.${PRIMARY_DOMAIN}`],
+    ['https://acme', `https://acme.${PRIMARY_DOMAIN}`],
+    [`https://acme.${PRIMARY_DOMAIN}/`, `https://acme.${PRIMARY_DOMAIN}`],
+    [`acme.${INTERNAL_DOMAIN}`, `https://acme.${INTERNAL_DOMAIN}`],
+    // Only the exact lower-case scheme counts as present.
+    ['HTTPS://acme', `https://HTTPS://acme.${PRIMARY_DOMAIN}`],
+    // A domain merely containing the hosting domain is not under it.
+    [`acme${PRIMARY_DOMAIN}`, `https://acme${PRIMARY_DOMAIN}.${PRIMARY_DOMAIN}`],
+  ])('%p becomes %p', (site, url) => expect(getDomainUrl(site)).toBe(url));
+});
+
+describe('getDomainFromHostUrl', () => {
+  it('uses the paired host without a fixed tenant, and the fixed tenant when the build has one', () => {
+    expect(getDomainFromHostUrl('https://paired.example')).toBe('https://paired.example');
+    useSettings({ TENANT_URL: 'https://fixed.example' });
+    expect(getDomainFromHostUrl('https://paired.example')).toBe('https://fixed.example');
+  });
+});
+
+describe('session predicates', () => {
+  it.each([
+    ['guid', 'rvt', 'https://t', true],
+    ['', 'rvt', 'https://t', false],
+    ['guid', '', 'https://t', false],
+    ['guid', 'rvt', '', false],
+  ])('isAuthenticated(%p, %p, %p) is %p', (guid, rvt, host, result) => {
+    expect(isAuthenticated(guid, rvt, host)).toBe(result);
+  });
+
+  it('isLoggedIn needs both fetched flags on top of authentication', () => {
+    expect(isLoggedIn('g', 'r', true, true, 'h')).toBe(true);
+    expect(isLoggedIn('g', 'r', false, true, 'h')).toBe(false);
+    expect(isLoggedIn('g', 'r', true, false, 'h')).toBe(false);
+    expect(isLoggedIn('', 'r', true, true, 'h')).toBe(false);
+  });
+
+  it('hasNotices needs a mandatory notice that was not viewed yet', () => {
+    expect(hasNotices([{ isMandatory: false }, { isMandatory: true }], false)).toBe(true);
+    expect(hasNotices([{ isMandatory: true }], true)).toBe(false);
+    expect(hasNotices([{ isMandatory: 'true' }, {}], false)).toBe(false);
+    expect(hasNotices([], false)).toBe(false);
+    expect(showNoticesScreen(true, true)).toBe(true);
+    expect(showNoticesScreen(false, true)).toBe(false);
+  });
+
+  const none = {
+    themesFetched: false,
+    appOptionsFetched: false,
+    noticesFetched: false,
+    siteConfigFetched: false,
+    homepageFetched: false,
+  };
+  const all = {
+    themesFetched: true,
+    appOptionsFetched: true,
+    noticesFetched: true,
+    siteConfigFetched: true,
+    homepageFetched: true,
+  };
+
+  it.each([
+    ['before a sign-in started, even with nothing fetched', { startedLogin: false, ...none }, false],
+    ['while something is missing', { startedLogin: true, ...all, homepageFetched: false }, true],
+    ['once all five are fetched', { startedLogin: true, ...all }, false],
+  ])('isFetchingData %s', (_name, setup, fetching) => expect(isFetchingData(setup)).toBe(fetching));
+});
+
+describe('formatAppName', () => {
+  it('replaces every placeholder with the display name', () => {
+    expect(formatAppName('{0} and {0} and {0}')).toBe('Nimbra and Nimbra and Nimbra');
+    useSettings({ IN_APP_NAME: 'Acme Hub' });
+    expect(formatAppName('Sign in to {0}')).toBe('Sign in to Acme Hub');
+  });
+});
