@@ -1,0 +1,73 @@
+/* Writing answers. Every answer goes through here so that the security headers and the
+   no-caching rule of authenticated data are applied in one place. */
+
+import type { ServerResponse } from 'node:http';
+
+const COMMON_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+};
+
+function finish(res: ServerResponse, status: number, headers: Record<string, string | string[]>, body?: Buffer | string): void {
+  if (res.headersSent || res.writableEnded || res.destroyed) return;
+  const bytes = body === undefined ? undefined : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, {
+    ...COMMON_HEADERS,
+    ...headers,
+    'Content-Length': String(bytes?.length ?? 0),
+  });
+  res.end(bytes);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string | string[]> = {}): void {
+  // `undefined` has no JSON text; an answer without a value is the JSON null.
+  const text = JSON.stringify(value === undefined ? null : value);
+  finish(res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers }, text);
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string | string[]> = {}): void {
+  finish(
+    res,
+    status,
+    {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      // Tenant pages may be framed by the app's browser build, which is served from this origin.
+      'X-Frame-Options': 'SAMEORIGIN',
+      ...headers,
+    },
+    html,
+  );
+}
+
+export function sendBytes(res: ServerResponse, status: number, contentType: string, bytes: Buffer, headers: Record<string, string | string[]> = {}): void {
+  finish(res, status, { 'Content-Type': contentType, ...headers }, bytes);
+}
+
+export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string | string[]> = {}): void {
+  finish(res, status, headers);
+}
+
+export function redirect(res: ServerResponse, location: string, status = 302, headers: Record<string, string | string[]> = {}): void {
+  finish(res, status, { Location: location, 'Cache-Control': 'no-store', ...headers });
+}
+
+/** Text made safe for HTML element content and quoted attribute values. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** A value as a JavaScript literal that is safe inside an inline script element. */
+export function scriptLiteral(value: unknown): string {
+  return (JSON.stringify(value === undefined ? null : value) ?? 'null')
+    .replace(/</g, '\\u003C')
+    .replace(/>/g, '\\u003E')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}

@@ -1,0 +1,86 @@
+/* A small router. Paths match without regard to letter case and to one trailing slash, as the
+   tenant's web framework does; ":name" segments capture a value and a final "*" captures the rest. */
+
+export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS';
+
+interface Route<H> {
+  methods: ReadonlySet<string>;
+  segments: string[];
+  handler: H;
+}
+
+export type RouteMatch<H> =
+  | { kind: 'found'; handler: H; params: Record<string, string> }
+  | { kind: 'wrong-method'; allowed: string[] }
+  | { kind: 'none' };
+
+export function splitPath(path: string): string[] | undefined {
+  const parts = path.split('/').filter((part) => part !== '');
+  const decoded: string[] = [];
+  for (const part of parts) {
+    try {
+      decoded.push(decodeURIComponent(part));
+    } catch {
+      return undefined;
+    }
+  }
+  return decoded;
+}
+
+export class Router<H> {
+  private readonly routes: Route<H>[] = [];
+
+  add(methods: Method | Method[], pattern: string, handler: H): this {
+    const list = Array.isArray(methods) ? methods : [methods];
+    const set = new Set<string>(list);
+    // A GET route answers HEAD as well.
+    if (set.has('GET')) set.add('HEAD');
+    const segments = pattern.split('/').filter((part) => part !== '');
+    this.routes.push({
+      methods: set,
+      segments: segments.map((segment) => (segment.startsWith(':') || segment === '*' ? segment : segment.toLowerCase())),
+      handler,
+    });
+    return this;
+  }
+
+  get(pattern: string, handler: H): this {
+    return this.add('GET', pattern, handler);
+  }
+
+  post(pattern: string, handler: H): this {
+    return this.add('POST', pattern, handler);
+  }
+
+  match(method: string, path: string): RouteMatch<H> {
+    const parts = splitPath(path);
+    if (!parts) return { kind: 'none' };
+    const allowed = new Set<string>();
+    for (const route of this.routes) {
+      const params = matchSegments(route.segments, parts);
+      if (!params) continue;
+      if (route.methods.has(method)) return { kind: 'found', handler: route.handler, params };
+      route.methods.forEach((allowedMethod) => allowed.add(allowedMethod));
+    }
+    return allowed.size > 0 ? { kind: 'wrong-method', allowed: [...allowed].sort() } : { kind: 'none' };
+  }
+}
+
+function matchSegments(pattern: string[], parts: string[]): Record<string, string> | undefined {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i += 1) {
+    const segment = pattern[i];
+    if (segment === '*') {
+      params['*'] = parts.slice(i).join('/');
+      return params;
+    }
+    const part = parts[i];
+    if (part === undefined) return undefined;
+    if (segment.startsWith(':')) {
+      params[segment.slice(1)] = part;
+    } else if (segment !== part.toLowerCase()) {
+      return undefined;
+    }
+  }
+  return parts.length === pattern.length ? params : undefined;
+}

@@ -1,0 +1,177 @@
+/* Development endpoints of the demo tenant (a real tenant has none): fault injection, the
+   e-mails the tenant "sent", state reset, and ways to make the tenant push, chat and refuse. */
+
+import { randomUUID } from 'node:crypto';
+
+import { notifyChat, type Ctx, type Handler } from '../context';
+import { DEMO_USERNAME, GUID_EMPTY } from '../demo';
+import { validateFaultSpec } from '../faults';
+import { badRequest, notFound } from '../http/errors';
+import { asRecord } from '../http/request';
+import { sendJson } from '../http/response';
+import type { Router } from '../http/router';
+import { randomToken, type User } from '../state';
+
+export const DEV_PREFIX = '/__dev';
+
+function userOf(ctx: Ctx, body: Record<string, unknown>): User {
+  const login = typeof body.username === 'string' ? body.username : DEMO_USERNAME;
+  const user = ctx.state.findUserByLogin(login);
+  if (!user) throw notFound('There is no such user.');
+  return user;
+}
+
+async function optionalBody(ctx: Ctx): Promise<Record<string, unknown>> {
+  const value = await ctx.json();
+  return value === undefined ? {} : asRecord(value, 'The request body');
+}
+
+const index: Handler = (ctx) =>
+  sendJson(ctx.res, 200, {
+    endpoints: [
+      'GET /__dev/last-email[?to=address]',
+      'GET /__dev/emails',
+      'GET|POST|DELETE /__dev/faults[?path=/route]',
+      'POST /__dev/reset',
+      'POST /__dev/pairing-code {username?}',
+      'POST /__dev/notices/answer-all',
+      'POST /__dev/push {username?, kind: "device"|"group", threadGuid?}',
+      'POST /__dev/chat/incoming {threadGuid?, text?}',
+      'POST /__dev/devices/invalidate {username?, mode: "revoke"|"expire"|"lock"}',
+      'POST /__dev/options {appOptions?, siteConfig?, enabledApplications?, userTheme?: null}',
+    ],
+  });
+
+const lastEmail: Handler = (ctx) => {
+  const email = ctx.state.lastEmail(ctx.query.get('to'));
+  if (!email) throw notFound('No e-mail has been sent.');
+  sendJson(ctx.res, 200, email);
+};
+
+const emails: Handler = (ctx) => sendJson(ctx.res, 200, ctx.state.emails);
+
+const listFaults: Handler = (ctx) => sendJson(ctx.res, 200, ctx.state.faults.list());
+
+const setFaults: Handler = async (ctx) => {
+  const body = await ctx.json();
+  const specs = Array.isArray(body) ? body : [body];
+  const checked = specs.map((spec) => validateFaultSpec(spec));
+  const problem = checked.find((spec): spec is string => typeof spec === 'string');
+  if (problem) throw badRequest(problem);
+  const set = checked.map((spec) => ctx.state.faults.set(spec as Exclude<typeof spec, string>));
+  sendJson(ctx.res, 200, set);
+};
+
+const clearFaults: Handler = (ctx) => {
+  ctx.state.faults.clear(ctx.query.get('path'));
+  sendJson(ctx.res, 200, ctx.state.faults.list());
+};
+
+const reset: Handler = (ctx) => {
+  ctx.state.reset();
+  sendJson(ctx.res, 200, { Success: true });
+};
+
+const pairingCode: Handler = async (ctx) => {
+  const user = userOf(ctx, await optionalBody(ctx));
+  sendJson(ctx.res, 200, { code: ctx.state.issuePairingCode(user.userGuid) });
+};
+
+const answerAllNotices: Handler = (ctx) => {
+  ctx.state.answerAllNotices();
+  sendJson(ctx.res, 200, { Success: true });
+};
+
+/** Makes a notification as the push service would deliver it; answers its data map. */
+const push: Handler = async (ctx) => {
+  const body = await optionalBody(ctx);
+  const user = userOf(ctx, body);
+  if (body.kind === 'group') {
+    const threads = ctx.state.threadsOf(user.userGuid);
+    const thread = typeof body.threadGuid === 'string' ? threads.find((candidate) => candidate.guid === body.threadGuid) : threads[0];
+    if (!thread) throw notFound('There is no such chat.');
+    sendJson(ctx.res, 200, { data: { notificationGuid: randomUUID(), notificationGroupId: thread.guid, notificationGroupType: 'Chat' } });
+    return;
+  }
+  if (body.kind !== undefined && body.kind !== 'device') throw badRequest('"kind" must be "device" or "group".');
+  const title = typeof body.title === 'string' && body.title.trim() ? body.title.trim().slice(0, 200) : 'You have a new notification';
+  const url = typeof body.url === 'string' && body.url.startsWith('/') && !body.url.startsWith('//') ? body.url : '/Pages/events';
+  const item = ctx.state.addNotification(user.userGuid, title, url);
+  for (const device of ctx.state.devicesOf(user.userGuid)) device.badgeCount += 1;
+  sendJson(ctx.res, 200, { data: { notificationGuid: item.notificationGuid, notificationGroupId: GUID_EMPTY, notificationGroupType: '' }, url });
+};
+
+/** A chat message from someone else arrives: unread counts rise and the hub tells the clients. */
+const incomingChat: Handler = async (ctx) => {
+  const body = await optionalBody(ctx);
+  const thread =
+    typeof body.threadGuid === 'string' ? ctx.state.threads.find((candidate) => candidate.guid === body.threadGuid) : ctx.state.threads[0];
+  if (!thread) throw notFound('There is no such chat.');
+  const author = thread.participants.find((participant) => !ctx.state.users.has(participant)) ?? 'A colleague';
+  const text = typeof body.text === 'string' && body.text.trim() ? body.text.trim().slice(0, 2000) : 'Hello!';
+  const message = { id: randomToken(9), author, text, sentAt: ctx.state.now() };
+  thread.messages.push(message);
+  for (const participant of thread.participants) {
+    if (ctx.state.users.has(participant)) thread.unread[participant] = (thread.unread[participant] ?? 0) + 1;
+  }
+  notifyChat(ctx, thread.guid, 'deliverMessage', [{ threadGuid: thread.guid, message }]);
+  sendJson(ctx.res, 200, { message, clients: ctx.hub?.clientCount() ?? 0 });
+};
+
+const invalidateDevices: Handler = async (ctx) => {
+  const body = await optionalBody(ctx);
+  const user = userOf(ctx, body);
+  switch (body.mode) {
+    case 'revoke':
+      ctx.state.devicesOf(user.userGuid).forEach((device) => ctx.state.revokeDevice(device));
+      break;
+    case 'expire':
+      ctx.state.devicesOf(user.userGuid).forEach((device) => {
+        device.expired = true;
+      });
+      break;
+    case 'lock':
+      user.locked = true;
+      break;
+    default:
+      throw badRequest('"mode" must be "revoke", "expire" or "lock".');
+  }
+  sendJson(ctx.res, 200, { Success: true });
+};
+
+function mergeFlags(target: Record<string, unknown>, value: unknown, what: string): void {
+  if (value === undefined) return;
+  const changes = asRecord(value, what);
+  for (const [name, flag] of Object.entries(changes)) {
+    if (typeof flag !== 'boolean' && typeof flag !== 'string' && typeof flag !== 'number') throw badRequest(`${what}: "${name}" must be a plain value.`);
+    target[name] = flag;
+  }
+}
+
+const options: Handler = async (ctx) => {
+  const body = await optionalBody(ctx);
+  const { content } = ctx.state;
+  mergeFlags(content.appOptions, body.appOptions, '"appOptions"');
+  mergeFlags(content.siteConfig, body.siteConfig, '"siteConfig"');
+  mergeFlags(content.enabledApplications as unknown as Record<string, unknown>, body.enabledApplications, '"enabledApplications"');
+  if (body.userTheme === null) content.userTheme = null;
+  if (body.ssoProvider === null) content.ssoProvider = null;
+  sendJson(ctx.res, 200, { appOptions: content.appOptions, siteConfig: content.siteConfig, enabledApplications: content.enabledApplications });
+};
+
+export function devRoutes(router: Router<Handler>): void {
+  router
+    .get(DEV_PREFIX, index)
+    .get(`${DEV_PREFIX}/last-email`, lastEmail)
+    .get(`${DEV_PREFIX}/emails`, emails)
+    .get(`${DEV_PREFIX}/faults`, listFaults)
+    .post(`${DEV_PREFIX}/faults`, setFaults)
+    .add('DELETE', `${DEV_PREFIX}/faults`, clearFaults)
+    .post(`${DEV_PREFIX}/reset`, reset)
+    .post(`${DEV_PREFIX}/pairing-code`, pairingCode)
+    .post(`${DEV_PREFIX}/notices/answer-all`, answerAllNotices)
+    .post(`${DEV_PREFIX}/push`, push)
+    .post(`${DEV_PREFIX}/chat/incoming`, incomingChat)
+    .post(`${DEV_PREFIX}/devices/invalidate`, invalidateDevices)
+    .post(`${DEV_PREFIX}/options`, options);
+}
