@@ -10,7 +10,7 @@ import { needsLegacyMigration } from './legacyMigration';
 import { MigrationGate } from './MigrationGate';
 
 /** The earlier generation's storage: files by their legacy file names, and plain keys. */
-function installLegacy({ files = {}, keys = [] as string[] | Error } = {}) {
+function installLegacy({ files = {} as Record<string, string>, keys = [] as string[] | Error } = {}) {
   const stored = new Map(Object.entries(files).map(([key, value]) => [legacyFileName(key), value]));
   const facility: LegacyStorageFacility = {
     fileStorage: {
