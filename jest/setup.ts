@@ -50,12 +50,17 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   setBadgeCountAsync: jest.fn(async () => true),
+  getBadgeCountAsync: jest.fn(async () => 0),
+  unregisterForNotificationsAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
+  IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
 }));
 jest.mock('@react-native-firebase/analytics', () => ({
   __esModule: true,
   getAnalytics: jest.fn(() => ({})),
   logEvent: jest.fn(async () => undefined),
+  logAppOpen: jest.fn(async () => undefined),
+  setDefaultEventParameters: jest.fn(async () => undefined),
   default: () => ({ logEvent: jest.fn(async () => undefined) }),
 }));
 jest.mock('@react-native-firebase/crashlytics', () => ({
@@ -65,5 +70,6 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   setAttributes: jest.fn(async () => undefined),
   setAttribute: jest.fn(async () => undefined),
   log: jest.fn(),
+  crash: jest.fn(),
   default: () => ({ recordError: jest.fn(), setAttributes: jest.fn(async () => undefined), log: jest.fn() }),
 }));

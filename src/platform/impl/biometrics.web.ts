@@ -9,7 +9,9 @@ export const nativeBiometrics: BiometricsFacility = {
   isEnrolled: async () => false,
   getSecurityLevel: async () => 'passcode',
   async authenticate(prompt = {}) {
-    const confirmed = window.confirm(prompt.promptMessage ?? 'Confirm it is you (browser stand-in for the biometric prompt)');
+    const confirmed = window.confirm(
+      prompt.promptMessage ?? 'Confirm it is you (browser stand-in for the biometric prompt)',
+    );
     return confirmed ? { success: true } : { success: false, error: 'user_cancel' };
   },
   getFaceIdPermission: async () => 'unavailable',

@@ -5,7 +5,21 @@ import type { CameraFacility, CodeKind, CodeScannerProps } from '../camera';
 
 const BARCODE_TYPES: Record<CodeKind, BarcodeType[]> = {
   qr: ['qr'],
-  any: ['aztec', 'codabar', 'code128', 'code39', 'code93', 'datamatrix', 'ean13', 'ean8', 'itf14', 'pdf417', 'qr', 'upc_a', 'upc_e'],
+  any: [
+    'aztec',
+    'codabar',
+    'code128',
+    'code39',
+    'code93',
+    'datamatrix',
+    'ean13',
+    'ean8',
+    'itf14',
+    'pdf417',
+    'qr',
+    'upc_a',
+    'upc_e',
+  ],
 };
 
 export function barcodeTypesFor(kind: CodeKind = 'any'): BarcodeType[] {

@@ -7,7 +7,14 @@ export function pickedDate(event: DateTimePickerEvent, date: Date | undefined): 
   return event.type === 'dismissed' ? undefined : date;
 }
 
-function NativeDatePicker({ value, minimumDate, maximumDate, onChange, iosDisplay = 'spinner', testID }: DatePickerProps) {
+function NativeDatePicker({
+  value,
+  minimumDate,
+  maximumDate,
+  onChange,
+  iosDisplay = 'spinner',
+  testID,
+}: DatePickerProps) {
   return (
     <DateTimePicker
       testID={testID}

@@ -21,7 +21,10 @@ interface NativeDirectory {
 }
 const File = ExpoFileSystem.File as unknown as new (uri: string) => NativeFile;
 const Directory = ExpoFileSystem.Directory as unknown as new (uri: string) => NativeDirectory;
-const Paths = ExpoFileSystem.Paths as unknown as { document: { uri: string }; info(uri: string): ExpoFileSystem.PathInfo };
+const Paths = ExpoFileSystem.Paths as unknown as {
+  document: { uri: string };
+  info(uri: string): ExpoFileSystem.PathInfo;
+};
 
 /** The app's documents directory as a plain path. */
 export function documentsPath(): string {

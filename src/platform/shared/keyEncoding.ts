@@ -42,8 +42,7 @@ function fromUtf8(bytes: number[]): string | null {
   let i = 0;
   while (i < bytes.length) {
     const first = bytes[i];
-    const length =
-      first < 0x80 ? 1 : first >= 0xf5 ? 0 : first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc2 ? 2 : 0;
+    const length = first < 0x80 ? 1 : first >= 0xf5 ? 0 : first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : first >= 0xc2 ? 2 : 0;
     if (length === 0 || i + length > bytes.length) return null;
     let codePoint = length === 1 ? first : first & (0xff >> (length + 1));
     for (let k = 1; k < length; k++) {

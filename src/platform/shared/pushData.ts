@@ -9,7 +9,8 @@ export function normalisePushData(raw: unknown): Record<string, string> | undefi
   for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
     if (value === null || value === undefined) continue;
     if (typeof value === 'string') data[key] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') data[key] = String(value);
+    else if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+      data[key] = String(value);
     else {
       try {
         data[key] = JSON.stringify(value);
