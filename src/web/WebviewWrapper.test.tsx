@@ -1,0 +1,458 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { useRef, useState, type ReactElement } from 'react';
+import { Platform, RefreshControl } from 'react-native';
+
+import { DEVICE_ID } from '../config/constants';
+import { biometricsSlot, type BiometricsFacility } from '../platform/biometrics';
+import { cookiesSlot } from '../platform/cookies';
+import { installFakeWebView, type FakeWebViewController } from '../platform/fakes/webview';
+import { fetchSlot } from '../platform/fetch';
+import { filesSlot, type FilesFacility } from '../platform/files';
+import { linkingSlot, type LinkingFacility } from '../platform/linking';
+import { screenReaderSlot, type ScreenReaderFacility } from '../platform/screenReader';
+import type { WebViewHandle, WebViewMessage } from '../platform/webview';
+import { setScannedBarcodeValue, updateConnectedStatus, updateWhiteList } from '../store/slices/app';
+import { updateValidUserState } from '../store/slices/user';
+import { H, renderScreen, type HarnessOptions, type WebHarness } from './__fixtures__/harness';
+import { buildBarcodeAnswer, buildBiometricAnswer } from './pageCalls';
+import { BIOMETRICS_SUBSESSION, ENABLE_BARCODE_SCAN } from './pageScripts';
+import { WebviewWrapper, type WebviewWrapperProps } from './WebviewWrapper';
+
+const onIOS = Platform.OS === 'ios';
+
+let webviews: FakeWebViewController;
+let opened: string[];
+let announcements: string[];
+let biometrics: { hardware: boolean; enrolled: boolean; success: boolean; prompts: number };
+let keys: number[];
+let ownerMessages: WebViewMessage[];
+
+beforeEach(() => {
+  webviews = installFakeWebView();
+  opened = [];
+  announcements = [];
+  keys = [];
+  ownerMessages = [];
+  biometrics = { hardware: true, enrolled: true, success: true, prompts: 0 };
+  linkingSlot.install({ openURL: async (url: string) => void opened.push(url) } as unknown as LinkingFacility);
+  screenReaderSlot.install({ announce: (text: string) => void announcements.push(text) } as unknown as ScreenReaderFacility);
+  biometricsSlot.install({
+    hasHardware: async () => biometrics.hardware,
+    isEnrolled: async () => biometrics.enrolled,
+    authenticate: async () => {
+      biometrics.prompts += 1;
+      return biometrics.success ? { success: true } : { success: false, error: 'user_cancel' };
+    },
+  } as unknown as BiometricsFacility);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const slot of [linkingSlot, screenReaderSlot, biometricsSlot, fetchSlot, cookiesSlot, filesSlot]) slot.restore();
+  jest.restoreAllMocks();
+});
+
+async function renderWrapper(
+  props: Partial<WebviewWrapperProps> = {},
+  options: HarnessOptions = {},
+): Promise<WebHarness> {
+  function Owner(): ReactElement {
+    const [key, setKey] = useState(0.5);
+    const ownRef = useRef<WebViewHandle | null>(null);
+    return (
+      <WebviewWrapper
+        targetURL="/homepage/tab/1"
+        webviewKey={key}
+        setWebviewKey={(next) => {
+          keys.push(next);
+          setKey(next);
+        }}
+        reference={ownRef}
+        testId="page"
+        onMessage={(message) => ownerMessages.push(message)}
+        {...props}
+      />
+    );
+  }
+  return renderScreen(Owner as never, options);
+}
+
+const page = () => webviews.byTestId('nimbrawebview-page');
+
+/** What the platform reports: Android gives no navigation type. */
+function request(url: string, navigationType = 'click') {
+  return onIOS ? { url, isTopFrame: true, navigationType } : { url, isTopFrame: true };
+}
+
+describe('drawing', () => {
+  it('shows the web view on the mount URL with the fixed settings', async () => {
+    await renderWrapper({ injectedJavaScript: 'true;' });
+    expect(page().props).toMatchObject({
+      source: { uri: `${H}/homepage/tab/1` },
+      injectedJavaScript: 'true;',
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      allowFileAccess: true,
+      scrollEnabled: true,
+      sharedCookiesEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      allowsFullscreenVideo: true,
+      decelerationRate: 'normal',
+      mixedContentMode: 'compatibility',
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
+      startInLoadingState: false,
+    });
+  });
+
+  it('forbids full-screen video when asked', async () => {
+    await renderWrapper({ disableFullScreenVideo: true });
+    expect(page().props.allowsFullscreenVideo).toBe(false);
+  });
+
+  it('shows nothing for a user who is not valid, even online', async () => {
+    await renderWrapper({}, { prepare: (dispatch) => dispatch(updateValidUserState(false)) });
+    expect(screen.queryByTestId('nimbrawebview-page')).toBeNull();
+    expect(screen.queryByText('Sorry')).toBeNull();
+  });
+
+  it('shows the offline view while a page loads offline, and keeps a loaded page', async () => {
+    const harness = await renderWrapper();
+    act(() => void harness.dispatch(updateConnectedStatus(false)));
+    expect(screen.getByText('Sorry')).toBeTruthy();
+    expect(screen.getByText('No internet connection found, please check your settings or try again.')).toBeTruthy();
+    expect(screen.queryByTestId('nimbrawebview-page')).toBeNull();
+
+    act(() => void harness.dispatch(updateConnectedStatus(true)));
+    page().finishLoad();
+    act(() => void harness.dispatch(updateConnectedStatus(false)));
+    expect(screen.getByTestId('nimbrawebview-page')).toBeTruthy();
+  });
+
+  it('shows the timed-out view after a connection error only', async () => {
+    await renderWrapper();
+    page().failLoad({ domain: 'WebKitErrorDomain', description: 'net::ERR_NAME_NOT_RESOLVED' });
+    expect(screen.queryByText('Request timed out')).toBeNull();
+
+    page().failLoad(onIOS ? { domain: 'NSURLErrorDomain' } : { description: 'net::ERR_CONNECTION_REFUSED' });
+    expect(screen.getByText('Request timed out')).toBeTruthy();
+    expect(screen.getByText('Sorry')).toBeTruthy();
+  });
+
+  it('shows the progress bar while loading, and never after a time-out', async () => {
+    await renderWrapper({ showIndeterminateLoader: true });
+    expect(screen.getByTestId('webview-progress')).toBeTruthy();
+    page().finishLoad();
+    expect(screen.queryByTestId('webview-progress')).toBeNull();
+    page().startLoad();
+    expect(screen.getByTestId('webview-progress')).toBeTruthy();
+    page().failLoad(onIOS ? { domain: 'NSURLErrorDomain' } : { description: 'net::ERR_CONNECTION_REFUSED' });
+    page().startLoad();
+    expect(screen.queryByTestId('webview-progress')).toBeNull();
+  });
+
+  it('draws the announced loading view while starting in loading state', async () => {
+    await renderWrapper({ startInLoadingState: true });
+    expect(screen.getByTestId('webview-loading')).toBeTruthy();
+    expect(announcements).toEqual(['Loading']);
+    page().finishLoad();
+    expect(screen.queryByTestId('webview-loading')).toBeNull();
+  });
+
+  it('renews the web view for a new key, keeping the waiting barcode field', async () => {
+    const harness = await renderWrapper();
+    page().requestLoad('app://barcode?id=barcode_asset');
+    page().requestLoad(request(`${H}/account/logout`));
+    expect(keys).toHaveLength(1);
+    expect(webviews.instances.filter((instance) => instance.mounted)).toHaveLength(1);
+    expect(webviews.instances).toHaveLength(2);
+    act(() => void harness.dispatch(setScannedBarcodeValue('X1')));
+    expect(page().injectedScripts).toEqual([buildBarcodeAnswer('asset', 'X1')]);
+  });
+});
+
+describe('navigation handling', () => {
+  it('lets ordinary loads go on', async () => {
+    await renderWrapper();
+    expect(page().requestLoad(request(`${H}/chat/app/1`))).toBe(true);
+    expect(page().requestLoad({ url: 'https://maps.example.org/embed', isTopFrame: false })).toBe(true);
+  });
+
+  it('opens links meant for the pop-up screen there', async () => {
+    const harness = await renderWrapper({ enableBreakoutForWhitelist: true });
+    expect(page().requestLoad(request(`${H}/news/1`))).toBe(false);
+    expect(harness.routeNames()).toEqual(['Page', 'NimbraUrl']);
+    expect(harness.currentParams()).toEqual({ relativeUrl: `${H}/news/1` });
+  });
+
+  it('loads a whitelisted URL equal to the mount URL in place', async () => {
+    const harness = await renderWrapper(
+      { enableBreakoutForWhitelist: true, targetURL: `${H}/forms/apply` },
+      { prepare: (dispatch) => dispatch(updateWhiteList(['/forms/'])) },
+    );
+    expect(page().requestLoad(request(`${H}/forms/apply`, 'formsubmit'))).toBe(true);
+    expect(page().requestLoad(request(`${H}/forms/other`, 'formsubmit'))).toBe(false);
+    expect(harness.routeNames()).toEqual(['Page', 'NimbraUrl']);
+  });
+
+  it.each<[string, Partial<WebviewWrapperProps>]>([
+    ['hubs (no breakout)', { pullToRefresh: true, startInLoadingState: true }],
+    ['a navigatable web view', { enableBreakoutForWhitelist: true, isNavigatable: true }],
+    ['the notices web view', { enableBreakoutForWhitelist: true, isNoticesWebview: true }],
+  ])('keeps pop-up links in place in %s', async (_name, props) => {
+    const harness = await renderWrapper(props);
+    expect(page().requestLoad(request(`${H}/news/1`))).toBe(true);
+    expect(harness.routeNames()).toEqual(['Page']);
+  });
+
+  it('re-validates and renews the web view on a logout URL', async () => {
+    const harness = await renderWrapper();
+    expect(page().requestLoad(request('https://idp.example.org/Account/LogOut'))).toBe(false);
+    expect(harness.actions).toContainEqual({ type: 'ValidateCurrentUser', payload: { fetchData: undefined, userIsLoggingIn: undefined } });
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).toBeGreaterThanOrEqual(0);
+    expect(keys[0]).toBeLessThan(1);
+  });
+
+  it('renews the web view after a failed anti-forgery check', async () => {
+    const harness = await renderWrapper();
+    expect(page().requestLoad(request(`${H}/x?e=System.Web.Mvc.HttpAntiForgeryException`))).toBe(false);
+    expect(keys).toHaveLength(1);
+    expect(harness.actionTypes()).not.toContain('ValidateCurrentUser');
+  });
+
+  it('resets to the home tabs on a home link', async () => {
+    const harness = await renderWrapper({}, { withScreenBelow: true });
+    expect(page().requestLoad(request(`${H}/`))).toBe(false);
+    expect(harness.routeNames()).toEqual(['HomeRoot']);
+  });
+
+  it('keeps the search page loading and opens search with its term', async () => {
+    const harness = await renderWrapper();
+    expect(page().requestLoad(request(`${H}/Search2/Home?term=tag%3A+budget`))).toBe(true);
+    expect(harness.store.getState().search.searchTerm).toBe('budget');
+    expect(harness.routeNames()).toEqual(['Page', 'SearchRoot']);
+    expect(harness.currentParams()).toEqual({ screen: 'SearchPage' });
+  });
+
+  it('hands mail links and foreign sites to the system', async () => {
+    await renderWrapper();
+    expect(page().requestLoad(request('mailto:a@example.com'))).toBe(false);
+    expect(page().requestLoad(request('https://news.example.org/a'))).toBe(false);
+    expect(opened).toEqual(['mailto:a@example.com', 'https://news.example.org/a']);
+  });
+
+  it('aborts about:blank', async () => {
+    await renderWrapper();
+    expect(page().requestLoad('about:blank')).toBe(false);
+  });
+
+  it('downloads instead of loading', async () => {
+    fetchSlot.install(async () => new Response('', { headers: { 'content-disposition': 'attachment; filename=r.pdf' } }));
+    cookiesSlot.install({ getCookies: async () => ({}), setCookie: async () => undefined, clearAllCookies: async () => undefined });
+    filesSlot.install({
+      documentsDirectory: () => '/docs',
+      downloadsDirectory: () => '/downloads',
+      getPathInfo: async () => ({ exists: true, isDirectory: true }),
+      makeDirectory: async () => undefined,
+      requestStoragePermission: async () => true,
+      downloadFile: async ({ path }: { path: string }) => path,
+      openDocument: async () => undefined,
+    } as unknown as FilesFacility);
+    const harness = await renderWrapper();
+    expect(page().requestLoad(request('app://download/files/r'))).toBe(false);
+    await waitFor(() => expect(harness.store.getState().app.snackMessage).toBe('Download complete r.pdf'));
+  });
+});
+
+describe('barcode requests', () => {
+  it('opens the scanner and hands the scan to the page function unchanged', async () => {
+    const harness = await renderWrapper();
+    expect(page().requestLoad('app://barcode?fieldid=barcode_assetTag')).toBe(false);
+    expect(harness.store.getState().app.showBarcodeScanner).toBe(true);
+
+    const scanned = `He said "hi" \\ and\nleft`;
+    act(() => void harness.dispatch(setScannedBarcodeValue(scanned)));
+    expect(page().injectedScripts).toEqual([buildBarcodeAnswer('assetTag', scanned)]);
+    expect(harness.store.getState().app.scannedBarcodeValue).toBe('');
+
+    // The field was answered; a later scan is not for this page.
+    act(() => void harness.dispatch(setScannedBarcodeValue('second')));
+    expect(page().injectedScripts).toHaveLength(1);
+    expect(harness.store.getState().app.scannedBarcodeValue).toBe('second');
+  });
+
+  it.each([['app://barcode?fieldid=asset'], ['app://barcode?id=barcode_x);alert(1)//']])(
+    'reports %p and shows no scanner',
+    async (url) => {
+      const harness = await renderWrapper();
+      expect(page().requestLoad(url)).toBe(false);
+      expect(harness.store.getState().app.showBarcodeScanner).toBe(false);
+      expect(console.error).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Error in barcodeScanner. Barcode URL is not correctly formatted.' }),
+      );
+    },
+  );
+});
+
+describe('biometric requests', () => {
+  const url = onIOS
+    ? 'app://fingerprint/js/window.frames%5B0%5D.confirm-subsession'
+    : 'app://fingerprint/js/window.frames[0].confirm-subsession';
+
+  it('answers the page callback with the device identity after a successful check', async () => {
+    await renderWrapper();
+    expect(page().requestLoad(url)).toBe(false);
+    await waitFor(() => expect(page().injectedScripts).toHaveLength(1));
+    expect(page().injectedScripts[0]).toBe(buildBiometricAnswer('confirm_subsession', 'access-guid-1', DEVICE_ID, H));
+  });
+
+  it('does nothing after a failed or cancelled check', async () => {
+    biometrics.success = false;
+    await renderWrapper();
+    page().requestLoad(url);
+    await waitFor(() => expect(biometrics.prompts).toBe(1));
+    await act(async () => undefined);
+    expect(page().injectedScripts).toEqual([]);
+  });
+
+  it.each([
+    ['no hardware', { hardware: false }],
+    ['nothing enrolled', { enrolled: false }],
+  ])('shows that biometrics are not supported with %s', async (_name, device) => {
+    Object.assign(biometrics, device);
+    const harness = await renderWrapper();
+    page().requestLoad(url);
+    await waitFor(() =>
+      expect(harness.store.getState().app.snackMessage).toBe(
+        'Biometric authentication not supported or configured on this device',
+      ),
+    );
+    expect(biometrics.prompts).toBe(0);
+  });
+
+  it('refuses a callback that is not a plain name, without prompting', async () => {
+    await renderWrapper();
+    page().requestLoad(`${url};fetch('x')`);
+    await act(async () => undefined);
+    expect(biometrics.prompts).toBe(0);
+    expect(page().injectedScripts).toEqual([]);
+  });
+});
+
+describe('page messages', () => {
+  const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+
+  it('follows the page scroll position for pull-to-refresh', async () => {
+    await renderWrapper({ pullToRefresh: true });
+    expect(refreshControl().props.enabled).toBe(onIOS);
+    page().postFromPage('{"vScroll": 39.5}');
+    expect(refreshControl().props.enabled).toBe(true);
+    page().postFromPage('{"vScroll": 40}');
+    expect(refreshControl().props.enabled).toBe(onIOS);
+    page().postFromPage('{"vScroll": 0}');
+    page().postFromPage('{"vScroll": "100"}');
+    expect(refreshControl().props.enabled).toBe(true);
+  });
+
+  it('has no pull-to-refresh unless wanted', async () => {
+    await renderWrapper();
+    page().postFromPage('{"vScroll": 0}');
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('reloads on pull-to-refresh', async () => {
+    await renderWrapper({ pullToRefresh: true, showIndeterminateLoader: true });
+    act(() => refreshControl().props.onRefresh());
+    expect(page().reloadCount).toBe(1);
+    expect(screen.queryByTestId('webview-progress')).toBeNull();
+  });
+
+  it('thanks and goes back when a notice closes outside the notices screen', async () => {
+    const harness = await renderWrapper({}, { withScreenBelow: true });
+    page().postFromPage('closeNoticeForMobileApp');
+    expect(harness.store.getState().app.snackMessage).toBe('Thank you for your response');
+    expect(harness.routeNames()).toEqual(['Below']);
+  });
+
+  it('leaves a closed notice to the notices screen', async () => {
+    const harness = await renderWrapper({ isNoticesWebview: true }, { withScreenBelow: true });
+    page().postFromPage('closeNoticeForMobileApp');
+    expect(harness.store.getState().app.snackMessage).toBe('');
+    expect(harness.routeNames()).toEqual(['Below', 'Page']);
+    expect(ownerMessages.map((message) => message.data)).toEqual(['closeNoticeForMobileApp']);
+  });
+
+  it('tells the user a notice must be agreed to', async () => {
+    const harness = await renderWrapper({ isNoticesWebview: true });
+    page().postFromPage('showRejectionSnackbar');
+    expect(harness.store.getState().app.snackMessage).toBe('You must agree to this notice to continue');
+  });
+
+  it.each([
+    ['{"hideLoader": 0}', true],
+    ['{"hideLoader": false}', true],
+    ['{"hideLoader": "1"}', false],
+  ])('%p leaves the loading state shown: %p', async (message, stillLoading) => {
+    await renderWrapper({ showIndeterminateLoader: true });
+    page().postFromPage(message);
+    expect(screen.queryByTestId('webview-progress') !== null).toBe(stillLoading);
+  });
+
+  it('re-validates when the page asks', async () => {
+    const harness = await renderWrapper();
+    page().postFromPage('{"validationCheck": true}');
+    expect(harness.actionTypes()).toEqual(['ValidateCurrentUser']);
+  });
+
+  it('reveals the scan buttons and, with biometrics, the sub-session area', async () => {
+    await renderWrapper();
+    page().postFromPage('{"enableBarcodeScanning": 1, "checkSubsessionAvailability": true}');
+    await waitFor(() => expect(page().injectedScripts).toEqual([ENABLE_BARCODE_SCAN, BIOMETRICS_SUBSESSION]));
+  });
+
+  it('keeps the sub-session area hidden without biometrics', async () => {
+    biometrics.enrolled = false;
+    await renderWrapper();
+    page().postFromPage('{"checkSubsessionAvailability": true}');
+    await act(async () => undefined);
+    expect(page().injectedScripts).toEqual([]);
+  });
+
+  it('ignores texts that are not messages, after giving them to the owner', async () => {
+    const harness = await renderWrapper({ showIndeterminateLoader: true });
+    page().postFromPage('hello');
+    page().postFromPage('{"hideLoader":');
+    expect(harness.actions).toEqual([]);
+    expect(screen.getByTestId('webview-progress')).toBeTruthy();
+    expect(ownerMessages.map((message) => message.data)).toEqual(['hello', '{"hideLoader":']);
+  });
+});
+
+describe('refresh on focus', () => {
+  it('calls the custom refresh whenever the screen gains focus', async () => {
+    const customRefresh = jest.fn();
+    const harness = await renderWrapper({ refreshOnFocus: true, customRefresh });
+    expect(customRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => harness.navigation.navigate('NimbraUrl', { relativeUrl: 'x' }));
+    await act(async () => harness.navigation.goBack());
+    expect(customRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads on focus without a custom refresh', async () => {
+    const harness = await renderWrapper({ refreshOnFocus: true });
+    await act(async () => harness.navigation.navigate('NimbraUrl', { relativeUrl: 'x' }));
+    await act(async () => harness.navigation.goBack());
+    expect(page().reloadCount).toBeGreaterThanOrEqual(1);
+  });
+
+  it('does not refresh when not asked', async () => {
+    const customRefresh = jest.fn();
+    const harness = await renderWrapper({ customRefresh });
+    await act(async () => harness.navigation.navigate('NimbraUrl', { relativeUrl: 'x' }));
+    await act(async () => harness.navigation.goBack());
+    expect(customRefresh).not.toHaveBeenCalled();
+    expect(page().reloadCount).toBe(0);
+  });
+});
