@@ -55,7 +55,8 @@ export interface RunningTenant {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
-function buildRouter(): Router<Handler> {
+/** The routes of the tenant (all but the hub's /signalr, which the hub answers itself). */
+export function buildRouter(): Router<Handler> {
   const router = new Router<Handler>();
   pairingRoutes(router);
   contentRoutes(router);

@@ -179,8 +179,9 @@ export class TenantState {
     this.reset();
   }
 
-  /** Back to the data of a fresh start. Faults are cleared as well. */
+  /** Back to the data of a fresh start, on the real clock. Faults are cleared as well. */
   reset(): void {
+    this.now = () => Date.now();
     const now = this.now();
     this.faults.clear();
     this.users = new Map();

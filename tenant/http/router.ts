@@ -4,6 +4,7 @@
 export type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS';
 
 interface Route<H> {
+  pattern: string;
   methods: ReadonlySet<string>;
   segments: string[];
   handler: H;
@@ -37,6 +38,7 @@ export class Router<H> {
     if (set.has('GET')) set.add('HEAD');
     const segments = pattern.split('/').filter((part) => part !== '');
     this.routes.push({
+      pattern,
       methods: set,
       segments: segments.map((segment) => (segment.startsWith(':') || segment === '*' ? segment : segment.toLowerCase())),
       handler,
@@ -50,6 +52,11 @@ export class Router<H> {
 
   post(pattern: string, handler: H): this {
     return this.add('POST', pattern, handler);
+  }
+
+  /** Every route with its methods, in the order they were added. */
+  list(): { pattern: string; methods: string[] }[] {
+    return this.routes.map((route) => ({ pattern: route.pattern, methods: [...route.methods] }));
   }
 
   match(method: string, path: string): RouteMatch<H> {
