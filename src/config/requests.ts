@@ -91,9 +91,14 @@ export function describeRequestError(error: unknown): string {
 
 // ---- The device's access record
 
+/** The installation id sent with the device's credentials; the empty text when the platform has none. */
+export function deviceIdText(): string {
+  return typeof DEVICE_ID === 'string' ? DEVICE_ID : '';
+}
+
 /** The JSON text of the access record, members in the order the tenant expects. */
 export function accessDto(accessGuid: string): string {
-  return JSON.stringify({ accessGuid, deviceId: DEVICE_ID ?? '' });
+  return JSON.stringify({ accessGuid, deviceId: deviceIdText() });
 }
 
 /** A multipart form carrying the access record, with `isEncrypted` "false" when asked. */

@@ -1,5 +1,5 @@
 /* Recovery of an earlier app generation's pairing from the build's fixed tenant. */
-import { DEVICE_ID } from '../../config/constants';
+import { deviceIdText } from '../../config/requests';
 import { DeeplinkPath, Endpoints } from '../../config/endpoints';
 import { NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
@@ -15,7 +15,7 @@ export const migrateDataMiddleware = asyncEffect(userActions.MigrateData, async 
   const home = NIMBRA_HOME;
   let accessGuid: unknown;
   try {
-    accessGuid = await formPost(`${home}${Endpoints.GET_ACCESS_GUID}?deviceid=${encodeURIComponent(DEVICE_ID)}`);
+    accessGuid = await formPost(`${home}${Endpoints.GET_ACCESS_GUID}?deviceid=${encodeURIComponent(deviceIdText())}`);
     if (accessGuid !== '' && accessGuid !== null && accessGuid !== undefined && !isCredentialText(accessGuid)) {
       throw new UnreadableAccess('The device access answer was not an access guid');
     }

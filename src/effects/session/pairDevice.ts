@@ -4,9 +4,8 @@
  * waiting for a guid that will never come.
  */
 import { Endpoints } from '../../config/endpoints';
-import { DEVICE_ID } from '../../config/constants';
 import { isIOS } from '../../config/helpers';
-import { isTimeoutError } from '../../config/requests';
+import { deviceIdText, isTimeoutError } from '../../config/requests';
 import { ENABLE_CREATE_PASSWORD } from '../../config/settings';
 import { t } from '../../config/texts';
 import { getPushToken } from '../../platform/push';
@@ -54,7 +53,7 @@ export async function obtainPushToken(): Promise<string> {
 export function pairingRecord(request: PairingPayload, pushToken: string): string {
   return JSON.stringify({
     Description: 'Phone',
-    DeviceId: DEVICE_ID,
+    DeviceId: deviceIdText(),
     ManualPairing: request.manualPairing,
     PNSToken: pushToken,
     Platform: isIOS() ? 'apns' : 'gcm',
@@ -95,7 +94,7 @@ export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async
       request.isDeepLink && !isTimeoutError(error) ? t('ErrorCodeExpired') : t('ProblemPairingAccount');
     // The pairing token and its value are credentials: the report names only where and how.
     reportFailure('pair_device_error', 'pairDevice', error, {
-      deviceId: DEVICE_ID,
+      deviceId: deviceIdText(),
       pushToken,
       payload: JSON.stringify({
         homeDomain: request.homeDomain,

@@ -1,5 +1,5 @@
 /* Re-registration of the device's push token with the tenant. */
-import { DEVICE_ID } from '../../config/constants';
+import { deviceIdText } from '../../config/requests';
 import { Endpoints } from '../../config/endpoints';
 import { setPushNotificationToken } from '../../store/slices/app';
 import { userActions } from '../../store/slices/user';
@@ -17,14 +17,14 @@ export const updatePushNotificationTokenMiddleware = asyncEffect(
     if (!isNonEmptyText(accessGuid) || !isNonEmptyText(homeDomain)) return;
 
     const form = new FormData();
-    form.append('PNSdto', JSON.stringify({ PNSToken: newToken, accessGuid, deviceId: DEVICE_ID }));
+    form.append('PNSdto', JSON.stringify({ PNSToken: newToken, accessGuid, deviceId: deviceIdText() }));
     form.append('isEncrypted', 'false');
     try {
       await formPost(homeDomain + Endpoints.UPDATE_PUSH_TOKEN, form);
     } catch (error) {
       // The stored token stays the old one, so the next validation tries again.
       reportFailure('update_push_notification_token_error', 'updatePushNotificationToken', error, {
-        deviceId: DEVICE_ID,
+        deviceId: deviceIdText(),
         pushToken: newToken,
       });
       return;

@@ -1,0 +1,9 @@
+/*
+ * Gives the test device a fixed installation id before the app's constants read it; imported
+ * first by the harness. The id is read once per process, as on a phone.
+ */
+import { installFakeDeviceInfo } from '../../platform/fakes/deviceInfo';
+
+export const TEST_DEVICE_ID = 'effects-test-device-0001';
+
+installFakeDeviceInfo({ deviceId: TEST_DEVICE_ID });
