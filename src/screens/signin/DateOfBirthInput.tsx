@@ -1,0 +1,98 @@
+import React from 'react';
+import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { BUTTON_SIZE } from '../../config/constants';
+import { isIOS } from '../../config/helpers';
+import { Colours } from '../../config/styles';
+import { t } from '../../config/texts';
+import { DatePicker } from '../../platform/datePicker';
+import { EARLIEST_DATE_OF_BIRTH } from './dateOfBirth';
+import { FormTextInput, primaryColour } from './kit';
+
+export interface DateOfBirthInputProps {
+  title: string;
+  placeholder: string;
+  displayText: string;
+  errorMessage: string;
+  date: Date;
+  maximumDate: Date;
+  pickerShown: boolean;
+  /** Opens the picker when hidden, closes it when shown. */
+  onOpenClose: () => void;
+  onDateChange: (date: Date | undefined) => void;
+  /** iOS: the confirm button closes the wheels. */
+  onConfirm: () => void;
+}
+
+export function DateOfBirthInput({
+  title,
+  placeholder,
+  displayText,
+  errorMessage,
+  date,
+  maximumDate,
+  pickerShown,
+  onOpenClose,
+  onDateChange,
+  onConfirm,
+}: DateOfBirthInputProps): React.JSX.Element {
+  const ios = isIOS();
+  return (
+    <View>
+      <Pressable
+        testID="DatePickerInputButton"
+        accessibilityLabel={title}
+        accessibilityHint={t('OpensDatePicker')}
+        accessibilityRole="button"
+        onPress={onOpenClose}
+      >
+        <View pointerEvents="none">
+          <FormTextInput
+            title={title}
+            placeholder={placeholder}
+            value={displayText}
+            editable={false}
+            testId="DatePickerInput"
+            errorMessage={errorMessage}
+          />
+        </View>
+      </Pressable>
+      {pickerShown ? (
+        <View style={styles.pickerRow}>
+          <DatePicker
+            testID="DatePicker"
+            value={date}
+            minimumDate={EARLIEST_DATE_OF_BIRTH}
+            maximumDate={maximumDate}
+            iosDisplay="spinner"
+            onChange={onDateChange}
+          />
+          {ios ? (
+            <TouchableOpacity
+              testID="CircleButton"
+              accessibilityRole="button"
+              accessibilityLabel={t('ConfirmButton')}
+              accessibilityHint={t('DatePickerClose')}
+              onPress={onConfirm}
+              style={[styles.circle, { backgroundColor: primaryColour() }]}
+            >
+              <MaterialIcons name="keyboard-return" size={24} color={Colours.white} />
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pickerRow: { alignItems: 'center' },
+  circle: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+});

@@ -1,0 +1,100 @@
+import React, { useState } from 'react';
+import { ScreenNames } from '../../app/screenNames';
+import { getDomain, isNullOrEmpty, isValidEmail } from '../../config/requests';
+import { ENABLE_LINK_PAIRING, NIMBRA_HOME } from '../../config/settings';
+import { t } from '../../config/texts';
+import { FormScreen, FormTextInput, KeyboardType, useAnnounceOnFocus, useLeadingDebounce } from './kit';
+import { useFamilyNavigation } from './navigation';
+import { sendPairingEmail } from './pairingEmail';
+import { useLatestState } from './useLatest';
+
+export const SUBMIT_DEBOUNCE_MS = 500;
+
+const withoutWhiteSpace = (text: string) => text.replace(/\s/g, '');
+
+/** Pairing by e-mailed sign-in link; without link pairing, the way to the code and QR screens. */
+export function EmailLoginScreen(): React.JSX.Element {
+  const navigation = useFamilyNavigation();
+  const linkPairing = ENABLE_LINK_PAIRING;
+  const [site, setSite, latestSite] = useLatestState(NIMBRA_HOME);
+  const [email, setEmail, latestEmail] = useLatestState('');
+  const [siteError, setSiteError] = useState('');
+  const [emailError, setEmailError] = useState('');
+
+  useAnnounceOnFocus(t('EmailLoginScreen'));
+
+  const submit = () => {
+    setSiteError('');
+    setEmailError('');
+    const currentSite = latestSite.current;
+    const currentEmail = latestEmail.current;
+    const siteInvalid = isNullOrEmpty(currentSite);
+    const emailInvalid = !isValidEmail(currentEmail);
+    if (siteInvalid) setSiteError(t('InvalidSite'));
+    if (emailInvalid) setEmailError(t('InvalidEmail'));
+    if (siteInvalid || emailInvalid) return;
+    sendPairingEmail(getDomain(currentSite), { email: currentEmail });
+    navigation.navigate(ScreenNames.EMAIL_CONFIRMATION);
+  };
+
+  const onTopButton = useLeadingDebounce(() => {
+    if (linkPairing) submit();
+    else navigation.navigate(ScreenNames.SCAN_QR_CODE);
+  }, SUBMIT_DEBOUNCE_MS);
+
+  return (
+    <FormScreen
+      testId="EmailLoginScreen"
+      title={t('SignInWith')}
+      showVersion
+      topButtonText={
+        linkPairing
+          ? { displayText: t('SignIn'), accessibilityHint: t('EmailSignIn') }
+          : { displayText: t('PairDeviceWithQR') }
+      }
+      topButtonOnPress={onTopButton}
+      bottomButtonText={
+        linkPairing
+          ? { displayText: t('AlternateSignInMethods'), accessibilityHint: t('NavToAltMethods') }
+          : { displayText: t('PairDeviceWithPairingCode') }
+      }
+      bottomButtonOnPress={() =>
+        navigation.navigate(linkPairing ? ScreenNames.LOGIN_METHOD_SELECTION : ScreenNames.PAIRING_CODE)
+      }
+    >
+      {linkPairing ? (
+        <>
+          {NIMBRA_HOME ? null : (
+            <FormTextInput
+              title={t('IntranetUrl')}
+              placeholder={t('IntranetUrlPlaceholder')}
+              value={site}
+              onChangeText={(text) => {
+                setSite(withoutWhiteSpace(text));
+                if (siteError) setSiteError('');
+              }}
+              disableAutoCapitalize
+              autoCorrect={false}
+              testId="DomainInput"
+              errorMessage={siteError}
+            />
+          )}
+          <FormTextInput
+            title={t('Email')}
+            placeholder={t('EmailPlaceholder')}
+            value={email}
+            onChangeText={(text) => {
+              setEmail(withoutWhiteSpace(text));
+              if (emailError) setEmailError('');
+            }}
+            keyboardType={KeyboardType.EMAIL}
+            disableAutoCapitalize
+            autoCorrect={false}
+            testId="EmailInput"
+            errorMessage={emailError}
+          />
+        </>
+      ) : null}
+    </FormScreen>
+  );
+}

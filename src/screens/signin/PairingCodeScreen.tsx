@@ -1,0 +1,82 @@
+import React, { useState } from 'react';
+import { GUID_EMPTY } from '../../config/constants';
+import { formatAppName, getDomainFromHostUrl } from '../../config/helpers';
+import { getDomain, isNullOrEmpty } from '../../config/requests';
+import { NIMBRA_HOME } from '../../config/settings';
+import { t } from '../../config/texts';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { pairDevice } from '../../store/slices/app';
+import { SUBMIT_DEBOUNCE_MS } from './EmailLoginScreen';
+import { FormScreen, FormTextInput, useAnnounceOnFocus, useLeadingDebounce } from './kit';
+import { useFamilyNavigation } from './navigation';
+import { useLatestState } from './useLatest';
+
+export function PairingCodeScreen(): React.JSX.Element {
+  const navigation = useFamilyNavigation();
+  const dispatch = useAppDispatch();
+  const hostUrl = useAppSelector((state) => state.app.hostUrl);
+  const isFetching = useAppSelector((state) => state.user.isFetching);
+  const [site, setSite, latestSite] = useLatestState(getDomainFromHostUrl(hostUrl));
+  const [code, setCode, latestCode] = useLatestState('');
+  const [siteError, setSiteError] = useState('');
+  const [codeError, setCodeError] = useState('');
+
+  useAnnounceOnFocus(t('PairingCodeScreen'));
+
+  const submit = useLeadingDebounce(() => {
+    setSiteError('');
+    setCodeError('');
+    const currentSite = latestSite.current;
+    const currentCode = latestCode.current;
+    const siteBlank = isNullOrEmpty(currentSite);
+    const codeBlank = isNullOrEmpty(currentCode);
+    if (siteBlank) setSiteError(t('SiteCannotBeBlank'));
+    if (codeBlank) setCodeError(t('PairingCodeCannotBeBlank'));
+    if (siteBlank || codeBlank) return;
+    dispatch(
+      pairDevice({ homeDomain: getDomain(currentSite), manualPairing: true, token: GUID_EMPTY, tokenValue: currentCode }),
+    );
+  }, SUBMIT_DEBOUNCE_MS);
+
+  return (
+    <FormScreen
+      testId="PairingCodeScreen"
+      title={t('ManualPairing')}
+      subTitle={formatAppName(t('PairManual'))}
+      leftFooterButtonText={{ displayText: t('Back'), accessibilityHint: t('BackToLoginMethods') }}
+      leftFooterButtonOnPress={() => navigation.goBack()}
+      rightFooterButtonText={{ displayText: t('SignIn'), accessibilityHint: t('LoginViaCode') }}
+      rightFooterButtonOnPress={submit}
+      rightFooterButtonLoading={isFetching}
+    >
+      {NIMBRA_HOME ? null : (
+        <FormTextInput
+          title={t('IntranetUrl')}
+          placeholder={t('IntranetUrlPlaceholder')}
+          value={site}
+          onChangeText={(text) => {
+            setSite(text);
+            if (siteError) setSiteError('');
+          }}
+          disableAutoCapitalize
+          autoCorrect={false}
+          testId="HomeDomainInput"
+          errorMessage={siteError}
+        />
+      )}
+      <FormTextInput
+        title={t('PairingCode')}
+        placeholder={t('YourPairingCode')}
+        value={code}
+        onChangeText={(text) => {
+          setCode(text);
+          if (codeError) setCodeError('');
+        }}
+        disableAutoCapitalize
+        autoCorrect={false}
+        testId="PairingCodeInput"
+        errorMessage={codeError}
+      />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,123 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { NIMBRA_HOME } from '../../config/settings';
+import { Colours, IconSize } from '../../config/styles';
+import { t } from '../../config/texts';
+import { CodeScanner, requestCameraPermission } from '../../platform/camera';
+import { useAppDispatch } from '../../store/hooks';
+import { pairDevice, updateSnackMessage } from '../../store/slices/app';
+import { AppButton, primaryColour, useAnnounceOnFocus } from './kit';
+import { useFamilyNavigation } from './navigation';
+import { parseQRCode, sameQRCode, type PairingQRCode } from './qrCode';
+import { getNimbraHome, isTenantOrigin, isTenantPath } from './tenantAddress';
+import { useRearmThrottle } from './useRearmThrottle';
+
+export const REARM_INTERVAL_MS = 1000;
+
+type Permission = 'pending' | 'granted' | 'denied';
+
+/** The tenant and pairing path a code names, or undefined when they could send the pairing elsewhere. */
+function pairingTarget(code: PairingQRCode): { homeDomain: string; endpoint: string } | undefined {
+  const homeDomain = NIMBRA_HOME || getNimbraHome(code.BaseUrl);
+  if (!isTenantOrigin(homeDomain) || !isTenantPath(code.RelativeUrl)) return undefined;
+  return { homeDomain, endpoint: code.RelativeUrl };
+}
+
+export function QRCodeScreen(): React.JSX.Element {
+  const navigation = useFamilyNavigation();
+  const dispatch = useAppDispatch();
+  const [permission, setPermission] = useState<Permission>('pending');
+  const [armed, setArmed] = useState(true);
+  const [accepted, setAccepted] = useState<PairingQRCode | undefined>(undefined);
+  const acceptedRef = useRef<PairingQRCode | undefined>(undefined);
+  const armedRef = useRef(true);
+
+  useAnnounceOnFocus(t('QRLoginScreen'));
+
+  useEffect(() => {
+    let mounted = true;
+    requestCameraPermission()
+      .then((granted) => mounted && setPermission(granted ? 'granted' : 'denied'))
+      .catch(() => mounted && setPermission('denied'));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const rearm = useRearmThrottle(() => {
+    armedRef.current = true;
+    setArmed(true);
+  }, REARM_INTERVAL_MS);
+
+  const onCodeScanned = (text: string) => {
+    if (!armedRef.current) return;
+    armedRef.current = false;
+    setArmed(false);
+    const code = parseQRCode(text);
+    if (!code || !pairingTarget(code)) {
+      dispatch(updateSnackMessage(t('InvalidQRCode')));
+    } else if (!sameQRCode(code, acceptedRef.current)) {
+      dispatch(updateSnackMessage(''));
+      acceptedRef.current = code;
+      setAccepted(code);
+    }
+    rearm();
+  };
+
+  useEffect(() => {
+    if (!accepted || accepted.Token === '') return;
+    const target = pairingTarget(accepted);
+    if (!target) return;
+    dispatch(pairDevice({ ...target, manualPairing: false, token: accepted.Token, tokenValue: '' }));
+  }, [accepted, dispatch]);
+
+  if (permission === 'pending') {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.message}>{t('RequestingPermission')}</Text>
+      </View>
+    );
+  }
+
+  if (permission === 'denied') {
+    return (
+      <View style={styles.centred} testID="CameraPermissionDenied">
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <MaterialCommunityIcons name="camera-off" size={IconSize.huge} color={Colours.greyDark1} />
+        </View>
+        <Text style={styles.message}>{t('CannotAccessCamera')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.scanner} testID="QRcodeScreen">
+      <Text
+        style={styles.instruction}
+        accessibilityLabel={t('PleasePointMeQR')}
+        accessibilityHint={t('QRBelow')}
+      >
+        {t('PleasePointMeQR')}
+      </Text>
+      <CodeScanner testID="QRCodeScanner" codeKind="qr" enabled={armed} onCodeScanned={onCodeScanned} style={styles.camera} />
+      <AppButton
+        testID="QRcodeScreen-BackButton"
+        text={{ displayText: t('Back'), accessibilityHint: t('BackToLoginMethods') }}
+        color={Colours.white}
+        style={[styles.back, { backgroundColor: primaryColour() }]}
+        onPress={() => navigation.goBack()}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colours.white },
+  message: { fontSize: 16, textAlign: 'center', color: Colours.greyDark3, marginTop: 12 },
+  scanner: { flex: 1, backgroundColor: Colours.black },
+  instruction: { color: Colours.white, fontSize: 17, textAlign: 'center', padding: 16 },
+  camera: { flex: 1 },
+  back: { margin: 16 },
+});

@@ -1,0 +1,96 @@
+import React, { useRef, useState } from 'react';
+import { ScreenNames } from '../../app/screenNames';
+import { isIOS } from '../../config/helpers';
+import { getDomain, isValidEmail } from '../../config/requests';
+import { NIMBRA_HOME } from '../../config/settings';
+import { t } from '../../config/texts';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { useAppSelector } from '../../store/hooks';
+import { formatDateOfBirthField, getInputValue, startDate } from './dateOfBirth';
+import { DateOfBirthInput } from './DateOfBirthInput';
+import { SUBMIT_DEBOUNCE_MS } from './EmailLoginScreen';
+import { FormScreen, FormTextInput, KeyboardType, useAnnounceOnFocus, useLeadingDebounce } from './kit';
+import { useFamilyNavigation } from './navigation';
+import { sendPairingEmail } from './pairingEmail';
+import { useLatestState } from './useLatest';
+
+/** E-mailed sign-in link with the date of birth as a second factor, for a built-in tenant. */
+export function TwoFactorLoginScreen(): React.JSX.Element {
+  const navigation = useFamilyNavigation();
+  const screenReaderEnabled = useAppSelector((state) => state.app.screenReaderEnabled);
+  const [email, setEmail, latestEmail] = useLatestState('');
+  const [emailError, setEmailError] = useState('');
+  const [dateError, setDateError] = useState('');
+  const [date, setDate, latestDate] = useLatestState(startDate());
+  const [pickerShown, setPickerShown, latestPickerShown] = useLatestState(false);
+  const [touched, setTouched, latestTouched] = useLatestState(false);
+  // The latest selectable date is fixed when the screen opens.
+  const maximumDate = useRef(new Date()).current;
+
+  useAnnounceOnFocus(t('EmailLoginScreen'));
+
+  const onOpenClose = () => {
+    if (!latestTouched.current) setTouched(true);
+    if (!latestPickerShown.current) dismissKeyboard();
+    setPickerShown(!latestPickerShown.current);
+  };
+
+  const onDateChange = (picked: Date | undefined) => {
+    const next = picked ?? latestDate.current;
+    if (!isIOS()) setPickerShown(false);
+    setDate(next);
+  };
+
+  const submit = useLeadingDebounce(() => {
+    setEmailError('');
+    setDateError('');
+    setPickerShown(false);
+    const currentEmail = latestEmail.current;
+    const currentDate = latestDate.current;
+    const emailInvalid = !isValidEmail(currentEmail);
+    const dateInvalid = !latestTouched.current || !(currentDate.getTime() < Date.now());
+    if (emailInvalid) setEmailError(t('InvalidEmail'));
+    if (dateInvalid) setDateError(t('InvalidDateOfBirth'));
+    if (emailInvalid || dateInvalid) return;
+    sendPairingEmail(getDomain(NIMBRA_HOME), { email: currentEmail, dateOfBirth: formatDateOfBirthField(currentDate) });
+    navigation.navigate(ScreenNames.EMAIL_CONFIRMATION);
+  }, SUBMIT_DEBOUNCE_MS);
+
+  return (
+    <FormScreen
+      testId="2FALoginScreen"
+      title={t('SignInWith')}
+      leftFooterButtonText={{ displayText: t('Back'), accessibilityHint: t('BackToUsername') }}
+      leftFooterButtonOnPress={() => navigation.goBack()}
+      rightFooterButtonText={{ displayText: t('SignIn'), accessibilityHint: t('EmailSignIn') }}
+      rightFooterButtonOnPress={submit}
+    >
+      <FormTextInput
+        title={t('Email')}
+        placeholder={t('EmailPlaceholder')}
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          if (emailError) setEmailError('');
+        }}
+        keyboardType={KeyboardType.EMAIL}
+        disableAutoCapitalize
+        autoCorrect={false}
+        testId="EmailInput"
+        errorMessage={emailError}
+      />
+      <DateOfBirthInput
+        title={t('DateOfBirth')}
+        placeholder={screenReaderEnabled ? t('YourDOB') : t('YourDateOfBirth')}
+        displayText={getInputValue(date, touched)}
+        errorMessage={dateError}
+        date={date}
+        maximumDate={maximumDate}
+        pickerShown={pickerShown}
+        onOpenClose={onOpenClose}
+        onDateChange={onDateChange}
+        onConfirm={() => setPickerShown(false)}
+      />
+    </FormScreen>
+  );
+}

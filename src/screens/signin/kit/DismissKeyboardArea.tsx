@@ -1,0 +1,34 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { dismissKeyboard } from '../../../platform/keyboard';
+import { useAppSelector } from '../../../store/hooks';
+
+export interface DismissKeyboardAreaProps {
+  children: React.ReactNode;
+  testId?: string;
+}
+
+/**
+ * A tap anywhere on the area closes the on-screen keyboard. With a screen reader on, the tap
+ * handler would swallow the reader's own gestures, so the content is shown plainly.
+ */
+export function DismissKeyboardArea({ children, testId = '' }: DismissKeyboardAreaProps): React.JSX.Element {
+  const screenReaderEnabled = useAppSelector((state) => state.app.screenReaderEnabled);
+  const testID = `${testId}-DismissKeyboard`;
+  if (screenReaderEnabled) {
+    return (
+      <View style={styles.area} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable style={styles.area} testID={testID} onPress={dismissKeyboard} accessible={false}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flexGrow: 1 },
+});

@@ -1,0 +1,112 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { BUTTON_SIZE } from '../../../config/constants';
+import { AppFont, Colours, IconSize } from '../../../config/styles';
+import { announce } from '../../../platform/screenReader';
+import { primaryColour } from './colours';
+import { AutoCapitalize, KeyboardType } from './types';
+
+export interface FormTextInputProps {
+  title: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  placeholderTextColor?: string;
+  keyboardType?: KeyboardType;
+  disableAutoCapitalize?: boolean;
+  autoCorrect?: boolean;
+  editable?: boolean;
+  maxLength?: number;
+  secureTextEntry?: boolean;
+  testId?: string;
+  errorMessage?: string;
+  /** Drawn inside the field at its right end, such as a visibility toggle. */
+  extraIcon?: React.ReactNode;
+}
+
+export function FormTextInput({
+  title,
+  value,
+  onChangeText,
+  placeholder,
+  placeholderTextColor = Colours.grey,
+  keyboardType = KeyboardType.DEFAULT,
+  disableAutoCapitalize = false,
+  autoCorrect,
+  editable,
+  maxLength,
+  secureTextEntry = false,
+  testId = '',
+  errorMessage,
+  extraIcon,
+}: FormTextInputProps): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
+  const hasError = Boolean(errorMessage);
+
+  useEffect(() => {
+    if (errorMessage) announce(errorMessage);
+  }, [errorMessage]);
+
+  return (
+    <View style={styles.container}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={[styles.field, focused && [styles.fieldFocused, { borderColor: primaryColour() }], hasError && styles.fieldError]}>
+        <TextInput
+          testID={testId || undefined}
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={placeholderTextColor}
+          keyboardType={keyboardType}
+          autoCapitalize={disableAutoCapitalize ? AutoCapitalize.NONE : AutoCapitalize.SENTENCES}
+          autoCorrect={autoCorrect}
+          editable={editable}
+          maxLength={maxLength}
+          secureTextEntry={secureTextEntry}
+          accessibilityLabel={title}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        {hasError ? (
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.errorIcon}>
+            <MaterialIcons name="error-outline" size={IconSize.input} color={Colours.red} testID={`${testId}-ErrorIcon`} />
+          </View>
+        ) : null}
+        {extraIcon}
+      </View>
+      {hasError ? (
+        <Text testID={`${testId}-InputErrorMessage`} style={styles.errorMessage}>
+          {errorMessage}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginTop: 12 },
+  title: { fontFamily: AppFont, fontSize: 13, color: Colours.greyDark3, marginBottom: 4 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: BUTTON_SIZE,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: Colours.greyLight1,
+    backgroundColor: Colours.white,
+  },
+  fieldFocused: { borderWidth: 2 },
+  fieldError: { borderColor: Colours.red },
+  input: {
+    flex: 1,
+    height: BUTTON_SIZE,
+    paddingHorizontal: 12,
+    fontFamily: AppFont,
+    fontSize: 16,
+    color: Colours.greyDark3,
+  },
+  errorIcon: { paddingHorizontal: 6 },
+  errorMessage: { fontFamily: AppFont, fontSize: 12, color: Colours.red, marginTop: 4 },
+});

@@ -1,0 +1,17 @@
+export { AppButton, type AppButtonProps } from './AppButton';
+export { AppLogo } from './AppLogo';
+export { primaryColour } from './colours';
+export { DismissKeyboardArea } from './DismissKeyboardArea';
+export { DotLoader } from './DotLoader';
+export { FooterButtons } from './FooterButtons';
+export { FormScreen, type FormScreenProps } from './FormScreen';
+export { FormTextInput, type FormTextInputProps } from './FormTextInput';
+export { HeaderText } from './HeaderText';
+export { LoadingView } from './LoadingView';
+export { loadingScreenLook, outlineButtonLook } from './looks';
+export { PasswordInput } from './PasswordInput';
+export { StackedButtons, type StackedButtonsProps } from './StackedButtons';
+export { AutoCapitalize, KeyboardType, type ButtonText } from './types';
+export { useAnnounceOnFocus, useAnnounceOnShow } from './useAnnouncement';
+export { useLeadingDebounce } from './useLeadingDebounce';
+export { VersionLine } from './VersionLine';

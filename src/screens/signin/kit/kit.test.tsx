@@ -1,0 +1,212 @@
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { ScreenNames } from '../../../app/screenNames';
+import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
+import { installFakeDeviceInfo } from '../../../platform/fakes/deviceInfo';
+import { updateScreenReaderState } from '../../../store/slices/app';
+import { recordAnnouncements, recordKeyboard } from '../testing/platform';
+import { renderScreen } from '../testing/renderScreen';
+import { AppButton } from './AppButton';
+import { DotLoader } from './DotLoader';
+import { FormScreen, type FormScreenProps } from './FormScreen';
+import { FormTextInput } from './FormTextInput';
+import { PasswordInput } from './PasswordInput';
+
+afterEach(restoreSettings);
+
+const text = (displayText: string, accessibilityHint?: string) => ({ displayText, accessibilityHint });
+
+function renderForm(props: FormScreenProps, options: Parameters<typeof renderScreen>[1] = {}) {
+  return renderScreen(() => <FormScreen {...props} />, options);
+}
+
+describe('FormScreen', () => {
+  beforeEach(() => installFakeDeviceInfo());
+
+  it('shows no button areas and no empty footer row when no button is complete', async () => {
+    await renderForm({ testId: 'Form', title: 'Title', topButtonText: text('Top'), rightFooterButtonOnPress: jest.fn() });
+    expect(screen.getByText('Title')).toBeTruthy();
+    expect(screen.queryByTestId('Form-TopButton')).toBeNull();
+    expect(screen.queryByTestId('Form-BottomButton')).toBeNull();
+    expect(screen.queryByTestId('Form-FooterButtons')).toBeNull();
+    expect(screen.queryByTestId('Form-RightFooterButton')).toBeNull();
+  });
+
+  it('derives every button identifier from the screen identifier and calls its handler', async () => {
+    const handlers = { top: jest.fn(), bottom: jest.fn(), left: jest.fn(), right: jest.fn() };
+    await renderForm({
+      testId: 'Form',
+      topButtonText: text('Top'),
+      topButtonOnPress: handlers.top,
+      bottomButtonText: text('Bottom'),
+      bottomButtonOnPress: handlers.bottom,
+      leftFooterButtonText: text('Left'),
+      leftFooterButtonOnPress: handlers.left,
+      rightFooterButtonText: text('Right', 'Right hint'),
+      rightFooterButtonOnPress: handlers.right,
+    });
+    for (const [id, handler] of [
+      ['Form-TopButton', handlers.top],
+      ['Form-BottomButton', handlers.bottom],
+      ['Form-LeftFooterButton', handlers.left],
+      ['Form-RightFooterButton', handlers.right],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(id));
+      expect(handler).toHaveBeenCalledTimes(1);
+    }
+    expect(screen.getByRole('button', { name: 'Right' }).props.accessibilityHint).toBe('Right hint');
+  });
+
+  it('shows a spinner in the right footer button while loading and ignores presses', async () => {
+    const onPress = jest.fn();
+    await renderForm({
+      testId: 'Form',
+      rightFooterButtonText: text('Sign In'),
+      rightFooterButtonOnPress: onPress,
+      rightFooterButtonLoading: true,
+    });
+    expect(screen.getByTestId('ActivityIndicator')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('Form-RightFooterButton'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('shows the version line only when asked', async () => {
+    const first = await renderForm({ showVersion: true });
+    expect(screen.getByText('Version: 1.0.0')).toBeTruthy();
+    first.unmount();
+    await renderForm({});
+    expect(screen.queryByText(/^Version: /)).toBeNull();
+  });
+
+  it.each([
+    ['off', false, 1],
+    ['on', true, 0],
+  ])('with the screen reader %s a tap outside the inputs closes the keyboard %s times', async (_label, readerOn, dismissals) => {
+    const keyboard = recordKeyboard();
+    await renderForm({ testId: 'Form' }, { setup: [updateScreenReaderState(readerOn)] });
+    fireEvent.press(screen.getByTestId('Form-DismissKeyboard'));
+    expect(keyboard.dismissals).toBe(dismissals);
+  });
+});
+
+describe('AppLogo', () => {
+  beforeEach(() => installFakeDeviceInfo());
+
+  it('names the app and cannot be pressed in a production build', async () => {
+    useSettings({ IN_APP_NAME: 'Acme' });
+    await renderForm({}, { routes: [ScreenNames.DATA_MANAGEMENT] });
+    const logo = screen.getByTestId('Logo');
+    expect(logo.props.accessibilityLabel).toBe('Acme logo');
+    fireEvent.press(logo);
+    expect(screen.queryByTestId(`probe-${ScreenNames.DATA_MANAGEMENT}`)).toBeNull();
+  });
+
+  it('opens the data management screen in a test build', async () => {
+    useSettings({ IS_TEST_ENV: 'true' });
+    await renderForm({}, { routes: [ScreenNames.DATA_MANAGEMENT] });
+    fireEvent.press(screen.getByTestId('Logo'));
+    expect(await screen.findByTestId(`probe-${ScreenNames.DATA_MANAGEMENT}`)).toBeTruthy();
+  });
+});
+
+describe('AppButton', () => {
+  it('reads its label from the display text unless one is given, and ignores presses while disabled', async () => {
+    const onPress = jest.fn();
+    await renderScreen(() => (
+      <>
+        <AppButton testID="plain" text={{ displayText: 'Go' }} onPress={onPress} />
+        <AppButton testID="labelled" text={{ displayText: 'Go', accessibilityLabel: 'Go now', accessibilityHint: 'Goes' }} onPress={onPress} />
+        <AppButton testID="off" text={{ displayText: 'Off' }} onPress={onPress} disabled />
+      </>
+    ));
+    expect(screen.getByTestId('plain').props.accessibilityLabel).toBe('Go');
+    expect(screen.getByTestId('labelled').props.accessibilityLabel).toBe('Go now');
+    expect(screen.getByTestId('labelled').props.accessibilityHint).toBe('Goes');
+    fireEvent.press(screen.getByTestId('off'));
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('plain'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the activity indicator while the dot loader is switched off by the build', async () => {
+    useSettings({ ANIMATION_DISABLED: '1' });
+    await renderScreen(() => (
+      <>
+        <AppButton text={{ displayText: 'Wait' }} onPress={jest.fn()} loading />
+        <DotLoader colour="#000" />
+      </>
+    ));
+    expect(screen.getByTestId('ActivityIndicator')).toBeTruthy();
+    expect(screen.queryByTestId('DotLoader', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('draws the dot loader in builds with animation', async () => {
+    await renderScreen(() => <DotLoader colour="#000" />);
+    expect(screen.getByTestId('DotLoader', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+function ErrorHarness() {
+  const [message, setMessage] = useState('');
+  return (
+    <>
+      <FormTextInput title="Field" value="" testId="Field" errorMessage={message} />
+      <Text onPress={() => setMessage('Wrong')}>set</Text>
+      <Text onPress={() => setMessage('')}>clear</Text>
+    </>
+  );
+}
+
+describe('FormTextInput', () => {
+  it('announces an error message once however often it is set, and clearing removes icon and message', async () => {
+    const announcements = recordAnnouncements();
+    await renderScreen(ErrorHarness);
+    expect(screen.queryByTestId('Field-InputErrorMessage')).toBeNull();
+    fireEvent.press(screen.getByText('set'));
+    fireEvent.press(screen.getByText('set'));
+    expect(screen.getByTestId('Field-InputErrorMessage')).toHaveTextContent('Wrong');
+    expect(screen.UNSAFE_getByProps({ testID: 'Field-ErrorIcon' }).props.name).toBe('error-outline');
+    expect(announcements.texts.filter((entry) => entry === 'Wrong')).toHaveLength(1);
+    fireEvent.press(screen.getByText('clear'));
+    expect(screen.queryByTestId('Field-InputErrorMessage')).toBeNull();
+    expect(screen.UNSAFE_queryByProps({ testID: 'Field-ErrorIcon' })).toBeNull();
+  });
+
+  it('switches capitalisation off when asked and sentences otherwise', async () => {
+    await renderScreen(() => (
+      <>
+        <FormTextInput title="A" value="" testId="A" disableAutoCapitalize />
+        <FormTextInput title="B" value="" testId="B" />
+      </>
+    ));
+    expect(screen.getByTestId('A').props.autoCapitalize).toBe('none');
+    expect(screen.getByTestId('B').props.autoCapitalize).toBe('sentences');
+  });
+});
+
+/** Icon fonts do not load under jest, so the icon is read from its element. */
+const toggleIcon = () => screen.UNSAFE_getByProps({ testID: 'ToggleIcon' });
+
+describe('PasswordInput', () => {
+  it('starts hidden and the toggle shows and hides the text', async () => {
+    await renderScreen(() => <PasswordInput value="secret" onChangeText={jest.fn()} />);
+    const input = () => screen.getByTestId('PasswordInput');
+    expect(input().props.secureTextEntry).toBe(true);
+    expect(toggleIcon().props.name).toBe('eye');
+    expect(screen.getByText('Password')).toBeTruthy();
+    expect(input().props.placeholder).toBe('Enter your password');
+    fireEvent.press(screen.getByTestId('PasswordToggle'));
+    expect(input().props.secureTextEntry).toBe(false);
+    expect(toggleIcon().props.name).toBe('eye-off');
+    fireEvent.press(screen.getByTestId('PasswordToggle'));
+    expect(input().props.secureTextEntry).toBe(true);
+  });
+
+  it('has no toggle when told whether to show the text', async () => {
+    await renderScreen(() => <PasswordInput value="secret" onChangeText={jest.fn()} showPassword={false} title="Confirm" />);
+    expect(screen.queryByTestId('PasswordToggle')).toBeNull();
+    expect(screen.getByTestId('PasswordInput').props.secureTextEntry).toBe(true);
+    expect(screen.getByText('Confirm')).toBeTruthy();
+  });
+});

@@ -1,0 +1,54 @@
+import React from 'react';
+import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BUTTON_SIZE } from '../../../config/constants';
+import { Colours, FontSize, moderateScale } from '../../../config/styles';
+import { t } from '../../../config/texts';
+import { HeaderText } from '../kit';
+
+export interface ModalTemplateProps {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  hideClose?: boolean;
+  children?: React.ReactNode;
+}
+
+/** A modal over the whole screen with a title bar and a close button. */
+export function ModalTemplate({ visible, title, onClose, hideClose = false, children }: ModalTemplateProps): React.JSX.Element {
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose} transparent={false}>
+      <SafeAreaView style={styles.safeArea} testID="modal-template">
+        <View style={styles.header}>
+          <View style={styles.side} />
+          <HeaderText text={title} style={styles.title} />
+          <View style={styles.side}>
+            {hideClose ? null : (
+              <TouchableOpacity
+                testID="modal-template-close"
+                accessibilityRole="button"
+                accessibilityLabel={t('Close')}
+                accessibilityHint={t('ClosePopup')}
+                onPress={onClose}
+                style={styles.close}
+              >
+                <MaterialIcons name="close" size={moderateScale(25)} color={Colours.greyDark3} />
+              </TouchableOpacity>
+            )}
+          </View>
+        </View>
+        <View style={styles.body}>{children}</View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: Colours.white },
+  header: { flexDirection: 'row', alignItems: 'center', height: BUTTON_SIZE, borderBottomWidth: 1, borderColor: Colours.greyLight3 },
+  side: { width: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: FontSize.title, fontWeight: 'bold', color: Colours.greyDark3 },
+  close: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+});

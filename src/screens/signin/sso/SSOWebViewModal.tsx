@@ -1,0 +1,104 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import type { EventParams } from '../../../app/reporting';
+import { GUID_EMPTY } from '../../../config/constants';
+import { getDomainFromHostUrl } from '../../../config/helpers';
+import { getDomain } from '../../../config/requests';
+import { t } from '../../../config/texts';
+import { clearAllCookies } from '../../../platform/cookies';
+import { WebView, type WebViewMessage } from '../../../platform/webview';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { pairDevice, setPairingViaSSO, setShowingSSOWebView } from '../../../store/slices/app';
+import { logoutUser } from '../../../store/slices/user';
+import { SSO_JAVASCRIPT } from '../../../web/pageScripts';
+import { isSameOrigin } from '../../../services/deeplinks/urls';
+import { ModalTemplate } from './ModalTemplate';
+import {
+  describePageMessage,
+  PAIR_CODE_MESSAGE_ERROR,
+  readPairCode,
+  reportSsoAbort,
+  ssoLoginAddress,
+} from './ssoLogin';
+
+export const SSO_MODAL_TITLE = 'Sign in with SSO Provider';
+
+/** The identity provider's sign-in in a web view; the tenant's last page posts a pairing code. */
+export function SSOWebViewModal({ visible }: { visible: boolean }): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const provider = useAppSelector((state) => state.app.ssoProvider);
+  const hostUrl = useAppSelector((state) => state.app.hostUrl);
+  const homeDomain = getDomainFromHostUrl(hostUrl);
+  const [loading, setLoading] = useState(true);
+
+  const close = () => dispatch(setShowingSSOWebView(false));
+
+  const abort = (message: string, extra?: EventParams) => {
+    reportSsoAbort(provider, message, extra);
+    dispatch(logoutUser(message));
+  };
+
+  const pairWith = async (code: string) => {
+    try {
+      await clearAllCookies();
+    } catch (error) {
+      console.warn('Removing the web view cookies failed', error instanceof Error ? error.message : '');
+    }
+    dispatch(setPairingViaSSO(true));
+    dispatch(pairDevice({ homeDomain: getDomain(homeDomain), manualPairing: true, token: GUID_EMPTY, tokenValue: code }));
+  };
+
+  const onMessage = ({ data, url }: WebViewMessage) => {
+    // Only the tenant's own final page may hand over a code: a page of the identity provider
+    // (or any site it leads to) must not be able to pair this device with another account.
+    if (!url || !isSameOrigin(url, homeDomain)) return;
+    const text = typeof data === 'string' ? data : '';
+    try {
+      const code = readPairCode(text);
+      void pairWith(code);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      abort(PAIR_CODE_MESSAGE_ERROR + reason, { data: describePageMessage(text) });
+    }
+    close();
+  };
+
+  const providerId = typeof provider?.ssoProviderId === 'string' ? provider.ssoProviderId : '';
+
+  return (
+    <ModalTemplate visible={visible} title={SSO_MODAL_TITLE} onClose={close}>
+      <View style={styles.body}>
+        {loading ? (
+          <ProgressBar indeterminate style={styles.progress} testID="sso-progress" />
+        ) : null}
+        {visible ? (
+          <WebView
+            testID="sso-webview"
+            style={styles.webview}
+            source={{ uri: ssoLoginAddress(homeDomain, providerId) }}
+            cacheEnabled={false}
+            decelerationRate="normal"
+            scrollEnabled={false}
+            mixedContentMode="compatibility"
+            originWhitelist={['*']}
+            setSupportMultipleWindows={false}
+            injectedJavaScript={SSO_JAVASCRIPT}
+            onLoadStart={() => setLoading(true)}
+            onLoadEnd={() => setLoading(false)}
+            onError={() => {
+              abort(t('SSOErrorOccurred'));
+            }}
+            onMessage={onMessage}
+          />
+        ) : null}
+      </View>
+    </ModalTemplate>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  progress: { height: 4, width: '100%', borderRadius: 0, borderWidth: 0 },
+  webview: { flex: 1 },
+});

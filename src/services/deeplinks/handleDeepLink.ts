@@ -1,0 +1,109 @@
+import { ScreenNames } from '../../app/screenNames';
+import { INTERNAL_DOMAIN, PRIMARY_DOMAIN } from '../../config/constants';
+import { DeeplinkPath } from '../../config/endpoints';
+import { getDomainFromHostUrl, getDomainUrl, isLoggedIn } from '../../config/helpers';
+import { t } from '../../config/texts';
+import { pairDevice, setProcessingDeeplink, updateSnackMessage } from '../../store/slices/app';
+import type { AppDispatch, RootState } from '../../store/types';
+import { isTenantPath } from '../../screens/signin/tenantAddress';
+import { stripAppBasePath } from './basePath';
+import { navigateRoot } from './navigateRoot';
+import { linkPath, parseUrl, queryAndFragment, queryValue, type ParsedUrl } from './urls';
+
+export interface LinkContext {
+  getState: () => RootState;
+  dispatch: AppDispatch;
+}
+
+function loggedIn(state: RootState): boolean {
+  return isLoggedIn(
+    state.user.accessGuid,
+    state.user.verificationToken,
+    state.setup.appOptionsFetched,
+    state.setup.themesFetched,
+    state.app.hostUrl,
+  );
+}
+
+/** A hosted tenant's bare https origin: what a link may name as the site to pair with. */
+function isHostedTenant(address: string): boolean {
+  const url = parseUrl(address);
+  if (!url || url.scheme !== 'https' || url.hasUserInfo || url.path !== '/' || url.query !== undefined) return false;
+  if (url.fragment !== undefined) return false;
+  return url.host.endsWith(`.${PRIMARY_DOMAIN}`) || url.host.endsWith(`.${INTERNAL_DOMAIN}`);
+}
+
+/**
+ * Where a recovery link's page is loaded: on the tenant the app knows, or, before pairing, on
+ * the hosted tenant the link itself comes from; never on a site a crafted link names.
+ */
+function recoveryAddress(url: ParsedUrl, path: string, homeDomain: string): string | undefined {
+  const tail = `/${path}${queryAndFragment(url)}`;
+  if (homeDomain !== '') return homeDomain + tail;
+  if (isHostedTenant(url.origin)) return url.origin + tail;
+  return undefined;
+}
+
+function handlePairingLink(url: ParsedUrl, { getState, dispatch }: LinkContext): void {
+  const state = getState();
+  if (loggedIn(state)) {
+    dispatch(updateSnackMessage(t('AlreadyPaired')));
+    return;
+  }
+  // One pairing at a time: a second link while the first is being checked is ignored.
+  if (state.user.isFetching) return;
+  const currentHome = getDomainFromHostUrl(state.app.hostUrl);
+  const homeDomain = currentHome !== '' ? currentHome : getDomainUrl(queryValue(url, 'baseUrl'));
+  const endpoint = queryValue(url, 'relativeUrl');
+  // The link is outside input: it may only name a hosted tenant and a path on it.
+  const safe =
+    (currentHome !== '' || isHostedTenant(homeDomain)) && (endpoint === undefined || isTenantPath(endpoint));
+  if (!safe) {
+    dispatch(updateSnackMessage(t('ErrorCodeExpired')));
+    dispatch(setProcessingDeeplink(''));
+    return;
+  }
+  dispatch(
+    pairDevice({
+      ...(endpoint !== undefined ? { endpoint } : {}),
+      homeDomain,
+      isDeepLink: true,
+      manualPairing: false,
+      token: queryValue(url, 'token') ?? '',
+      tokenValue: '',
+    }),
+  );
+  dispatch(setProcessingDeeplink(''));
+}
+
+/** Acts on one incoming link: pairing, account recovery, or a page of the tenant. */
+export function handleDeepLink(link: string, context: LinkContext): void {
+  const url = parseUrl(link);
+  if (!url) return;
+  const path = stripAppBasePath(linkPath(url));
+  const { getState, dispatch } = context;
+
+  if (path === DeeplinkPath.PAIR_DEVICE) {
+    handlePairingLink(url, context);
+    return;
+  }
+
+  const state = getState();
+  const homeDomain = getDomainFromHostUrl(state.app.hostUrl);
+
+  if (path === DeeplinkPath.ACCOUNT_RECOVERY) {
+    const address = recoveryAddress(url, path, homeDomain);
+    if (address !== undefined) dispatch(setProcessingDeeplink(address, DeeplinkPath.ACCOUNT_RECOVERY));
+    return;
+  }
+
+  // A link to the app itself names no page.
+  if (path !== '' && loggedIn(state)) {
+    const target = `${homeDomain}/${path}${queryAndFragment(url)}`;
+    navigateRoot(ScreenNames.HOME_ROOT, {
+      screen: ScreenNames.HOME,
+      params: { screen: ScreenNames.NIMBRA_URL, params: { relativeUrl: target } },
+    });
+  }
+  dispatch(setProcessingDeeplink(''));
+}
