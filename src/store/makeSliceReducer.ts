@@ -8,7 +8,11 @@ export type SliceHandler<S> = { handle(state: S, action: AnyAction): S }['handle
 
 export type SliceHandlers<S> = Readonly<Record<string, SliceHandler<S>>>;
 
-export type SliceReducer<S> = (state: S | undefined, action: AnyAction) => S;
+export interface SliceReducer<S> {
+  (state: S | undefined, action: AnyAction): S;
+  /** The action types this slice answers; any other action leaves it as it is. */
+  readonly handledTypes: ReadonlySet<string>;
+}
 
 /**
  * Builds a slice reducer from a table of handlers keyed by action type. An action without a
@@ -17,8 +21,9 @@ export type SliceReducer<S> = (state: S | undefined, action: AnyAction) => S;
 export function makeSliceReducer<S>(handlers: SliceHandlers<S>, initialState: S): SliceReducer<S> {
   // A plain lookup table without a prototype: "toString" or "constructor" are not handlers.
   const table: Record<string, SliceHandler<S> | undefined> = Object.assign(Object.create(null), handlers);
-  return (state = initialState, action) => {
+  const reducer = (state: S = initialState, action: AnyAction): S => {
     const handler = typeof action?.type === 'string' ? table[action.type] : undefined;
     return handler ? handler(state, action) : state;
   };
+  return Object.assign(reducer, { handledTypes: new Set(Object.keys(handlers)) });
 }

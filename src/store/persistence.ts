@@ -264,6 +264,26 @@ function migrateRecord(
 
 // ---- Records and the root reducer
 
+/** redux-persist's own actions (persist, rehydrate, flush, ...) must always reach the records. */
+const PERSIST_ACTION_PREFIX = 'persist/';
+
+const SLICE_REDUCERS = [
+  appReducer,
+  createContentReducer,
+  homepageReducer,
+  hubsReducer,
+  menuReducer,
+  messengerReducer,
+  noticesReducer,
+  notificationsReducer,
+  profileReducer,
+  searchReducer,
+  setupReducer,
+  tasksReducer,
+  themeReducer,
+  userReducer,
+];
+
 export interface PersistenceOptions {
   fileStorage: PersistStorage;
   secureStorage: PersistStorage;
@@ -372,7 +392,7 @@ export function createPersistedRootReducer({
     ),
   }) as unknown as Reducer<RootState, AnyAction>;
 
-  return persisted<RootState>(
+  const root = persisted<RootState>(
     {
       key: 'root',
       storage: fileStorage,
@@ -384,4 +404,15 @@ export function createPersistedRootReducer({
     },
     slices,
   );
+
+  // Most actions only start effects; no slice answers them, so the tree is returned as it is
+  // without walking the slices and their records.
+  const handled = new Set(SLICE_REDUCERS.flatMap((reducer) => [...reducer.handledTypes]));
+  return (state, action) =>
+    state !== undefined &&
+    typeof action.type === 'string' &&
+    !handled.has(action.type) &&
+    !action.type.startsWith(PERSIST_ACTION_PREFIX)
+      ? state
+      : root(state, action);
 }

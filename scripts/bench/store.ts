@@ -1,0 +1,269 @@
+/*
+ * Store benchmark, run in plain Node: `npx tsx scripts/bench/store.ts`.
+ *
+ * Prints (a) the median cost of dispatching an action that no slice handles through the app's
+ * store (35-entry chain, persisted reducers, enhancers) next to a plain Redux store of the same
+ * slices with 35 no-op middlewares, and (b) the time to read back all five records holding
+ * 1000 notifications, 1000 tasks and 200 ribbon routes, from an in-memory storage.
+ *
+ * The store takes its storages and effects as arguments, so nothing of the phone is needed to
+ * run it. The shared configuration modules it reads (build settings, constants, the UI kit's
+ * default theme) do load phone libraries; those are replaced below by inert stand-ins, as the
+ * jest presets do, before any of the app's modules is loaded.
+ */
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+process.env.NODE_ENV ??= 'production';
+
+// ---- Stand-ins for phone libraries
+
+/** A value that can be called, constructed and read at any depth, and is never a promise. */
+function inert(): unknown {
+  const target = function inertValue() {
+    return undefined;
+  };
+  return new Proxy(target, {
+    get: (_target, property) => {
+      if (typeof property === 'symbol' || property === 'then') return undefined;
+      if (property === '__esModule') return true;
+      return inert();
+    },
+    apply: () => undefined,
+    construct: () => inert() as object,
+  });
+}
+
+const reactNative = new Proxy(
+  {
+    Platform: {
+      OS: 'ios',
+      select: <T>(options: { ios?: T; native?: T; default?: T }) => options.ios ?? options.native ?? options.default,
+    },
+    Dimensions: { get: () => ({ width: 390, height: 844, scale: 3, fontScale: 1 }) },
+    PixelRatio: { get: () => 3, roundToNearestPixel: (size: number) => size },
+    StyleSheet: { create: <T>(styles: T) => styles, hairlineWidth: 1 },
+  } as Record<string, unknown>,
+  { get: (target, property) => (typeof property === 'string' && property in target ? target[property] : inert()) },
+);
+
+const NATIVE_PACKAGE = /^(react-native($|[-/])|@react-native|expo($|-)|@expo\/|jail-monkey)/;
+
+type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
+const moduleWithLoad = Module as unknown as { _load: Loader };
+const load = moduleWithLoad._load;
+
+function uiKitStandIn(parent: unknown): unknown {
+  try {
+    // The kit's own light theme module, without the components its entry point loads.
+    const theme = load('react-native-paper/lib/commonjs/styles/themes/v2/LightTheme', parent, false) as {
+      MD2LightTheme: unknown;
+    };
+    return { MD2LightTheme: theme.MD2LightTheme };
+  } catch {
+    return { MD2LightTheme: { dark: false, roundness: 4, colors: {}, fonts: {}, animation: { scale: 1 } } };
+  }
+}
+
+moduleWithLoad._load = function loadWithStandIns(request, parent, isMain) {
+  if (request === 'react-native') return reactNative;
+  if (request === 'react-native-paper') return uiKitStandIn(parent);
+  if (request === 'expo-constants') return { __esModule: true, default: { expoConfig: { extra: {} } } };
+  if (NATIVE_PACKAGE.test(request)) return inert();
+  try {
+    return load.call(this, request, parent, isMain);
+  } catch (error) {
+    // A platform facility resolves to its phone or browser file only in a bundler.
+    const missing =
+      (error as { code?: string }).code === 'MODULE_NOT_FOUND' && String((error as Error).message).includes(request);
+    if (missing && request.startsWith('.') && request.includes('/impl/')) return inert();
+    throw error;
+  }
+};
+
+// ---- The store, loaded once the stand-ins are in place
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore: createStore,
+} = require('redux') as typeof import('redux');
+const { assembleStore } = require('../../src/store/assembly') as typeof import('../../src/store/assembly');
+const { createMemoryStorage } =
+  require('../../src/store/testing/memoryStorage') as typeof import('../../src/store/testing/memoryStorage');
+const { rehydrated } =
+  require('../../src/store/testing/storeHarness') as typeof import('../../src/store/testing/storeHarness');
+const slices = {
+  app: require('../../src/store/slices/app').appReducer,
+  createContent: require('../../src/store/slices/createContent').createContentReducer,
+  homepage: require('../../src/store/slices/homepage').homepageReducer,
+  hubs: require('../../src/store/slices/hubs').hubsReducer,
+  menu: require('../../src/store/slices/menu').menuReducer,
+  messenger: require('../../src/store/slices/messenger').messengerReducer,
+  notices: require('../../src/store/slices/notices').noticesReducer,
+  notifications: require('../../src/store/slices/notifications').notificationsReducer,
+  profile: require('../../src/store/slices/profile').profileReducer,
+  search: require('../../src/store/slices/search').searchReducer,
+  setup: require('../../src/store/slices/setup').setupReducer,
+  tasks: require('../../src/store/slices/tasks').tasksReducer,
+  theme: require('../../src/store/slices/theme').themeReducer,
+  user: require('../../src/store/slices/user').userReducer,
+};
+const { storeNotificationData } =
+  require('../../src/store/slices/notifications') as typeof import('../../src/store/slices/notifications');
+const { storeTaskData } = require('../../src/store/slices/tasks') as typeof import('../../src/store/slices/tasks');
+const { updateHomepageData } =
+  require('../../src/store/slices/homepage') as typeof import('../../src/store/slices/homepage');
+const { saveAccessGuid, setVerificationToken } =
+  require('../../src/store/slices/user') as typeof import('../../src/store/slices/user');
+const { saveHomeDomain } = require('../../src/store/slices/app') as typeof import('../../src/store/slices/app');
+const { saveUnreadMessagesCount } =
+  require('../../src/store/slices/messenger') as typeof import('../../src/store/slices/messenger');
+
+type EffectMiddlewares = import('../../src/store/middlewareChain').EffectMiddlewares;
+
+/** The app's effects when they load outside the app; otherwise entries that pass actions on. */
+function loadEffects(): { effects: EffectMiddlewares; label: string } {
+  try {
+    const { effectMiddlewares } = require('../../src/effects') as { effectMiddlewares: EffectMiddlewares };
+    return {
+      effects: effectMiddlewares,
+      label: `the app's ${Object.keys(effectMiddlewares).length} effect middlewares`,
+    };
+  } catch (error) {
+    return { effects: {}, label: `no effects (they did not load here: ${(error as Error).message.split('\n')[0]})` };
+  }
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// ---- Measuring
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Median time of one call, over rounds of many calls. */
+function perCall(run: () => void, { rounds = 31, callsPerRound = 20000 } = {}): number {
+  for (let i = 0; i < callsPerRound; i += 1) run(); // warm up
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const start = performance.now();
+    for (let i = 0; i < callsPerRound; i += 1) run();
+    samples.push((performance.now() - start) / callsPerRound);
+  }
+  return median(samples);
+}
+
+const unhandled = { type: 'Bench/NoSliceHandlesThis' };
+
+async function dispatchCost(): Promise<void> {
+  const { effects, label } = loadEffects();
+  const app = assembleStore({
+    fileStorage: createMemoryStorage(),
+    secureStorage: createMemoryStorage(),
+    persistTimeout: 0,
+    effects,
+  });
+  await rehydrated(app);
+  const before = app.store.getState();
+
+  const noop = () => (next: (action: unknown) => unknown) => (action: unknown) => next(action);
+  const plainMiddlewares = Array.from({ length: 35 }, () => noop);
+  const plain = createStore(combineReducers(slices), applyMiddleware(...plainMiddlewares));
+
+  const appCost = perCall(() => app.store.dispatch(unhandled));
+  const plainCost = perCall(() => plain.dispatch(unhandled));
+  const unchanged = app.store.getState() === before;
+  await app.persistor.flush();
+
+  console.log(`(a) dispatch of an action no slice handles (NODE_ENV=${process.env.NODE_ENV})`);
+  console.log(`    app store, 35-entry chain with ${label}: ${(appCost * 1000).toFixed(3)} µs median`);
+  console.log(`    plain Redux store, 35 no-op middlewares:  ${(plainCost * 1000).toFixed(3)} µs median`);
+  console.log(`    ratio app / plain: ${(appCost / plainCost).toFixed(2)}`);
+  console.log(`    state object unchanged after ${31 * 20000 + 20000} dispatches: ${unchanged}`);
+}
+
+async function rehydrationTime(): Promise<void> {
+  const fileStorage = createMemoryStorage();
+  const secureStorage = createMemoryStorage();
+  const seed = assembleStore({ fileStorage, secureStorage, persistTimeout: 0 });
+  await rehydrated(seed);
+  const { dispatch } = seed.store;
+  const item = (i: number) => ({
+    id: `n${i}`,
+    title: `Notification ${i}`,
+    url: `/n/${i}`,
+    iconUrl: `/icons/${i}`,
+    isIconAvatar: i % 2 === 0,
+    friendlyDate: '2 hours ago',
+  });
+  dispatch(
+    storeNotificationData({
+      items: Array.from({ length: 1000 }, (_, i) => item(i)),
+      options: [{ title: 'See all', url: '/User/Notifications' }],
+      count: 1000,
+    }),
+  );
+  dispatch(
+    storeTaskData({
+      items: Array.from({ length: 1000 }, (_, i) => ({ id: `t${i}`, title: `Task ${i}`, url: `/t/${i}` })),
+      options: [],
+      count: 1000,
+    }),
+  );
+  dispatch(
+    updateHomepageData({
+      guid: 'bench-layout',
+      regionData: Array.from({ length: 200 }, (_, i) => ({
+        controlName: `Control${i}`,
+        controlInstanceData: { instanceKey: `instance-${i}` },
+        name: `Tab ${i}`,
+        groupingId: '00000000-0000-0000-0000-000000000000',
+        groupingName: '',
+      })),
+    }),
+  );
+  dispatch(saveAccessGuid('bench-access-guid'));
+  dispatch(setVerificationToken('bench-token'));
+  dispatch(saveHomeDomain('https://bench.example'));
+  dispatch(saveUnreadMessagesCount(3));
+  await seed.persistor.flush();
+  const bytes = [...fileStorage.entries.values(), ...secureStorage.entries.values()].reduce(
+    (sum, text) => sum + text.length,
+    0,
+  );
+
+  const samples: number[] = [];
+  for (let run = 0; run < 25; run += 1) {
+    const start = performance.now();
+    const restarted = assembleStore({ fileStorage, secureStorage, persistTimeout: 0 });
+    await rehydrated(restarted);
+    samples.push(performance.now() - start);
+    const state = restarted.store.getState();
+    if (
+      state.notifications.items.length !== 1000 ||
+      state.tasks.items.length !== 1000 ||
+      state.homepage.routes.length !== 200
+    ) {
+      throw new Error('The records did not come back whole');
+    }
+  }
+  console.log('(b) store creation and read-back of all five records (in-memory storage)');
+  console.log(`    1000 notifications, 1000 tasks, 200 ribbon routes, ${(bytes / 1024).toFixed(0)} KiB stored`);
+  console.log(
+    `    median ${median(samples).toFixed(2)} ms, fastest ${Math.min(...samples).toFixed(2)} ms over ${samples.length} runs`,
+  );
+}
+
+async function main(): Promise<void> {
+  await dispatchCost();
+  await rehydrationTime();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
