@@ -18,7 +18,9 @@ import { pushSlot, type PushFacility } from '../../platform/push';
 import { screenReaderSlot, type ScreenReaderFacility } from '../../platform/screenReader';
 import { secureStorageSlot } from '../../platform/secureStorage';
 import { fileStorageSlot, type KeyValueStorage } from '../../platform/storage';
+import { GUID_EMPTY } from '../../config/constants';
 import { createAppStore } from '../../store';
+import { pairDevice } from '../../store/slices/app';
 import type { RootState } from '../../store/types';
 import { effectMiddlewares } from '..';
 import { settled } from '../inFlight';
@@ -249,4 +251,30 @@ export function expectNoSecretLeaked(fakes: PhoneFakes, secrets: readonly string
 export function allStepsFetched(state: RootState): boolean {
   const { themesFetched, appOptionsFetched, siteConfigFetched, noticesFetched, homepageFetched } = state.setup;
   return themesFetched && appOptionsFetched && siteConfigFetched && noticesFetched && homepageFetched;
+}
+
+/** Polls (on the real event loop) until the condition holds; for waits that fake timers must not stop. */
+export async function until(condition: () => boolean, description: string, attempts = 2000): Promise<void> {
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
+    if (condition()) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`Gave up waiting for ${description}`);
+}
+
+export interface SignedIn {
+  fakes: PhoneFakes;
+  store: TestStore;
+  persistor: ReturnType<typeof createTestStore>['persistor'];
+}
+
+/** A store that has been through a whole first sign-in by pairing code, with nothing left in flight. */
+export async function signInByCode(handle: TenantHandle, code: string, fakes = installPhoneFakes()): Promise<SignedIn> {
+  const { store, persistor } = createTestStore(fakes);
+  store.dispatch(
+    pairDevice({ homeDomain: handle.tenant.url, manualPairing: true, token: GUID_EMPTY, tokenValue: code }),
+  );
+  await waitForState(store, allStepsFetched, 'a whole first sign-in');
+  await settled();
+  return { fakes, store, persistor };
 }
