@@ -253,6 +253,36 @@ describe('merging a stored record', () => {
     expect(fields(store.getState().messenger)).toEqual({ ...initialMessengerState, unreadMessageCount: 2 });
   });
 
+  it('a stored user record with a partial identity gets empty texts for the missing names', async () => {
+    const secureStorage = createMemoryStorage({
+      'persist:user': storedRecord({ accessGuid: 'g', userData: { firstName: 'Ada', lastName: 7 } }),
+    });
+    const { store } = await startStore({ secureStorage });
+    expect(store.getState().user.userData).toEqual({
+      firstName: 'Ada',
+      lastName: '',
+      photoGuid: '',
+      siteName: '',
+      userGuid: '',
+    });
+  });
+
+  it('members named after built-in properties are not taken for slices or fields', async () => {
+    const fileStorage = createMemoryStorage({
+      'persist:root': storedRecord(
+        { constructor: { a: 1 }, toString: {}, menu: { loading: true, menuItems: [], actionItems: [] } },
+        2,
+      ),
+      'persist:app':
+        '{"__proto__": "{\\"hostUrl\\": \\"x\\"}", "toString": "1", "hostUrl": "\\"https://acme.example\\""}',
+    });
+    const { store } = await startStore({ fileStorage });
+    const state = store.getState();
+    expect(Object.prototype.hasOwnProperty.call(state, 'constructor')).toBe(false);
+    expect(state.menu.loading).toBe(true);
+    expect(fields(state.app)).toEqual({ ...initialAppState, hostUrl: 'https://acme.example' });
+  });
+
   it('a stored field of the wrong kind falls back to its initial value', async () => {
     const fileStorage = createMemoryStorage({
       'persist:app': storedRecord(

@@ -22,7 +22,7 @@ import { searchReducer } from './slices/search';
 import { initialSetupState, setupReducer, uniqueScreens } from './slices/setup';
 import { initialTasksState, tasksReducer } from './slices/tasks';
 import { initialThemeState, themeReducer } from './slices/theme';
-import { initialUserState, userReducer, type UserState } from './slices/user';
+import { initialUserState, readUserData, userReducer, type UserState } from './slices/user';
 import type { AnyAction, RootState } from './types';
 
 /** What a record is written to: the shape of redux-persist's storage engines. */
@@ -90,7 +90,7 @@ export async function readStoredRecord(
     const record: Record<string, unknown> = {};
     for (const [field, text] of Object.entries(outer)) {
       if (typeof text !== 'string') throw new Error(`member "${field}" is not serialized`);
-      record[field] = JSON.parse(text);
+      if (field !== '__proto__') record[field] = JSON.parse(text);
     }
     return record;
   } catch (error) {
@@ -102,6 +102,8 @@ export async function readStoredRecord(
 }
 
 // ---- Checking what was read
+
+const owns = (object: object, field: string): boolean => Object.prototype.hasOwnProperty.call(object, field);
 
 type FieldKind =
   'text' | 'number' | 'flag' | 'record' | 'records' | 'texts' | 'optionalFlag' | 'optionalNumber' | 'optionalRecord';
@@ -182,7 +184,9 @@ const SHAPES = {
   ),
   tasks: shape(initialTasksState),
   theme: shape(initialThemeState),
-  user: shape(initialUserState, { validatedAt: 'optionalNumber' }),
+  user: shape(initialUserState, { validatedAt: 'optionalNumber' }, (user) =>
+    'userData' in user ? { ...user, userData: readUserData(user.userData) } : user,
+  ),
 } satisfies Partial<Record<keyof RootState, SliceShape>>;
 
 /**
@@ -193,9 +197,10 @@ const SHAPES = {
 function checkSlice(stored: Record<string, unknown>, { initial, kinds, finish }: SliceShape, knownOnly: boolean) {
   const checked: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(stored)) {
-    const kind = kinds[field];
+    if (field === '__proto__') continue;
+    const kind = owns(kinds, field) ? kinds[field] : undefined;
     if (kind === undefined) {
-      if (!knownOnly || field in initial) checked[field] = value;
+      if (!knownOnly || owns(initial, field)) checked[field] = value;
       continue;
     }
     checked[field] = fits[kind](value) ? clean(kind, value) : (initial as Record<string, unknown>)[field];
@@ -219,7 +224,7 @@ function checkRootRecord(record: Record<string, unknown>): Record<string, unknow
   const checked: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record)) {
     if (key === '_persist') checked[key] = value;
-    else if (key in ROOT_SLICE_SHAPES && isRecord(value))
+    else if (owns(ROOT_SLICE_SHAPES, key) && isRecord(value))
       checked[key] = checkSlice(value, ROOT_SLICE_SHAPES[key], false);
   }
   return checked;
@@ -232,7 +237,7 @@ function checkSliceRecord(shapeOf: SliceShape, leftOut: readonly string[]) {
     const kept: Record<string, unknown> = {};
     for (const [field, value] of Object.entries(fields)) {
       // Transient fields never come back from storage, even from a record that held them.
-      if (field in shapeOf.initial && !leftOut.includes(field)) kept[field] = value;
+      if (owns(shapeOf.initial, field) && !leftOut.includes(field)) kept[field] = value;
     }
     return { ...checkSlice(kept, shapeOf, true), _persist };
   };

@@ -95,7 +95,7 @@ export type UserAction = ReturnType<
 >;
 
 /** The five identity fields, each a text; whatever else the tenant sends is kept alongside. */
-function readUserData(value: unknown): UserData {
+export function readUserData(value: unknown): UserData {
   if (!isRecord(value)) return emptyUserData;
   return {
     ...value,
