@@ -37,13 +37,24 @@ export interface TenantResponse {
 }
 
 /** The app's JSON header set. */
-export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' };
+export const JSON_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'X-Requested-With': 'XMLHttpRequest',
+};
 
-export function encodeMultipart(fields: Record<string, string>, boundary = `----tenant${randomBytes(8).toString('hex')}`): { body: Buffer; contentType: string } {
+export function encodeMultipart(
+  fields: Record<string, string>,
+  boundary = `----tenant${randomBytes(8).toString('hex')}`,
+): { body: Buffer; contentType: string } {
   const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name.replace(/"/g, '%22')}"\r\n\r\n${value}\r\n`,
+    ([name, value]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name.replace(/"/g, '%22')}"\r\n\r\n${value}\r\n`,
   );
-  return { body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`, 'utf8'), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`, 'utf8'),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 export class TenantClient {
@@ -61,7 +72,11 @@ export class TenantClient {
   }
 
   request(method: string, path: string, options: RequestOptions = {}): Promise<TenantResponse> {
-    const headers: Record<string, string> = { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest', ...options.headers };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+      ...options.headers,
+    };
     let body: Buffer | undefined;
     if (options.json !== undefined) {
       body = Buffer.from(JSON.stringify(options.json), 'utf8');
@@ -78,25 +93,37 @@ export class TenantClient {
       headers.Cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     }
     if (body) headers['Content-Length'] = String(body.length);
-    const url = new URL(path, this.base);
+    // The path goes out as written, so tests can send addresses a URL parser would change.
+    const target = path.startsWith('/') ? path : new URL(path, this.base).pathname + new URL(path, this.base).search;
     return new Promise((resolve, reject) => {
-      const req = httpsRequest(url, { method, headers, agent: this.agent, timeout: options.timeoutMs ?? 10000 }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('error', reject);
-        res.on('end', () => {
-          if (!options.noCookies) this.keepCookies(res.headers['set-cookie']);
-          const bytes = Buffer.concat(chunks);
-          const text = bytes.toString('utf8');
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text,
-            body: bytes,
-            json: <T>() => JSON.parse(text) as T,
+      const req = httpsRequest(
+        {
+          hostname: this.base.hostname,
+          port: this.base.port,
+          path: target,
+          method,
+          headers,
+          agent: this.agent,
+          timeout: options.timeoutMs ?? 10000,
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('error', reject);
+          res.on('end', () => {
+            if (!options.noCookies) this.keepCookies(res.headers['set-cookie']);
+            const bytes = Buffer.concat(chunks);
+            const text = bytes.toString('utf8');
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              text,
+              body: bytes,
+              json: <T>() => JSON.parse(text) as T,
+            });
           });
-        });
-      });
+        },
+      );
       req.on('timeout', () => req.destroy(Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' })));
       req.on('error', reject);
       req.end(body);
