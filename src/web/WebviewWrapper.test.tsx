@@ -35,7 +35,9 @@ beforeEach(() => {
   ownerMessages = [];
   biometrics = { hardware: true, enrolled: true, success: true, prompts: 0 };
   linkingSlot.install({ openURL: async (url: string) => void opened.push(url) } as unknown as LinkingFacility);
-  screenReaderSlot.install({ announce: (text: string) => void announcements.push(text) } as unknown as ScreenReaderFacility);
+  screenReaderSlot.install({
+    announce: (text: string) => void announcements.push(text),
+  } as unknown as ScreenReaderFacility);
   biometricsSlot.install({
     hasHardware: async () => biometrics.hardware,
     isEnrolled: async () => biometrics.enrolled,
@@ -209,7 +211,10 @@ describe('navigation handling', () => {
   it('re-validates and renews the web view on a logout URL', async () => {
     const harness = await renderWrapper();
     expect(page().requestLoad(request('https://idp.example.org/Account/LogOut'))).toBe(false);
-    expect(harness.actions).toContainEqual({ type: 'ValidateCurrentUser', payload: { fetchData: undefined, userIsLoggingIn: undefined } });
+    expect(harness.actions).toContainEqual({
+      type: 'ValidateCurrentUser',
+      payload: { fetchData: undefined, userIsLoggingIn: undefined },
+    });
     expect(keys).toHaveLength(1);
     expect(keys[0]).toBeGreaterThanOrEqual(0);
     expect(keys[0]).toBeLessThan(1);
@@ -249,8 +254,14 @@ describe('navigation handling', () => {
   });
 
   it('downloads instead of loading', async () => {
-    fetchSlot.install(async () => new Response('', { headers: { 'content-disposition': 'attachment; filename=r.pdf' } }));
-    cookiesSlot.install({ getCookies: async () => ({}), setCookie: async () => undefined, clearAllCookies: async () => undefined });
+    fetchSlot.install(
+      async () => new Response('', { headers: { 'content-disposition': 'attachment; filename=r.pdf' } }),
+    );
+    cookiesSlot.install({
+      getCookies: async () => ({}),
+      setCookie: async () => undefined,
+      clearAllCookies: async () => undefined,
+    });
     filesSlot.install({
       documentsDirectory: () => '/docs',
       downloadsDirectory: () => '/downloads',

@@ -11,7 +11,16 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -107,7 +116,11 @@ function NoContentView({ reason }: { reason: 'offline' | 'timedOut' }): ReactEle
   const offline = reason === 'offline';
   return (
     <View style={[styles.centred, styles.noContent]} testID={offline ? 'webview-offline' : 'webview-timed-out'}>
-      <MaterialIcons name={offline ? 'cloud-off' : 'sentiment-dissatisfied'} size={NO_CONTENT_ICON_SIZE} color={Colours.grey} />
+      <MaterialIcons
+        name={offline ? 'cloud-off' : 'sentiment-dissatisfied'}
+        size={NO_CONTENT_ICON_SIZE}
+        color={Colours.grey}
+      />
       <Text style={styles.title} accessibilityRole="header">
         {t('Sorry')}
       </Text>
@@ -128,23 +141,29 @@ function navigatorHolding(navigation: Navigation, routeName: string): Navigation
   return undefined;
 }
 
-export function WebviewWrapper(props: WebviewWrapperProps): ReactElement | null {
-  const {
-    targetURL,
-    webviewKey,
-    setWebviewKey,
-    reference,
-    injectedJavaScript,
-    isNavigatable = false,
-    enableBreakoutForWhitelist = false,
-    isNoticesWebview = false,
-    pullToRefresh = false,
-    showIndeterminateLoader = false,
-    startInLoadingState = false,
-    disableFullScreenVideo,
-    testId = '',
-  } = props;
-
+export function WebviewWrapper({
+  targetURL,
+  webviewKey,
+  setWebviewKey,
+  reference,
+  injectedJavaScript,
+  isNavigatable = false,
+  enableBreakoutForWhitelist = false,
+  isNoticesWebview = false,
+  pullToRefresh = false,
+  refreshOnFocus = false,
+  customRefresh,
+  showIndeterminateLoader = false,
+  startInLoadingState = false,
+  disableFullScreenVideo,
+  testId = '',
+  onError: ownerOnError,
+  onLoad: ownerOnLoad,
+  onLoadEnd: ownerOnLoadEnd,
+  onLoadStart: ownerOnLoadStart,
+  onMessage: ownerOnMessage,
+  onNavigationStateChange: ownerOnNavigationStateChange,
+}: WebviewWrapperProps): ReactElement | null {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<Navigation>();
@@ -155,8 +174,18 @@ export function WebviewWrapper(props: WebviewWrapperProps): ReactElement | null 
   const accent = useAppSelector((state) => state.theme.colors.accent);
   const primary = useAppSelector((state) => state.theme.colors.primary);
 
-  const ownReference = useRef<WebViewHandle | null>(null);
-  const webview = reference ?? ownReference;
+  // The live web view; the owner's reference forwards to whichever one is mounted.
+  const webview = useRef<WebViewHandle | null>(null);
+  useImperativeHandle(
+    reference,
+    (): WebViewHandle => ({
+      injectJavaScript: (script) => webview.current?.injectJavaScript(script),
+      postMessage: (message) => webview.current?.postMessage(message),
+      reload: () => webview.current?.reload(),
+      goBack: () => webview.current?.goBack(),
+    }),
+    [],
+  );
   // The page field waiting for a scan; survives a new web view.
   const barcodeFieldId = useRef<string | undefined>(undefined);
   const [ready, setReady] = useState(false);
@@ -164,38 +193,38 @@ export function WebviewWrapper(props: WebviewWrapperProps): ReactElement | null 
   const [refreshing, setRefreshing] = useState(false);
   const [scrolledToTop, setScrolledToTop] = useState(false);
   const [timedOut, setTimedOut] = useState(false);
+  // Whether to refresh on focus is fixed when the wrapper is created.
+  const [refreshesOnFocus] = useState(refreshOnFocus);
 
   const homeDomain = getDomainFromHostUrl(hostUrl);
   const mountUrl = useMemo(() => generateMountUrl(targetURL, homeDomain), [targetURL, homeDomain]);
   const refreshEnabled = checkIfRefreshEnabled(scrolledToTop, pullToRefresh);
   const showOffline = loading && !isConnected;
 
-  // The handlers are called by the web view long after render; they read the latest props.
-  const latest = useRef(props);
-  latest.current = props;
-
   useEffect(() => {
+    // Nothing is drawn before the wrapper has mounted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setReady(true);
   }, []);
 
   const showSnack = useCallback((text: string) => dispatch(updateSnackMessage(text)), [dispatch]);
-  const inject = useCallback((script: string) => webview.current?.injectJavaScript(script), [webview]);
+  const inject = useCallback((script: string) => webview.current?.injectJavaScript(script), []);
 
   const refresh = useCallback(() => {
     setLoading(false);
     setRefreshing(true);
     webview.current?.reload();
     setRefreshing(false);
-  }, [webview]);
+  }, []);
 
-  const refreshOnFocus = useRef(props.refreshOnFocus ?? false).current;
   useFocusEffect(
     useCallback(() => {
-      if (!refreshOnFocus) return;
-      const custom = latest.current.customRefresh;
-      if (custom) custom();
+      if (!refreshesOnFocus) return;
+      if (customRefresh) customRefresh();
       else refresh();
-    }, [refreshOnFocus, refresh]),
+      // customRefresh is left out on purpose: a new function from the owner is no new focus.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [refreshesOnFocus, refresh]),
   );
 
   // A scan arrived for the field this page asked about.
@@ -207,167 +236,146 @@ export function WebviewWrapper(props: WebviewWrapperProps): ReactElement | null 
     barcodeFieldId.current = undefined;
   }, [scannedBarcodeValue, dispatch, inject]);
 
-  const handleBarcodeRequest = useCallback(
-    (url: string) => {
-      const fieldId = getBarcodeFieldId(url);
-      if (fieldId === undefined) {
-        reportError('barcode_scanner_error', { url }, new LoggableError('barcodeScanner', 'Barcode URL is not correctly formatted.'));
-        return;
-      }
-      barcodeFieldId.current = fieldId;
-      dispatch(displayBarcodeScanner(true));
-      setLoading(false);
-    },
-    [dispatch],
-  );
+  const handleBarcodeRequest = (url: string) => {
+    const fieldId = getBarcodeFieldId(url);
+    if (fieldId === undefined) {
+      reportError(
+        'barcode_scanner_error',
+        { url },
+        new LoggableError('barcodeScanner', 'Barcode URL is not correctly formatted.'),
+      );
+      return;
+    }
+    barcodeFieldId.current = fieldId;
+    dispatch(displayBarcodeScanner(true));
+    setLoading(false);
+  };
 
-  const handleBiometricRequest = useCallback(
-    async (url: string) => {
-      const callbackName = getBiometricCallbackName(url, isIOS());
-      if (callbackName === undefined) {
-        reportError(
-          'biometric_request_error',
-          { url },
-          new LoggableError('biometricRequest', 'Biometric URL is not correctly formatted.'),
-        );
-        return;
-      }
-      const result = await biometricChallenge();
-      if (result === undefined) {
-        showSnack(t('BiometricNotSupported'));
-      } else if (result) {
-        // Whatever page shows when the prompt closes gets the answer, if it is the tenant's.
-        const { app, user } = store.getState();
-        const answer = buildBiometricAnswer(callbackName, user.accessGuid, DEVICE_ID, getDomainFromHostUrl(app.hostUrl));
-        if (answer !== undefined) inject(answer);
-      }
-    },
-    [inject, showSnack, store],
-  );
+  const handleBiometricRequest = async (url: string) => {
+    const callbackName = getBiometricCallbackName(url, isIOS());
+    if (callbackName === undefined) {
+      reportError(
+        'biometric_request_error',
+        { url },
+        new LoggableError('biometricRequest', 'Biometric URL is not correctly formatted.'),
+      );
+      return;
+    }
+    const result = await biometricChallenge();
+    if (result === undefined) {
+      showSnack(t('BiometricNotSupported'));
+    } else if (result) {
+      // Whatever page shows when the prompt closes gets the answer, if it is the tenant's.
+      const { app, user } = store.getState();
+      const answer = buildBiometricAnswer(callbackName, user.accessGuid, DEVICE_ID, getDomainFromHostUrl(app.hostUrl));
+      if (answer !== undefined) inject(answer);
+    }
+  };
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewLoadRequest): boolean => {
-      const { url } = request;
-      const current = latest.current;
-      try {
-        const decision = getWebviewNavigationDecision(request, homeDomain, store);
-        switch (decision) {
-          case WebviewNavigationDecision.CONTINUE:
-            return true;
-          case WebviewNavigationDecision.DOWNLOAD_FILE:
-            downloadFile(url, homeDomain, showSnack).catch((error: unknown) => console.warn('Download failed', error));
-            return false;
-          case WebviewNavigationDecision.INJECT_BARCODE_JS:
-            handleBarcodeRequest(url);
-            return false;
-          case WebviewNavigationDecision.INJECT_BIOMETRIC_JS:
-            handleBiometricRequest(url).catch((error: unknown) => console.warn('Biometric request failed', error));
-            return false;
-          case WebviewNavigationDecision.LOGOUT:
-            dispatch(validateCurrentUser());
-            current.setWebviewKey(newWebviewKey());
-            return false;
-          case WebviewNavigationDecision.NAVIGATE_TO_HOME: {
-            const holder = navigatorHolding(navigation, ScreenNames.HOME_ROOT) ?? navigation;
-            holder.reset({ index: 0, routes: [{ name: ScreenNames.HOME_ROOT }] });
+  const onShouldStartLoadWithRequest = (request: WebViewLoadRequest): boolean => {
+    const { url } = request;
+    try {
+      switch (getWebviewNavigationDecision(request, homeDomain, store)) {
+        case WebviewNavigationDecision.CONTINUE:
+          return true;
+        case WebviewNavigationDecision.DOWNLOAD_FILE:
+          downloadFile(url, homeDomain, showSnack).catch((error: unknown) => console.warn('Download failed', error));
+          return false;
+        case WebviewNavigationDecision.INJECT_BARCODE_JS:
+          handleBarcodeRequest(url);
+          return false;
+        case WebviewNavigationDecision.INJECT_BIOMETRIC_JS:
+          handleBiometricRequest(url).catch((error: unknown) => console.warn('Biometric request failed', error));
+          return false;
+        case WebviewNavigationDecision.LOGOUT:
+          dispatch(validateCurrentUser());
+          setWebviewKey(newWebviewKey());
+          return false;
+        case WebviewNavigationDecision.NAVIGATE_TO_HOME: {
+          const holder = navigatorHolding(navigation, ScreenNames.HOME_ROOT) ?? navigation;
+          holder.reset({ index: 0, routes: [{ name: ScreenNames.HOME_ROOT }] });
+          return false;
+        }
+        case WebviewNavigationDecision.NAVIGATE_TO_SEARCH:
+          dispatch(setSearchTerm(getSearchTerm(url)));
+          navigation.navigate(ScreenNames.SEARCH_ROOT, { screen: ScreenNames.SEARCH });
+          return true;
+        case WebviewNavigationDecision.OPEN_IN_BROWSER:
+        case WebviewNavigationDecision.OPEN_VIA_LINKING:
+          openURL(url).catch((error: unknown) => console.warn('Could not open a link with the system', error));
+          return false;
+        case WebviewNavigationDecision.OPEN_IN_NIMBRAURL:
+          if (url !== mountUrl && enableBreakoutForWhitelist && !isNoticesWebview && !isNavigatable) {
+            navigation.dispatch(StackActions.push(ScreenNames.NIMBRA_URL, { relativeUrl: url }));
             return false;
           }
-          case WebviewNavigationDecision.NAVIGATE_TO_SEARCH:
-            dispatch(setSearchTerm(getSearchTerm(url)));
-            navigation.navigate(ScreenNames.SEARCH_ROOT, { screen: ScreenNames.SEARCH });
-            return true;
-          case WebviewNavigationDecision.OPEN_IN_BROWSER:
-          case WebviewNavigationDecision.OPEN_VIA_LINKING:
-            openURL(url).catch((error: unknown) => console.warn('Could not open a link with the system', error));
-            return false;
-          case WebviewNavigationDecision.OPEN_IN_NIMBRAURL:
-            if (
-              url !== mountUrl &&
-              current.enableBreakoutForWhitelist &&
-              !current.isNoticesWebview &&
-              !current.isNavigatable
-            ) {
-              navigation.dispatch(StackActions.push(ScreenNames.NIMBRA_URL, { relativeUrl: url }));
-              return false;
-            }
-            return true;
-          case WebviewNavigationDecision.RANDOMISE_WEBVIEW_KEY:
-            current.setWebviewKey(newWebviewKey());
-            return false;
-          default:
-            return false;
-        }
-      } catch (error) {
-        console.warn('Could not handle a web view load', error);
-        return false;
+          return true;
+        case WebviewNavigationDecision.RANDOMISE_WEBVIEW_KEY:
+          setWebviewKey(newWebviewKey());
+          return false;
+        default:
+          return false;
       }
-    },
-    [dispatch, handleBarcodeRequest, handleBiometricRequest, homeDomain, mountUrl, navigation, showSnack, store],
-  );
+    } catch (error) {
+      console.warn('Could not handle a web view load', error);
+      return false;
+    }
+  };
 
-  const onMessage = useCallback(
-    (message: WebViewMessage) => {
-      try {
-        latest.current.onMessage?.(message);
-        if (!message) return;
-        const text = message.data;
-        if (typeof text !== 'string') return;
-        if (text === PlainPageMessage.CLOSE_NOTICE && !latest.current.isNoticesWebview) {
-          showSnack(t('ThankYouResponse'));
-          if (navigation.canGoBack()) navigation.goBack();
-        }
-        if (text === PlainPageMessage.SHOW_REJECTION) showSnack(t('YouMustAgree'));
-        const requests = readPageMessageRequests(text);
-        if (requests === undefined) return;
-        if (requests.vScroll !== undefined) setScrolledToTop(requests.vScroll < PTR_THRESHOLD);
-        if (requests.validationCheck) dispatch(validateCurrentUser());
-        if (requests.checkSubsessionAvailability) {
-          supportsBiometrics()
-            .then((supported) => supported && inject(BIOMETRICS_SUBSESSION))
-            .catch((error: unknown) => console.warn('Biometric check failed', error));
-        }
-        if (requests.enableBarcodeScanning) inject(ENABLE_BARCODE_SCAN);
-        if (requests.hideLoader) setLoading(false);
-      } catch (error) {
-        console.warn('Could not handle a page message', error);
+  const onMessage = (message: WebViewMessage) => {
+    try {
+      ownerOnMessage?.(message);
+      if (!message) return;
+      const text = message.data;
+      if (typeof text !== 'string') return;
+      if (text === PlainPageMessage.CLOSE_NOTICE && !isNoticesWebview) {
+        showSnack(t('ThankYouResponse'));
+        if (navigation.canGoBack()) navigation.goBack();
       }
-    },
-    [dispatch, inject, navigation, showSnack],
-  );
+      if (text === PlainPageMessage.SHOW_REJECTION) showSnack(t('YouMustAgree'));
+      const requests = readPageMessageRequests(text);
+      if (requests === undefined) return;
+      if (requests.vScroll !== undefined) setScrolledToTop(requests.vScroll < PTR_THRESHOLD);
+      if (requests.validationCheck) dispatch(validateCurrentUser());
+      if (requests.checkSubsessionAvailability) {
+        supportsBiometrics()
+          .then((supported) => supported && inject(BIOMETRICS_SUBSESSION))
+          .catch((error: unknown) => console.warn('Biometric check failed', error));
+      }
+      if (requests.enableBarcodeScanning) inject(ENABLE_BARCODE_SCAN);
+      if (requests.hideLoader) setLoading(false);
+    } catch (error) {
+      console.warn('Could not handle a page message', error);
+    }
+  };
 
-  const onLoadStart = useCallback((state: WebViewNavigationState) => {
-    latest.current.onLoadStart?.(state);
+  const onLoadStart = (state: WebViewNavigationState) => {
+    ownerOnLoadStart?.(state);
     setLoading(true);
-  }, []);
-  const onLoad = useCallback((state: WebViewNavigationState) => {
-    latest.current.onLoad?.(state);
+  };
+  const onLoad = (state: WebViewNavigationState) => {
+    ownerOnLoad?.(state);
     setLoading(false);
-  }, []);
-  const onLoadEnd = useCallback((state: WebViewNavigationState) => {
-    latest.current.onLoadEnd?.(state);
+  };
+  const onLoadEnd = (state: WebViewNavigationState) => {
+    ownerOnLoadEnd?.(state);
     setLoading(false);
-  }, []);
-  const onError = useCallback((error: WebViewError) => {
-    latest.current.onError?.(error);
+  };
+  const onError = (error: WebViewError) => {
+    ownerOnError?.(error);
     if (isWebviewTimeoutError(error)) setTimedOut(true);
     setLoading(false);
-  }, []);
-  const onNavigationStateChange = useCallback((state: WebViewNavigationState) => {
-    latest.current.onNavigationStateChange?.(state);
-  }, []);
+  };
 
-  const renderLoading = useCallback(() => <LoadingView colour={accent} />, [accent]);
-  const renderError = useCallback(
-    () =>
-      timedOut ? (
-        <View style={[StyleSheet.absoluteFill, styles.opaque]}>
-          <NoContentView reason="timedOut" />
-        </View>
-      ) : (
-        <View />
-      ),
-    [timedOut],
-  );
+  const renderLoading = () => <LoadingView colour={accent} />;
+  const renderError = () =>
+    timedOut ? (
+      <View style={[StyleSheet.absoluteFill, styles.opaque]}>
+        <NoContentView reason="timedOut" />
+      </View>
+    ) : (
+      <View />
+    );
 
   if (!ready) return null;
 
@@ -402,7 +410,7 @@ export function WebviewWrapper(props: WebviewWrapperProps): ReactElement | null 
         onLoadEnd={onLoadEnd}
         onError={onError}
         onMessage={onMessage}
-        onNavigationStateChange={onNavigationStateChange}
+        onNavigationStateChange={ownerOnNavigationStateChange}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       />
     );
@@ -436,6 +444,12 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   noContent: { flex: 1, padding: 24 },
   opaque: { backgroundColor: Colours.white },
-  title: { fontSize: FontSize.header, fontWeight: 'bold', marginTop: 12, color: Colours.greyDark3, textAlign: 'center' },
+  title: {
+    fontSize: FontSize.header,
+    fontWeight: 'bold',
+    marginTop: 12,
+    color: Colours.greyDark3,
+    textAlign: 'center',
+  },
   message: { fontSize: FontSize.title, marginTop: 8, color: Colours.greyDark3, textAlign: 'center' },
 });

@@ -22,11 +22,13 @@ const H = 'https://tenant.example.com';
 const CAPITAL_H = 'https://Tenant.example.com';
 const GUID = 'ab12-CD34';
 
-function storeWith(overrides: {
-  whitelistedURIs?: string[];
-  whitelistedDownloadURIs?: string[];
-  homeAreaGuid?: string;
-} = {}) {
+function storeWith(
+  overrides: {
+    whitelistedURIs?: string[];
+    whitelistedDownloadURIs?: string[];
+    homeAreaGuid?: string;
+  } = {},
+) {
   const state: NavigationDecisionState = {
     app: {
       whitelistedURIs: overrides.whitelistedURIs ?? ['/forms/', 'https://partner.example.net/apply'],
@@ -51,6 +53,7 @@ const other = 'other';
 const form = 'formsubmit';
 
 // Android reports no navigation type, so its column runs every request without one.
+// prettier-ignore
 const cases: Case[] = [
   // row 1
   { name: 'sub-frame biometric request', request: { url: 'app://fingerprint/js/window.cb', isTopFrame: false }, ios: D.CONTINUE, android: D.CONTINUE },
@@ -139,9 +142,7 @@ describe(`getWebviewNavigationDecision on ${Platform.OS}`, () => {
     expect(getWebviewNavigationDecision({ url: `${H}/page`, navigationType: click }, H, store)).toBe(
       D.OPEN_IN_NIMBRAURL,
     );
-    expect(getWebviewNavigationDecision({ url: undefined as never }, H, store)).toBe(
-      D.OPEN_IN_BROWSER,
-    );
+    expect(getWebviewNavigationDecision({ url: undefined as never }, H, store)).toBe(D.OPEN_IN_BROWSER);
   });
 });
 

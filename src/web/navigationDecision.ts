@@ -10,6 +10,7 @@ export const WebviewNavigationType = {
   FORM_SUBMIT: 'formsubmit',
   OTHER: 'other',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and the type of its values
 export type WebviewNavigationType = (typeof WebviewNavigationType)[keyof typeof WebviewNavigationType];
 
 export const WebviewNavigationDecision = {
@@ -26,8 +27,8 @@ export const WebviewNavigationDecision = {
   OPEN_VIA_LINKING: 'open via linking',
   RANDOMISE_WEBVIEW_KEY: 'randomise webview key',
 } as const;
-export type WebviewNavigationDecision =
-  (typeof WebviewNavigationDecision)[keyof typeof WebviewNavigationDecision];
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and the type of its values
+export type WebviewNavigationDecision = (typeof WebviewNavigationDecision)[keyof typeof WebviewNavigationDecision];
 
 /** The fields of a web view's load request that the decision reads. */
 export interface WebviewNavigationRequest {
@@ -114,7 +115,9 @@ function asText(value: unknown): string {
 
 /** The lower-cased URL contains the home domain followed by the file upload path. */
 export function urlIsFileUpload(url: string, homeDomain: string): boolean {
-  return asText(url).toLowerCase().includes(homeDomain + FILE_UPLOAD_PATH);
+  return asText(url)
+    .toLowerCase()
+    .includes(homeDomain + FILE_UPLOAD_PATH);
 }
 
 // An allow-list is tested for every load; one compiled alternation of its entries is far

@@ -68,7 +68,6 @@ describe('originOf', () => {
 describe('script literals and names', () => {
   it('round-trips any text', () => {
     const text = `"quoted" 'single' \\ \n\r\t </script> <!-- \u2028\u2029 ${'${x}'} é`;
-    // eslint-disable-next-line no-eval
     expect((0, eval)(toScriptStringLiteral(text))).toBe(text);
     expect(toScriptStringLiteral(text)).not.toMatch(/[<>\u2028\u2029\n]/);
   });
@@ -93,7 +92,10 @@ describe('page messages', () => {
     ['{"hideLoader": 0}', { hideLoader: false }],
     ['{"hideLoader": "1"}', { hideLoader: true }],
     ['{"hideLoader": ""}', { hideLoader: false }],
-    ['{"validationCheck": null, "enableBarcodeScanning": true}', { validationCheck: false, enableBarcodeScanning: true }],
+    [
+      '{"validationCheck": null, "enableBarcodeScanning": true}',
+      { validationCheck: false, enableBarcodeScanning: true },
+    ],
     ['{"checkSubsessionAvailability": "yes"}', { checkSubsessionAvailability: true }],
     ['null', { hideLoader: false, vScroll: undefined }],
     ['[1]', { hideLoader: false }],

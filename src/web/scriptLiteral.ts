@@ -28,7 +28,9 @@ export function isPlainIdentifierPath(name: string): boolean {
 export function buildPageFunctionCall(path: string, argument: string, requiredOrigin?: string): string {
   const segments = JSON.stringify(path.split('.'));
   const originCheck =
-    requiredOrigin === undefined ? '' : `if (window.location.origin !== ${toScriptStringLiteral(requiredOrigin)}) return;`;
+    requiredOrigin === undefined
+      ? ''
+      : `if (window.location.origin !== ${toScriptStringLiteral(requiredOrigin)}) return;`;
   return `(function () {
   ${originCheck}
   var path = ${segments};

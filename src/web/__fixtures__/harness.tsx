@@ -45,7 +45,6 @@ export interface HarnessOptions {
   withScreenBelow?: boolean;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen component, whatever its props
 export async function renderScreen(Screen: ComponentType<any>, options: HarnessOptions = {}): Promise<WebHarness> {
   const actions: AnyAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
