@@ -5,6 +5,7 @@
 import { Agent, request as httpsRequest } from 'node:https';
 import type { IncomingHttpHeaders } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import { checkServerIdentity } from 'node:tls';
 
 export interface TenantAddress {
   url: string;
@@ -104,6 +105,8 @@ export class TenantClient {
           method,
           headers,
           agent: this.agent,
+          // A test may send any Host header; the certificate is still checked against the real name.
+          checkServerIdentity: (_host, certificate) => checkServerIdentity(this.base.hostname, certificate),
           timeout: options.timeoutMs ?? 10000,
         },
         (res) => {
