@@ -1,0 +1,82 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { TenantClient } from './testing/client';
+import { pairAndSignIn } from './testing/session';
+import { startTenant, type RunningTenant } from './server';
+
+let dir: string;
+let tenant: RunningTenant;
+let client: TenantClient;
+
+beforeAll(async () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'tenant-web-'));
+  dir = path.join(root, 'dist');
+  mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc.js"></script></body></html>');
+  writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log("app")');
+  writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
+  tenant = await startTenant({ webBuildDir: dir });
+});
+
+beforeEach(() => {
+  client = new TenantClient(tenant);
+});
+
+afterEach(() => {
+  client.close();
+  tenant.state.reset();
+});
+
+afterAll(async () => {
+  await tenant.close();
+  rmSync(path.dirname(dir), { recursive: true, force: true });
+});
+
+const navigation = { Accept: 'text/html', 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Mode': 'navigate', 'X-Requested-With': '' };
+
+it('serves the app at the root for a navigation of the address bar', async () => {
+  const answer = await client.get('/', { headers: navigation });
+  expect(answer.status).toBe(200);
+  expect(answer.text).toContain('<div id="root">');
+  expect(answer.headers['cache-control']).toBe('no-cache');
+});
+
+it('serves the tenant’s own root page to a web view frame or a fetch from the app', async () => {
+  await pairAndSignIn(client);
+  for (const dest of ['iframe', 'empty']) {
+    const answer = await client.get('/', { headers: { Accept: 'text/html', 'Sec-Fetch-Dest': dest } });
+    expect(answer.status).toBe(200);
+    expect(answer.text).not.toContain('<div id="root">');
+    expect(answer.text).toContain('Welcome to the intranet.');
+  }
+});
+
+it('hands pairing and recovery links opened in the address bar to the app', async () => {
+  for (const link of ['/pairdevice?token=abc&relativeUrl=%2FPairing%2FPairDevice', '/Account/RecoverWithToken?token=abc']) {
+    expect((await client.get(link, { headers: navigation })).text).toContain('<div id="root">');
+  }
+  expect((await client.get('/Account/RecoverWithToken?token=abc', { headers: { Accept: 'text/html', 'Sec-Fetch-Dest': 'iframe' } })).status).toBe(410);
+});
+
+it('serves the bundles with long caching and the right types', async () => {
+  const script = await client.get('/_expo/static/js/web/entry-abc.js');
+  expect(script.status).toBe(200);
+  expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  expect(script.headers['cache-control']).toContain('immutable');
+  expect((await client.get('/favicon.ico')).headers['content-type']).toBe('image/x-icon');
+});
+
+it('never serves a file outside the build folder', async () => {
+  for (const attempt of ['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/%2e%2e%5csecret.txt', '/_expo']) {
+    const answer = await client.get(attempt);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain('outside the build');
+  }
+});
+
+it('lets the tenant’s routes win over files of the build', async () => {
+  expect((await client.get('/pairing/GetSiteConfig')).json()).toMatchObject({ siteName: 'Nimbra Demo' });
+});
