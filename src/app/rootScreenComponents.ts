@@ -1,5 +1,17 @@
 import type React from 'react';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { SetupFlowScreen } from '../screens/setup/SetupFlowScreen';
+import { SetupWebviewScreen } from '../screens/setup/SetupWebviewScreen';
+import { AccountRecoveryScreen } from '../screens/signin/AccountRecoveryScreen';
+import { EmailConfirmationScreen } from '../screens/signin/EmailConfirmationScreen';
+import { EmailLoginChooser } from '../screens/signin/EmailLoginChooser';
+import { GatewayScreen } from '../screens/signin/GatewayScreen';
+import { InvalidatedScreen } from '../screens/signin/InvalidatedScreen';
+import { LoginMethodSelectionScreen } from '../screens/signin/LoginMethodSelectionScreen';
+import { PairingCodeScreen } from '../screens/signin/PairingCodeScreen';
+import { QRCodeScreen } from '../screens/signin/QRCodeScreen';
+import { SSOLoginScreen } from '../screens/signin/sso/SSOLoginScreen';
+import { UsernameLoginScreen } from '../screens/signin/UsernameLoginScreen';
 import { ScreenNames, type ScreenName } from './screenNames';
 
 type RootScreenName =
@@ -22,18 +34,18 @@ type RootScreenName =
 
 /** The component behind every route the root stack can register. */
 export const rootScreenComponents: Record<RootScreenName, React.ComponentType> = {
-  [ScreenNames.SETUP_PREFERENCES]: PlaceholderScreen,
-  [ScreenNames.SETUP_WEBVIEW]: PlaceholderScreen,
-  [ScreenNames.GATEWAY]: PlaceholderScreen,
-  [ScreenNames.ACCOUNT_RECOVERY]: PlaceholderScreen,
-  [ScreenNames.INVALIDATED]: PlaceholderScreen,
-  [ScreenNames.SSO_LOGIN]: PlaceholderScreen,
-  [ScreenNames.USERNAME_LOGIN]: PlaceholderScreen,
-  [ScreenNames.EMAIL_LOGIN]: PlaceholderScreen,
-  [ScreenNames.LOGIN_METHOD_SELECTION]: PlaceholderScreen,
-  [ScreenNames.SCAN_QR_CODE]: PlaceholderScreen,
-  [ScreenNames.PAIRING_CODE]: PlaceholderScreen,
-  [ScreenNames.EMAIL_CONFIRMATION]: PlaceholderScreen,
+  [ScreenNames.SETUP_PREFERENCES]: SetupFlowScreen,
+  [ScreenNames.SETUP_WEBVIEW]: SetupWebviewScreen,
+  [ScreenNames.GATEWAY]: GatewayScreen,
+  [ScreenNames.ACCOUNT_RECOVERY]: AccountRecoveryScreen,
+  [ScreenNames.INVALIDATED]: InvalidatedScreen,
+  [ScreenNames.SSO_LOGIN]: SSOLoginScreen,
+  [ScreenNames.USERNAME_LOGIN]: UsernameLoginScreen,
+  [ScreenNames.EMAIL_LOGIN]: EmailLoginChooser,
+  [ScreenNames.LOGIN_METHOD_SELECTION]: LoginMethodSelectionScreen,
+  [ScreenNames.SCAN_QR_CODE]: QRCodeScreen,
+  [ScreenNames.PAIRING_CODE]: PairingCodeScreen,
+  [ScreenNames.EMAIL_CONFIRMATION]: EmailConfirmationScreen,
   [ScreenNames.DATA_MANAGEMENT]: PlaceholderScreen,
   [ScreenNames.NOTICES]: PlaceholderScreen,
   [ScreenNames.HOME_ROOT]: PlaceholderScreen,

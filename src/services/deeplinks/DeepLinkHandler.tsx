@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { LoggableError, reportError } from '../../app/reporting';
-import { addURLListener, getInitialURL, removeAllURLListeners } from '../../platform/linking';
+import { addURLListener, getInitialURL } from '../../platform/linking';
 import type { AppDispatch, RootState } from '../../store/types';
 import { forgetHandledLink } from './basePath';
 import { handleDeepLink } from './handleDeepLink';
@@ -53,8 +53,8 @@ export function DeepLinkHandler(): null {
 
     return () => {
       active = false;
+      // The handler is the app's only link listener, so removing its own subscription removes all.
       unsubscribe();
-      removeAllURLListeners();
     };
   }, [store]);
 

@@ -3,9 +3,7 @@ import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScreenNames } from '../../../app/screenNames';
 import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
-import { installFakeDeviceInfo } from '../../../platform/fakes/deviceInfo';
 import { updateScreenReaderState } from '../../../store/slices/app';
-import { recordAnnouncements, recordKeyboard } from '../testing/platform';
 import { renderScreen } from '../testing/renderScreen';
 import { AppButton } from './AppButton';
 import { DotLoader } from './DotLoader';
@@ -22,8 +20,6 @@ function renderForm(props: FormScreenProps, options: Parameters<typeof renderScr
 }
 
 describe('FormScreen', () => {
-  beforeEach(() => installFakeDeviceInfo());
-
   it('shows no button areas and no empty footer row when no button is complete', async () => {
     await renderForm({ testId: 'Form', title: 'Title', topButtonText: text('Top'), rightFooterButtonOnPress: jest.fn() });
     expect(screen.getByText('Title')).toBeTruthy();
@@ -82,17 +78,14 @@ describe('FormScreen', () => {
   it.each([
     ['off', false, 1],
     ['on', true, 0],
-  ])('with the screen reader %s a tap outside the inputs closes the keyboard %s times', async (_label, readerOn, dismissals) => {
-    const keyboard = recordKeyboard();
-    await renderForm({ testId: 'Form' }, { setup: [updateScreenReaderState(readerOn)] });
+  ])('with the screen reader %s a tap outside the inputs closes the keyboard %s time(s)', async (_label, readerOn, dismissals) => {
+    const { fakes } = await renderForm({ testId: 'Form' }, { setup: [updateScreenReaderState(readerOn)] });
     fireEvent.press(screen.getByTestId('Form-DismissKeyboard'));
-    expect(keyboard.dismissals).toBe(dismissals);
+    expect(fakes.keyboard.dismissCount).toBe(dismissals);
   });
 });
 
 describe('AppLogo', () => {
-  beforeEach(() => installFakeDeviceInfo());
-
   it('names the app and cannot be pressed in a production build', async () => {
     useSettings({ IN_APP_NAME: 'Acme' });
     await renderForm({}, { routes: [ScreenNames.DATA_MANAGEMENT] });
@@ -160,14 +153,13 @@ function ErrorHarness() {
 
 describe('FormTextInput', () => {
   it('announces an error message once however often it is set, and clearing removes icon and message', async () => {
-    const announcements = recordAnnouncements();
-    await renderScreen(ErrorHarness);
+    const { fakes } = await renderScreen(ErrorHarness);
     expect(screen.queryByTestId('Field-InputErrorMessage')).toBeNull();
     fireEvent.press(screen.getByText('set'));
     fireEvent.press(screen.getByText('set'));
     expect(screen.getByTestId('Field-InputErrorMessage')).toHaveTextContent('Wrong');
     expect(screen.UNSAFE_getByProps({ testID: 'Field-ErrorIcon' }).props.name).toBe('error-outline');
-    expect(announcements.texts.filter((entry) => entry === 'Wrong')).toHaveLength(1);
+    expect(fakes.screenReader.announcements.filter((entry) => entry === 'Wrong')).toHaveLength(1);
     fireEvent.press(screen.getByText('clear'));
     expect(screen.queryByTestId('Field-InputErrorMessage')).toBeNull();
     expect(screen.UNSAFE_queryByProps({ testID: 'Field-ErrorIcon' })).toBeNull();

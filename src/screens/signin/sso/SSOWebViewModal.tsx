@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import type { EventParams } from '../../../app/reporting';
 import { GUID_EMPTY } from '../../../config/constants';
 import { getDomainFromHostUrl } from '../../../config/helpers';
@@ -11,8 +10,11 @@ import { WebView, type WebViewMessage } from '../../../platform/webview';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { pairDevice, setPairingViaSSO, setShowingSSOWebView } from '../../../store/slices/app';
 import { logoutUser } from '../../../store/slices/user';
+import { IndeterminateProgressBar } from '../../../web/IndeterminateProgressBar';
 import { SSO_JAVASCRIPT } from '../../../web/pageScripts';
 import { isSameOrigin } from '../../../services/deeplinks/urls';
+import { Colours } from '../../../config/styles';
+import { primaryColour } from '../kit';
 import { ModalTemplate } from './ModalTemplate';
 import {
   describePageMessage,
@@ -70,7 +72,7 @@ export function SSOWebViewModal({ visible }: { visible: boolean }): React.JSX.El
     <ModalTemplate visible={visible} title={SSO_MODAL_TITLE} onClose={close}>
       <View style={styles.body}>
         {loading ? (
-          <ProgressBar indeterminate style={styles.progress} testID="sso-progress" />
+          <IndeterminateProgressBar colour={primaryColour()} trackColour={Colours.greyLight3} periodMs={1000} testID="sso-progress" />
         ) : null}
         {visible ? (
           <WebView
@@ -99,6 +101,5 @@ export function SSOWebViewModal({ visible }: { visible: boolean }): React.JSX.El
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  progress: { height: 4, width: '100%', borderRadius: 0, borderWidth: 0 },
   webview: { flex: 1 },
 });

@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { navigationRef } from '../../../app/navigationRef';
+import { installAllFakes, type AllFakes } from '../../../platform/fakes/all';
 import type { EffectMiddleware, EffectMiddlewares } from '../../../store/middlewareChain';
 import { startStore, type StoreHarness } from '../../../store/testing/storeHarness';
 import type { AnyAction, RootState } from '../../../store/types';
@@ -46,10 +47,13 @@ export interface RenderScreenOptions {
   /** Actions dispatched before rendering, to set up the state. */
   setup?: AnyAction[];
   harness?: StoreHarness;
+  /** Platform fakes already arranged by the test; a fresh set otherwise. */
+  fakes?: AllFakes;
 }
 
 export interface RenderedScreen extends RenderResult {
   harness: StoreHarness;
+  fakes: AllFakes;
   state(): RootState;
   /** Every action that reached the store since rendering, in order. */
   actions: AnyAction[];
@@ -72,14 +76,15 @@ function recorder(into: AnyAction[], inner?: EffectMiddleware): EffectMiddleware
 
 export async function renderScreen(
   Screen: React.ComponentType,
-  { name = 'ScreenUnderTest', params, routes = [], before = [], effects = {}, setup = [], harness: given }: RenderScreenOptions = {},
+  { name = 'ScreenUnderTest', params, routes = [], before = [], effects = {}, setup = [], harness: given, fakes: givenFakes }: RenderScreenOptions = {},
 ): Promise<RenderedScreen> {
+  const fakes = givenFakes ?? installAllFakes();
   const actions: AnyAction[] = [];
   const harness = given ?? (await startStore({ effects: { ...effects, fetchMenuItems: recorder(actions, effects.fetchMenuItems) } }));
   for (const action of setup) harness.store.dispatch(action as never);
   actions.length = 0;
 
-  const extra = routes.map((route) => (typeof route === 'string' ? { name: route, component: RouteProbe } : route));
+  const extra: ScreenRoute[] = routes.map((route) => (typeof route === 'string' ? { name: route, component: RouteProbe } : route));
   const initial = before[0] ?? name;
   const result = render(
     <Provider store={harness.store}>
@@ -106,6 +111,7 @@ export async function renderScreen(
   return {
     ...result,
     harness,
+    fakes,
     state: () => harness.store.getState(),
     actions,
     actionsOfType: (type) => actions.filter((action) => action.type === type),

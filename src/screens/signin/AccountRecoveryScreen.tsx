@@ -1,0 +1,61 @@
+import React from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { TEXT_COLOR_DARK } from '../../config/constants';
+import { isIOS } from '../../config/helpers';
+import { Colours } from '../../config/styles';
+import { t } from '../../config/texts';
+import { getWindowSize } from '../../platform/deviceInfo';
+import { WebView } from '../../platform/webview';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { setProcessingDeeplink, updateSnackMessage } from '../../store/slices/app';
+import { INJECTEDJAVASCRIPT } from '../../web/pageScripts';
+import { PopUpHeader } from '../../web/PopUpHeader';
+import { LoadingView } from './kit';
+
+export const RECOVERY_SUCCESS_MESSAGE = 'RecoverySuccess';
+
+/** The tenant's account recovery page from a recovery link; it stays until closed. */
+export function AccountRecoveryScreen(): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const deeplinkUrl = useAppSelector((state) => state.app.deeplinkUrl);
+  const { width, height } = getWindowSize();
+
+  return (
+    <View style={[styles.screen, { width, height }]} testID="AccountRecoveryComponent">
+      <PopUpHeader
+        onlyClose
+        backgroundColour={Colours.white}
+        iconColour={TEXT_COLOR_DARK}
+        backAction={() => dispatch(setProcessingDeeplink(''))}
+      />
+      <KeyboardAvoidingView style={styles.body} behavior={isIOS() ? 'padding' : undefined}>
+        {deeplinkUrl ? (
+          <WebView
+            testID="AccountRecoveryWebview"
+            style={styles.body}
+            source={{ uri: deeplinkUrl }}
+            javaScriptEnabled
+            domStorageEnabled
+            allowFileAccess
+            allowsFullscreenVideo
+            sharedCookiesEnabled
+            thirdPartyCookiesEnabled
+            startInLoadingState
+            renderLoading={() => <LoadingView />}
+            mixedContentMode="compatibility"
+            originWhitelist={['*']}
+            injectedJavaScript={INJECTEDJAVASCRIPT}
+            onMessage={({ data }) => {
+              if (data === RECOVERY_SUCCESS_MESSAGE) dispatch(updateSnackMessage(t('AccountUpdated')));
+            }}
+          />
+        ) : null}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colours.white },
+  body: { flex: 1 },
+});
