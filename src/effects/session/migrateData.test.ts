@@ -1,0 +1,112 @@
+// First: the test device's id must be in place before the app's constants load.
+import '../testing/deviceIdentity';
+
+import { DEMO_USER } from '../../../tenant/demo';
+import type { RecordedRequest } from '../../../tenant/state';
+import { Endpoints } from '../../config/endpoints';
+import { restoreSettings, useSettings } from '../../config/testing/withSettings';
+import { fetchSiteConfig } from '../../store/slices/app';
+import { migrateData } from '../../store/slices/user';
+import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
+import {
+  allStepsFetched,
+  createTestStore,
+  installPhoneFakes,
+  reportsOf,
+  untilSettled,
+  useTenant,
+  waitForState,
+} from '../testing/harness';
+
+const handle = useTenant();
+
+beforeEach(() => useSettings({ TENANT_URL: handle.tenant.url }));
+afterEach(() => restoreSettings());
+
+function requestsTo(path: string): RecordedRequest[] {
+  return handle.tenant.state.requests.filter((request) => request.path.toLowerCase() === path.toLowerCase());
+}
+
+/** The tenant knows this device from the earlier generation of the app. */
+function pairedByEarlierApp(): string {
+  const device = handle.tenant.state.addDevice({
+    userGuid: DEMO_USER.userGuid,
+    deviceId: TEST_DEVICE_ID,
+    platform: 'apns',
+    description: 'Phone',
+    pushToken: 'legacy-token',
+  });
+  device.legacyLookupPending = true;
+  return device.accessGuid;
+}
+
+describe('the legacy pairing recovery', () => {
+  it('with an empty answer only marks the migration as checked', async () => {
+    const fakes = installPhoneFakes();
+    const { store } = createTestStore(fakes);
+    store.dispatch(migrateData());
+    await untilSettled();
+
+    const [lookup] = requestsTo(Endpoints.GET_ACCESS_GUID);
+    expect(lookup.method).toBe('POST');
+    expect(lookup.query).toEqual({ deviceid: TEST_DEVICE_ID });
+    expect(lookup.headers.rvt).toBeUndefined();
+    expect(handle.tenant.state.requests).toHaveLength(1);
+    expect(store.getState().setup).toMatchObject({ migrationChecked: true, startedLogin: false, statusMessage: '' });
+    expect(store.getState().app.processingDeeplink).toBeUndefined();
+  });
+
+  it('with a guid shows the update on the gateway and signs in with it at the fixed tenant', async () => {
+    const accessGuid = pairedByEarlierApp();
+    const fakes = installPhoneFakes();
+    const { store } = createTestStore(fakes);
+    const statuses: string[] = [];
+    const gatewayShown: boolean[] = [];
+    store.subscribe(() => {
+      const { setup, app } = store.getState();
+      if (statuses.at(-1) !== setup.statusMessage) statuses.push(setup.statusMessage);
+      const loading = setup.startedLogin && !allStepsFetched(store.getState());
+      const recovering = app.processingDeeplink === 'pairdevice';
+      if ((recovering || gatewayShown.length > 0) && !allStepsFetched(store.getState())) gatewayShown.push(loading || recovering);
+    });
+
+    store.dispatch(migrateData());
+    // The root loads the site configuration itself in a build with a fixed tenant.
+    store.dispatch(fetchSiteConfig());
+    const state = await waitForState(store, allStepsFetched, 'the recovered sign-in');
+    await untilSettled();
+
+    expect(statuses).toContain('Updating your app');
+    // From the update message until the last step, the gateway stays up.
+    expect(gatewayShown.length).toBeGreaterThan(0);
+    expect(gatewayShown.every(Boolean)).toBe(true);
+    expect(state.user.accessGuid).toBe(accessGuid);
+    expect(state.app.hostUrl).toBe(handle.tenant.url);
+    expect(state.app.processingDeeplink).toBeUndefined();
+    expect(state.app.deeplinkUrl).toBe('');
+    expect(state.setup.migrationChecked).toBe(true);
+    expect(reportsOf(fakes)).toEqual([]);
+  });
+
+  it('when the lookup fails logs out, marks the migration as checked and reports nothing', async () => {
+    const fakes = installPhoneFakes();
+    const { store } = createTestStore(fakes);
+    handle.tenant.state.faults.set({ path: Endpoints.GET_ACCESS_GUID, mode: 'status', status: 500 });
+    store.dispatch(migrateData());
+    await untilSettled();
+    expect(store.getState().setup.migrationChecked).toBe(true);
+    expect(store.getState().app.snackMessage).toBe('There was a problem logging in');
+    expect(reportsOf(fakes)).toEqual([]);
+  });
+
+  it('takes an answer that is no access guid as a failed lookup', async () => {
+    const fakes = installPhoneFakes();
+    const { store } = createTestStore(fakes);
+    handle.network.answer('POST', Endpoints.GET_ACCESS_GUID, { body: { accessGuid: 'in a record' } });
+    store.dispatch(migrateData());
+    await untilSettled();
+    expect(store.getState().user.accessGuid).toBe('');
+    expect(store.getState().setup.migrationChecked).toBe(true);
+    expect(requestsTo(Endpoints.NATIVE_LOGIN)).toHaveLength(0);
+  });
+});
