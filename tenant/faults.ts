@@ -102,6 +102,7 @@ export class FaultRegistry {
 
   /** The fault for a request, counted as used; a method-specific fault wins over a general one. */
   take(method: string, path: string): Fault | undefined {
+    if (this.faults.length === 0) return undefined;
     const wanted = normaliseFaultPath(path);
     const upper = method.toUpperCase();
     const fault =

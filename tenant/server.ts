@@ -149,27 +149,27 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
   let hub: ReturnType<typeof attachHub> | undefined;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'https://tenant.invalid');
-    } catch {
+    const target = req.url ?? '/';
+    const queryStart = target.indexOf('?');
+    const path = queryStart < 0 ? target : target.slice(0, queryStart);
+    if (!path.startsWith('/')) {
       sendJson(res, 400, { Message: 'The request address is not valid.' });
       return;
     }
+    const searchParams = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
     const method = (req.method ?? 'GET').toUpperCase();
-    const path = url.pathname;
     const recorded: RecordedRequest = {
       at: state.now(),
       method,
       path,
-      query: Object.fromEntries(url.searchParams),
-      headers: { ...req.headers },
+      query: queryStart < 0 ? {} : Object.fromEntries(searchParams),
+      headers: req.headers,
+      get status() {
+        return res.writableFinished ? res.statusCode : undefined;
+      },
     };
     state.record(recorded);
-    res.on('finish', () => {
-      recorded.status = res.statusCode;
-    });
-    log(`${method} ${path}`);
+    if (options.log) log(`${method} ${path}`);
 
     const isDev = path.toLowerCase() === DEV_PREFIX || path.toLowerCase().startsWith(`${DEV_PREFIX}/`);
     if (!isDev) {
@@ -194,7 +194,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
       res,
       state,
       path,
-      query: new Query(url.searchParams),
+      query: new Query(searchParams),
       params: match.params,
       origin: originOf(req),
       cookies: parseCookies(req.headers.cookie),

@@ -100,7 +100,8 @@ export interface RecordedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** Form fields or JSON body, when the handler read one. */
   body?: unknown;
-  status?: number;
+  /** The status answered, once the answer has gone out. */
+  readonly status?: number;
 }
 
 export interface SsoRelay {

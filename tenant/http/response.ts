@@ -10,19 +10,21 @@ const COMMON_HEADERS: Record<string, string> = {
 
 function finish(res: ServerResponse, status: number, headers: Record<string, string | string[]>, body?: Buffer | string): void {
   if (res.headersSent || res.writableEnded || res.destroyed) return;
-  const bytes = body === undefined ? undefined : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, {
-    ...COMMON_HEADERS,
-    ...headers,
-    'Content-Length': String(bytes?.length ?? 0),
-  });
-  res.end(bytes);
+  const length = body === undefined ? 0 : typeof body === 'string' ? Buffer.byteLength(body, 'utf8') : body.length;
+  const all: Record<string, string | string[]> = Object.assign({}, COMMON_HEADERS, headers);
+  all['Content-Length'] = String(length);
+  res.writeHead(status, all);
+  // A text body goes out in one write with the headers (one TLS record instead of two).
+  if (typeof body === 'string') res.end(body, 'utf8');
+  else res.end(body);
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string | string[]> = {}): void {
+const JSON_HEADERS: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers?: Record<string, string | string[]>): void {
   // `undefined` has no JSON text; an answer without a value is the JSON null.
   const text = JSON.stringify(value === undefined ? null : value);
-  finish(res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers }, text);
+  finish(res, status, headers ? Object.assign({}, JSON_HEADERS, headers) : JSON_HEADERS, text);
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string | string[]> = {}): void {

@@ -30,6 +30,8 @@ export function splitPath(path: string): string[] | undefined {
 
 export class Router<H> {
   private readonly routes: Route<H>[] = [];
+  /** Routes by their lower-case first segment ("" for the root, "*" for a first capture). */
+  private readonly byFirst = new Map<string, Route<H>[]>();
 
   add(methods: Method | Method[], pattern: string, handler: H): this {
     const list = Array.isArray(methods) ? methods : [methods];
@@ -37,12 +39,16 @@ export class Router<H> {
     // A GET route answers HEAD as well.
     if (set.has('GET')) set.add('HEAD');
     const segments = pattern.split('/').filter((part) => part !== '');
-    this.routes.push({
+    const route: Route<H> = {
       pattern,
       methods: set,
       segments: segments.map((segment) => (segment.startsWith(':') || segment === '*' ? segment : segment.toLowerCase())),
       handler,
-    });
+    };
+    this.routes.push(route);
+    const first = route.segments[0] ?? '';
+    const key = first.startsWith(':') || first === '*' ? '*' : first;
+    this.byFirst.set(key, [...(this.byFirst.get(key) ?? []), route]);
     return this;
   }
 
@@ -62,9 +68,11 @@ export class Router<H> {
   match(method: string, path: string): RouteMatch<H> {
     const parts = splitPath(path);
     if (!parts) return { kind: 'none' };
+    const lower = parts.map((part) => part.toLowerCase());
+    const candidates = [...(this.byFirst.get(lower[0] ?? '') ?? []), ...(this.byFirst.get('*') ?? [])];
     const allowed = new Set<string>();
-    for (const route of this.routes) {
-      const params = matchSegments(route.segments, parts);
+    for (const route of candidates) {
+      const params = matchSegments(route.segments, parts, lower);
       if (!params) continue;
       if (route.methods.has(method)) return { kind: 'found', handler: route.handler, params };
       route.methods.forEach((allowedMethod) => allowed.add(allowedMethod));
@@ -73,7 +81,7 @@ export class Router<H> {
   }
 }
 
-function matchSegments(pattern: string[], parts: string[]): Record<string, string> | undefined {
+function matchSegments(pattern: string[], parts: string[], lower: string[]): Record<string, string> | undefined {
   const params: Record<string, string> = {};
   for (let i = 0; i < pattern.length; i += 1) {
     const segment = pattern[i];
@@ -85,7 +93,7 @@ function matchSegments(pattern: string[], parts: string[]): Record<string, strin
     if (part === undefined) return undefined;
     if (segment.startsWith(':')) {
       params[segment.slice(1)] = part;
-    } else if (segment !== part.toLowerCase()) {
+    } else if (segment !== lower[i]) {
       return undefined;
     }
   }
