@@ -103,3 +103,32 @@ ${head}
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Bundles the browser web view with a small harness page (e2e/web/harness) into `outDir`, as
+ * index.html and harness.js, the way the browser build resolves modules (".web" first,
+ * react-native as react-native-web).
+ */
+export async function buildWebviewHarness(outDir: string): Promise<void> {
+  const { build } = await import('esbuild');
+  const { mkdir, writeFile } = await import('node:fs/promises');
+  const path = await import('node:path');
+  await mkdir(outDir, { recursive: true });
+  await build({
+    entryPoints: [path.join(__dirname, 'harness', 'webviewHarness.tsx')],
+    outfile: path.join(outDir, 'harness.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    define: { 'process.env.NODE_ENV': '"development"', __DEV__: 'true', global: 'window' },
+    logLevel: 'silent',
+  });
+  await writeFile(
+    path.join(outDir, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><title>web view harness</title></head>' +
+      '<body style="margin:0"><div id="root"></div><script src="/harness.js"></script></body></html>',
+  );
+}

@@ -7,7 +7,7 @@ import { createElement, forwardRef, type ComponentType, type ReactElement, type 
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { createSlot } from './facility';
-import { nativeWebView } from './webviewImpl';
+import { platformWebView } from './webviewImpl';
 
 /** A load the web view is about to start. */
 export interface WebViewLoadRequest {
@@ -96,7 +96,7 @@ export interface WebViewHandle {
 
 export type WebViewComponent = ComponentType<WebViewProps & { ref?: Ref<WebViewHandle> }>;
 
-export const webviewSlot = createSlot<WebViewComponent>(nativeWebView);
+export const webviewSlot = createSlot<WebViewComponent>(platformWebView);
 
 /** The platform web view (or the fake a test installed), read on every render. */
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {

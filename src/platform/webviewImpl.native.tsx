@@ -75,4 +75,4 @@ const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWeb
   );
 });
 
-export const nativeWebView: WebViewComponent = NativeWebView;
+export const platformWebView: WebViewComponent = NativeWebView;

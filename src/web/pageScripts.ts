@@ -3,7 +3,7 @@
  * evaluating to true (the phone web views want a value back). They are plain ES5 so that old
  * system web views run them, and they only touch the page when what they look for exists.
  */
-import { toScriptStringLiteral } from './scriptLiteral';
+import { PAGE_ORIGIN_EXPRESSION, toScriptStringLiteral } from './scriptLiteral';
 
 /** Name under which every page finds the app's message channel (`postMessage(text)`). */
 export const PAGE_MESSAGE_CHANNEL = 'ReactNativeWebView';
@@ -60,7 +60,7 @@ export const SSO_JAVASCRIPT = iife(FIX_VIEWPORT);
 export function renderNimbraUrlWebviewJSToInject(tenantUrl: string): string {
   return iife(`
   var tenantUrl = ${toScriptStringLiteral(tenantUrl)};
-  var origin = window.location.origin;
+  var origin = ${PAGE_ORIGIN_EXPRESSION};
   if (!origin || origin === 'null' || tenantUrl.indexOf(origin) !== 0) return;
   var next = tenantUrl.charAt(origin.length);
   if (next !== '' && next !== '/' && next !== '?' && next !== '#') return;

@@ -12,6 +12,13 @@ export function toScriptStringLiteral(value: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/**
+ * Script expression for the origin of the page it runs in. A page the browser build shows
+ * from a srcdoc document has "null" as its location's origin and its real one in window.origin.
+ */
+export const PAGE_ORIGIN_EXPRESSION =
+  "(window.location.origin && window.location.origin !== 'null' ? window.location.origin : window.origin)";
+
 // Dotted path of plain identifiers, such as `barcode_field1` or `app.callbacks.done`.
 const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
 
@@ -30,7 +37,7 @@ export function buildPageFunctionCall(path: string, argument: string, requiredOr
   const originCheck =
     requiredOrigin === undefined
       ? ''
-      : `if (window.location.origin !== ${toScriptStringLiteral(requiredOrigin)}) return;`;
+      : `if (${PAGE_ORIGIN_EXPRESSION} !== ${toScriptStringLiteral(requiredOrigin)}) return;`;
   return `(function () {
   ${originCheck}
   var path = ${segments};

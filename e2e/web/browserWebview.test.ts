@@ -1,0 +1,233 @@
+/**
+ * The browser build's web view in Chromium against the demo tenant's pages: the web view is
+ * bundled with a small harness page and served by the tenant, so pages are same-origin.
+ */
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import { startTenant, type RunningTenant } from '../../tenant/server';
+import { DEMO_PAIRING_CODE } from '../../tenant/demo';
+import { pairingRecord } from '../../tenant/testing/session';
+import { INJECTEDJAVASCRIPT, NIMBRAURL_JS, renderNimbraUrlWebviewJSToInject } from '../../src/web/pageScripts';
+import { buildWebviewHarness, launchChromium } from './support';
+
+interface HarnessState {
+  refuse: string[];
+  requests: { url: string; navigationType?: string; isTopFrame?: boolean; mainDocumentURL?: string }[];
+  messages: string[];
+  events: { type: string; url: string; loading?: boolean; canGoBack?: boolean; description?: string }[];
+}
+
+let buildDir: string;
+let tenant: RunningTenant;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  buildDir = await mkdtemp(path.join(tmpdir(), 'webview-harness-'));
+  await buildWebviewHarness(buildDir);
+  tenant = await startTenant({ webBuildDir: buildDir });
+  browser = await launchChromium();
+  context = await browser.newContext({ ignoreHTTPSErrors: true });
+  page = await context.newPage();
+  await page.goto(`${tenant.url}/index.html`);
+  // Pair and sign in as the app does; the session cookie then stays in this browser context.
+  const deviceId = `browser-webview-${Date.now()}`;
+  const signedIn = await page.evaluate(
+    async ({ dto, deviceId }) => {
+      const pairing = new FormData();
+      pairing.append('dto', dto);
+      const paired = await (await fetch('/Pairing/PairDevice', { method: 'POST', body: pairing })).json();
+      const signIn = new FormData();
+      signIn.append('accessDto', JSON.stringify({ accessGuid: paired.Token, deviceId }));
+      signIn.append('appVersion', '2.0');
+      return (await fetch('/Account/NativeSignIn', { method: 'POST', body: signIn })).status;
+    },
+    { dto: pairingRecord({ tokenValue: DEMO_PAIRING_CODE, deviceId }), deviceId },
+  );
+  assert.equal(signedIn, 200);
+});
+
+after(async () => {
+  await browser?.close();
+  await tenant?.close();
+  if (buildDir) await rm(buildDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await page.goto(`${tenant.url}/index.html`);
+  await page.waitForFunction(() => 'harness' in window);
+});
+
+const state = () =>
+  page.evaluate(() => (window as unknown as { harness: HarnessState }).harness) as Promise<HarnessState>;
+
+async function mount(pathname: string, injectedJavaScript?: string): Promise<void> {
+  await page.evaluate(
+    ({ uri, injectedJavaScript }) =>
+      (window as unknown as { harness: { mount(o: object): void } }).harness.mount({ uri, injectedJavaScript }),
+    { uri: tenant.url + pathname, injectedJavaScript },
+  );
+}
+
+async function loadsEnded(count: number): Promise<HarnessState> {
+  await page.waitForFunction(
+    (n) =>
+      (window as unknown as { harness: HarnessState }).harness.events.filter((event) => event.type === 'loadEnd')
+        .length >= n,
+    count,
+  );
+  return state();
+}
+
+async function frame(): Promise<Frame> {
+  const element = await page.waitForSelector('iframe');
+  const found = await element.contentFrame();
+  assert.ok(found, 'the web view has a frame');
+  return found;
+}
+
+const COUNT_LOADS = `document.body.setAttribute('data-injected', String((window.__loads = (window.__loads || 0) + 1))); true;`;
+
+describe('browser web view', () => {
+  it('loads a tenant page, reports its loads and runs the injected script after each load', async () => {
+    await mount('/news', COUNT_LOADS);
+    let current = await loadsEnded(1);
+    const loads = current.events.filter((event) => event.type !== 'navigationState').map((event) => event.type);
+    assert.deepEqual(loads, ['loadStart', 'load', 'loadEnd']);
+    assert.equal(current.events.at(-1)?.url, `${tenant.url}/news`);
+    assert.equal(await (await frame()).getAttribute('body', 'data-injected'), '1');
+
+    await (await frame()).click('a[href^="/news/"]');
+    current = await loadsEnded(2);
+    const request = current.requests.at(-1)!;
+    assert.equal(request.navigationType, 'click');
+    assert.equal(request.isTopFrame, true);
+    assert.equal(request.mainDocumentURL, `${tenant.url}/news`);
+    assert.match(current.events.at(-1)!.url, /\/news\/[^/]+$/);
+    assert.equal(current.events.at(-1)!.canGoBack, true);
+    assert.equal(await (await frame()).getAttribute('body', 'data-injected'), '1');
+    assert.equal(await (await frame()).locator('#comments').count(), 1);
+
+    await page.evaluate(() =>
+      (window as unknown as { harness: { handle: { goBack(): void } } }).harness.handle.goBack(),
+    );
+    current = await loadsEnded(3);
+    assert.equal(current.events.at(-1)!.url, `${tenant.url}/news`);
+    assert.equal(current.events.at(-1)!.canGoBack, false);
+  });
+
+  it('does not navigate when the app refuses a link', async () => {
+    await mount('/news');
+    await loadsEnded(1);
+    await page.evaluate(() => ((window as unknown as { harness: HarnessState }).harness.refuse = ['/news/']));
+    await (await frame()).click('a[href^="/news/"]');
+    await page.waitForTimeout(300);
+    const current = await state();
+    assert.match(current.requests.at(-1)!.url, /\/news\/[^/]+$/);
+    assert.equal(current.events.filter((event) => event.type === 'loadStart').length, 1);
+    assert.equal(await (await frame()).locator('#comments').count(), 0);
+  });
+
+  it('delivers a message the page posts while it loads, and the ones posted later', async () => {
+    await mount('/Pages/asset-check', NIMBRAURL_JS);
+    await loadsEnded(1);
+    await page.waitForFunction(() => (window as unknown as { harness: HarnessState }).harness.messages.length >= 2);
+    const { messages } = await state();
+    assert.deepEqual(
+      messages.map((text) => JSON.parse(text)),
+      [{ enableBarcodeScanning: true }, { hideLoader: '1' }],
+    );
+  });
+
+  it('hands app:// requests to the app and never loads them', async () => {
+    await mount('/Pages/asset-check');
+    await loadsEnded(1);
+    const pageFrame = await frame();
+    await pageFrame.evaluate(() => (document.getElementById('scanAssetTag') as HTMLAnchorElement).click());
+    await pageFrame.evaluate(() => {
+      window.location.href = 'app://fingerprint/js/window.frames[0].expenses-confirm-subsession';
+    });
+    await page.waitForTimeout(300);
+    const current = await state();
+    assert.deepEqual(
+      current.requests.map(({ url, navigationType }) => ({ url, navigationType })),
+      [
+        { url: 'app://barcode?field=barcode_assetTag', navigationType: 'click' },
+        { url: 'app://fingerprint/js/window.frames[0].expenses-confirm-subsession', navigationType: 'other' },
+      ],
+    );
+    assert.equal(current.events.filter((event) => event.type === 'loadStart').length, 1);
+    assert.equal(await (await frame()).locator('#assetForm').count(), 1);
+  });
+
+  it('asks before a form submission and loads the answer to the post', async () => {
+    await mount('/Pages/asset-check');
+    await loadsEnded(1);
+    const pageFrame = await frame();
+    await pageFrame.fill('#assetTag', 'AT-"42"');
+    await pageFrame.click('button[type=submit]');
+    const current = await loadsEnded(2);
+    assert.deepEqual(
+      { url: current.requests.at(-1)!.url, navigationType: current.requests.at(-1)!.navigationType },
+      { url: `${tenant.url}/Pages/asset-check`, navigationType: 'formsubmit' },
+    );
+    assert.equal(await (await frame()).textContent('#checkedTag'), 'AT-"42"');
+  });
+
+  it('delivers the app messages to the page', async () => {
+    await mount('/chat/app');
+    await loadsEnded(1);
+    await page.evaluate(() =>
+      (window as unknown as { harness: { handle: { postMessage(m: string): void } } }).harness.handle.postMessage(
+        'nimbraAppStateChange',
+      ),
+    );
+    assert.equal(await (await frame()).getAttribute('body', 'data-app-state'), 'background');
+  });
+
+  it('runs the page scripts in the tenant page and keeps new-window links inside', async () => {
+    const prepare = renderNimbraUrlWebviewJSToInject(tenant.url) + INJECTEDJAVASCRIPT;
+    await mount('/news', prepare);
+    await loadsEnded(1);
+    const pageFrame = await frame();
+    assert.equal(await pageFrame.evaluate(() => document.head.firstElementChild?.outerHTML), '<base target="_blank">');
+    assert.equal(
+      await pageFrame.getAttribute('meta[name="viewport"]', 'content'),
+      'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=0',
+    );
+    await pageFrame.click('a[href^="/news/"]');
+    await loadsEnded(2);
+    assert.equal(context.pages().length, 1);
+    assert.equal(await (await frame()).locator('#comments').count(), 1);
+  });
+
+  it('reports a connection failure as an error', async () => {
+    tenant.state.faults.set({ path: '/absences', mode: 'drop' });
+    try {
+      await mount('/absences');
+      const current = await loadsEnded(1);
+      const error = current.events.find((event) => event.type === 'error');
+      assert.equal(error?.description, 'net::ERR_CONNECTION_REFUSED');
+    } finally {
+      tenant.state.faults.clear('/absences');
+    }
+  });
+
+  it('reloads the page shown', async () => {
+    await mount('/news', COUNT_LOADS);
+    await loadsEnded(1);
+    await page.evaluate(() =>
+      (window as unknown as { harness: { handle: { reload(): void } } }).harness.handle.reload(),
+    );
+    const current = await loadsEnded(2);
+    assert.equal(current.events.at(-1)!.url, `${tenant.url}/news`);
+    assert.equal(current.events.at(-1)!.canGoBack, false);
+  });
+});
