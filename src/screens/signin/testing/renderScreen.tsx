@@ -5,6 +5,7 @@
  */
 import React from 'react';
 import { Text, View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -79,6 +80,8 @@ export async function renderScreen(
   { name = 'ScreenUnderTest', params, routes = [], before = [], effects = {}, setup = [], harness: given, fakes: givenFakes }: RenderScreenOptions = {},
 ): Promise<RenderedScreen> {
   const fakes = givenFakes ?? installAllFakes();
+  // Icons draw only once their font is loaded; loading it first keeps later icons synchronous.
+  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
   const actions: AnyAction[] = [];
   const harness = given ?? (await startStore({ effects: { ...effects, fetchMenuItems: recorder(actions, effects.fetchMenuItems) } }));
   for (const action of setup) harness.store.dispatch(action as never);
@@ -116,7 +119,9 @@ export async function renderScreen(
     actions,
     actionsOfType: (type) => actions.filter((action) => action.type === type),
     dispatch: (action) => {
-      harness.store.dispatch(action as never);
+      act(() => {
+        harness.store.dispatch(action as never);
+      });
     },
   };
 }

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { navigationRef } from '../../app/navigationRef';
+import { ScreenNames } from '../../app/screenNames';
+import { Endpoints } from '../../config/endpoints';
+import { restoreSettings, useSettings } from '../../config/testing/withSettings';
+import { installAllFakes } from '../../platform/fakes/all';
+import { updateScreenReaderState } from '../../store/slices/app';
+import { EmailLoginChooser } from './EmailLoginChooser';
+import { renderScreen } from './testing/renderScreen';
+import { answer, formFields } from './testing/requests';
+
+afterEach(restoreSettings);
+
+const routes = [
+  ScreenNames.EMAIL_CONFIRMATION,
+  ScreenNames.LOGIN_METHOD_SELECTION,
+  ScreenNames.SCAN_QR_CODE,
+  ScreenNames.PAIRING_CODE,
+];
+
+async function renderEmailLogin() {
+  const fakes = installAllFakes();
+  fakes.fetch.respondWith(() => answer(200, { Success: true }));
+  const rendered = await renderScreen(EmailLoginChooser, {
+    name: ScreenNames.EMAIL_LOGIN,
+    routes,
+    fakes,
+    setup: [updateScreenReaderState(false)],
+  });
+  return rendered;
+}
+
+const submit = () => fireEvent.press(screen.getByTestId('EmailLoginScreen-TopButton'));
+
+describe('email sign-in with link pairing', () => {
+  beforeEach(() => useSettings({ LINK_PAIRING: '1' }));
+
+  it('announces itself and shows the site and e-mail inputs', async () => {
+    const { fakes } = await renderEmailLogin();
+    expect(fakes.screenReader.announcements).toContain('Magic link login screen');
+    expect(screen.getByText('Sign in with')).toBeTruthy();
+    expect(screen.getByTestId('DomainInput').props.placeholder).toBe('yourcompany.nimbra.cloud');
+    expect(screen.getByTestId('EmailInput').props.keyboardType).toBe('email-address');
+    expect(screen.getByRole('button', { name: 'Sign In' }).props.accessibilityHint).toBe(
+      'On submission will send an email to the entered address to allow you to log in via the magic link',
+    );
+    expect(screen.getByText(/^Version: /)).toBeTruthy();
+  });
+
+  it('shows both messages at once for an empty site and e-mail, and typing clears only its own', async () => {
+    const { fakes } = await renderEmailLogin();
+    submit();
+    expect(screen.getByTestId('DomainInput-InputErrorMessage')).toHaveTextContent('The URL supplied is invalid');
+    expect(screen.getByTestId('EmailInput-InputErrorMessage')).toHaveTextContent('The email address supplied is not valid');
+    fireEvent.changeText(screen.getByTestId('EmailInput'), 'a');
+    expect(screen.queryByTestId('EmailInput-InputErrorMessage')).toBeNull();
+    expect(screen.getByTestId('DomainInput-InputErrorMessage')).toBeTruthy();
+    expect(fakes.fetch.calls).toHaveLength(0);
+    expect(screen.queryByTestId(`probe-${ScreenNames.EMAIL_CONFIRMATION}`)).toBeNull();
+  });
+
+  it.each([
+    ['only blanks', '   ', undefined],
+    ['blanks inside', 'acme .nimbra .cloud', 'https://acme.nimbra.cloud'],
+    ['the plain web scheme and capitals', 'HTTP://Acme.Example.COM', 'https://acme.example.com'],
+  ])('a site of %s', async (_case, typed, requested) => {
+    const { fakes } = await renderEmailLogin();
+    fireEvent.changeText(screen.getByTestId('DomainInput'), typed);
+    fireEvent.changeText(screen.getByTestId('EmailInput'), ' jo@acme.example.com ');
+    submit();
+    if (requested === undefined) {
+      expect(screen.getByTestId('DomainInput-InputErrorMessage')).toHaveTextContent('The URL supplied is invalid');
+      expect(fakes.fetch.calls).toHaveLength(0);
+      return;
+    }
+    expect(fakes.fetch.calls).toHaveLength(1);
+    const [call] = fakes.fetch.calls;
+    expect(call.url).toBe(requested + Endpoints.SEND_PAIRING_EMAIL);
+    expect(call.method).toBe('POST');
+    expect(call.cookies).toBe('omit');
+    expect(formFields(call.body)).toEqual([['email', 'jo@acme.example.com']]);
+    expect(await screen.findByTestId(`probe-${ScreenNames.EMAIL_CONFIRMATION}`)).toBeTruthy();
+  });
+
+  it('sends one request for two quick presses, and another once the half second has passed', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const { fakes } = await renderEmailLogin();
+    fireEvent.changeText(screen.getByTestId('DomainInput'), 'acme');
+    fireEvent.changeText(screen.getByTestId('EmailInput'), 'jo@acme.example.com');
+    // Both taps land on the button before the confirmation has covered it.
+    const button = screen.getByTestId('EmailLoginScreen-TopButton');
+    fireEvent.press(button);
+    now.mockReturnValue(1_000_300);
+    fireEvent.press(button);
+    expect(fakes.fetch.calls).toHaveLength(1);
+    // Back from the confirmation, the values typed before are still there.
+    act(() => navigationRef.goBack());
+    expect(screen.getByTestId('EmailInput').props.value).toBe('jo@acme.example.com');
+    now.mockReturnValue(1_000_501);
+    submit();
+    expect(fakes.fetch.calls).toHaveLength(2);
+    now.mockRestore();
+  });
+
+  it('moves on to the confirmation even when the tenant does not answer well', async () => {
+    const fakes = installAllFakes();
+    fakes.fetch.respondWith(() => Promise.reject(new TypeError('Network request failed')));
+    await renderScreen(EmailLoginChooser, { name: ScreenNames.EMAIL_LOGIN, routes, fakes });
+    fireEvent.changeText(screen.getByTestId('DomainInput'), 'acme');
+    fireEvent.changeText(screen.getByTestId('EmailInput'), 'jo@acme.example.com');
+    submit();
+    expect(await screen.findByTestId(`probe-${ScreenNames.EMAIL_CONFIRMATION}`)).toBeTruthy();
+  });
+
+  it('asks no site in a single-tenant build and sends to the built-in tenant', async () => {
+    useSettings({ LINK_PAIRING: '1', TENANT_URL: 'https://intranet.acme.example' });
+    const { fakes } = await renderEmailLogin();
+    expect(screen.queryByTestId('DomainInput')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('EmailInput'), 'jo@acme.example.com');
+    submit();
+    expect(fakes.fetch.calls[0].url).toBe(`https://intranet.acme.example${Endpoints.SEND_PAIRING_EMAIL}`);
+  });
+
+  it('leads to the alternative methods', async () => {
+    await renderEmailLogin();
+    fireEvent.press(screen.getByTestId('EmailLoginScreen-BottomButton'));
+    expect(await screen.findByTestId(`probe-${ScreenNames.LOGIN_METHOD_SELECTION}`)).toBeTruthy();
+  });
+});
+
+describe('email sign-in without link pairing', () => {
+  it.each([
+    ['EmailLoginScreen-TopButton', 'QR Code', ScreenNames.SCAN_QR_CODE],
+    ['EmailLoginScreen-BottomButton', 'Pairing Code', ScreenNames.PAIRING_CODE],
+  ])('has no inputs, and %s (%s) opens %s', async (testId, label, route) => {
+    await renderEmailLogin();
+    expect(screen.queryByTestId('EmailInput')).toBeNull();
+    expect(screen.queryByTestId('DomainInput')).toBeNull();
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    fireEvent.press(screen.getByTestId(testId));
+    expect(await screen.findByTestId(`probe-${route}`)).toBeTruthy();
+  });
+});
