@@ -1,5 +1,5 @@
 import { createContentReducer } from './slices/createContent';
-import { appReducer } from './slices/app';
+import { appReducer, storeAppOptions } from './slices/app';
 import { homepageReducer } from './slices/homepage';
 import { hubsReducer } from './slices/hubs';
 import { menuReducer } from './slices/menu';
@@ -49,6 +49,29 @@ describe('state identity', () => {
     const before = store.getState();
     store.dispatch({ type: 'NoSliceHandlesThis' });
     expect(store.getState()).toBe(before);
+  });
+
+  it('one storeAppOptions sets the app, messenger and hubs flags together, in one step', async () => {
+    const { store } = await startStore();
+    const before = store.getState();
+    const seen: RootState[] = [];
+    const unsubscribe = store.subscribe(() => seen.push(store.getState()));
+    store.dispatch(
+      storeAppOptions({
+        isAssistanceEnabled: true,
+        isHubsEnabled: true,
+        isMessengerEnabled: true,
+        isProfilePanelEnabled: true,
+        isUniversalCreateEnabled: true,
+      }),
+    );
+    unsubscribe();
+    expect(seen).toHaveLength(1);
+    const [after] = seen;
+    expect(after.app).toMatchObject({ assistanceEnabled: true, createContentEnabled: true, profilePanelEnabled: true });
+    expect(after.messenger.messengerEnabled).toBe(true);
+    expect(after.hubs.hubsEnabled).toBe(true);
+    expect(after.setup).toBe(before.setup);
   });
 
   it('the store replaces only the slice an action changes', async () => {

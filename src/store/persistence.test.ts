@@ -204,6 +204,24 @@ describe('restart', () => {
     expect(state.setup.migrationChecked).toBe(false);
   });
 
+  it('a first launch takes every web view key and the ribbon key from a draw at program start', async () => {
+    // The store's modules loaded afresh, as at program start, with a known draw.
+    const drawn = 0.4242;
+    const random = jest.spyOn(Math, 'random').mockReturnValue(drawn);
+    let fresh: typeof import('./testing/storeHarness') | undefined;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a second module registry
+        fresh = require('./testing/storeHarness');
+      });
+    } finally {
+      random.mockRestore();
+    }
+    const { store } = await fresh!.startStore();
+    const { messenger: m, hubs: h, search: s, homepage: p } = store.getState();
+    expect([m.webviewKey, h.webviewKey, s.webviewKey, p.ribbonKey]).toEqual([drawn, drawn, drawn, drawn]);
+  });
+
   it('after a clear, the records hold the cleared values', async () => {
     const first = await startStore();
     first.store.dispatch(user.saveAccessGuid('access-guid'));
@@ -218,6 +236,8 @@ describe('restart', () => {
     expect(store.getState().app.hostUrl).toBe('');
   });
 });
+
+const linksRoute = { controlInstanceData: ['l'], controlName: 'Links', key: '1-Links', sequence: 1, title: 'Links' };
 
 describe('merging a stored record', () => {
   it('a stored content slice replaces the slice whole, so a field it lacks is absent', async () => {
@@ -293,7 +313,7 @@ describe('merging a stored record', () => {
         { setup: { requiredSetupScreens: 'Password', migrationChecked: 'true' }, tasks: 'broken' },
         2,
       ),
-      'persist:homepage': storedRecord({ routes: [null, { key: '0-Links' }], index: 3 }),
+      'persist:homepage': storedRecord({ routes: [null, { key: '0-Links' }, linksRoute], index: 3 }),
     });
     const { store } = await startStore({ fileStorage });
     const state = store.getState();
@@ -305,7 +325,8 @@ describe('merging a stored record', () => {
     });
     expect(state.setup).toEqual({ requiredSetupScreens: [], migrationChecked: false });
     expect(state.tasks).toEqual(tasks.initialTasksState);
-    expect(state.homepage.routes).toEqual([{ key: '0-Links' }]);
+    // A route the ribbon could not draw is dropped; a whole one stays.
+    expect(state.homepage.routes).toEqual([linksRoute]);
     expect(state.homepage.index).toBe(0);
   });
 });

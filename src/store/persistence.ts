@@ -9,6 +9,7 @@ import {
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import { appMigrations, rootMigrations } from './migrations';
 import { isRecord } from './payload';
+import { isRibbonRoute } from './ribbon';
 import { appReducer, initialAppState, type AppState } from './slices/app';
 import { createContentReducer, initialCreateContentState } from './slices/createContent';
 import { homepageReducer, initialHomepageState, type HomepageState } from './slices/homepage';
@@ -171,7 +172,10 @@ const SHAPES = {
     whitelistedURIs: 'texts',
   }),
   createContent: shape(initialCreateContentState),
-  homepage: shape(initialHomepageState),
+  // The ribbon draws every field of its routes, so a stored route missing one is dropped.
+  homepage: shape(initialHomepageState, {}, (homepage) =>
+    Array.isArray(homepage.routes) ? { ...homepage, routes: homepage.routes.filter(isRibbonRoute) } : homepage,
+  ),
   hubs: shape(initialHubsState),
   menu: shape(initialMenuState),
   messenger: shape(initialMessengerState),

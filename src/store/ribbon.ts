@@ -76,6 +76,20 @@ export function convertHomepageDataIntoRoutes(data: HomepageData | null | undefi
   return routes.sort((a, b) => a.sequence - b.sequence);
 }
 
+/** Whether a value has every field of a ribbon route with its kind (a stored route may not). */
+export function isRibbonRoute(value: unknown): value is RibbonRoute {
+  return (
+    isRecord(value) &&
+    Array.isArray(value.controlInstanceData) &&
+    value.controlInstanceData.every((key) => typeof key === 'string') &&
+    typeof value.controlName === 'string' &&
+    typeof value.key === 'string' &&
+    typeof value.sequence === 'number' &&
+    Number.isFinite(value.sequence) &&
+    typeof value.title === 'string'
+  );
+}
+
 /**
  * The tab to keep selected when new routes arrive: the first new route of the same control kind
  * as the tab shown, else the first tab.

@@ -36,6 +36,18 @@ describe('setup slice', () => {
       setup.addRequiredSetupScreen('Biometrics'),
       ['Biometrics', 'Password'],
     ],
+    [
+      'leaves every name once, at its first place, when the list held one twice',
+      withScreens('Password', 'Biometrics', 'Password'),
+      setup.addRequiredSetupScreen('Biometrics'),
+      ['Password', 'Biometrics'],
+    ],
+    [
+      'appends to a list that held a name twice and leaves that name once',
+      withScreens('Password', 'Password'),
+      setup.addRequiredSetupScreen('User Policy'),
+      ['Password', 'User Policy'],
+    ],
   ])('addRequiredSetupScreen %s', (_name, state, action, expected) => {
     expect(reduce(action, state).requiredSetupScreens).toEqual(expected);
   });

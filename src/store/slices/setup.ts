@@ -122,7 +122,8 @@ const handlers: SliceHandlers<SetupState> = {
   [S.AddRequiredSetupScreen]: (state, { payload }) => {
     if (typeof payload !== 'string' || payload === '') return state;
     const current = Array.isArray(state.requiredSetupScreens) ? state.requiredSetupScreens : [];
-    if (current.includes(payload as SetupScreenName)) return state;
+    // Nothing new and nothing doubled: the very same state, so nothing re-renders.
+    if (current.includes(payload as SetupScreenName) && uniqueScreens(current).length === current.length) return state;
     return { ...state, requiredSetupScreens: uniqueScreens([...current, payload]) };
   },
   [S.ClearSetupData]: (state) => ({
