@@ -4,6 +4,7 @@
  * follows progress through snack messages. iOS saves to the documents folder and opens the
  * document viewer; Android hands the file to the system download manager.
  */
+import { URLSCHEMES } from '../config/constants';
 import { isIOS } from '../config/helpers';
 import { formatText, t } from '../config/texts';
 import { showAlert } from '../platform/alert';
@@ -20,7 +21,6 @@ import {
 } from '../platform/files';
 import { generateCookieString } from './navigationDecision';
 
-const APPDOWNLOAD = 'app://download/';
 const WORKPLACE_FOLDER = 'NimbraDigitalWorkplace/';
 const DOWNLOAD_MANAGER_DESCRIPTION = 'File downloaded by download manager.';
 // Every file goes to the download manager under this type, whatever its kind.
@@ -73,8 +73,9 @@ async function storagePermitted(): Promise<boolean> {
 }
 
 function downloadUrl(url: string, homeDomain: string): string {
-  const index = url.indexOf(APPDOWNLOAD);
-  return index === -1 ? url : url.slice(0, index) + homeDomain + url.slice(index + APPDOWNLOAD.length);
+  const prefix = URLSCHEMES.APPDOWNLOAD;
+  const index = url.indexOf(prefix);
+  return index === -1 ? url : url.slice(0, index) + homeDomain + url.slice(index + prefix.length);
 }
 
 async function requestHeaders(url: string): Promise<Record<string, string>> {

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
+import { NIMBRA_EXCEPTIONS, URLSCHEMES } from '../config/constants';
 import {
+  ANTIFORGERY_EXCEPTION,
   checkIfClickOrOtherNavType,
   checkIfRefreshEnabled,
   generateCookieString,
@@ -8,6 +10,7 @@ import {
   getSearchTerm,
   getWebviewNavigationDecision,
   isValidUrl,
+  NAVIGATION_SCHEMES,
   NavigationDecisionState,
   shouldOpenBrowserAsync,
   urlIsFileUpload,
@@ -143,6 +146,15 @@ describe(`getWebviewNavigationDecision on ${Platform.OS}`, () => {
       D.OPEN_IN_NIMBRAURL,
     );
     expect(getWebviewNavigationDecision({ url: undefined as never }, H, store)).toBe(D.OPEN_IN_BROWSER);
+  });
+});
+
+describe('decision constants', () => {
+  it('are the shared URL schemes and exception name', () => {
+    for (const [name, value] of Object.entries(NAVIGATION_SCHEMES)) {
+      expect(URLSCHEMES[name as keyof typeof URLSCHEMES]).toBe(value);
+    }
+    expect(ANTIFORGERY_EXCEPTION).toBe(NIMBRA_EXCEPTIONS.ANTIFORGERYEXCEPTION);
   });
 });
 

@@ -3,6 +3,7 @@
  * "may this load start?" callback, so it must answer at once: plain string tests only, and no
  * imports that need React Native (it is benchmarked in plain Node).
  */
+import { Endpoints } from '../config/endpoints';
 import { isIOS } from './runtimePlatform';
 
 export const WebviewNavigationType = {
@@ -52,18 +53,31 @@ export interface NavigationDecisionStore {
   getState(): NavigationDecisionState;
 }
 
-// URL schemes, exception name and paths the decision looks for. They equal the shared
-// constants (checked by the tests) but are spelled here so this module stays free of
-// React Native.
-const APPBIOMETRIC = 'app://fingerprint';
-const APPBARCODE = 'app://barcode';
-const APPDOWNLOAD = 'app://download/';
-const LINKING_SCHEMES = ['mailto:', 'tel:', 'fax:', 'sms:'] as const;
-const ANTIFORGERY_EXCEPTION_LOWER = 'system.web.mvc.httpantiforgeryexception';
-const LOGOUT_PATH = 'account/logout';
-const RE_AUTHENTICATE_PATH = 'account/reauthenticate';
-const PDF_WEB_VIEWER_PATH = '/scripts/webviewer/lib/pdfjs/web/viewer.html?';
-const CHAT_PATH = '/chat/app';
+// The URL schemes and the exception name equal the shared constants (the tests check), but are
+// spelled here because the constants module needs React Native and this one must not.
+export const NAVIGATION_SCHEMES = {
+  APPBIOMETRIC: 'app://fingerprint',
+  APPBARCODE: 'app://barcode',
+  APPDOWNLOAD: 'app://download/',
+  EMAIL: 'mailto:',
+  TELEPHONE: 'tel:',
+  FAX: 'fax:',
+  SMS: 'sms:',
+} as const;
+export const ANTIFORGERY_EXCEPTION = 'System.Web.Mvc.HttpAntiForgeryException';
+
+const { APPBIOMETRIC, APPBARCODE, APPDOWNLOAD } = NAVIGATION_SCHEMES;
+const LINKING_SCHEMES = [
+  NAVIGATION_SCHEMES.EMAIL,
+  NAVIGATION_SCHEMES.TELEPHONE,
+  NAVIGATION_SCHEMES.FAX,
+  NAVIGATION_SCHEMES.SMS,
+] as const;
+const ANTIFORGERY_EXCEPTION_LOWER = ANTIFORGERY_EXCEPTION.toLowerCase();
+const LOGOUT_PATH = Endpoints.LOGOUT;
+const RE_AUTHENTICATE_PATH = Endpoints.RE_AUTHENTICATE;
+const PDF_WEB_VIEWER_PATH = Endpoints.PDF_WEB_VIEWER;
+const CHAT_PATH = Endpoints.CHAT;
 const FILE_UPLOAD_PATH = '/fileupload/uploadfile';
 const SEARCH_PATH = '/Search2/Home';
 
