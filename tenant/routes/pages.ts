@@ -651,6 +651,18 @@ const createPairingCode: Handler = async (ctx) => {
   );
 };
 
+/** The privacy policy the app's terms of use link to; readable without signing in. */
+const privacyPolicy: Handler = (ctx) => {
+  html(
+    ctx,
+    contentPage(
+      'Privacy policy',
+      `<p>${escapeHtml(ctx.state.siteName)} keeps your profile, your messages and the devices you pair, to run the intranet for your organisation.</p>
+<p>The mobile app stores your pairing on this device only and sends it to this intranet alone.</p>`,
+    ),
+  );
+};
+
 /** The e-mailed pairing link, opened somewhere other than the phone's app. */
 const pairDeviceLanding: Handler = async (ctx) => {
   if (ctx.webBuild && isTopLevelNavigation(ctx) && (await ctx.webBuild.serveIndex(ctx.req, ctx.res))) return;
@@ -683,6 +695,7 @@ export function pageRoutes(router: Router<Handler>): void {
     .get('/Error', errorPage)
     .get('/Mobile/PairingCode', pairingCodePage)
     .post('/Mobile/PairingCode', createPairingCode)
-    .get('/pairdevice', pairDeviceLanding);
+    .get('/pairdevice', pairDeviceLanding)
+    .get('/privacy', privacyPolicy);
   for (const path of Object.keys(SIMPLE_PAGES)) router.get(path, simplePage(path));
 }

@@ -216,6 +216,8 @@ describe('legacy device lookup', () => {
 
   it('answers an empty body for an unknown device and 400 without a device id', async () => {
     expect((await t.client.post('/pairing/FindDeviceAccess?deviceid=unknown')).text).toBe('');
+    const empty = await t.client.post('/pairing/FindDeviceAccess?deviceid=');
+    expect([empty.status, empty.text]).toEqual([200, '']);
     expect((await t.client.post('/pairing/FindDeviceAccess')).status).toBe(400);
   });
 });

@@ -203,10 +203,12 @@ const updatePushToken: Handler = async (ctx) => {
 /** The earlier app generation's pairing of this device, handed over once for the migration. */
 const findDeviceAccess: Handler = (ctx) => {
   const deviceId = ctx.query.get('deviceid');
-  if (!deviceId) throw badRequest('The query value "deviceid" is required.');
-  const device = [...ctx.state.devices.values()].find(
-    (candidate) => candidate.legacyLookupPending && !candidate.revoked && candidate.deviceId === deviceId,
-  );
+  if (deviceId === undefined) throw badRequest('The query value "deviceid" is required.');
+  // A device without an identifier has no earlier pairing to find.
+  const device =
+    deviceId === ''
+      ? undefined
+      : [...ctx.state.devices.values()].find((candidate) => candidate.legacyLookupPending && !candidate.revoked && candidate.deviceId === deviceId);
   if (!device) {
     sendEmpty(ctx.res, 200, { 'Cache-Control': 'no-store' });
     return;

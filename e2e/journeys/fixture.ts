@@ -1,0 +1,79 @@
+/**
+ * The fixture of the browser journeys: the demo tenant on a random port serving the app's
+ * browser build, built for that very address, and Debian's Chromium driven by playwright-core.
+ * Chromium trusts the tenant's self-signed certificate by its public key hash only.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../../scripts/chromium';
+import { startTenant, type RunningTenant } from '../../tenant/server';
+import { PROJECT_ROOT, exportWebBuild } from '../../tenant/webBuild';
+
+export const ARTEFACT_DIR = path.join(PROJECT_ROOT, 'test-results', 'e2e');
+
+export interface AppFixture {
+  tenant: RunningTenant;
+  /** Where the app is opened: the tenant's own origin, under the name the build was made for. */
+  appUrl: string;
+  browser: Browser;
+  /** A fresh browser context and page (no cookies, no storage) for one journey. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startApp(): Promise<AppFixture> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  const buildDir = mkdtempSync(path.join(tmpdir(), 'nimbra-web-'));
+  const tenant = await startTenant({ webBuildDir: buildDir });
+  let browser: Browser | undefined;
+  try {
+    const appUrl = `https://localhost:${tenant.port}`;
+    await exportWebBuild({ tenantUrl: appUrl, outputDir: buildDir });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      // Containers run as root, where Chromium's own sandbox cannot start.
+      args: ['--no-sandbox', `--ignore-certificate-errors-spki-list=${tenant.spkiHash}`],
+    });
+    const launched = browser;
+    const contexts: BrowserContext[] = [];
+    return {
+      tenant,
+      appUrl,
+      browser: launched,
+      async newPage() {
+        const context = await launched.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+        contexts.push(context);
+        return { context, page: await context.newPage() };
+      },
+      async close() {
+        await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+        await launched.close();
+        await tenant.close();
+        rmSync(buildDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await tenant.close();
+    rmSync(buildDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Runs a journey step; when it fails, the page's screenshot is kept as a test artefact. */
+export async function keepScreenshotOnFailure(page: Page, name: string, journey: () => Promise<void>): Promise<void> {
+  try {
+    await journey();
+  } catch (error) {
+    mkdirSync(ARTEFACT_DIR, { recursive: true });
+    const file = path.join(ARTEFACT_DIR, `${name.replace(/[^\w-]+/g, '-')}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    throw Object.assign(error instanceof Error ? error : new Error(String(error)), { screenshot: file });
+  }
+}

@@ -1,0 +1,42 @@
+/* Makes the app's browser build for a given tenant address: `expo export --platform web` with
+   the development build settings, the tenant address laid over them. */
+
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export interface WebBuildOptions {
+  /** The tenant the build talks to; it is also the origin the build is served from. */
+  tenantUrl: string;
+  outputDir: string;
+  /** The build settings file `.env.<build>`; "development" by default. */
+  build?: string;
+  /** Show the exporter's output; otherwise it is kept and shown only when the export fails. */
+  verbose?: boolean;
+}
+
+/** Exports the build; the bundler's cache is cleared, since it would keep an earlier build's settings. */
+export function exportWebBuild(options: WebBuildOptions): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', options.outputDir], {
+      cwd: PROJECT_ROOT,
+      env: {
+        ...process.env,
+        NIMBRA_BUILD: options.build ?? 'development',
+        TENANT_URL: options.tenantUrl,
+        PRIVACY_POLICY_URL: `${options.tenantUrl}/privacy`,
+        CI: '1',
+      },
+      stdio: options.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The browser build failed (exit code ${code}).${output ? `\n${output.slice(-4000)}` : ''}`));
+    });
+  });
+}
