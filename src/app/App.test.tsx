@@ -12,7 +12,15 @@ import { saveHomeDomain, updateSnackMessage } from '../store/slices/app';
 import { addRequiredSetupScreen, setLoginStarted, setMigrationChecked } from '../store/slices/setup';
 import type { AnyAction } from '../store/types';
 import { AppTree } from './App';
+import { navigationRef } from './navigationRef';
 import { resetFirstMountForTests } from './RootNavigator';
+
+const shownRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
+
+/** Waits until the root stack shows this route. */
+async function expectRoute(name: string) {
+  await waitFor(() => expect(shownRoute()).toBe(name));
+}
 
 function recorder() {
   const actions: AnyAction[] = [];
@@ -69,7 +77,7 @@ describe('root navigator', () => {
     const harness = await startStore();
     await renderApp(harness);
     await waitFor(() => expect(harness.store.getState().setup.migrationChecked).toBe(true));
-    expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+    await expectRoute('Login');
   });
 
   it('shows nothing but the gate while the check runs', async () => {
@@ -81,10 +89,10 @@ describe('root navigator', () => {
     useSettings({ TENANT_URL: 'https://fixed.example' });
     const harness = await startStore();
     await renderApp(harness);
-    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    expect(shownRoute()).toBeUndefined();
     expect(screen.queryByTestId('focusSink')).toBeNull();
     await act(async () => finishListing([]));
-    expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+    await expectRoute('Login');
   });
 
   it('validates a stored session once at first mount, however often it renders', async () => {
@@ -128,7 +136,7 @@ describe('root navigator', () => {
   it('follows the state from family to family, dropping routes that are no longer registered', async () => {
     const { harness } = await launched();
     await renderApp(harness);
-    expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+    await expectRoute('Login');
 
     await act(async () => {
       harness.store.dispatch(saveAccessGuid('guid'));
@@ -136,12 +144,12 @@ describe('root navigator', () => {
       harness.store.dispatch(saveHomeDomain('https://tenant.example'));
       harness.store.dispatch(setLoginStarted());
     });
-    expect(await screen.findByTestId('placeholder-Gateway')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Login')).toBeNull();
+    await expectRoute('Gateway');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Gateway']);
 
     await act(async () => harness.store.dispatch(addRequiredSetupScreen('Biometrics')));
-    expect(await screen.findByTestId('placeholder-PermissionsSetup')).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Gateway')).toBeNull();
+    await expectRoute('PermissionsSetup');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['PermissionsSetup']);
   });
 
   it('shows the snack message and hides it on dismissal', async () => {
@@ -159,5 +167,5 @@ it('starts from storage that cannot be read as from a first launch', async () =>
   const harness = await startStore({ fileStorage });
   await renderApp(harness);
   await waitFor(() => expect(harness.store.getState().setup.migrationChecked).toBe(true));
-  expect(await screen.findByTestId('placeholder-Login')).toBeTruthy();
+  await expectRoute('Login');
 });
