@@ -21,7 +21,10 @@ async function main(): Promise<void> {
   // The tenant starts first, so a port that is taken fails at once rather than after the build.
   const tenant = await startTenant({ port, webBuildDir: OUTPUT_DIR, log: process.argv.includes('--verbose') });
   const stop = () => {
-    tenant.close().then(() => process.exit(0), () => process.exit(1));
+    tenant.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -30,7 +33,9 @@ async function main(): Promise<void> {
     console.log(`Building the app for the browser (development settings, tenant ${appUrl})…`);
     await exportWebBuild({ tenantUrl: appUrl, outputDir: OUTPUT_DIR });
   } else if (!existsSync(path.join(OUTPUT_DIR, 'index.html'))) {
-    throw new Error(`There is no browser build in ${path.relative(PROJECT_ROOT, OUTPUT_DIR)} yet: run npm start without --no-build.`);
+    throw new Error(
+      `There is no browser build in ${path.relative(PROJECT_ROOT, OUTPUT_DIR)} yet: run npm start without --no-build.`,
+    );
   }
 
   console.log(

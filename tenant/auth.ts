@@ -74,7 +74,11 @@ function currentCaller(ctx: Ctx): Caller | undefined {
 /** The signed-in caller of a data request; a 401 without a live session. */
 export function requireCaller(ctx: Ctx): Caller {
   const caller = currentCaller(ctx);
-  if (!caller) throw new HttpError(401, 'The session has ended or was never started. Sign in again.', { Message: 'Unauthorized', Error: 'NotAuthenticated' });
+  if (!caller)
+    throw new HttpError(401, 'The session has ended or was never started. Sign in again.', {
+      Message: 'Unauthorized',
+      Error: 'NotAuthenticated',
+    });
   return caller;
 }
 
@@ -83,7 +87,9 @@ export function requirePageCaller(ctx: Ctx): Caller {
   const caller = currentCaller(ctx);
   if (caller) return caller;
   const returnUrl = ctx.req.url ?? '/';
-  throw new HttpError(302, 'Sign in again.', null, { Location: `/Account/ReAuthenticate?returnUrl=${encodeURIComponent(returnUrl)}` });
+  throw new HttpError(302, 'Sign in again.', null, {
+    Location: `/Account/ReAuthenticate?returnUrl=${encodeURIComponent(returnUrl)}`,
+  });
 }
 
 export function optionalCaller(ctx: Ctx): Caller | undefined {

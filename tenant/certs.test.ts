@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { loadCertificate } from './certs';
+import { ensureCertificate, loadCertificate } from './certs';
 
 let dir: string;
 beforeEach(() => {
@@ -19,17 +19,15 @@ it('makes a certificate for localhost and 127.0.0.1 and keeps it for the next st
   expect(first.fingerprint).toBe(certificate.fingerprint256);
   const file = path.join(dir, 'tenant.pem');
   expect(statSync(file).mode & 0o077).toBe(0);
-  // A fresh process reads the same certificate back.
-  jest.resetModules();
-  const again = await (require('./certs') as typeof import('./certs')).loadCertificate(dir);
-  expect(again.fingerprint).toBe(first.fingerprint);
+  // The next start reads the same certificate back.
+  expect((await ensureCertificate(dir)).fingerprint).toBe(first.fingerprint);
+  expect((await loadCertificate(dir)).fingerprint).toBe(first.fingerprint);
 });
 
 it('replaces a kept certificate that cannot be read', async () => {
-  const first = await loadCertificate(dir);
+  const first = await ensureCertificate(dir);
   writeFileSync(path.join(dir, 'tenant.pem'), 'not a certificate');
-  jest.resetModules();
-  const replaced = await (require('./certs') as typeof import('./certs')).loadCertificate(dir);
+  const replaced = await ensureCertificate(dir);
   expect(replaced.fingerprint).not.toBe(first.fingerprint);
   expect(readFileSync(path.join(dir, 'tenant.pem'), 'utf8')).toContain('BEGIN CERTIFICATE');
 });

@@ -27,19 +27,20 @@ const ADDRESSES = ['127.0.0.1', '::1'];
 
 const cache = new Map<string, Promise<TenantCertificate>>();
 
-/** The certificate kept in `dir`, made when missing or no longer fit. */
+/** The certificate kept in `dir`, made when missing or no longer fit; read once per process. */
 export function loadCertificate(dir: string = DEFAULT_CERT_DIR): Promise<TenantCertificate> {
   const key = path.resolve(dir);
   let pending = cache.get(key);
   if (!pending) {
-    pending = readOrCreate(key);
+    pending = ensureCertificate(key);
     cache.set(key, pending);
     pending.catch(() => cache.delete(key));
   }
   return pending;
 }
 
-async function readOrCreate(dir: string): Promise<TenantCertificate> {
+/** Reads the certificate kept in `dir`, or makes and keeps a new one when it is missing or unfit. */
+export async function ensureCertificate(dir: string): Promise<TenantCertificate> {
   const file = path.join(dir, FILE_NAME);
   const stored = await readStored(file);
   if (stored) return stored;
@@ -67,7 +68,9 @@ async function readStored(file: string): Promise<TenantCertificate | undefined> 
     const x509 = new X509Certificate(cert);
     const fresh = new Date(x509.validTo).getTime() - Date.now() > RENEW_BEFORE_MS;
     const names = x509.subjectAltName ?? '';
-    const coversNames = [...NAMES.map((name) => `DNS:${name}`), 'IP Address:127.0.0.1'].every((entry) => names.includes(entry));
+    const coversNames = [...NAMES.map((name) => `DNS:${name}`), 'IP Address:127.0.0.1'].every((entry) =>
+      names.includes(entry),
+    );
     return fresh && coversNames && x509.checkPrivateKey(createPrivateKey(key)) ? described : undefined;
   } catch {
     return undefined;
@@ -77,22 +80,31 @@ async function readStored(file: string): Promise<TenantCertificate | undefined> 
 async function create(): Promise<TenantCertificate> {
   const notBeforeDate = new Date(Date.now() - 60 * 60 * 1000);
   const notAfterDate = new Date(notBeforeDate.getTime() + VALID_DAYS * 24 * 60 * 60 * 1000);
-  const pems = await generate([{ name: 'commonName', value: 'localhost' }, { name: 'organizationName', value: 'Nimbra demo tenant' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    algorithm: 'sha256',
-    notBeforeDate,
-    notAfterDate,
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, critical: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [...NAMES.map((value) => ({ type: 2 as const, value })), ...ADDRESSES.map((ip) => ({ type: 7 as const, ip }))],
-      },
+  const pems = await generate(
+    [
+      { name: 'commonName', value: 'localhost' },
+      { name: 'organizationName', value: 'Nimbra demo tenant' },
     ],
-  });
+    {
+      keyType: 'ec',
+      curve: 'P-256',
+      algorithm: 'sha256',
+      notBeforeDate,
+      notAfterDate,
+      extensions: [
+        { name: 'basicConstraints', cA: false },
+        { name: 'keyUsage', digitalSignature: true, critical: true },
+        { name: 'extKeyUsage', serverAuth: true },
+        {
+          name: 'subjectAltName',
+          altNames: [
+            ...NAMES.map((value) => ({ type: 2 as const, value })),
+            ...ADDRESSES.map((ip) => ({ type: 7 as const, ip })),
+          ],
+        },
+      ],
+    },
+  );
   return describe(pems.cert, pems.private);
 }
 

@@ -1,7 +1,7 @@
 import { FaultRegistry, normaliseFaultPath, validateFaultSpec } from './faults';
-import { useTenant } from './testing/harness';
+import { setUpTenant } from './testing/harness';
 
-const t = useTenant();
+const t = setUpTenant();
 
 const CONFIG = '/pairing/GetSiteConfig';
 const setFault = (spec: unknown) => t.client.post('/__dev/faults', { json: spec });

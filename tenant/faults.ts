@@ -38,17 +38,24 @@ export function normaliseFaultPath(path: string): string {
 export function validateFaultSpec(value: unknown): FaultSpec | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'A fault must be a JSON object.';
   const spec = value as Record<string, unknown>;
-  if (typeof spec.path !== 'string' || spec.path.trim() === '' || spec.path.length > 500) return '"path" must be a route path.';
+  if (typeof spec.path !== 'string' || spec.path.trim() === '' || spec.path.length > 500)
+    return '"path" must be a route path.';
   if (typeof spec.mode !== 'string' || !FAULT_MODES.includes(spec.mode as FaultMode)) {
     return `"mode" must be one of ${FAULT_MODES.join(', ')}.`;
   }
   if (spec.method !== undefined && (typeof spec.method !== 'string' || !/^[A-Za-z]{3,7}$/.test(spec.method))) {
     return '"method" must be an HTTP method.';
   }
-  if (spec.status !== undefined && (!Number.isInteger(spec.status) || (spec.status as number) < 100 || (spec.status as number) > 599)) {
+  if (
+    spec.status !== undefined &&
+    (!Number.isInteger(spec.status) || (spec.status as number) < 100 || (spec.status as number) > 599)
+  ) {
     return '"status" must be an HTTP status between 100 and 599.';
   }
-  if (spec.delayMs !== undefined && (!Number.isInteger(spec.delayMs) || (spec.delayMs as number) < 0 || (spec.delayMs as number) > MAX_FAULT_DELAY_MS)) {
+  if (
+    spec.delayMs !== undefined &&
+    (!Number.isInteger(spec.delayMs) || (spec.delayMs as number) < 0 || (spec.delayMs as number) > MAX_FAULT_DELAY_MS)
+  ) {
     return `"delayMs" must be a whole number of milliseconds up to ${MAX_FAULT_DELAY_MS}.`;
   }
   if (spec.times !== undefined && (!Number.isInteger(spec.times) || (spec.times as number) < 1)) {

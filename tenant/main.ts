@@ -10,7 +10,8 @@ export const DEFAULT_PORT = 8443;
 export function parsePort(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return DEFAULT_PORT;
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number (0-65535), not "${value}".`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number (0-65535), not "${value}".`);
   return port;
 }
 
@@ -40,7 +41,10 @@ async function main(): Promise<void> {
   });
   console.log(startBanner(tenant, Boolean(process.env.PORT)));
   const stop = () => {
-    tenant.close().then(() => process.exit(0), () => process.exit(1));
+    tenant.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

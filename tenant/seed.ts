@@ -264,21 +264,46 @@ export function seedContent(): Content {
       { guid: 'c1000000-0000-4000-8000-000000000002', hasChildren: true, name: 'Departments', url: '' },
       { guid: 'c1000000-0000-4000-8000-000000000003', hasChildren: true, name: 'Policies', url: '/Pages/policies' },
       { guid: 'c1000000-0000-4000-8000-000000000004', hasChildren: false, name: 'Downloads', url: '/Pages/downloads' },
-      { guid: 'c1000000-0000-4000-8000-000000000005', hasChildren: false, name: 'Nimbra Blog', url: 'https://example.org/blog' },
+      {
+        guid: 'c1000000-0000-4000-8000-000000000005',
+        hasChildren: false,
+        name: 'Nimbra Blog',
+        url: 'https://example.org/blog',
+      },
     ],
     menuChildren: {
       'c1000000-0000-4000-8000-000000000002': [
         { guid: 'c2000000-0000-4000-8000-000000000001', hasChildren: true, name: 'People & Culture', url: '' },
-        { guid: 'c2000000-0000-4000-8000-000000000002', hasChildren: false, name: 'IT Service Desk', url: '/Pages/it-help' },
+        {
+          guid: 'c2000000-0000-4000-8000-000000000002',
+          hasChildren: false,
+          name: 'IT Service Desk',
+          url: '/Pages/it-help',
+        },
         { guid: 'c2000000-0000-4000-8000-000000000003', hasChildren: false, name: 'Finance', url: '/Pages/expenses' },
       ],
       'c2000000-0000-4000-8000-000000000001': [
         { guid: 'c3000000-0000-4000-8000-000000000001', hasChildren: false, name: 'Benefits', url: '/Pages/benefits' },
-        { guid: 'c3000000-0000-4000-8000-000000000002', hasChildren: false, name: 'Office Locations', url: '/Pages/office-locations' },
+        {
+          guid: 'c3000000-0000-4000-8000-000000000002',
+          hasChildren: false,
+          name: 'Office Locations',
+          url: '/Pages/office-locations',
+        },
       ],
       'c1000000-0000-4000-8000-000000000003': [
-        { guid: 'c2000000-0000-4000-8000-000000000004', hasChildren: false, name: 'Security Policy', url: '/Pages/security' },
-        { guid: 'c2000000-0000-4000-8000-000000000005', hasChildren: false, name: 'Travel Policy', url: '/Pages/travel' },
+        {
+          guid: 'c2000000-0000-4000-8000-000000000004',
+          hasChildren: false,
+          name: 'Security Policy',
+          url: '/Pages/security',
+        },
+        {
+          guid: 'c2000000-0000-4000-8000-000000000005',
+          hasChildren: false,
+          name: 'Travel Policy',
+          url: '/Pages/travel',
+        },
       ],
     },
     actionOptions: [
@@ -335,10 +360,34 @@ export function seedContent(): Content {
     ],
     pages: seedPages(),
     news: [
-      { id: '1001', title: 'New office opens in Leeds', summary: 'Our northern team has a new home by the canal.', author: 'Alex Morgan', tags: ['offices'] },
-      { id: '1002', title: 'Quarterly results are in', summary: 'A strong quarter for every region.', author: 'Finance Team', tags: ['finance'] },
-      { id: '1003', title: 'Volunteering day: sign up now', summary: 'Pick a cause and spend a day with it.', author: 'People & Culture', tags: ['community'] },
-      { id: '1004', title: 'The new employee handbook', summary: 'Everything you need to know, in one handbook.', author: 'People & Culture', tags: ['handbook', 'policies'] },
+      {
+        id: '1001',
+        title: 'New office opens in Leeds',
+        summary: 'Our northern team has a new home by the canal.',
+        author: 'Alex Morgan',
+        tags: ['offices'],
+      },
+      {
+        id: '1002',
+        title: 'Quarterly results are in',
+        summary: 'A strong quarter for every region.',
+        author: 'Finance Team',
+        tags: ['finance'],
+      },
+      {
+        id: '1003',
+        title: 'Volunteering day: sign up now',
+        summary: 'Pick a cause and spend a day with it.',
+        author: 'People & Culture',
+        tags: ['community'],
+      },
+      {
+        id: '1004',
+        title: 'The new employee handbook',
+        summary: 'Everything you need to know, in one handbook.',
+        author: 'People & Culture',
+        tags: ['handbook', 'policies'],
+      },
     ],
     hubs: [
       { id: 'engineering', name: 'Engineering', description: 'Builders of the product.', members: 42 },
@@ -461,7 +510,12 @@ export function seedNotices(userGuid: string): Notice[] {
   });
   return [
     notice(1, 'Acceptable use policy', true, 'Please read and accept the acceptable use policy for company devices.'),
-    notice(2, 'Data protection training', true, 'Confirm that you have completed this year’s data protection training.'),
+    notice(
+      2,
+      'Data protection training',
+      true,
+      'Confirm that you have completed this year’s data protection training.',
+    ),
     notice(3, 'Office move', false, 'The Leeds office moves to Canal Wharf next month.'),
     notice(4, 'Car park works', false, 'The car park is closed on Saturday.'),
     notice(5, 'New canteen menu', false, 'Try the new vegetarian menu.'),

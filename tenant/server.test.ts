@@ -5,10 +5,10 @@ import { WebSocket } from 'ws';
 import { DEMO_EMAIL, DEMO_USER, GUID_EMPTY } from './demo';
 import { startTenant } from './server';
 import { TenantClient } from './testing/client';
-import { useTenant } from './testing/harness';
+import { setUpTenant } from './testing/harness';
 import { pairAndSignIn } from './testing/session';
 
-const t = useTenant();
+const t = setUpTenant();
 
 describe('the server', () => {
   it('listens on the loopback address over HTTPS with the certificate it reports', async () => {
@@ -33,7 +33,10 @@ describe('the server', () => {
 
   it('answers 404 for unknown addresses and 405 with the allowed methods for wrong ones', async () => {
     expect((await t.client.get('/no/such/thing')).status).toBe(404);
-    const page = await t.client.get('/no/such/thing', { headers: { Accept: 'text/html', 'X-Requested-With': '' }, noCookies: true });
+    const page = await t.client.get('/no/such/thing', {
+      headers: { Accept: 'text/html', 'X-Requested-With': '' },
+      noCookies: true,
+    });
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     const wrong = await t.client.request('DELETE', '/Pairing/PairDevice');
     expect(wrong.status).toBe(405);
@@ -51,7 +54,9 @@ describe('the server', () => {
     const failing = jest.spyOn(t.tenant.state, 'findUserByLogin').mockImplementation(() => {
       throw new Error('secret detail');
     });
-    const answer = await t.client.post('/Login2/SignIn', { json: { isMobileApplication: true, username: 'a', password: 'b' } });
+    const answer = await t.client.post('/Login2/SignIn', {
+      json: { isMobileApplication: true, username: 'a', password: 'b' },
+    });
     failing.mockRestore();
     expect(answer.status).toBe(500);
     expect(answer.json()).toEqual({ Message: 'An error has occurred.' });
@@ -59,7 +64,8 @@ describe('the server', () => {
   });
 
   it('builds links for the name the client used, but never for a name it does not have', async () => {
-    const send = (host: string) => t.client.post('/Pairing/SendPairingEmailToUser', { headers: { Host: host }, form: { email: DEMO_EMAIL } });
+    const send = (host: string) =>
+      t.client.post('/Pairing/SendPairingEmailToUser', { headers: { Host: host }, form: { email: DEMO_EMAIL } });
     await send(`localhost:${t.tenant.port}`);
     expect(t.tenant.state.lastEmail()?.link).toMatch(new RegExp(`^https://localhost:${t.tenant.port}/pairdevice\\?`));
     await send('evil.example');
@@ -67,9 +73,15 @@ describe('the server', () => {
   });
 
   it('records what each request sent, for tests to check', async () => {
-    await t.client.post('/Pairing/SendPairingEmailToUser', { form: { email: DEMO_EMAIL, dateOfBirth: 'Mon Mar 05 1990' } });
+    await t.client.post('/Pairing/SendPairingEmailToUser', {
+      form: { email: DEMO_EMAIL, dateOfBirth: 'Mon Mar 05 1990' },
+    });
     const [recorded] = t.tenant.state.requestsTo('/pairing/sendpairingemailtouser');
-    expect(recorded).toMatchObject({ method: 'POST', status: 200, body: { email: DEMO_EMAIL, dateOfBirth: 'Mon Mar 05 1990' } });
+    expect(recorded).toMatchObject({
+      method: 'POST',
+      status: 200,
+      body: { email: DEMO_EMAIL, dateOfBirth: 'Mon Mar 05 1990' },
+    });
     expect(recorded.headers['x-requested-with']).toBe('XMLHttpRequest');
   });
 
@@ -108,14 +120,27 @@ describe('development endpoints', () => {
 
   it('makes push notifications whose data maps the lookups resolve', async () => {
     const device = await pairAndSignIn(t.client);
-    const pushed = (await t.client.post('/__dev/push', { json: { kind: 'device', url: '/Pages/benefits' } })).json<{ data: Record<string, string> }>();
+    const pushed = (await t.client.post('/__dev/push', { json: { kind: 'device', url: '/Pages/benefits' } })).json<{
+      data: Record<string, string>;
+    }>();
     expect(pushed.data.notificationGroupId).toBe(GUID_EMPTY);
-    const form = { notificationGuid: pushed.data.notificationGuid, accessKey: device.accessGuid, deviceId: device.deviceId };
+    const form = {
+      notificationGuid: pushed.data.notificationGuid,
+      accessKey: device.accessGuid,
+      deviceId: device.deviceId,
+    };
     expect((await t.client.post('/Pairing/DeviceNotification', { form, rvt: '' })).json()).toBe('/Pages/benefits');
 
-    const group = (await t.client.post('/__dev/push', { json: { kind: 'group' } })).json<{ data: Record<string, string> }>();
+    const group = (await t.client.post('/__dev/push', { json: { kind: 'group' } })).json<{
+      data: Record<string, string>;
+    }>();
     const answer = await t.client.post('/Pairing/DeviceGroupNotification', {
-      form: { ...form, notificationGuid: group.data.notificationGuid, notificationGroupGuid: group.data.notificationGroupId, notificationGroupType: group.data.notificationGroupType },
+      form: {
+        ...form,
+        notificationGuid: group.data.notificationGuid,
+        notificationGroupGuid: group.data.notificationGroupId,
+        notificationGroupType: group.data.notificationGroupType,
+      },
       rvt: device.rvt,
     });
     expect(answer.json()).toBe(`/chat/app?threadId=${group.data.notificationGroupId}`);
@@ -128,22 +153,37 @@ describe('development endpoints', () => {
   ])('invalidates the demo user’s devices (%s gives error %i)', async (mode, error) => {
     const device = await pairAndSignIn(t.client);
     expect((await t.client.post('/__dev/devices/invalidate', { json: { mode } })).status).toBe(200);
-    expect((await t.client.post('/Pairing/ValidateToken', { form: { accessDto: device.accessDto, isEncrypted: 'false' } })).json()).toEqual({ Valid: false, Error: error });
+    expect(
+      (
+        await t.client.post('/Pairing/ValidateToken', { form: { accessDto: device.accessDto, isEncrypted: 'false' } })
+      ).json(),
+    ).toEqual({ Valid: false, Error: error });
   });
 
   it('switches application options and the site configuration', async () => {
     const device = await pairAndSignIn(t.client);
-    await t.client.post('/__dev/options', { json: { appOptions: { isProfilePanelEnabled: true }, siteConfig: { forceBiometrics: true } } });
-    expect((await t.client.get('/Mobile/GetOptionalApplicationStates', { rvt: device.rvt })).json()).toMatchObject({ isProfilePanelEnabled: true });
+    await t.client.post('/__dev/options', {
+      json: { appOptions: { isProfilePanelEnabled: true }, siteConfig: { forceBiometrics: true } },
+    });
+    expect((await t.client.get('/Mobile/GetOptionalApplicationStates', { rvt: device.rvt })).json()).toMatchObject({
+      isProfilePanelEnabled: true,
+    });
     expect((await t.client.get('/pairing/GetSiteConfig')).json()).toMatchObject({ forceBiometrics: true });
-    expect((await t.client.post('/__dev/options', { json: { appOptions: { isProfilePanelEnabled: { deep: 1 } } } })).status).toBe(400);
+    expect(
+      (await t.client.post('/__dev/options', { json: { appOptions: { isProfilePanelEnabled: { deep: 1 } } } })).status,
+    ).toBe(400);
   });
 });
 
 describe('the chat hub on the tenant', () => {
-  function frames(socket: WebSocket): { next(predicate: (frame: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> } {
+  function frames(socket: WebSocket): {
+    next(predicate: (frame: Record<string, unknown>) => boolean): Promise<Record<string, unknown>>;
+  } {
     const seen: Record<string, unknown>[] = [];
-    const waiting: { predicate: (frame: Record<string, unknown>) => boolean; resolve: (frame: Record<string, unknown>) => void }[] = [];
+    const waiting: {
+      predicate: (frame: Record<string, unknown>) => boolean;
+      resolve: (frame: Record<string, unknown>) => void;
+    }[] = [];
     socket.on('message', (data) => {
       const frame = JSON.parse(String(data)) as Record<string, unknown>;
       const index = waiting.findIndex((entry) => entry.predicate(frame));
@@ -160,13 +200,19 @@ describe('the chat hub on the tenant', () => {
   }
 
   it('lets a signed-in client join its chats and hear of their new messages', async () => {
-    const unauthenticated = await t.newClient().post('/signalr/negotiate?clientProtocol=1.5&connectionData=%5B%7B%22name%22%3A%22Chat2%22%7D%5D');
+    const unauthenticated = await t
+      .newClient()
+      .post('/signalr/negotiate?clientProtocol=1.5&connectionData=%5B%7B%22name%22%3A%22Chat2%22%7D%5D');
     expect(unauthenticated.status).toBe(401);
 
     await pairAndSignIn(t.client);
-    const model = (await t.client.post('/chat/manage/GetChatViewModel', { rvt: '' })).json<{ chats: { guid: string }[] }>();
+    const model = (await t.client.post('/chat/manage/GetChatViewModel', { rvt: '' })).json<{
+      chats: { guid: string }[];
+    }>();
     const connectionData = '%5B%7B%22name%22%3A%22Chat2%22%7D%5D';
-    const negotiated = await t.client.post(`/signalr/negotiate?clientProtocol=1.5&connectionData=${connectionData}`, { headers: { 'Content-Type': 'application/json' } });
+    const negotiated = await t.client.post(`/signalr/negotiate?clientProtocol=1.5&connectionData=${connectionData}`, {
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(negotiated.status).toBe(200);
     const token = encodeURIComponent(negotiated.json<{ ConnectionToken: string }>().ConnectionToken);
     const cookie = [...t.client.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
@@ -180,7 +226,10 @@ describe('the chat hub on the tenant', () => {
 
     await t.client.post('/__dev/chat/incoming', { json: { threadGuid: model.chats[0].guid, text: 'Ping' } });
     const delivered = await incoming.next((frame) => Array.isArray(frame.M) && frame.M.length > 0);
-    expect((delivered.M as { M: string; A: unknown[] }[])[0]).toMatchObject({ M: 'deliverMessage', A: [expect.objectContaining({ threadGuid: model.chats[0].guid })] });
+    expect((delivered.M as { M: string; A: unknown[] }[])[0]).toMatchObject({
+      M: 'deliverMessage',
+      A: [expect.objectContaining({ threadGuid: model.chats[0].guid })],
+    });
     expect((await t.client.post('/chat/manage/GetTotalUnreadMessageCount', { rvt: '' })).json()).toBe(4);
     socket.close();
   });

@@ -123,7 +123,10 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
         return true;
       case 'malformed': {
         const body = '{"Message": "this answer breaks off';
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)) });
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': String(Buffer.byteLength(body)),
+        });
         res.end(body);
         return true;
       }
@@ -253,7 +256,8 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   baseUrl = `https://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${port}`;
   allowedHosts = new Set([...LOOPBACK, publicHost].map((name) => `${name.includes(':') ? `[${name}]` : name}:${port}`));
-  if (!LOOPBACK.has(host)) log(`Listening on ${host}, which is not the loopback address: other machines can reach this demo tenant.`);
+  if (!LOOPBACK.has(host))
+    log(`Listening on ${host}, which is not the loopback address: other machines can reach this demo tenant.`);
 
   return {
     url: baseUrl,

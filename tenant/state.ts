@@ -206,14 +206,41 @@ export class TenantState {
     this.addUser(DEMO_LOCKED_USER, DEMO_LOCKED_PASSWORD).locked = true;
 
     const far = Number.MAX_SAFE_INTEGER;
-    this.pairingCodes.set(normaliseCode(DEMO_PAIRING_CODE), { kind: 'code', userGuid: DEMO_USER.userGuid, expiresAt: far, reusable: true });
-    this.pairingCodes.set(normaliseCode(DEMO_NEW_USER_PAIRING_CODE), { kind: 'code', userGuid: DEMO_NEW_USER.userGuid, expiresAt: far, reusable: true });
-    this.pairingCodes.set(normaliseCode(DEMO_EXPIRED_PAIRING_CODE), { kind: 'code', userGuid: DEMO_USER.userGuid, expiresAt: now - 1, reusable: true });
+    this.pairingCodes.set(normaliseCode(DEMO_PAIRING_CODE), {
+      kind: 'code',
+      userGuid: DEMO_USER.userGuid,
+      expiresAt: far,
+      reusable: true,
+    });
+    this.pairingCodes.set(normaliseCode(DEMO_NEW_USER_PAIRING_CODE), {
+      kind: 'code',
+      userGuid: DEMO_NEW_USER.userGuid,
+      expiresAt: far,
+      reusable: true,
+    });
+    this.pairingCodes.set(normaliseCode(DEMO_EXPIRED_PAIRING_CODE), {
+      kind: 'code',
+      userGuid: DEMO_USER.userGuid,
+      expiresAt: now - 1,
+      reusable: true,
+    });
     this.pairingTokens.set(DEMO_QR_TOKEN, { kind: 'qr', userGuid: DEMO_USER.userGuid, expiresAt: far, reusable: true });
 
     // Devices the demo user paired before: one with the earlier app generation, one tablet.
-    this.addDevice({ userGuid: DEMO_USER.userGuid, deviceId: DEMO_LEGACY_DEVICE_ID, platform: 'apns', description: 'Phone', pushToken: 'legacy-apns-token-0001' }).legacyLookupPending = true;
-    this.addDevice({ userGuid: DEMO_USER.userGuid, deviceId: 'tablet-device-0002', platform: 'gcm', description: 'Tablet', pushToken: 'fcm-token-tablet-0002' });
+    this.addDevice({
+      userGuid: DEMO_USER.userGuid,
+      deviceId: DEMO_LEGACY_DEVICE_ID,
+      platform: 'apns',
+      description: 'Phone',
+      pushToken: 'legacy-apns-token-0001',
+    }).legacyLookupPending = true;
+    this.addDevice({
+      userGuid: DEMO_USER.userGuid,
+      deviceId: 'tablet-device-0002',
+      platform: 'gcm',
+      description: 'Tablet',
+      pushToken: 'fcm-token-tablet-0002',
+    });
 
     this.notices = [...seedNotices(DEMO_USER.userGuid), ...seedNotices(DEMO_NEW_USER.userGuid)];
     this.notifications = [
@@ -224,7 +251,10 @@ export class TenantState {
     this.threads = seedThreads(DEMO_USER.userGuid, now);
   }
 
-  private addUser(fixture: Omit<User, 'passwordHash' | 'passwordSalt' | 'locked' | 'redemptionAvailableAt'>, password: string | null): User {
+  private addUser(
+    fixture: Omit<User, 'passwordHash' | 'passwordSalt' | 'locked' | 'redemptionAvailableAt'>,
+    password: string | null,
+  ): User {
     const salt = randomBytes(16);
     const user: User = {
       userGuid: fixture.userGuid,
@@ -271,7 +301,13 @@ export class TenantState {
 
   // ---- devices and sessions
 
-  addDevice(details: { userGuid: string; deviceId: string; platform: 'apns' | 'gcm'; description: string; pushToken: string }): Device {
+  addDevice(details: {
+    userGuid: string;
+    deviceId: string;
+    platform: 'apns' | 'gcm';
+    description: string;
+    pushToken: string;
+  }): Device {
     const device: Device = {
       accessGuid: randomUUID(),
       verificationToken: randomToken(),
@@ -298,7 +334,12 @@ export class TenantState {
   }
 
   openSession(device: Device): Session {
-    const session: Session = { id: randomToken(), accessGuid: device.accessGuid, userGuid: device.userGuid, lastSeen: this.now() };
+    const session: Session = {
+      id: randomToken(),
+      accessGuid: device.accessGuid,
+      userGuid: device.userGuid,
+      lastSeen: this.now(),
+    };
     this.sessions.set(session.id, session);
     return session;
   }
@@ -327,7 +368,12 @@ export class TenantState {
       code = Array.from(bytes, (byte) => alphabet[byte % alphabet.length]).join('');
       code = `${code.slice(0, 4)}-${code.slice(4)}`;
     } while (this.pairingCodes.has(normaliseCode(code)));
-    this.pairingCodes.set(normaliseCode(code), { kind, userGuid, expiresAt: this.now() + GRANT_LIFETIME_MS[kind], reusable: false });
+    this.pairingCodes.set(normaliseCode(code), {
+      kind,
+      userGuid,
+      expiresAt: this.now() + GRANT_LIFETIME_MS[kind],
+      reusable: false,
+    });
     return code;
   }
 

@@ -14,7 +14,10 @@ beforeAll(async () => {
   const root = mkdtempSync(path.join(tmpdir(), 'tenant-web-'));
   dir = path.join(root, 'dist');
   mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
-  writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc.js"></script></body></html>');
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc.js"></script></body></html>',
+  );
   writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log("app")');
   writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
@@ -35,7 +38,12 @@ afterAll(async () => {
   rmSync(path.dirname(dir), { recursive: true, force: true });
 });
 
-const navigation = { Accept: 'text/html', 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Mode': 'navigate', 'X-Requested-With': '' };
+const navigation = {
+  Accept: 'text/html',
+  'Sec-Fetch-Dest': 'document',
+  'Sec-Fetch-Mode': 'navigate',
+  'X-Requested-With': '',
+};
 
 it('serves the app at the root for a navigation of the address bar', async () => {
   const answer = await client.get('/', { headers: navigation });
@@ -55,10 +63,19 @@ it('serves the tenant’s own root page to a web view frame or a fetch from the 
 });
 
 it('hands pairing and recovery links opened in the address bar to the app', async () => {
-  for (const link of ['/pairdevice?token=abc&relativeUrl=%2FPairing%2FPairDevice', '/Account/RecoverWithToken?token=abc']) {
+  for (const link of [
+    '/pairdevice?token=abc&relativeUrl=%2FPairing%2FPairDevice',
+    '/Account/RecoverWithToken?token=abc',
+  ]) {
     expect((await client.get(link, { headers: navigation })).text).toContain('<div id="root">');
   }
-  expect((await client.get('/Account/RecoverWithToken?token=abc', { headers: { Accept: 'text/html', 'Sec-Fetch-Dest': 'iframe' } })).status).toBe(410);
+  expect(
+    (
+      await client.get('/Account/RecoverWithToken?token=abc', {
+        headers: { Accept: 'text/html', 'Sec-Fetch-Dest': 'iframe' },
+      })
+    ).status,
+  ).toBe(410);
 });
 
 it('serves the bundles with long caching and the right types', async () => {
@@ -70,7 +87,13 @@ it('serves the bundles with long caching and the right types', async () => {
 });
 
 it('never serves a file outside the build folder', async () => {
-  for (const attempt of ['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/%2e%2e%5csecret.txt', '/_expo']) {
+  for (const attempt of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/..%2f..%2fsecret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/_expo',
+  ]) {
     const answer = await client.get(attempt);
     expect(answer.status).toBe(404);
     expect(answer.text).not.toContain('outside the build');

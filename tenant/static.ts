@@ -39,7 +39,11 @@ export class WebBuild {
   /** The file for a URL path, when it lies inside the build folder and exists. */
   private async resolve(urlPath: string): Promise<string | undefined> {
     const parts = splitPath(urlPath);
-    if (!parts || parts.some((part) => part === '..' || part.includes('\0') || part.includes('/') || part.includes('\\'))) return undefined;
+    if (
+      !parts ||
+      parts.some((part) => part === '..' || part.includes('\0') || part.includes('/') || part.includes('\\'))
+    )
+      return undefined;
     const file = path.resolve(this.root, ...parts);
     const relative = path.relative(this.root, file);
     if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
@@ -54,7 +58,9 @@ export class WebBuild {
   private async send(res: ServerResponse, file: string, immutable: boolean): Promise<void> {
     const bytes = await fs.readFile(file);
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    sendBytes(res, 200, type, bytes, { 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
+    sendBytes(res, 200, type, bytes, {
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
   }
 
   /** Serves a file of the build; false when there is none for the path. */

@@ -36,7 +36,8 @@ export function exportWebBuild(options: WebBuildOptions): Promise<void> {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`The browser build failed (exit code ${code}).${output ? `\n${output.slice(-4000)}` : ''}`));
+      else
+        reject(new Error(`The browser build failed (exit code ${code}).${output ? `\n${output.slice(-4000)}` : ''}`));
     });
   });
 }

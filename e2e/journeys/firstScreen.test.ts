@@ -29,6 +29,9 @@ test('the app loads in Chromium and shows the first sign-in screen of the develo
     assert.equal(await page.getByTestId('DomainInput').count(), 0);
     assert.deepEqual(errors, []);
     // It talked to the demo tenant of its own origin.
-    assert.ok(app.tenant.state.requestsTo('/pairing/GetSiteConfig').length > 0, 'the site configuration was not requested');
+    assert.ok(
+      app.tenant.state.requestsTo('/pairing/GetSiteConfig').length > 0,
+      'the site configuration was not requested',
+    );
   });
 });

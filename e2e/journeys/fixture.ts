@@ -27,7 +27,8 @@ export interface AppFixture {
 
 export async function startApp(): Promise<AppFixture> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  if (!executablePath)
+    throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
   const buildDir = mkdtempSync(path.join(tmpdir(), 'nimbra-web-'));
   const tenant = await startTenant({ webBuildDir: buildDir });
   let browser: Browser | undefined;

@@ -67,7 +67,10 @@ async function main(): Promise<void> {
     Cookie: [...signIn.cookies].map(([name, value]) => `${name}=${value}`).join('; '),
   };
   const { hostname, port } = new URL(tenant.url);
-  const perWorker = Array.from({ length: WORKERS }, (_, index) => Math.floor(CLIENTS / WORKERS) + (index < CLIENTS % WORKERS ? 1 : 0));
+  const perWorker = Array.from(
+    { length: WORKERS },
+    (_, index) => Math.floor(CLIENTS / WORKERS) + (index < CLIENTS % WORKERS ? 1 : 0),
+  );
 
   const latencies: number[] = [];
   let warm = 0;
@@ -77,7 +80,16 @@ async function main(): Promise<void> {
     const workers = perWorker.map((clients) => {
       const worker = new Worker(CLIENT_WORKER, {
         eval: true,
-        workerData: { hostname, port: Number(port), ca: tenant.ca, headers, path: ENDPOINT, clients, warmUp: WARM_UP_PER_CLIENT, count: REQUESTS_PER_CLIENT },
+        workerData: {
+          hostname,
+          port: Number(port),
+          ca: tenant.ca,
+          headers,
+          path: ENDPOINT,
+          clients,
+          warmUp: WARM_UP_PER_CLIENT,
+          count: REQUESTS_PER_CLIENT,
+        },
       });
       worker.on('message', (message: { warm?: true; latencies?: number[]; error?: string }) => {
         if (message.warm) {
@@ -105,8 +117,12 @@ async function main(): Promise<void> {
 
   latencies.sort((a, b) => a - b);
   const median = percentile(latencies, 0.5);
-  console.log(`tenant: ${latencies.length} requests to ${ENDPOINT} from ${CLIENTS} concurrent clients (${WORKERS} worker threads) in ${seconds.toFixed(2)} s`);
-  console.log(`tenant: median ${median.toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms, ${(latencies.length / seconds).toFixed(0)} requests/s`);
+  console.log(
+    `tenant: ${latencies.length} requests to ${ENDPOINT} from ${CLIENTS} concurrent clients (${WORKERS} worker threads) in ${seconds.toFixed(2)} s`,
+  );
+  console.log(
+    `tenant: median ${median.toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms, ${(latencies.length / seconds).toFixed(0)} requests/s`,
+  );
   console.log(`tenant: median ${median < MEDIAN_LIMIT_MS ? 'within' : 'ABOVE'} the ${MEDIAN_LIMIT_MS} ms limit`);
 
   signIn.close();

@@ -81,7 +81,13 @@ export function readForm(req: IncomingMessage): Promise<FormFields> {
       parser = busboy({
         headers: req.headers,
         defParamCharset: 'utf8',
-        limits: { fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES, files: 10, fileSize: MAX_FORM_BYTES, parts: MAX_FIELDS + 10 },
+        limits: {
+          fields: MAX_FIELDS,
+          fieldSize: MAX_FIELD_BYTES,
+          files: 10,
+          fileSize: MAX_FORM_BYTES,
+          parts: MAX_FIELDS + 10,
+        },
       });
     } catch (error) {
       // No boundary, unknown charset and the like.

@@ -8,7 +8,12 @@ const COMMON_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'same-origin',
 };
 
-function finish(res: ServerResponse, status: number, headers: Record<string, string | string[]>, body?: Buffer | string): void {
+function finish(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string | string[]>,
+  body?: Buffer | string,
+): void {
   if (res.headersSent || res.writableEnded || res.destroyed) return;
   const length = body === undefined ? 0 : typeof body === 'string' ? Buffer.byteLength(body, 'utf8') : body.length;
   const all: Record<string, string | string[]> = Object.assign({}, COMMON_HEADERS, headers);
@@ -19,15 +24,28 @@ function finish(res: ServerResponse, status: number, headers: Record<string, str
   else res.end(body);
 }
 
-const JSON_HEADERS: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+const JSON_HEADERS: Record<string, string> = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+};
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, headers?: Record<string, string | string[]>): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers?: Record<string, string | string[]>,
+): void {
   // `undefined` has no JSON text; an answer without a value is the JSON null.
   const text = JSON.stringify(value === undefined ? null : value);
   finish(res, status, headers ? Object.assign({}, JSON_HEADERS, headers) : JSON_HEADERS, text);
 }
 
-export function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string | string[]> = {}): void {
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  headers: Record<string, string | string[]> = {},
+): void {
   finish(
     res,
     status,
@@ -42,7 +60,13 @@ export function sendHtml(res: ServerResponse, status: number, html: string, head
   );
 }
 
-export function sendBytes(res: ServerResponse, status: number, contentType: string, bytes: Buffer, headers: Record<string, string | string[]> = {}): void {
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  bytes: Buffer,
+  headers: Record<string, string | string[]> = {},
+): void {
   finish(res, status, { 'Content-Type': contentType, ...headers }, bytes);
 }
 
@@ -50,7 +74,12 @@ export function sendEmpty(res: ServerResponse, status: number, headers: Record<s
   finish(res, status, headers);
 }
 
-export function redirect(res: ServerResponse, location: string, status = 302, headers: Record<string, string | string[]> = {}): void {
+export function redirect(
+  res: ServerResponse,
+  location: string,
+  status = 302,
+  headers: Record<string, string | string[]> = {},
+): void {
   finish(res, status, { Location: location, 'Cache-Control': 'no-store', ...headers });
 }
 

@@ -42,7 +42,9 @@ export class Router<H> {
     const route: Route<H> = {
       pattern,
       methods: set,
-      segments: segments.map((segment) => (segment.startsWith(':') || segment === '*' ? segment : segment.toLowerCase())),
+      segments: segments.map((segment) =>
+        segment.startsWith(':') || segment === '*' ? segment : segment.toLowerCase(),
+      ),
       handler,
     };
     this.routes.push(route);

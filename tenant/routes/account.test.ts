@@ -1,9 +1,9 @@
 import { DEMO_EMAIL, DEMO_LOCKED_USER, DEMO_PASSWORD, DEMO_USERNAME } from '../demo';
 import { JSON_HEADERS } from '../testing/client';
-import { useTenant } from '../testing/harness';
+import { setUpTenant } from '../testing/harness';
 import { RECOVERY_LIFETIME_MS } from './account';
 
-const t = useTenant();
+const t = setUpTenant();
 const HTML = { Accept: 'text/html' };
 
 async function recoveryLink(email: string): Promise<URL> {
@@ -28,7 +28,10 @@ it('e-mails a recovery link whose page sets a new password and tells the app "Re
   expect(form.text).not.toContain('RecoverySuccess');
 
   const token = link.searchParams.get('token')!;
-  const done = await t.client.post('/Account/RecoverWithToken', { headers: HTML, form: { token, NewPassword: 'Brand-New-42', ConfirmPassword: 'Brand-New-42' } });
+  const done = await t.client.post('/Account/RecoverWithToken', {
+    headers: HTML,
+    form: { token, NewPassword: 'Brand-New-42', ConfirmPassword: 'Brand-New-42' },
+  });
   expect(done.status).toBe(200);
   expect(done.text).toContain("nimbra.toApp('RecoverySuccess')");
   expect((await signIn(DEMO_USERNAME, 'Brand-New-42')).status).toBe(200);
@@ -39,20 +42,28 @@ it('e-mails a recovery link whose page sets a new password and tells the app "Re
 
 it('keeps the form up with the problem when the new password is not acceptable', async () => {
   const token = (await recoveryLink(DEMO_EMAIL)).searchParams.get('token')!;
-  const answer = await t.client.post('/Account/RecoverWithToken', { headers: HTML, form: { token, NewPassword: 'Brand-New-42', ConfirmPassword: 'Brand-New-43' } });
+  const answer = await t.client.post('/Account/RecoverWithToken', {
+    headers: HTML,
+    form: { token, NewPassword: 'Brand-New-42', ConfirmPassword: 'Brand-New-43' },
+  });
   expect(answer.text).toContain('The passwords do not match.');
   expect(answer.text).not.toContain('RecoverySuccess');
 });
 
 it('unlocks a locked account once its password has been recovered', async () => {
   const token = (await recoveryLink(DEMO_LOCKED_USER.email)).searchParams.get('token')!;
-  await t.client.post('/Account/RecoverWithToken', { headers: HTML, form: { token, NewPassword: 'Unlocked-77', ConfirmPassword: 'Unlocked-77' } });
+  await t.client.post('/Account/RecoverWithToken', {
+    headers: HTML,
+    form: { token, NewPassword: 'Unlocked-77', ConfirmPassword: 'Unlocked-77' },
+  });
   expect((await signIn(DEMO_LOCKED_USER.username, 'Unlocked-77')).status).toBe(200);
 });
 
 it('refuses unknown and expired tokens, and sends nothing for unknown addresses', async () => {
   expect((await t.client.get('/Account/RecoverWithToken?token=nope', { headers: HTML })).status).toBe(410);
-  expect((await t.client.post('/Account/RecoverWithToken', { headers: HTML, form: { NewPassword: 'x' } })).status).toBe(410);
+  expect((await t.client.post('/Account/RecoverWithToken', { headers: HTML, form: { NewPassword: 'x' } })).status).toBe(
+    410,
+  );
   const link = await recoveryLink(DEMO_EMAIL);
   const start = Date.now();
   t.tenant.state.now = () => start + RECOVERY_LIFETIME_MS + 1;

@@ -25,14 +25,20 @@ const reauthenticate: Handler = (ctx) => {
 };
 
 const logout: Handler = (ctx) => {
-  sendHtml(ctx.res, 200, contentPage('Signed out', '<p>You have been signed out of the intranet.</p>'), { 'Set-Cookie': clearedSessionCookie() });
+  sendHtml(ctx.res, 200, contentPage('Signed out', '<p>You have been signed out of the intranet.</p>'), {
+    'Set-Cookie': clearedSessionCookie(),
+  });
 };
 
 const RECOVER_FORM = `<form method="post" action="/Account/Recover"><label for="email">Your e-mail address</label>
 <input id="email" name="email" type="email" autocomplete="email"><p><button type="submit">Send recovery link</button></p></form>`;
 
 const recoverForm: Handler = (ctx) => {
-  sendHtml(ctx.res, 200, contentPage('Recover your account', `<p>We will e-mail you a link to set a new password.</p>${RECOVER_FORM}`));
+  sendHtml(
+    ctx.res,
+    200,
+    contentPage('Recover your account', `<p>We will e-mail you a link to set a new password.</p>${RECOVER_FORM}`),
+  );
 };
 
 const sendRecovery: Handler = async (ctx) => {
@@ -52,7 +58,11 @@ const sendRecovery: Handler = async (ctx) => {
     ctx.log(`E-mail to ${user.email}: "Recover your account". Read it at ${ctx.origin}/__dev/last-email`);
   }
   // The same answer for known and unknown addresses.
-  sendHtml(ctx.res, 200, contentPage('Check your e-mail', '<p>If the address belongs to an account, a recovery link is on its way.</p>'));
+  sendHtml(
+    ctx.res,
+    200,
+    contentPage('Check your e-mail', '<p>If the address belongs to an account, a recovery link is on its way.</p>'),
+  );
 };
 
 function recoveryGrant(ctx: Ctx, token: string | undefined) {
@@ -68,7 +78,14 @@ function recoveryGrant(ctx: Ctx, token: string | undefined) {
 }
 
 function expiredPage(ctx: Ctx): void {
-  sendHtml(ctx.res, 410, contentPage('This link has expired', `<p>Recovery links work once, within an hour.</p><p><a href="/Account/Recover">Send a new link</a></p>`));
+  sendHtml(
+    ctx.res,
+    410,
+    contentPage(
+      'This link has expired',
+      `<p>Recovery links work once, within an hour.</p><p><a href="/Account/Recover">Send a new link</a></p>`,
+    ),
+  );
 }
 
 function passwordForm(token: string, error = ''): string {
@@ -88,7 +105,14 @@ const recoverWithToken: Handler = async (ctx) => {
     expiredPage(ctx);
     return;
   }
-  sendHtml(ctx.res, 200, contentPage('Set a new password', `<p>Choose a new password for ${escapeHtml(found.user.username)}.</p>${passwordForm(found.token)}`));
+  sendHtml(
+    ctx.res,
+    200,
+    contentPage(
+      'Set a new password',
+      `<p>Choose a new password for ${escapeHtml(found.user.username)}.</p>${passwordForm(found.token)}`,
+    ),
+  );
 };
 
 const completeRecovery: Handler = async (ctx) => {

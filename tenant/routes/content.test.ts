@@ -1,11 +1,18 @@
-import { DEFAULT_HOME_AREA, DEMO_HOME_AREA_GUID, DEMO_HOMEPAGE_GUID, DEMO_LOGO_GUID, DEMO_USER, GUID_EMPTY } from '../demo';
+import {
+  DEFAULT_HOME_AREA,
+  DEMO_HOME_AREA_GUID,
+  DEMO_HOMEPAGE_GUID,
+  DEMO_LOGO_GUID,
+  DEMO_USER,
+  GUID_EMPTY,
+} from '../demo';
 import type { Region } from '../seed';
 import { JSON_HEADERS, type RequestOptions } from '../testing/client';
-import { useTenant } from '../testing/harness';
+import { setUpTenant } from '../testing/harness';
 import { pairAndSignIn, type SignedInDevice } from '../testing/session';
 import { friendlyDate } from './content';
 
-const t = useTenant();
+const t = setUpTenant();
 
 type Call = [method: 'GET' | 'POST', path: string, options?: RequestOptions];
 
@@ -72,13 +79,18 @@ describe('answers', () => {
     device = await pairAndSignIn(t.client);
   });
   const get = (path: string, rvt = device.rvt) => t.client.get(path, { headers: JSON_HEADERS, rvt });
-  const post = (path: string, json?: unknown, rvt = device.rvt) => t.client.post(path, { headers: JSON_HEADERS, rvt, json });
+  const post = (path: string, json?: unknown, rvt = device.rvt) =>
+    t.client.post(path, { headers: JSON_HEADERS, rvt, json });
 
   it('serves the site configuration and sign-on provider without a session', async () => {
     const config = await t.newClient().get('/pairing/GetSiteConfig');
     expect(config.json()).toMatchObject({ forceBiometrics: false, siteName: 'Nimbra Demo' });
     const provider = await t.newClient().get('/Account/GetMobileLoginData');
-    expect(provider.json()).toMatchObject({ ssoProviderId: 'demo-idp', ssoProviderName: 'Nimbra Demo ID', isCustomIcon: false });
+    expect(provider.json()).toMatchObject({
+      ssoProviderId: 'demo-idp',
+      ssoProviderName: 'Nimbra Demo ID',
+      isCustomIcon: false,
+    });
     t.tenant.state.content.ssoProvider = null;
     expect((await t.newClient().get('/Account/GetMobileLoginData')).text).toBe('null');
   });
@@ -88,7 +100,10 @@ describe('answers', () => {
     expect(theme).toEqual({ colour1: { rgb: '#1B3A5C' }, colour2: { rgb: '#E96F4F' }, logoGuid: DEMO_LOGO_GUID });
     t.tenant.state.content.userTheme = null;
     expect((await get('/Site/Theme/GetThemeForCurrentUser')).status).toBe(404);
-    expect((await get('/Site/Theme/GetDefaultTheme')).json()).toMatchObject({ colour1: { rgb: '#FFFFFF' }, logoGuid: DEMO_LOGO_GUID });
+    expect((await get('/Site/Theme/GetDefaultTheme')).json()).toMatchObject({
+      colour1: { rgb: '#FFFFFF' },
+      logoGuid: DEMO_LOGO_GUID,
+    });
   });
 
   it('answers the application options the app reads', async () => {
@@ -103,7 +118,10 @@ describe('answers', () => {
 
   it('answers the home area and a layout of grouped and ungrouped regions for it', async () => {
     expect((await get('/Mobile/GetUserHomeAreaGuid', '')).json()).toBe(DEMO_HOME_AREA_GUID);
-    const layout = (await get(`/Mobile/GetRibbonData?nodeGuid=${DEMO_HOME_AREA_GUID}`, '')).json<{ guid: string; regionData: Region[] }>();
+    const layout = (await get(`/Mobile/GetRibbonData?nodeGuid=${DEMO_HOME_AREA_GUID}`, '')).json<{
+      guid: string;
+      regionData: Region[];
+    }>();
     expect(layout.guid).toBe(DEMO_HOMEPAGE_GUID);
     const groups = new Set(layout.regionData.map((region) => region.groupingId));
     expect(groups.has(GUID_EMPTY)).toBe(true);
@@ -116,7 +134,9 @@ describe('answers', () => {
   });
 
   it('answers the outstanding notices with mandatory ones among them', async () => {
-    const notices = (await get('/Notice/Home/OustandingNotices', '')).json<{ contentItemId: string; isMandatory: boolean }[]>();
+    const notices = (await get('/Notice/Home/OustandingNotices', '')).json<
+      { contentItemId: string; isMandatory: boolean }[]
+    >();
     expect(notices.length).toBeGreaterThan(5);
     expect(notices.filter((notice) => notice.isMandatory).length).toBeGreaterThanOrEqual(1);
     t.tenant.state.answerAllNotices();
@@ -140,7 +160,16 @@ describe('answers', () => {
     }>();
     expect(list.items).toHaveLength(5);
     expect(list.count).toBe(7);
-    expect(list.items[0]).toEqual(expect.objectContaining({ id: expect.any(String), title: expect.any(String), url: expect.stringMatching(/^\//), iconUrl: expect.stringMatching(/^\//), isIconAvatar: expect.any(Boolean), friendlyDate: expect.any(String) }));
+    expect(list.items[0]).toEqual(
+      expect.objectContaining({
+        id: expect.any(String),
+        title: expect.any(String),
+        url: expect.stringMatching(/^\//),
+        iconUrl: expect.stringMatching(/^\//),
+        isIconAvatar: expect.any(Boolean),
+        friendlyDate: expect.any(String),
+      }),
+    );
     expect(list.options.map((option) => option.url)).toContain('/Notifications/Tray/MarkAsViewed');
     expect((await get('/notifications/tray/unreadnotifications?skip=-1&take=5')).status).toBe(400);
     expect((await get('/notifications/tray/unreadnotifications?skip=0&take=lots')).status).toBe(400);
@@ -152,7 +181,10 @@ describe('answers', () => {
   });
 
   it('lists outstanding tasks', async () => {
-    const list = (await get('/notifications/tray/outstandingtasks?skip=0&take=5')).json<{ items: { id: string; title: string; url: string }[]; count: number }>();
+    const list = (await get('/notifications/tray/outstandingtasks?skip=0&take=5')).json<{
+      items: { id: string; title: string; url: string }[];
+      count: number;
+    }>();
     expect(list.items).toHaveLength(5);
     expect(list.count).toBe(7);
     expect(Object.keys(list.items[0]).sort()).toEqual(['id', 'title', 'url']);
@@ -160,9 +192,14 @@ describe('answers', () => {
 
   it('answers the unread message count and the chat view model with every chat', async () => {
     expect((await post('/chat/manage/GetTotalUnreadMessageCount', undefined, '')).json()).toBe(3);
-    const model = (await post('/chat/manage/GetChatViewModel', undefined, '')).json<{ lastCheckTicks: number; chats: { guid: string }[] }>();
+    const model = (await post('/chat/manage/GetChatViewModel', undefined, '')).json<{
+      lastCheckTicks: number;
+      chats: { guid: string }[];
+    }>();
     expect(model.lastCheckTicks).toBeGreaterThan(0);
-    expect(model.chats.map((chat) => chat.guid)).toEqual(t.tenant.state.threadsOf(DEMO_USER.userGuid).map((thread) => thread.guid));
+    expect(model.chats.map((chat) => chat.guid)).toEqual(
+      t.tenant.state.threadsOf(DEMO_USER.userGuid).map((thread) => thread.guid),
+    );
   });
 
   it('keeps messages sent from the messenger page and marks chats read', async () => {
@@ -177,36 +214,70 @@ describe('answers', () => {
   });
 
   it('answers the menu, its folders and their nested folders', async () => {
-    const top = (await get('/PrimaryMenu/GetMenuItems', '')).json<{ menuItems: { guid: string; hasChildren: boolean; name: string; url: string }[] }>();
+    const top = (await get('/PrimaryMenu/GetMenuItems', '')).json<{
+      menuItems: { guid: string; hasChildren: boolean; name: string; url: string }[];
+    }>();
     const folder = top.menuItems.find((item) => item.hasChildren && item.url === '')!;
     expect(top.menuItems.some((item) => item.hasChildren && item.url !== '')).toBe(true);
     expect(top.menuItems.some((item) => item.url.startsWith('https://'))).toBe(true);
-    const children = (await get(`/PrimaryMenu/GetMenuItems/?nodeGuid=${folder.guid}&includeMenuInTransaction=false`, '')).json<{ menuItems: { guid: string; hasChildren: boolean }[] }>();
+    const children = (
+      await get(`/PrimaryMenu/GetMenuItems/?nodeGuid=${folder.guid}&includeMenuInTransaction=false`, '')
+    ).json<{ menuItems: { guid: string; hasChildren: boolean }[] }>();
     const nested = children.menuItems.find((item) => item.hasChildren)!;
-    expect((await get(`/PrimaryMenu/GetMenuItems/?nodeGuid=${nested.guid}&includeMenuInTransaction=false`, '')).json<{ menuItems: unknown[] }>().menuItems.length).toBeGreaterThan(0);
-    expect((await get('/PrimaryMenu/GetMenuItems/?nodeGuid=unknown&includeMenuInTransaction=false', '')).status).toBe(404);
+    expect(
+      (await get(`/PrimaryMenu/GetMenuItems/?nodeGuid=${nested.guid}&includeMenuInTransaction=false`, '')).json<{
+        menuItems: unknown[];
+      }>().menuItems.length,
+    ).toBeGreaterThan(0);
+    expect((await get('/PrimaryMenu/GetMenuItems/?nodeGuid=unknown&includeMenuInTransaction=false', '')).status).toBe(
+      404,
+    );
   });
 
   it('answers action items, profile entries, enabled applications, content types and the profile panel', async () => {
-    const actions = (await get(`/Site/Home/ActionOptions?returnJson=true&nodeGuid=${DEFAULT_HOME_AREA}`)).json<{ actionOptions: { iconKey: string }[] }>();
-    expect(actions.actionOptions.map((item) => item.iconKey)).toEqual(expect.arrayContaining(['admin', 'create', 'do', 'share', 'upload']));
-    const entries = (await post('/Person/Profile/GetProfileMenuOptions')).json<{ entries: { icon: string; label: string; link: string }[] }>();
-    expect(entries.entries.map((entry) => entry.link)).toEqual(expect.arrayContaining(['/absences', '/interests/magazine']));
-    expect((await post('/Person/Profile/EnabledApplications')).json()).toEqual({ absencesEnabled: true, magazineEnabled: false });
-    const types = (await get('/UniversalCreate/Home/ContentTypes')).json<{ isPostEnabled: boolean; suggested: unknown[]; more: unknown[] }>();
+    const actions = (await get(`/Site/Home/ActionOptions?returnJson=true&nodeGuid=${DEFAULT_HOME_AREA}`)).json<{
+      actionOptions: { iconKey: string }[];
+    }>();
+    expect(actions.actionOptions.map((item) => item.iconKey)).toEqual(
+      expect.arrayContaining(['admin', 'create', 'do', 'share', 'upload']),
+    );
+    const entries = (await post('/Person/Profile/GetProfileMenuOptions')).json<{
+      entries: { icon: string; label: string; link: string }[];
+    }>();
+    expect(entries.entries.map((entry) => entry.link)).toEqual(
+      expect.arrayContaining(['/absences', '/interests/magazine']),
+    );
+    expect((await post('/Person/Profile/EnabledApplications')).json()).toEqual({
+      absencesEnabled: true,
+      magazineEnabled: false,
+    });
+    const types = (await get('/UniversalCreate/Home/ContentTypes')).json<{
+      isPostEnabled: boolean;
+      suggested: unknown[];
+      more: unknown[];
+    }>();
     expect(types.isPostEnabled).toBe(true);
     expect(types.suggested.length).toBeGreaterThan(0);
     expect(types.more.length).toBeGreaterThan(0);
-    const panel = (await get('/person/profile/profilepanel')).json<{ avatarUrl: string; name: string; jobTitle: string; optionGroups: { options: unknown[] }[] }>();
+    const panel = (await get('/person/profile/profilepanel')).json<{
+      avatarUrl: string;
+      name: string;
+      jobTitle: string;
+      optionGroups: { options: unknown[] }[];
+    }>();
     expect(panel).toMatchObject({ name: 'Alex Morgan', jobTitle: DEMO_USER.jobTitle });
     expect(panel.avatarUrl).toMatch(/^\/Person\/Profile\/DefaultPersonPhotoUsingPhotoGuid\//);
     expect(panel.optionGroups.length).toBeGreaterThan(1);
   });
 
   it('makes short links for addresses of this site only, and follows them', async () => {
-    const short = (await post('/Plugins/Share/ConvertUrlToShortUrl', { Target: 30, Url: `${t.tenant.url}/Pages/benefits?x=1` })).json<{ shortUrl: string }>();
+    const short = (
+      await post('/Plugins/Share/ConvertUrlToShortUrl', { Target: 30, Url: `${t.tenant.url}/Pages/benefits?x=1` })
+    ).json<{ shortUrl: string }>();
     expect(short.shortUrl).toMatch(new RegExp(`^${t.tenant.url}/s/[\\w-]+$`));
-    const again = (await post('/Plugins/Share/ConvertUrlToShortUrl', { Target: 30, Url: '/Pages/benefits?x=1' })).json<{ shortUrl: string }>();
+    const again = (await post('/Plugins/Share/ConvertUrlToShortUrl', { Target: 30, Url: '/Pages/benefits?x=1' })).json<{
+      shortUrl: string;
+    }>();
     expect(again.shortUrl).toBe(short.shortUrl);
     const followed = await t.client.get(new URL(short.shortUrl).pathname);
     expect(followed.status).toBe(302);
@@ -222,15 +293,27 @@ describe('answers', () => {
     const answer = await t.client.post('/Pairing/DeviceNotification', { form, rvt: '' });
     expect(answer.json()).toBe(item.url);
     expect(item.read).toBe(true);
-    expect((await t.client.post('/Pairing/DeviceNotification', { form: { ...form, deviceId: 'other' }, rvt: '' })).status).toBe(401);
-    expect((await t.client.post('/Pairing/DeviceNotification', { form: { ...form, notificationGuid: GUID_EMPTY }, rvt: '' })).status).toBe(404);
+    expect(
+      (await t.client.post('/Pairing/DeviceNotification', { form: { ...form, deviceId: 'other' }, rvt: '' })).status,
+    ).toBe(401);
+    expect(
+      (await t.client.post('/Pairing/DeviceNotification', { form: { ...form, notificationGuid: GUID_EMPTY }, rvt: '' }))
+        .status,
+    ).toBe(404);
 
     const [thread] = t.tenant.state.threadsOf(DEMO_USER.userGuid);
     const groupForm = { ...form, notificationGroupGuid: thread.guid, notificationGroupType: 'Chat' };
     const group = await t.client.post('/Pairing/DeviceGroupNotification', { form: groupForm, rvt: device.rvt });
     expect(group.json()).toBe(`/chat/app?threadId=${thread.guid}`);
     expect((await t.client.post('/Pairing/DeviceGroupNotification', { form: groupForm, rvt: '' })).status).toBe(403);
-    expect((await t.client.post('/Pairing/DeviceGroupNotification', { form: { ...groupForm, notificationGroupGuid: 'x' }, rvt: device.rvt })).status).toBe(404);
+    expect(
+      (
+        await t.client.post('/Pairing/DeviceGroupNotification', {
+          form: { ...groupForm, notificationGroupGuid: 'x' },
+          rvt: device.rvt,
+        })
+      ).status,
+    ).toBe(404);
   });
 });
 

@@ -187,11 +187,13 @@ const sendMessage: Handler = async (ctx) => {
   const body = asRecord(await ctx.json(), 'The request body');
   const thread = threadOfCaller(ctx, user.userGuid, body.threadGuid);
   const text = typeof body.text === 'string' ? body.text.trim() : '';
-  if (text === '' || text.length > MAX_MESSAGE_LENGTH) throw badRequest(`"text" must hold 1 to ${MAX_MESSAGE_LENGTH} characters.`);
+  if (text === '' || text.length > MAX_MESSAGE_LENGTH)
+    throw badRequest(`"text" must hold 1 to ${MAX_MESSAGE_LENGTH} characters.`);
   const message = { id: randomToken(9), author: ctx.state.displayName(user), text, sentAt: ctx.state.now() };
   thread.messages.push(message);
   for (const participant of thread.participants) {
-    if (participant !== user.userGuid && ctx.state.users.has(participant)) thread.unread[participant] = (thread.unread[participant] ?? 0) + 1;
+    if (participant !== user.userGuid && ctx.state.users.has(participant))
+      thread.unread[participant] = (thread.unread[participant] ?? 0) + 1;
   }
   notifyChat(ctx, thread.guid, 'addMessages', [{ threadGuid: thread.guid, messages: [message] }]);
   sendJson(ctx.res, 200, message);
@@ -220,7 +222,8 @@ const menuItems: Handler = (ctx) => {
 
 const actionOptions: Handler = (ctx) => {
   rvtCaller(ctx);
-  if ((ctx.query.get('returnJson') ?? '').toLowerCase() !== 'true') throw badRequest('Only the JSON form (returnJson=true) is served here.');
+  if ((ctx.query.get('returnJson') ?? '').toLowerCase() !== 'true')
+    throw badRequest('Only the JSON form (returnJson=true) is served here.');
   sendJson(ctx.res, 200, { actionOptions: ctx.state.content.actionOptions });
 };
 
@@ -295,7 +298,9 @@ async function lookupDevice(ctx: Ctx) {
 
 const deviceNotification: Handler = async (ctx) => {
   const { notificationGuid, user } = await lookupDevice(ctx);
-  const item = ctx.state.notificationsOf(user.userGuid).find((candidate) => candidate.notificationGuid === notificationGuid);
+  const item = ctx.state
+    .notificationsOf(user.userGuid)
+    .find((candidate) => candidate.notificationGuid === notificationGuid);
   if (!item) throw notFound('There is no such notification.');
   item.read = true;
   item.viewed = true;
@@ -307,7 +312,8 @@ const groupNotification: Handler = async (ctx) => {
   requireRvt(ctx, device);
   const groupGuid = fields.get('notificationGroupGuid') ?? '';
   const groupType = fields.get('notificationGroupType') ?? '';
-  if (groupGuid === '' || groupType === '') throw badRequest('"notificationGroupGuid" and "notificationGroupType" are required.');
+  if (groupGuid === '' || groupType === '')
+    throw badRequest('"notificationGroupGuid" and "notificationGroupType" are required.');
   if (groupType.toLowerCase() !== 'chat') throw notFound('There is no notification group of this type.');
   const thread = ctx.state.threadsOf(user.userGuid).find((candidate) => candidate.guid === groupGuid);
   if (!thread) throw notFound('There is no such chat.');

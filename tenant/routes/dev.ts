@@ -88,24 +88,38 @@ const push: Handler = async (ctx) => {
   const user = userOf(ctx, body);
   if (body.kind === 'group') {
     const threads = ctx.state.threadsOf(user.userGuid);
-    const thread = typeof body.threadGuid === 'string' ? threads.find((candidate) => candidate.guid === body.threadGuid) : threads[0];
+    const thread =
+      typeof body.threadGuid === 'string'
+        ? threads.find((candidate) => candidate.guid === body.threadGuid)
+        : threads[0];
     if (!thread) throw notFound('There is no such chat.');
-    sendJson(ctx.res, 200, { data: { notificationGuid: randomUUID(), notificationGroupId: thread.guid, notificationGroupType: 'Chat' } });
+    sendJson(ctx.res, 200, {
+      data: { notificationGuid: randomUUID(), notificationGroupId: thread.guid, notificationGroupType: 'Chat' },
+    });
     return;
   }
   if (body.kind !== undefined && body.kind !== 'device') throw badRequest('"kind" must be "device" or "group".');
-  const title = typeof body.title === 'string' && body.title.trim() ? body.title.trim().slice(0, 200) : 'You have a new notification';
-  const url = typeof body.url === 'string' && body.url.startsWith('/') && !body.url.startsWith('//') ? body.url : '/Pages/events';
+  const title =
+    typeof body.title === 'string' && body.title.trim()
+      ? body.title.trim().slice(0, 200)
+      : 'You have a new notification';
+  const url =
+    typeof body.url === 'string' && body.url.startsWith('/') && !body.url.startsWith('//') ? body.url : '/Pages/events';
   const item = ctx.state.addNotification(user.userGuid, title, url);
   for (const device of ctx.state.devicesOf(user.userGuid)) device.badgeCount += 1;
-  sendJson(ctx.res, 200, { data: { notificationGuid: item.notificationGuid, notificationGroupId: GUID_EMPTY, notificationGroupType: '' }, url });
+  sendJson(ctx.res, 200, {
+    data: { notificationGuid: item.notificationGuid, notificationGroupId: GUID_EMPTY, notificationGroupType: '' },
+    url,
+  });
 };
 
 /** A chat message from someone else arrives: unread counts rise and the hub tells the clients. */
 const incomingChat: Handler = async (ctx) => {
   const body = await optionalBody(ctx);
   const thread =
-    typeof body.threadGuid === 'string' ? ctx.state.threads.find((candidate) => candidate.guid === body.threadGuid) : ctx.state.threads[0];
+    typeof body.threadGuid === 'string'
+      ? ctx.state.threads.find((candidate) => candidate.guid === body.threadGuid)
+      : ctx.state.threads[0];
   if (!thread) throw notFound('There is no such chat.');
   const author = thread.participants.find((participant) => !ctx.state.users.has(participant)) ?? 'A colleague';
   const text = typeof body.text === 'string' && body.text.trim() ? body.text.trim().slice(0, 2000) : 'Hello!';
@@ -143,7 +157,8 @@ function mergeFlags(target: Record<string, unknown>, value: unknown, what: strin
   if (value === undefined) return;
   const changes = asRecord(value, what);
   for (const [name, flag] of Object.entries(changes)) {
-    if (typeof flag !== 'boolean' && typeof flag !== 'string' && typeof flag !== 'number') throw badRequest(`${what}: "${name}" must be a plain value.`);
+    if (typeof flag !== 'boolean' && typeof flag !== 'string' && typeof flag !== 'number')
+      throw badRequest(`${what}: "${name}" must be a plain value.`);
     target[name] = flag;
   }
 }
@@ -153,10 +168,18 @@ const options: Handler = async (ctx) => {
   const { content } = ctx.state;
   mergeFlags(content.appOptions, body.appOptions, '"appOptions"');
   mergeFlags(content.siteConfig, body.siteConfig, '"siteConfig"');
-  mergeFlags(content.enabledApplications as unknown as Record<string, unknown>, body.enabledApplications, '"enabledApplications"');
+  mergeFlags(
+    content.enabledApplications as unknown as Record<string, unknown>,
+    body.enabledApplications,
+    '"enabledApplications"',
+  );
   if (body.userTheme === null) content.userTheme = null;
   if (body.ssoProvider === null) content.ssoProvider = null;
-  sendJson(ctx.res, 200, { appOptions: content.appOptions, siteConfig: content.siteConfig, enabledApplications: content.enabledApplications });
+  sendJson(ctx.res, 200, {
+    appOptions: content.appOptions,
+    siteConfig: content.siteConfig,
+    enabledApplications: content.enabledApplications,
+  });
 };
 
 export function devRoutes(router: Router<Handler>): void {

@@ -52,7 +52,9 @@ const coverPhoto: Handler = (ctx) => {
 const uploadedFile: Handler = (ctx) => {
   if ((ctx.params.guid ?? '').toLowerCase() !== DEMO_LOGO_GUID) throw notFound('There is no such file.');
   // The logo: wider than high, so the app has to scale it by its aspect ratio.
-  png(ctx.res, gradientPng(160, 40, hexToRgb('#E96F4F'), hexToRgb('#FFFFFF')), { 'Cache-Control': 'public, max-age=3600' });
+  png(ctx.res, gradientPng(160, 40, hexToRgb('#E96F4F'), hexToRgb('#FFFFFF')), {
+    'Cache-Control': 'public, max-age=3600',
+  });
 };
 
 const connectorIcon: Handler = (ctx) => {
@@ -64,11 +66,15 @@ const connectorIcon: Handler = (ctx) => {
 const icon: Handler = (ctx) => {
   const name = (ctx.params.name ?? '').toLowerCase();
   if (!ICONS.has(name)) throw notFound('There is no such icon.');
-  png(ctx.res, gradientPng(48, 48, hexToRgb('#0354B2'), hexToRgb('#1A86CA')), { 'Cache-Control': 'public, max-age=3600' });
+  png(ctx.res, gradientPng(48, 48, hexToRgb('#0354B2'), hexToRgb('#1A86CA')), {
+    'Cache-Control': 'public, max-age=3600',
+  });
 };
 
 const welcomeImage: Handler = (ctx) => {
-  png(ctx.res, gradientPng(320, 180, hexToRgb('#1B3A5C'), hexToRgb('#E96F4F')), { 'Cache-Control': 'public, max-age=3600' });
+  png(ctx.res, gradientPng(320, 180, hexToRgb('#1B3A5C'), hexToRgb('#E96F4F')), {
+    'Cache-Control': 'public, max-age=3600',
+  });
 };
 
 /** A one-page PDF showing a line of text. */

@@ -1,10 +1,10 @@
 import { parse as parseDisposition } from 'content-disposition';
 
 import { DEMO_HOME_AREA_GUID, DEMO_HOMEPAGE_GUID, DEMO_USER } from '../demo';
-import { useTenant } from '../testing/harness';
+import { setUpTenant } from '../testing/harness';
 import { pairAndSignIn, type SignedInDevice } from '../testing/session';
 
-const t = useTenant();
+const t = setUpTenant();
 const HTML = { Accept: 'text/html' };
 
 let device: SignedInDevice;
@@ -18,7 +18,9 @@ describe('sessions of pages', () => {
   it('sends a browser without a session to re-authenticate, keeping where it wanted to go', async () => {
     const answer = await t.client.get('/chat/app?threadId=x', { headers: HTML, noCookies: true });
     expect(answer.status).toBe(302);
-    expect(answer.headers.location).toBe(`/Account/ReAuthenticate?returnUrl=${encodeURIComponent('/chat/app?threadId=x')}`);
+    expect(answer.headers.location).toBe(
+      `/Account/ReAuthenticate?returnUrl=${encodeURIComponent('/chat/app?threadId=x')}`,
+    );
     const reauth = await t.client.get(answer.headers.location!, { headers: HTML, noCookies: true });
     expect(reauth.status).toBe(200);
     expect(reauth.text).toContain('href="/chat/app?threadId=x"');
@@ -33,8 +35,12 @@ describe('sessions of pages', () => {
 describe('homepage tab pages', () => {
   it('shows the regions of a tab, with the page-to-app messages of homepage pages', async () => {
     const { regionData } = t.tenant.state.content.homepage;
-    const keys = regionData.filter((region) => region.groupingName === 'Team').map((region) => region.controlInstanceData.instanceKey);
-    const answer = await page(`/Mobile/GetPage?homepageGuid=${DEMO_HOMEPAGE_GUID}&controlInstanceGuid=${keys.join(',')}`);
+    const keys = regionData
+      .filter((region) => region.groupingName === 'Team')
+      .map((region) => region.controlInstanceData.instanceKey);
+    const answer = await page(
+      `/Mobile/GetPage?homepageGuid=${DEMO_HOMEPAGE_GUID}&controlInstanceGuid=${keys.join(',')}`,
+    );
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^text\/html/);
     for (const key of keys) expect(answer.text).toContain(`data-instance="${key}"`);
@@ -46,7 +52,9 @@ describe('homepage tab pages', () => {
 
   it('answers 404 for an old homepage and unknown regions', async () => {
     expect((await page('/Mobile/GetPage?homepageGuid=old&controlInstanceGuid=a')).status).toBe(404);
-    expect((await page(`/Mobile/GetPage?homepageGuid=${DEMO_HOMEPAGE_GUID}&controlInstanceGuid=nope`)).status).toBe(404);
+    expect((await page(`/Mobile/GetPage?homepageGuid=${DEMO_HOMEPAGE_GUID}&controlInstanceGuid=nope`)).status).toBe(
+      404,
+    );
   });
 
   it('sends the home area’s redirect address to the home page', async () => {
@@ -117,7 +125,9 @@ describe('notices', () => {
     expect((await respond(false)).status).toBe(200);
     expect(notice.answer).toBe('declined');
     expect((await respond(true)).status).toBe(200);
-    const open = (await t.client.get('/Notice/Home/OustandingNotices', { rvt: '' })).json<{ contentItemId: string }[]>();
+    const open = (await t.client.get('/Notice/Home/OustandingNotices', { rvt: '' })).json<
+      { contentItemId: string }[]
+    >();
     expect(open.map((item) => item.contentItemId)).not.toContain(notice.contentItemId);
   });
 });
@@ -126,15 +136,23 @@ describe('pages that talk to the app', () => {
   it('offers barcode fields: hidden scan buttons, app://barcode requests and answer functions', async () => {
     const answer = await page('/Pages/asset-check');
     expect(answer.text).toContain('enableBarcodeScanning');
-    expect(answer.text).toMatch(/class="button secondary barcode-btn" style="display:none" href="app:\/\/barcode\?field=barcode_assetTag"/);
+    expect(answer.text).toMatch(
+      /class="button secondary barcode-btn" style="display:none" href="app:\/\/barcode\?field=barcode_assetTag"/,
+    );
     expect(answer.text).toContain('window.barcode_assetTag = function');
   });
 
   it('checks the form token when the barcode form is sent, as the intranet’s forms do', async () => {
-    const good = await t.client.post('/Pages/asset-check', { headers: HTML, form: { __RequestVerificationToken: device.rvt, assetTag: 'A-<1>' } });
+    const good = await t.client.post('/Pages/asset-check', {
+      headers: HTML,
+      form: { __RequestVerificationToken: device.rvt, assetTag: 'A-<1>' },
+    });
     expect(good.status).toBe(200);
     expect(good.text).toContain('A-&lt;1&gt;');
-    const forged = await t.client.post('/Pages/asset-check', { headers: HTML, form: { __RequestVerificationToken: 'x', assetTag: 'A-1' } });
+    const forged = await t.client.post('/Pages/asset-check', {
+      headers: HTML,
+      form: { __RequestVerificationToken: 'x', assetTag: 'A-1' },
+    });
     expect(forged.status).toBe(302);
     expect(forged.headers.location).toContain('System.Web.Mvc.HttpAntiForgeryException');
   });
@@ -145,7 +163,8 @@ describe('pages that talk to the app', () => {
     expect(answer.text).toContain('id="subsessionMobileAppContainer" style="display:none"');
     expect(answer.text).toContain('href="app://fingerprint/js/window.frames[0].expenses-confirm-subsession"');
     expect(answer.text).toContain('window.expenses_confirm_subsession = function');
-    const open = (identity: unknown) => t.client.post('/Mobile/BiometricSubsession', { json: identity, rvt: device.rvt });
+    const open = (identity: unknown) =>
+      t.client.post('/Mobile/BiometricSubsession', { json: identity, rvt: device.rvt });
     expect((await open({ accessGuid: device.accessGuid, deviceId: device.deviceId })).status).toBe(200);
     expect((await open({ accessGuid: device.accessGuid })).status).toBe(200);
     expect((await open({ accessGuid: 'someone-else', deviceId: device.deviceId })).status).toBe(403);
@@ -170,7 +189,9 @@ describe('downloads and pictures', () => {
     ['rota', 'text/csv', 'Schichtplan März.csv'],
     ['notes', 'text/plain', 'meeting-notes.txt'],
   ])('answers %s as an attachment with its file name', async (id, type, name) => {
-    const answer = await t.client.get(`/Files/Download/${id}`, { headers: { Accept: '*/*', 'Content-Type': 'text/html' } });
+    const answer = await t.client.get(`/Files/Download/${id}`, {
+      headers: { Accept: '*/*', 'Content-Type': 'text/html' },
+    });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(type);
     const disposition = parseDisposition(String(answer.headers['content-disposition']));
@@ -200,14 +221,22 @@ describe('downloads and pictures', () => {
       expect(answer.headers['content-type']).toBe('image/png');
       expect([...answer.body.subarray(0, 4)]).toEqual(png);
     }
-    expect((await t.client.get(`/Person/Profile/DefaultPersonPhotoUsingPhotoGuid/${DEMO_USER.photoGuid}`, { noCookies: true })).status).toBe(401);
+    expect(
+      (
+        await t.client.get(`/Person/Profile/DefaultPersonPhotoUsingPhotoGuid/${DEMO_USER.photoGuid}`, {
+          noCookies: true,
+        })
+      ).status,
+    ).toBe(401);
     expect((await t.client.get('/CDN/Content/Images/connectors/unknown.png')).status).toBe(404);
   });
 
   it('shows the document viewer only for files of this site', async () => {
     const viewer = await page('/scripts/webviewer/lib/pdfjs/web/viewer.html?file=%2FFiles%2FDownload%2Fhandbook');
     expect(viewer.text).toContain('src="/Files/Download/handbook"');
-    expect((await page('/scripts/webviewer/lib/pdfjs/web/viewer.html?file=https%3A%2F%2Fevil.example%2Fx.pdf')).status).toBe(400);
+    expect(
+      (await page('/scripts/webviewer/lib/pdfjs/web/viewer.html?file=https%3A%2F%2Fevil.example%2Fx.pdf')).status,
+    ).toBe(400);
   });
 });
 
@@ -216,10 +245,16 @@ describe('pairing from the web site', () => {
     const form = await page('/Mobile/PairingCode');
     const token = /name="__RequestVerificationToken" value="([^"]+)"/.exec(form.text)?.[1];
     expect(token).toBe(device.rvt);
-    const made = await t.client.post('/Mobile/PairingCode', { headers: HTML, form: { __RequestVerificationToken: device.rvt } });
+    const made = await t.client.post('/Mobile/PairingCode', {
+      headers: HTML,
+      form: { __RequestVerificationToken: device.rvt },
+    });
     const code = /id="pairingCode">([^<]+)</.exec(made.text)?.[1];
     expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
-    const qr = JSON.parse((/id="qrContent">([^<]+)</.exec(made.text)?.[1] ?? '').replace(/&quot;/g, '"')) as Record<string, string>;
+    const qr = JSON.parse((/id="qrContent">([^<]+)</.exec(made.text)?.[1] ?? '').replace(/&quot;/g, '"')) as Record<
+      string,
+      string
+    >;
     expect(qr).toMatchObject({ BaseUrl: t.tenant.url, RelativeUrl: '/Pairing/PairDevice' });
     expect(t.tenant.state.pairingTokens.get(qr.Token)?.kind).toBe('qr');
   });

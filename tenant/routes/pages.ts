@@ -2,7 +2,14 @@
    tray, search, hubs, notices, content pages that use the page-to-app messages and the app://
    requests, and the intranet's other pages the app links to. */
 
-import { requireCaller, requireFormToken, requirePageCaller, requireRvt, ANTIFORGERY_EXCEPTION, type Caller } from '../auth';
+import {
+  requireCaller,
+  requireFormToken,
+  requirePageCaller,
+  requireRvt,
+  ANTIFORGERY_EXCEPTION,
+  type Caller,
+} from '../auth';
 import type { Ctx, Handler } from '../context';
 import { DEMO_FILES, demoQrContent } from '../demo';
 import { HttpError, badRequest, notFound } from '../http/errors';
@@ -135,13 +142,22 @@ const messenger: Handler = (ctx) => {
   const threadId = ctx.query.get('threadId');
   const thread = threadId ? threads.find((candidate) => candidate.guid === threadId) : undefined;
   if (threadId && !thread) {
-    html(ctx, contentPage('Chat not found', '<p>This chat does not exist or you are not part of it.</p><p><a href="/chat/app">All chats</a></p>'), 404);
+    html(
+      ctx,
+      contentPage(
+        'Chat not found',
+        '<p>This chat does not exist or you are not part of it.</p><p><a href="/chat/app">All chats</a></p>',
+      ),
+      404,
+    );
     return;
   }
   const now = ctx.state.now();
   const threadList = threads
     .map(
-      (item) => `<li><a href="/chat/app?threadId=${encodeURIComponent(item.guid)}" data-thread="${escapeHtml(item.guid)}">${escapeHtml(item.title)}</a>
+      (
+        item,
+      ) => `<li><a href="/chat/app?threadId=${encodeURIComponent(item.guid)}" data-thread="${escapeHtml(item.guid)}">${escapeHtml(item.title)}</a>
 ${(item.unread[user.userGuid] ?? 0) > 0 ? `<span class="badge">${item.unread[user.userGuid]}</span>` : ''}
 <div class="muted">${escapeHtml(item.messages.at(-1)?.text ?? '')}</div></li>`,
     )
@@ -149,12 +165,24 @@ ${(item.unread[user.userGuid] ?? 0) > 0 ? `<span class="badge">${item.unread[use
   const body = thread
     ? `<main><p><a href="/chat/app">All chats</a></p><h1>${escapeHtml(thread.title)}</h1>
 <ul class="plain" id="messages" style="max-height:60vh;overflow:auto">${thread.messages
-        .map((message) => `<li><strong>${escapeHtml(message.author)}:</strong> ${escapeHtml(message.text)} <span class="muted">${escapeHtml(friendlyDate(message.sentAt, now))}</span></li>`)
+        .map(
+          (message) =>
+            `<li><strong>${escapeHtml(message.author)}:</strong> ${escapeHtml(message.text)} <span class="muted">${escapeHtml(friendlyDate(message.sentAt, now))}</span></li>`,
+        )
         .join('\n')}</ul>
 <form id="sendForm"><label for="text">Message</label><input id="text" name="text" autocomplete="off" maxlength="2000"><p><button type="submit">Send</button></p></form>
 <p id="status" class="error" role="status"></p></main>`
     : `<main><h1>Messenger</h1><ul class="plain" id="threads">${threadList}</ul></main>`;
-  html(ctx, pageShell({ title: 'Messenger', body, script: MESSENGER_SCRIPT, rvt: device.verificationToken, data: { threadGuid: thread?.guid ?? null } }));
+  html(
+    ctx,
+    pageShell({
+      title: 'Messenger',
+      body,
+      script: MESSENGER_SCRIPT,
+      rvt: device.verificationToken,
+      data: { threadGuid: thread?.guid ?? null },
+    }),
+  );
 };
 
 // ---- notification tray
@@ -206,7 +234,10 @@ const notificationTray: Handler = (ctx) => {
     list.length === 0
       ? `<li class="muted">${escapeHtml(empty)}</li>`
       : list
-          .map((item) => `<li><a href="${escapeHtml(item.url)}">${escapeHtml(item.title)}</a>${item.extra ? `<div class="muted">${escapeHtml(item.extra)}</div>` : ''}</li>`)
+          .map(
+            (item) =>
+              `<li><a href="${escapeHtml(item.url)}">${escapeHtml(item.title)}</a>${item.extra ? `<div class="muted">${escapeHtml(item.extra)}</div>` : ''}</li>`,
+          )
           .join('\n');
   const body = `<div class="thin-scroll" style="display:flex;gap:16px;padding:12px 16px;border-bottom:1px solid #DDD;overflow-x:auto"><strong>Notifications</strong><span>Tasks</span></div>
 <div class="thin-scroll" style="height:calc(100vh - 48px);overflow:auto"><main>
@@ -224,7 +255,10 @@ const allNotifications: Handler = (ctx) => {
   const now = ctx.state.now();
   const list = ctx.state
     .notificationsOf(user.userGuid)
-    .map((item) => `<li><a href="${escapeHtml(item.url)}">${escapeHtml(item.title)}</a><div class="muted">${escapeHtml(friendlyDate(item.createdAt, now))}${item.read ? '' : ' · unread'}</div></li>`)
+    .map(
+      (item) =>
+        `<li><a href="${escapeHtml(item.url)}">${escapeHtml(item.title)}</a><div class="muted">${escapeHtml(friendlyDate(item.createdAt, now))}${item.read ? '' : ' · unread'}</div></li>`,
+    )
     .join('\n');
   html(ctx, contentPage('All notifications', `<ul class="plain">${list}</ul>`));
 };
@@ -242,23 +276,34 @@ export function search(ctx: Ctx, term: string): SearchResult[] {
   const { pages, news, hubs } = ctx.state.content;
   const tag = /^tag:\s*/i.test(term) ? term.replace(/^tag:\s*/i, '').toLowerCase() : undefined;
   const words = term.toLowerCase();
-  const matches = (text: string, tags: string[]) => (tag !== undefined ? tags.includes(tag) : text.toLowerCase().includes(words));
+  const matches = (text: string, tags: string[]) =>
+    tag !== undefined ? tags.includes(tag) : text.toLowerCase().includes(words);
   const results: SearchResult[] = [];
   for (const page of pages) {
-    if (matches(`${page.title} ${page.summary}`, page.tags)) results.push({ title: page.title, url: `/Pages/${page.slug}`, summary: page.summary, kind: 'Page' });
+    if (matches(`${page.title} ${page.summary}`, page.tags))
+      results.push({ title: page.title, url: `/Pages/${page.slug}`, summary: page.summary, kind: 'Page' });
   }
   for (const item of news) {
-    if (matches(`${item.title} ${item.summary}`, item.tags)) results.push({ title: item.title, url: `/news/${item.id}`, summary: item.summary, kind: 'News' });
+    if (matches(`${item.title} ${item.summary}`, item.tags))
+      results.push({ title: item.title, url: `/news/${item.id}`, summary: item.summary, kind: 'News' });
   }
   for (const [id, file] of Object.entries(DEMO_FILES)) {
-    if (matches(file.name, [])) results.push({ title: file.name, url: `/Files/Download/${id}`, summary: 'Document', kind: 'File' });
+    if (matches(file.name, []))
+      results.push({ title: file.name, url: `/Files/Download/${id}`, summary: 'Document', kind: 'File' });
   }
   for (const hub of hubs) {
-    if (matches(`${hub.name} ${hub.description}`, [])) results.push({ title: hub.name, url: `/Hubs/${hub.id}`, summary: hub.description, kind: 'Hub' });
+    if (matches(`${hub.name} ${hub.description}`, []))
+      results.push({ title: hub.name, url: `/Hubs/${hub.id}`, summary: hub.description, kind: 'Hub' });
   }
   for (const user of ctx.state.users.values()) {
     const name = ctx.state.displayName(user);
-    if (matches(`${name} ${user.jobTitle}`, [])) results.push({ title: name, url: `/Person/Profile?userGuid=${user.userGuid}`, summary: user.jobTitle, kind: 'Person' });
+    if (matches(`${name} ${user.jobTitle}`, []))
+      results.push({
+        title: name,
+        url: `/Person/Profile?userGuid=${user.userGuid}`,
+        summary: user.jobTitle,
+        kind: 'Person',
+      });
   }
   return results;
 }
@@ -275,7 +320,10 @@ const searchPage: Handler = (ctx) => {
       : results.length === 0
         ? `<p class="muted">No results for “${escapeHtml(term)}”.</p>`
         : `<ul class="plain">${results
-            .map((result) => `<li><span class="muted">${escapeHtml(result.kind)}</span><br><a href="${escapeHtml(result.url)}">${escapeHtml(result.title)}</a><div class="muted">${escapeHtml(result.summary)}</div></li>`)
+            .map(
+              (result) =>
+                `<li><span class="muted">${escapeHtml(result.kind)}</span><br><a href="${escapeHtml(result.url)}">${escapeHtml(result.title)}</a><div class="muted">${escapeHtml(result.summary)}</div></li>`,
+            )
             .join('\n')}</ul>`;
   const body = `<div id="searchResultContainer" style="height:100vh;overflow:auto"><main>
 <h1>Search</h1><form method="get" action="/Search2/Home"><label for="term">Search for</label><input id="term" name="term" value="${escapeHtml(term)}"></form>
@@ -287,16 +335,31 @@ ${list}</main></div>`;
 const hubsPage: Handler = (ctx) => {
   requirePageCaller(ctx);
   const list = ctx.state.content.hubs
-    .map((hub) => `<li><a href="/Hubs/${encodeURIComponent(hub.id)}">${escapeHtml(hub.name)}</a><div class="muted">${escapeHtml(hub.description)} · ${hub.members} members</div></li>`)
+    .map(
+      (hub) =>
+        `<li><a href="/Hubs/${encodeURIComponent(hub.id)}">${escapeHtml(hub.name)}</a><div class="muted">${escapeHtml(hub.description)} · ${hub.members} members</div></li>`,
+    )
     .join('\n');
-  html(ctx, pageShell({ title: 'Hubs', body: `<div id="searchResultContainer" style="height:100vh;overflow:auto"><main><h1>Hubs</h1><ul class="plain">${list}</ul></main></div>` }));
+  html(
+    ctx,
+    pageShell({
+      title: 'Hubs',
+      body: `<div id="searchResultContainer" style="height:100vh;overflow:auto"><main><h1>Hubs</h1><ul class="plain">${list}</ul></main></div>`,
+    }),
+  );
 };
 
 const hubPage: Handler = (ctx) => {
   requirePageCaller(ctx);
   const hub = ctx.state.content.hubs.find((candidate) => candidate.id === (ctx.params.id ?? '').toLowerCase());
   if (!hub) throw notFound('There is no such hub.');
-  html(ctx, contentPage(hub.name, `<p>${escapeHtml(hub.description)}</p><p class="muted">${hub.members} members</p><p><a href="/Hubs">All hubs</a></p>`));
+  html(
+    ctx,
+    contentPage(
+      hub.name,
+      `<p>${escapeHtml(hub.description)}</p><p class="muted">${hub.members} members</p><p><a href="/Hubs">All hubs</a></p>`,
+    ),
+  );
 };
 
 // ---- notices
@@ -327,7 +390,11 @@ function noticePage(ctx: Ctx, caller: Caller, notice: Notice): void {
 <p id="status" class="error" role="status"></p>`;
   html(
     ctx,
-    contentPage(notice.title, body, { script: NOTICE_SCRIPT, rvt: caller.device.verificationToken, data: { contentItemId: notice.contentItemId } }),
+    contentPage(notice.title, body, {
+      script: NOTICE_SCRIPT,
+      rvt: caller.device.verificationToken,
+      data: { contentItemId: notice.contentItemId },
+    }),
   );
 }
 
@@ -363,7 +430,9 @@ const redirectToItem: Handler = (ctx) => {
 // ---- the intranet's home and content
 
 function homeOverview(ctx: Ctx): string {
-  const pages = ctx.state.content.pages.map((page) => `<li><a href="/Pages/${page.slug}">${escapeHtml(page.title)}</a></li>`).join('');
+  const pages = ctx.state.content.pages
+    .map((page) => `<li><a href="/Pages/${page.slug}">${escapeHtml(page.title)}</a></li>`)
+    .join('');
   return contentPage(
     ctx.state.siteName,
     `<p>Welcome to the intranet.</p><div class="card"><h2>Pages</h2><ul>${pages}</ul></div>
@@ -490,12 +559,21 @@ const recordAssetCheck: Handler = async (ctx) => {
   try {
     requireFormToken(fields.get('__RequestVerificationToken'), caller.device);
   } catch {
-    redirect(ctx.res, `/Error?aspxerrorpath=${encodeURIComponent('/Pages/asset-check')}&exception=${encodeURIComponent(ANTIFORGERY_EXCEPTION)}`);
+    redirect(
+      ctx.res,
+      `/Error?aspxerrorpath=${encodeURIComponent('/Pages/asset-check')}&exception=${encodeURIComponent(ANTIFORGERY_EXCEPTION)}`,
+    );
     return;
   }
   const tag = (fields.get('assetTag') ?? '').trim();
   if (tag === '') throw badRequest('Enter the asset tag.');
-  html(ctx, contentPage('Asset checked', `<p class="ok">Recorded a check of asset <strong id="checkedTag">${escapeHtml(tag)}</strong>.</p><p><a href="/Pages/asset-check">Check another</a></p>`));
+  html(
+    ctx,
+    contentPage(
+      'Asset checked',
+      `<p class="ok">Recorded a check of asset <strong id="checkedTag">${escapeHtml(tag)}</strong>.</p><p><a href="/Pages/asset-check">Check another</a></p>`,
+    ),
+  );
 };
 
 const biometricSubsession: Handler = async (ctx) => {
@@ -511,7 +589,10 @@ const biometricSubsession: Handler = async (ctx) => {
 const newsList: Handler = (ctx) => {
   requirePageCaller(ctx);
   const list = ctx.state.content.news
-    .map((item) => `<li><a href="/news/${item.id}">${escapeHtml(item.title)}</a><div class="muted">${escapeHtml(item.summary)}</div></li>`)
+    .map(
+      (item) =>
+        `<li><a href="/news/${item.id}">${escapeHtml(item.title)}</a><div class="muted">${escapeHtml(item.summary)}</div></li>`,
+    )
     .join('\n');
   html(ctx, contentPage('News', `<ul class="plain">${list}</ul>`));
 };
@@ -522,14 +603,23 @@ const newsItem: Handler = (ctx) => {
   if (!item) throw notFound('There is no such article.');
   html(
     ctx,
-    contentPage(item.title, `<p class="muted">By ${escapeHtml(item.author)}</p><p>${escapeHtml(item.summary)}</p><section id="comments"><h2>Comments</h2><p class="muted">No comments yet.</p></section>`),
+    contentPage(
+      item.title,
+      `<p class="muted">By ${escapeHtml(item.author)}</p><p>${escapeHtml(item.summary)}</p><section id="comments"><h2>Comments</h2><p class="muted">No comments yet.</p></section>`,
+    ),
   );
 };
 
 const myPage: Handler = (ctx) => {
   const { user } = requirePageCaller(ctx);
-  const tasks = ctx.state.tasksOf(user.userGuid).map((task) => `<li id="task-${task.id}">${escapeHtml(task.title)}</li>`).join('');
-  html(ctx, contentPage(`${ctx.state.displayName(user)}`, `<section id="tasks"><h2>Tasks</h2><ul>${tasks}</ul></section>`));
+  const tasks = ctx.state
+    .tasksOf(user.userGuid)
+    .map((task) => `<li id="task-${task.id}">${escapeHtml(task.title)}</li>`)
+    .join('');
+  html(
+    ctx,
+    contentPage(`${ctx.state.displayName(user)}`, `<section id="tasks"><h2>Tasks</h2><ul>${tasks}</ul></section>`),
+  );
 };
 
 const profilePage: Handler = (ctx) => {
@@ -554,7 +644,10 @@ const SIMPLE_PAGES: Record<string, [string, string]> = {
   '/assistance/KnowledgeBase': ['Knowledge base', '<p>Answers to common questions about the intranet and the app.</p>'],
   '/Person/Preferences': ['Preferences', '<p>Language: English. Time zone: Europe/London.</p>'],
   '/Account/ChangePassword': ['Change password', '<p>Change your password on the desktop site.</p>'],
-  '/User/NotificationSettings': ['Notification settings', '<p>You get notifications for mentions, comments and tasks.</p>'],
+  '/User/NotificationSettings': [
+    'Notification settings',
+    '<p>You get notifications for mentions, comments and tasks.</p>',
+  ],
 };
 
 function simplePage(path: string): Handler {
@@ -577,7 +670,9 @@ const createContentPage: Handler = (ctx) => {
   requirePageCaller(ctx);
   const wanted = (ctx.params.type ?? '').toLowerCase();
   const { suggested, more } = ctx.state.content.contentTypes;
-  const type = [...suggested, ...more].find((candidate) => candidate.url.toLowerCase() === `/universalcreate/create/${wanted}`);
+  const type = [...suggested, ...more].find(
+    (candidate) => candidate.url.toLowerCase() === `/universalcreate/create/${wanted}`,
+  );
   if (!type) throw notFound('There is no such content type.');
   html(
     ctx,
@@ -595,7 +690,13 @@ const pollVote: Handler = async (ctx) => {
   const fields = await ctx.form();
   const choice = fields.get('choice');
   if (choice !== 'coast' && choice !== 'hills') throw badRequest('Choose one of the answers.');
-  html(ctx, contentPage('Thank you for voting', `<p>You voted for <strong>${escapeHtml(choice)}</strong>, ${escapeHtml(caller.user.firstName)}.</p>`));
+  html(
+    ctx,
+    contentPage(
+      'Thank you for voting',
+      `<p>You voted for <strong>${escapeHtml(choice)}</strong>, ${escapeHtml(caller.user.firstName)}.</p>`,
+    ),
+  );
 };
 
 const pdfViewer: Handler = (ctx) => {
@@ -616,7 +717,10 @@ const errorPage: Handler = (ctx) => {
   const exception = (ctx.query.get('exception') ?? '').slice(0, 200);
   html(
     ctx,
-    contentPage('Something went wrong', `<p>The page could not be shown.</p>${exception ? `<p class="muted" id="exception">${escapeHtml(exception)}</p>` : ''}<p><a href="/">Go to the homepage</a></p>`),
+    contentPage(
+      'Something went wrong',
+      `<p>The page could not be shown.</p>${exception ? `<p class="muted" id="exception">${escapeHtml(exception)}</p>` : ''}<p><a href="/">Go to the homepage</a></p>`,
+    ),
     500,
   );
 };
@@ -625,7 +729,13 @@ const errorPage: Handler = (ctx) => {
 const pairingCodePage: Handler = (ctx) => {
   const { user, device } = requirePageCaller(ctx);
   const form = `<form method="post" action="/Mobile/PairingCode"><input type="hidden" name="__RequestVerificationToken" value="${escapeHtml(device.verificationToken)}"><button type="submit">Create a pairing code</button></form>`;
-  html(ctx, contentPage('Pair a phone', `<p>Create a code for ${escapeHtml(user.firstName)}'s new phone. It works once, within 24 hours.</p>${form}`));
+  html(
+    ctx,
+    contentPage(
+      'Pair a phone',
+      `<p>Create a code for ${escapeHtml(user.firstName)}'s new phone. It works once, within 24 hours.</p>${form}`,
+    ),
+  );
 };
 
 const createPairingCode: Handler = async (ctx) => {
@@ -634,7 +744,10 @@ const createPairingCode: Handler = async (ctx) => {
   try {
     requireFormToken(fields.get('__RequestVerificationToken'), device);
   } catch {
-    redirect(ctx.res, `/Error?aspxerrorpath=${encodeURIComponent('/Mobile/PairingCode')}&exception=${encodeURIComponent(ANTIFORGERY_EXCEPTION)}`);
+    redirect(
+      ctx.res,
+      `/Error?aspxerrorpath=${encodeURIComponent('/Mobile/PairingCode')}&exception=${encodeURIComponent(ANTIFORGERY_EXCEPTION)}`,
+    );
     return;
   }
   const code = ctx.state.issuePairingCode(user.userGuid);
@@ -666,7 +779,13 @@ const privacyPolicy: Handler = (ctx) => {
 /** The e-mailed pairing link, opened somewhere other than the phone's app. */
 const pairDeviceLanding: Handler = async (ctx) => {
   if (ctx.webBuild && isTopLevelNavigation(ctx) && (await ctx.webBuild.serveIndex(ctx.req, ctx.res))) return;
-  html(ctx, contentPage('Open this link on your phone', `<p>This link signs you in to the ${escapeHtml(ctx.state.siteName)} app. Open it on the phone where the app is installed.</p>`));
+  html(
+    ctx,
+    contentPage(
+      'Open this link on your phone',
+      `<p>This link signs you in to the ${escapeHtml(ctx.state.siteName)} app. Open it on the phone where the app is installed.</p>`,
+    ),
+  );
 };
 
 export function pageRoutes(router: Router<Handler>): void {

@@ -15,12 +15,12 @@ import {
   demoQrContent,
 } from '../demo';
 import { JSON_HEADERS } from '../testing/client';
-import { useTenant } from '../testing/harness';
+import { setUpTenant } from '../testing/harness';
 import { accessRecord, pairAndSignIn, pairingRecord } from '../testing/session';
 import { GRANT_LIFETIME_MS } from '../state';
 import { PAIRING_ERROR, parseDateOfBirth } from './pairing';
 
-const t = useTenant();
+const t = setUpTenant();
 
 function signInBody(username: string, password: string) {
   return { appVersion: 2, isMobileApplication: true, password, rememberMe: true, returnUrl: null, username };
@@ -32,7 +32,9 @@ async function pair(dto: string) {
 
 describe('pairing', () => {
   it('pairs by the demo pairing code, in any letter case and with blanks', async () => {
-    const answer = await pair(pairingRecord({ tokenValue: ` ${DEMO_PAIRING_CODE.toLowerCase()} `, deviceId: 'phone-1' }));
+    const answer = await pair(
+      pairingRecord({ tokenValue: ` ${DEMO_PAIRING_CODE.toLowerCase()} `, deviceId: 'phone-1' }),
+    );
     expect(answer.status).toBe(200);
     const body = answer.json<{ Token: string; CanSetPassword: boolean; HasPassword: boolean }>();
     expect(body.Token).toMatch(/^[0-9a-f-]{36}$/);
@@ -49,7 +51,9 @@ describe('pairing', () => {
   it('pairs by the QR code token at the QR code pairing path', async () => {
     const qr = JSON.parse(demoQrContent(t.tenant.url)) as { BaseUrl: string; RelativeUrl: string; Token: string };
     expect(qr).toEqual({ BaseUrl: t.tenant.url, RelativeUrl: '/Pairing/PairDevice', Token: DEMO_QR_TOKEN });
-    const answer = await t.client.post(qr.RelativeUrl, { form: { dto: pairingRecord({ token: qr.Token, manualPairing: false, platform: 'apns' }) } });
+    const answer = await t.client.post(qr.RelativeUrl, {
+      form: { dto: pairingRecord({ token: qr.Token, manualPairing: false, platform: 'apns' }) },
+    });
     expect(answer.status).toBe(200);
     expect(t.tenant.state.devices.get(answer.json<{ Token: string }>().Token)?.platform).toBe('apns');
   });
@@ -82,7 +86,15 @@ describe('pairing', () => {
     ['a dto that is a list', { dto: '[]' }],
     ['an unknown platform', { dto: pairingRecord({ tokenValue: DEMO_PAIRING_CODE }).replace('"gcm"', '"windows"') }],
     ['a token that is not text', { dto: JSON.stringify({ Token: 5, TokenValue: DEMO_PAIRING_CODE, Platform: 'gcm' }) }],
-    ['an encrypted pairing', { dto: pairingRecord({ tokenValue: DEMO_PAIRING_CODE }).replace('"WithEncryption":false', '"WithEncryption":true') }],
+    [
+      'an encrypted pairing',
+      {
+        dto: pairingRecord({ tokenValue: DEMO_PAIRING_CODE }).replace(
+          '"WithEncryption":false',
+          '"WithEncryption":true',
+        ),
+      },
+    ],
   ])('answers 400 to %s', async (_name, form) => {
     const answer = await t.client.post('/Pairing/PairDevice', { form });
     expect(answer.status).toBe(400);
@@ -90,8 +102,12 @@ describe('pairing', () => {
   });
 
   it('replaces the earlier pairing of the same device', async () => {
-    const first = (await pair(pairingRecord({ tokenValue: DEMO_PAIRING_CODE, deviceId: 'same' }))).json<{ Token: string }>().Token;
-    const second = (await pair(pairingRecord({ tokenValue: DEMO_PAIRING_CODE, deviceId: 'same' }))).json<{ Token: string }>().Token;
+    const first = (await pair(pairingRecord({ tokenValue: DEMO_PAIRING_CODE, deviceId: 'same' }))).json<{
+      Token: string;
+    }>().Token;
+    const second = (await pair(pairingRecord({ tokenValue: DEMO_PAIRING_CODE, deviceId: 'same' }))).json<{
+      Token: string;
+    }>().Token;
     expect(second).not.toBe(first);
     expect(t.tenant.state.devices.get(first)?.revoked).toBe(true);
     expect(t.tenant.state.devices.get(second)?.revoked).toBe(false);
@@ -116,7 +132,9 @@ describe('native sign-in, validation and the session', () => {
 
   it('sets the session cookie securely', async () => {
     const paired = await pair(pairingRecord({ tokenValue: DEMO_PAIRING_CODE, deviceId: 'd' }));
-    const signIn = await t.client.post('/Account/NativeSignIn', { form: { accessDto: accessRecord(paired.json<{ Token: string }>().Token, 'd'), appVersion: '2.0' } });
+    const signIn = await t.client.post('/Account/NativeSignIn', {
+      form: { accessDto: accessRecord(paired.json<{ Token: string }>().Token, 'd'), appVersion: '2.0' },
+    });
     const cookie = (signIn.headers['set-cookie'] ?? [])[0];
     expect(cookie).toMatch(/^NimbraAuth=[\w-]{20,};/);
     expect(cookie).toContain('HttpOnly');
@@ -126,8 +144,16 @@ describe('native sign-in, validation and the session', () => {
   it('answers a valid device with its allow-lists and renews the session', async () => {
     const device = await pairAndSignIn(t.client);
     const other = t.newClient();
-    const answer = await other.post('/Pairing/ValidateToken', { form: { accessDto: device.accessDto, isEncrypted: 'false' }, rvt: '' });
-    expect(answer.json()).toEqual({ Valid: true, Error: 0, WhiteList: ['/Pages/', '/news/'], DownloadList: ['/Files/Download/'] });
+    const answer = await other.post('/Pairing/ValidateToken', {
+      form: { accessDto: device.accessDto, isEncrypted: 'false' },
+      rvt: '',
+    });
+    expect(answer.json()).toEqual({
+      Valid: true,
+      Error: 0,
+      WhiteList: ['/Pages/', '/news/'],
+      DownloadList: ['/Files/Download/'],
+    });
     expect(other.cookies.get('NimbraAuth')).toBeTruthy();
     expect((await other.get('/Mobile/GetUserHomeAreaGuid', { rvt: '' })).status).toBe(200);
   });
@@ -137,7 +163,9 @@ describe('native sign-in, validation and the session', () => {
     ['another device id', (guid: string) => accessRecord(guid, 'somebody-else'), 3],
   ])('answers Valid false for %s', async (_name, build, error) => {
     const device = await pairAndSignIn(t.client, { deviceId: 'mine' });
-    const answer = await t.client.post('/Pairing/ValidateToken', { form: { accessDto: build(device.accessGuid, device.deviceId), isEncrypted: 'false' } });
+    const answer = await t.client.post('/Pairing/ValidateToken', {
+      form: { accessDto: build(device.accessGuid, device.deviceId), isEncrypted: 'false' },
+    });
     expect(answer.status).toBe(200);
     expect(answer.json()).toEqual({ Valid: false, Error: error });
   });
@@ -146,19 +174,33 @@ describe('native sign-in, validation and the session', () => {
     const device = await pairAndSignIn(t.client);
     const stored = t.tenant.state.devices.get(device.accessGuid)!;
     stored.expired = true;
-    expect((await t.client.post('/Pairing/ValidateToken', { form: { accessDto: device.accessDto } })).json()).toEqual({ Valid: false, Error: 11 });
+    expect((await t.client.post('/Pairing/ValidateToken', { form: { accessDto: device.accessDto } })).json()).toEqual({
+      Valid: false,
+      Error: 11,
+    });
     expect((await t.client.get('/Mobile/GetUserHomeAreaGuid')).status).toBe(401);
     stored.expired = false;
     t.tenant.state.revokeDevice(stored);
-    expect((await t.client.post('/Pairing/ValidateToken', { form: { accessDto: device.accessDto } })).json()).toEqual({ Valid: false, Error: 2 });
-    expect((await t.client.post('/Account/NativeSignIn', { form: { accessDto: device.accessDto, appVersion: '2.0' } })).status).toBe(401);
+    expect((await t.client.post('/Pairing/ValidateToken', { form: { accessDto: device.accessDto } })).json()).toEqual({
+      Valid: false,
+      Error: 2,
+    });
+    expect(
+      (await t.client.post('/Account/NativeSignIn', { form: { accessDto: device.accessDto, appVersion: '2.0' } }))
+        .status,
+    ).toBe(401);
   });
 
   it('refuses a sign-in without an access record, and encrypted records', async () => {
     expect((await t.client.post('/Account/NativeSignIn', { form: { appVersion: '2.0' } })).status).toBe(400);
-    expect((await t.client.post('/Account/NativeSignIn', { form: { accessDto: '{"deviceId":"x"}' } })).status).toBe(400);
+    expect((await t.client.post('/Account/NativeSignIn', { form: { accessDto: '{"deviceId":"x"}' } })).status).toBe(
+      400,
+    );
     const device = await pairAndSignIn(t.client);
-    expect((await t.client.post('/Account/NativeSignIn', { form: { accessDto: device.accessDto, isEncrypted: 'true' } })).status).toBe(400);
+    expect(
+      (await t.client.post('/Account/NativeSignIn', { form: { accessDto: device.accessDto, isEncrypted: 'true' } }))
+        .status,
+    ).toBe(400);
   });
 
   it('ends a session that has been idle for too long', async () => {
@@ -177,7 +219,11 @@ describe('native sign-in, validation and the session', () => {
 
   it('revokes a device, after which it can no longer sign in; revoking again is harmless', async () => {
     const device = await pairAndSignIn(t.client);
-    const revoke = () => t.client.post('/Pairing/RevokeDeviceAccess', { form: { accessDto: device.accessDto, isEncrypted: 'false' }, rvt: '' });
+    const revoke = () =>
+      t.client.post('/Pairing/RevokeDeviceAccess', {
+        form: { accessDto: device.accessDto, isEncrypted: 'false' },
+        rvt: '',
+      });
     expect((await revoke()).status).toBe(200);
     expect(t.tenant.state.devices.get(device.accessGuid)?.revoked).toBe(true);
     expect((await t.client.get('/Mobile/GetUserHomeAreaGuid')).status).toBe(401);
@@ -188,21 +234,34 @@ describe('native sign-in, validation and the session', () => {
     const device = await pairAndSignIn(t.client, { pushToken: 'old-token' });
     const stored = t.tenant.state.devices.get(device.accessGuid)!;
     stored.badgeCount = 4;
-    expect((await t.client.post('/Pairing/ResetNotificationCount', { form: { accessDto: device.accessDto, isEncrypted: 'false' } })).status).toBe(200);
+    expect(
+      (
+        await t.client.post('/Pairing/ResetNotificationCount', {
+          form: { accessDto: device.accessDto, isEncrypted: 'false' },
+        })
+      ).status,
+    ).toBe(200);
     expect(stored.badgeCount).toBe(0);
 
     const PNSdto = JSON.stringify({ PNSToken: 'new-token', accessGuid: device.accessGuid, deviceId: device.deviceId });
-    expect((await t.client.post('/Pairing/UpdatePNSToken', { form: { PNSdto, isEncrypted: 'false' } })).status).toBe(200);
+    expect((await t.client.post('/Pairing/UpdatePNSToken', { form: { PNSdto, isEncrypted: 'false' } })).status).toBe(
+      200,
+    );
     expect(stored.pushToken).toBe('new-token');
     const forged = JSON.stringify({ PNSToken: 'evil', accessGuid: device.accessGuid, deviceId: 'other' });
-    expect((await t.client.post('/Pairing/UpdatePNSToken', { form: { PNSdto: forged, isEncrypted: 'false' } })).status).toBe(401);
+    expect(
+      (await t.client.post('/Pairing/UpdatePNSToken', { form: { PNSdto: forged, isEncrypted: 'false' } })).status,
+    ).toBe(401);
     expect(stored.pushToken).toBe('new-token');
   });
 });
 
 describe('legacy device lookup', () => {
   it('hands over the access guid of the earlier app generation once', async () => {
-    const lookup = () => t.client.post(`/pairing/FindDeviceAccess?deviceid=${DEMO_LEGACY_DEVICE_ID}`, { headers: { 'Content-Type': 'multipart/form-data; boundary=x' } });
+    const lookup = () =>
+      t.client.post(`/pairing/FindDeviceAccess?deviceid=${DEMO_LEGACY_DEVICE_ID}`, {
+        headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      });
     const first = await lookup();
     expect(first.status).toBe(200);
     const guid = first.json<string>();
@@ -211,7 +270,13 @@ describe('legacy device lookup', () => {
     expect(second.status).toBe(200);
     expect(second.text).toBe('');
     // The handed-over guid signs in like any pairing.
-    expect((await t.client.post('/Account/NativeSignIn', { form: { accessDto: accessRecord(guid, DEMO_LEGACY_DEVICE_ID), appVersion: '2.0' } })).status).toBe(200);
+    expect(
+      (
+        await t.client.post('/Account/NativeSignIn', {
+          form: { accessDto: accessRecord(guid, DEMO_LEGACY_DEVICE_ID), appVersion: '2.0' },
+        })
+      ).status,
+    ).toBe(200);
   });
 
   it('answers an empty body for an unknown device and 400 without a device id', async () => {
@@ -224,7 +289,10 @@ describe('legacy device lookup', () => {
 
 describe('pairing e-mail', () => {
   it('e-mails a pairing link whose token pairs the device once', async () => {
-    const sent = await t.client.post('/Pairing/SendPairingEmailToUser', { form: { email: DEMO_EMAIL.toUpperCase() }, noCookies: true });
+    const sent = await t.client.post('/Pairing/SendPairingEmailToUser', {
+      form: { email: DEMO_EMAIL.toUpperCase() },
+      noCookies: true,
+    });
     expect(sent.status).toBe(200);
     const email = t.tenant.state.lastEmail(DEMO_EMAIL)!;
     const link = new URL(email.link!);
@@ -234,11 +302,14 @@ describe('pairing e-mail', () => {
     const token = link.searchParams.get('token')!;
     const dto = pairingRecord({ token, manualPairing: false });
     expect((await t.client.post(link.searchParams.get('relativeUrl')!, { form: { dto } })).status).toBe(200);
-    expect((await t.client.post('/Pairing/PairDevice', { form: { dto } })).json()).toMatchObject({ Error: PAIRING_ERROR.INVALID });
+    expect((await t.client.post('/Pairing/PairDevice', { form: { dto } })).json()).toMatchObject({
+      Error: PAIRING_ERROR.INVALID,
+    });
   });
 
   it('checks the date of birth when one is given', async () => {
-    const send = (dateOfBirth: string) => t.client.post('/Pairing/SendPairingEmailToUser', { form: { email: DEMO_EMAIL, dateOfBirth } });
+    const send = (dateOfBirth: string) =>
+      t.client.post('/Pairing/SendPairingEmailToUser', { form: { email: DEMO_EMAIL, dateOfBirth } });
     expect((await send('Tue Mar 06 1990')).status).toBe(200);
     expect(t.tenant.state.emails).toHaveLength(0);
     expect((await send('Mon Mar 05 1990')).status).toBe(200);
@@ -251,7 +322,9 @@ describe('pairing e-mail', () => {
     expect(answer.status).toBe(200);
     expect(answer.json()).toEqual({ Success: true });
     expect(t.tenant.state.emails).toHaveLength(0);
-    expect((await t.client.post('/Pairing/SendPairingEmailToUser', { form: { email: 'not an address' } })).status).toBe(400);
+    expect((await t.client.post('/Pairing/SendPairingEmailToUser', { form: { email: 'not an address' } })).status).toBe(
+      400,
+    );
   });
 
   it.each([
@@ -266,7 +339,8 @@ describe('pairing e-mail', () => {
 });
 
 describe('credentials sign-in', () => {
-  const signIn = (username: string, password: string) => t.client.post('/Login2/SignIn', { headers: JSON_HEADERS, json: signInBody(username, password) });
+  const signIn = (username: string, password: string) =>
+    t.client.post('/Login2/SignIn', { headers: JSON_HEADERS, json: signInBody(username, password) });
 
   it('answers a one-time pairing token for the right credentials, by username or e-mail', async () => {
     for (const login of [DEMO_USERNAME, DEMO_EMAIL]) {
@@ -332,12 +406,18 @@ describe('set password', () => {
       form: { NewPassword: 'Fresh-Start-9', ConfirmPassword: 'Fresh-Start-9', __RequestVerificationToken: device.rvt },
     });
     expect(answer.status).toBe(200);
-    expect((await pair(pairingRecord({ tokenValue: DEMO_NEW_USER_PAIRING_CODE }))).json()).toMatchObject({ HasPassword: true });
+    expect((await pair(pairingRecord({ tokenValue: DEMO_NEW_USER_PAIRING_CODE }))).json()).toMatchObject({
+      HasPassword: true,
+    });
   });
 
   it('refuses a forged anti-forgery token and a request without a session', async () => {
     await signInNewUser();
-    const form = { NewPassword: 'Fresh-Start-9', ConfirmPassword: 'Fresh-Start-9', __RequestVerificationToken: 'forged' };
+    const form = {
+      NewPassword: 'Fresh-Start-9',
+      ConfirmPassword: 'Fresh-Start-9',
+      __RequestVerificationToken: 'forged',
+    };
     expect((await t.client.post('/mobile/setpassword', { form })).status).toBe(403);
     expect((await t.client.post('/mobile/setpassword', { form, noCookies: true })).status).toBe(401);
   });

@@ -14,14 +14,13 @@ import {
   sessionCookie,
   SESSION_COOKIE,
 } from '../auth';
-import type { Ctx } from '../context';
 import { GUID_EMPTY, PAIR_DEVICE_PATH } from '../demo';
 import { badRequest } from '../http/errors';
 import { asRecord, jsonField, optionalString } from '../http/request';
 import { sendEmpty, sendJson } from '../http/response';
 import type { Router } from '../http/router';
 import { MAX_FAILED_SIGN_INS, REDEMPTION_COOLDOWN_MS, normaliseCode, type Device, type PairingGrant } from '../state';
-import type { Handler } from '../context';
+import type { Ctx, Handler } from '../context';
 
 /** Error codes of a refused pairing. */
 export const PAIRING_ERROR = { INVALID: 10, EXPIRED: 11 } as const;
@@ -44,7 +43,8 @@ function flag(record: Record<string, unknown>, name: string, what = 'dto'): bool
 }
 
 function checkNotEncrypted(value: string | undefined): void {
-  if (value !== undefined && value.toLowerCase() !== 'false') throw badRequest('Encrypted access records are not supported.');
+  if (value !== undefined && value.toLowerCase() !== 'false')
+    throw badRequest('Encrypted access records are not supported.');
 }
 
 /** Finds the grant a pairing record presents: a token, or a typed code with the empty guid. */
@@ -75,12 +75,20 @@ const pairDevice: Handler = async (ctx) => {
 
   const found = findGrant(ctx, token, tokenValue);
   if (!found) {
-    sendJson(ctx.res, 400, { Token: '', Error: PAIRING_ERROR.INVALID, Message: 'The pairing code supplied is invalid.' });
+    sendJson(ctx.res, 400, {
+      Token: '',
+      Error: PAIRING_ERROR.INVALID,
+      Message: 'The pairing code supplied is invalid.',
+    });
     return;
   }
   if (found.grant.expiresAt <= ctx.state.now()) {
     if (!found.grant.reusable) found.consume();
-    sendJson(ctx.res, 400, { Token: '', Error: PAIRING_ERROR.EXPIRED, Message: 'The pairing code supplied has expired.' });
+    sendJson(ctx.res, 400, {
+      Token: '',
+      Error: PAIRING_ERROR.EXPIRED,
+      Message: 'The pairing code supplied has expired.',
+    });
     return;
   }
   const user = ctx.state.users.get(found.grant.userGuid);
@@ -96,7 +104,13 @@ const pairDevice: Handler = async (ctx) => {
       if (earlier.deviceId === deviceId && !earlier.revoked) ctx.state.revokeDevice(earlier);
     }
   }
-  const device = ctx.state.addDevice({ userGuid: user.userGuid, deviceId, platform, description: description || 'Phone', pushToken });
+  const device = ctx.state.addDevice({
+    userGuid: user.userGuid,
+    deviceId,
+    platform,
+    description: description || 'Phone',
+    pushToken,
+  });
   ctx.log(`Paired ${platform === 'apns' ? 'an iOS' : 'an Android'} device for ${user.username} (${found.grant.kind}).`);
   sendJson(ctx.res, 200, { Token: device.accessGuid, CanSetPassword: true, HasPassword: user.passwordHash !== null });
 };
@@ -208,7 +222,9 @@ const findDeviceAccess: Handler = (ctx) => {
   const device =
     deviceId === ''
       ? undefined
-      : [...ctx.state.devices.values()].find((candidate) => candidate.legacyLookupPending && !candidate.revoked && candidate.deviceId === deviceId);
+      : [...ctx.state.devices.values()].find(
+          (candidate) => candidate.legacyLookupPending && !candidate.revoked && candidate.deviceId === deviceId,
+        );
   if (!device) {
     sendEmpty(ctx.res, 200, { 'Cache-Control': 'no-store' });
     return;
@@ -287,7 +303,10 @@ const retailSignIn: Handler = async (ctx) => {
   const user = ctx.state.findUserByLogin(username);
   if (!user || !ctx.state.checkPassword(user, password)) {
     const count = record.count + 1;
-    ctx.state.failedSignIns.set(key, count >= MAX_FAILED_SIGN_INS ? { count: 0, lockedUntil: now + SIGN_IN_LOCKOUT_MS } : { count, lockedUntil: 0 });
+    ctx.state.failedSignIns.set(
+      key,
+      count >= MAX_FAILED_SIGN_INS ? { count: 0, lockedUntil: now + SIGN_IN_LOCKOUT_MS } : { count, lockedUntil: 0 },
+    );
     sendJson(ctx.res, 401, { Message: 'Invalid username or password.' });
     return;
   }
@@ -308,9 +327,13 @@ const setPassword: Handler = async (ctx) => {
   const password = fields.get('NewPassword') ?? '';
   const confirmation = fields.get('ConfirmPassword') ?? '';
   const errors: { propertyName: 'NewPassword' | 'ConfirmPassword'; message: string }[] = [];
-  if (user.passwordHash !== null) errors.push({ propertyName: 'NewPassword', message: 'This account already has a password.' });
+  if (user.passwordHash !== null)
+    errors.push({ propertyName: 'NewPassword', message: 'This account already has a password.' });
   if (password.length < MIN_PASSWORD_LENGTH) {
-    errors.push({ propertyName: 'NewPassword', message: `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.` });
+    errors.push({
+      propertyName: 'NewPassword',
+      message: `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+    });
   }
   if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) {
     errors.push({ propertyName: 'NewPassword', message: 'The password must contain a letter and a digit.' });
@@ -318,7 +341,8 @@ const setPassword: Handler = async (ctx) => {
   if (password.toLowerCase().includes(user.username.toLowerCase())) {
     errors.push({ propertyName: 'NewPassword', message: 'The password must not contain your username.' });
   }
-  if (confirmation !== password) errors.push({ propertyName: 'ConfirmPassword', message: 'The passwords do not match.' });
+  if (confirmation !== password)
+    errors.push({ propertyName: 'ConfirmPassword', message: 'The passwords do not match.' });
   if (errors.length > 0) {
     sendJson(ctx.res, 299, errors);
     return;
@@ -332,7 +356,10 @@ const requestRedemptionEmail: Handler = (ctx) => {
   requireRvt(ctx, device);
   const now = ctx.state.now();
   if (now < user.redemptionAvailableAt) {
-    sendJson(ctx.res, 200, { success: false, cooldownRemaining: Math.ceil((user.redemptionAvailableAt - now) / 60000) });
+    sendJson(ctx.res, 200, {
+      success: false,
+      cooldownRemaining: Math.ceil((user.redemptionAvailableAt - now) / 60000),
+    });
     return;
   }
   user.redemptionAvailableAt = now + REDEMPTION_COOLDOWN_MS;
@@ -362,4 +389,3 @@ export function pairingRoutes(router: Router<Handler>): void {
     .post('/mobile/setpassword', setPassword)
     .get('/Mobile/RequestConfiguredRedemptionEmailTemplate', requestRedemptionEmail);
 }
-

@@ -1,9 +1,9 @@
 import { DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USER, DEMO_USERNAME } from '../demo';
 import type { TenantClient } from '../testing/client';
-import { useTenant } from '../testing/harness';
+import { setUpTenant } from '../testing/harness';
 import { pairingRecord } from '../testing/session';
 
-const t = useTenant();
+const t = setUpTenant();
 const HTML = { Accept: 'text/html' };
 
 const signInAddress = (key: string = DEMO_SSO_PROVIDER.ssoProviderId, returnUrl = '%2FMobile%2FValidateDevice') =>
@@ -22,7 +22,10 @@ async function signOn(client: TenantClient, password = DEMO_PASSWORD) {
   const login = await client.get(start.headers.location!, { headers: HTML });
   expect(login.text).toContain('id="idpForm"');
   const relay = hidden(login.text, 'RelayState');
-  const posted = await client.post('/DemoIdP/Login', { headers: HTML, form: { RelayState: relay, username: DEMO_USERNAME, password } });
+  const posted = await client.post('/DemoIdP/Login', {
+    headers: HTML,
+    form: { RelayState: relay, username: DEMO_USERNAME, password },
+  });
   return { relay, posted };
 }
 
@@ -75,14 +78,21 @@ it('skips the form while the identity provider remembers the user', async () => 
 
 it('refuses an unknown provider key and never returns to another site', async () => {
   expect((await t.client.get(signInAddress('other'), { headers: HTML })).status).toBe(400);
-  const start = await t.client.get(signInAddress(DEMO_SSO_PROVIDER.ssoProviderId, encodeURIComponent('https://evil.example/')), { headers: HTML });
+  const start = await t.client.get(
+    signInAddress(DEMO_SSO_PROVIDER.ssoProviderId, encodeURIComponent('https://evil.example/')),
+    { headers: HTML },
+  );
   const relay = new URL(start.headers.location!, t.tenant.url).searchParams.get('RelayState')!;
   expect(t.tenant.state.ssoRelays.get(relay)?.returnUrl).toBe('/Mobile/ValidateDevice');
 });
 
 it.each([
   ['a forged signature', (value: string) => `${value.split('.')[0]}.${'A'.repeat(43)}`],
-  ['a changed assertion', (value: string) => `${Buffer.from(JSON.stringify({ userGuid: DEMO_USER.userGuid, relay: 'x', issuedAt: Date.now() })).toString('base64url')}.${value.split('.')[1]}`],
+  [
+    'a changed assertion',
+    (value: string) =>
+      `${Buffer.from(JSON.stringify({ userGuid: DEMO_USER.userGuid, relay: 'x', issuedAt: Date.now() })).toString('base64url')}.${value.split('.')[1]}`,
+  ],
   ['no signature', (value: string) => value.split('.')[0]],
 ])('refuses an assertion with %s', async (_name, tamper) => {
   const { posted } = await signOn(t.client);

@@ -34,7 +34,11 @@ const requestLogin: Handler = (ctx) => {
   const provider = ctx.state.content.ssoProvider;
   const key = ctx.query.get('identityProviderKey');
   if (!provider || key !== provider.ssoProviderId) {
-    sendHtml(ctx.res, 400, contentPage('Sign-in is not available', '<p>No identity provider with this key is set up for this site.</p>'));
+    sendHtml(
+      ctx.res,
+      400,
+      contentPage('Sign-in is not available', '<p>No identity provider with this key is set up for this site.</p>'),
+    );
     return;
   }
   const relay = randomToken();
@@ -87,7 +91,11 @@ function assertionPost(ctx: Ctx, userGuid: string, relay: string): void {
 const idpLogin: Handler = (ctx) => {
   const relay = ctx.query.get('RelayState') ?? '';
   if (!liveRelay(ctx, relay)) {
-    sendHtml(ctx.res, 400, contentPage('This sign-in has expired', '<p>Close this window and start the sign-in again.</p>'));
+    sendHtml(
+      ctx.res,
+      400,
+      contentPage('This sign-in has expired', '<p>Close this window and start the sign-in again.</p>'),
+    );
     return;
   }
   const session = ctx.state.idpSessions.get(ctx.cookies.get(IDP_COOKIE) ?? '');
@@ -102,7 +110,11 @@ const idpSubmit: Handler = async (ctx) => {
   const fields = await ctx.form();
   const relay = fields.get('RelayState') ?? '';
   if (!liveRelay(ctx, relay)) {
-    sendHtml(ctx.res, 400, contentPage('This sign-in has expired', '<p>Close this window and start the sign-in again.</p>'));
+    sendHtml(
+      ctx.res,
+      400,
+      contentPage('This sign-in has expired', '<p>Close this window and start the sign-in again.</p>'),
+    );
     return;
   }
   const user = ctx.state.findUserByLogin(fields.get('username') ?? '');
@@ -122,7 +134,8 @@ const assertionConsumer: Handler = async (ctx) => {
   const response = fields.get('SAMLResponse') ?? '';
   const relay = fields.get('RelayState') ?? '';
   const [assertion, signature] = response.split('.');
-  if (!assertion || !signature || !signatureMatches(ctx, assertion, signature)) throw new HttpError(403, 'The identity provider’s answer is not valid.');
+  if (!assertion || !signature || !signatureMatches(ctx, assertion, signature))
+    throw new HttpError(403, 'The identity provider’s answer is not valid.');
   let claims: { userGuid?: unknown; relay?: unknown; issuedAt?: unknown };
   try {
     claims = JSON.parse(Buffer.from(assertion, 'base64url').toString('utf8')) as typeof claims;
@@ -144,7 +157,9 @@ const assertionConsumer: Handler = async (ctx) => {
   ctx.state.ssoRelays.delete(relay);
   const id = randomToken();
   ctx.state.ssoSessions.set(id, { userGuid: claims.userGuid, expiresAt: now + RELAY_LIFETIME_MS });
-  redirect(ctx.res, pending.returnUrl, 302, { 'Set-Cookie': `${SSO_COOKIE}=${id}; Path=/; Secure; HttpOnly; SameSite=Lax` });
+  redirect(ctx.res, pending.returnUrl, 302, {
+    'Set-Cookie': `${SSO_COOKIE}=${id}; Path=/; Secure; HttpOnly; SameSite=Lax`,
+  });
 };
 
 /** The last page: a one-time pairing code for the user who just signed in, posted to the app. */

@@ -11,7 +11,7 @@ export interface TenantFixture {
   newClient(): TenantClient;
 }
 
-export function useTenant(options: StartTenantOptions = {}): TenantFixture {
+export function setUpTenant(options: StartTenantOptions = {}): TenantFixture {
   const extra: TenantClient[] = [];
   const fixture = {
     newClient() {
