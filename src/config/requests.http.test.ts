@@ -1,11 +1,10 @@
 // First: the test device's id must be in place before the app's constants load.
-import '../effects/testing/deviceIdentity';
+import { TEST_DEVICE_ID } from '../effects/testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
 import type { RecordedRequest } from '../../tenant/state';
 import { getLastFetch, setLastFetch } from '../app/lastFetch';
-import { TEST_DEVICE_ID } from '../effects/testing/deviceIdentity';
-import { signInByCode, useTenant } from '../effects/testing/harness';
+import { signInByCode, withDemoTenant } from '../effects/testing/harness';
 import { Endpoints } from './endpoints';
 import {
   accessForm,
@@ -20,7 +19,7 @@ import {
 } from './requests';
 import { restoreSettings, useSettings } from './testing/withSettings';
 
-const handle = useTenant();
+const handle = withDemoTenant();
 const MINUTE = 60 * 1000;
 
 beforeEach(() => useSettings({}));
@@ -101,12 +100,22 @@ describe('the request functions', () => {
     setLastFetch(new Date(Date.now() - 6 * MINUTE));
     const before = handle.tenant.state.requests.length;
 
-    const response = await renewingGet({ accessGuid, domain: handle.tenant.url, endpoint: Endpoints.NOTICES, rvt: verificationToken });
+    const response = await renewingGet({
+      accessGuid,
+      domain: handle.tenant.url,
+      endpoint: Endpoints.NOTICES,
+      rvt: verificationToken,
+    });
 
     expect(response.status).toBe(200);
     expect(Array.isArray(await response.json())).toBe(true);
     const [renewal, get] = handle.tenant.state.requests.slice(before);
-    expect([renewal.method, renewal.path, get.method, get.path]).toEqual(['POST', Endpoints.VALIDATE_TOKEN, 'GET', Endpoints.NOTICES]);
+    expect([renewal.method, renewal.path, get.method, get.path]).toEqual([
+      'POST',
+      Endpoints.VALIDATE_TOKEN,
+      'GET',
+      Endpoints.NOTICES,
+    ]);
     expect(get.headers).toMatchObject({
       accept: 'application/json',
       'content-type': 'application/json',
@@ -159,11 +168,19 @@ describe('the request functions', () => {
     const form = new FormData();
     form.append('email', 'nobody@example.com');
 
-    await plainFormPost({ domain: handle.tenant.url, endpoint: Endpoints.SEND_PAIRING_EMAIL, formData: form, keepCredentials: false });
+    await plainFormPost({
+      domain: handle.tenant.url,
+      endpoint: Endpoints.SEND_PAIRING_EMAIL,
+      formData: form,
+      keepCredentials: false,
+    });
     await plainFormPost({ domain: handle.tenant.url, endpoint: Endpoints.SEND_PAIRING_EMAIL, formData: form });
 
     const [withoutCookies, withCookies] = handle.tenant.state.requests.slice(before);
-    expect([withoutCookies.path, withCookies.path]).toEqual([Endpoints.SEND_PAIRING_EMAIL, Endpoints.SEND_PAIRING_EMAIL]);
+    expect([withoutCookies.path, withCookies.path]).toEqual([
+      Endpoints.SEND_PAIRING_EMAIL,
+      Endpoints.SEND_PAIRING_EMAIL,
+    ]);
     expect(withoutCookies.headers.cookie).toBeUndefined();
     expect(withCookies.headers.cookie).toMatch(/NimbraAuth=/);
     for (const request of [withoutCookies, withCookies]) {
@@ -174,7 +191,9 @@ describe('the request functions', () => {
 
   it('reject on a network failure', async () => {
     handle.tenant.state.faults.set({ path: Endpoints.NOTICES, mode: 'drop' });
-    await expect(renewingGet({ accessGuid: 'x', domain: handle.tenant.url, endpoint: Endpoints.NOTICES })).rejects.toThrow();
+    await expect(
+      renewingGet({ accessGuid: 'x', domain: handle.tenant.url, endpoint: Endpoints.NOTICES }),
+    ).rejects.toThrow();
   });
 });
 
@@ -183,7 +202,9 @@ describe('the HTTP clients', () => {
     const client = createJsonClient();
     await expect(client.get(handle.tenant.url + Endpoints.SITE_CONFIG)).resolves.toMatchObject({ status: 200 });
     handle.tenant.state.faults.set({ path: Endpoints.SITE_CONFIG, mode: 'status', status: 404 });
-    await expect(client.get(handle.tenant.url + Endpoints.SITE_CONFIG)).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(client.get(handle.tenant.url + Endpoints.SITE_CONFIG)).rejects.toMatchObject({
+      response: { status: 404 },
+    });
   });
 
   it('give up with the timeout code once their time is up', async () => {

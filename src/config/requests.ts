@@ -3,7 +3,7 @@
  * sets), four small request functions on the platform fetch, the device access record, and the
  * session renewal that runs before authenticated requests.
  */
-import axios, { type AxiosInstance } from 'axios';
+import { create as createAxios, type AxiosInstance } from 'axios';
 
 import { getLastFetch, setLastFetch } from '../app/lastFetch';
 import { platformFetch, type CookieMode } from '../platform/fetch';
@@ -36,7 +36,7 @@ export function mergeHeaders(base: HeaderRecord, extra: HeaderRecord = {}): Reco
 
 function createClient(headerSet: HeaderRecord, options: ClientOptions): AxiosInstance {
   const { extraHeaders = {}, keepCredentials = true, timeout = DEFAULT_TIMEOUT } = options;
-  return axios.create({
+  return createAxios({
     headers: mergeHeaders(headerSet, extraHeaders),
     timeout,
     withCredentials: keepCredentials,
@@ -144,7 +144,11 @@ export interface RenewingRequest {
   rvt?: string;
 }
 
-function send(url: string, init: { method: string; headers: Record<string, string>; body?: string | FormData }, cookies: CookieMode): Promise<Response> {
+function send(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string | FormData },
+  cookies: CookieMode,
+): Promise<Response> {
   return platformFetch(url, { ...init, cookies });
 }
 

@@ -56,8 +56,13 @@ export function isNonEmptyText(value: unknown): value is string {
  * fields and headers; one with control characters or surrounding space would break them.
  */
 export function isCredentialText(value: unknown): value is string {
-  // eslint-disable-next-line no-control-regex
-  return typeof value === 'string' && value.length > 0 && value.length <= 4096 && !/[\u0000-\u001f\u007f]/.test(value) && value.trim() === value;
+  return (
+    typeof value === 'string' &&
+    value.length > 0 &&
+    value.length <= 4096 &&
+    !/[\u0000-\u001f\u007f]/.test(value) &&
+    value.trim() === value
+  );
 }
 
 export function textList(value: unknown): string[] | undefined {

@@ -25,11 +25,11 @@ import {
   signInByCode,
   until,
   untilSettled,
-  useTenant,
+  withDemoTenant,
   waitForState,
 } from '../testing/harness';
 
-const handle = useTenant();
+const handle = withDemoTenant();
 
 afterEach(() => restoreSettings());
 
@@ -221,19 +221,24 @@ describe('application options', () => {
     [true, 'status'],
     [false, 'status'],
     [true, 'malformed'],
-  ] as const)('that fail with the login flag %p (%s) log out only when logging in, and report', async (loggingIn, mode) => {
-    const { store, fakes } = await signedIn();
-    handle.tenant.state.faults.set({ path: Endpoints.APP_OPTIONS, mode, status: 500 });
-    store.dispatch(clearSetupData());
+  ] as const)(
+    'that fail with the login flag %p (%s) log out only when logging in, and report',
+    async (loggingIn, mode) => {
+      const { store, fakes } = await signedIn();
+      handle.tenant.state.faults.set({ path: Endpoints.APP_OPTIONS, mode, status: 500 });
+      store.dispatch(clearSetupData());
 
-    store.dispatch(fetchAppOptions(store.getState().user.verificationToken, loggingIn));
-    await untilSettled();
+      store.dispatch(fetchAppOptions(store.getState().user.verificationToken, loggingIn));
+      await untilSettled();
 
-    expect(reportsOf(fakes)).toEqual(['fetch_app_options_error']);
-    expect(fakes.events.find((event) => event.name === 'fetch_app_options_error')?.params.userLoggingIn).toBe(loggingIn);
-    expect(store.getState().setup.appOptionsFetched).toBe(false);
-    expect(store.getState().user.accessGuid === '').toBe(loggingIn);
-  });
+      expect(reportsOf(fakes)).toEqual(['fetch_app_options_error']);
+      expect(fakes.events.find((event) => event.name === 'fetch_app_options_error')?.params.userLoggingIn).toBe(
+        loggingIn,
+      );
+      expect(store.getState().setup.appOptionsFetched).toBe(false);
+      expect(store.getState().user.accessGuid === '').toBe(loggingIn);
+    },
+  );
 });
 
 describe('the site configuration', () => {
@@ -257,7 +262,9 @@ describe('the site configuration', () => {
     const { app, setup } = store.getState();
     expect(app.siteConfig).toEqual({ forceBiometrics: false, siteName: 'Demo' });
     expect(setup.siteConfigFetched).toBe(true);
-    expect(setup.requiredSetupScreens).toEqual(Platform.OS === 'ios' ? ['Notifications', 'Biometrics'] : ['Biometrics']);
+    expect(setup.requiredSetupScreens).toEqual(
+      Platform.OS === 'ios' ? ['Notifications', 'Biometrics'] : ['Biometrics'],
+    );
   });
 
   it('that forces biometrics asks no biometrics question', async () => {
@@ -290,13 +297,16 @@ describe('the site configuration', () => {
     expect(reportsOf(fakes)).toEqual([]);
   });
 
-  it.each(['status', 'malformed', 'drop'] as const)('that fails otherwise (%s) is reported and still marked', async (mode) => {
-    handle.tenant.state.faults.set({ path: Endpoints.SITE_CONFIG, mode, status: 500 });
-    const { store, fakes } = await load();
-    expect(reportsOf(fakes)).toEqual(['fetch_site_config_error']);
-    expect(store.getState().setup.siteConfigFetched).toBe(true);
-    expect(store.getState().setup.requiredSetupScreens).toContain('Biometrics');
-  });
+  it.each(['status', 'malformed', 'drop'] as const)(
+    'that fails otherwise (%s) is reported and still marked',
+    async (mode) => {
+      handle.tenant.state.faults.set({ path: Endpoints.SITE_CONFIG, mode, status: 500 });
+      const { store, fakes } = await load();
+      expect(reportsOf(fakes)).toEqual(['fetch_site_config_error']);
+      expect(store.getState().setup.siteConfigFetched).toBe(true);
+      expect(store.getState().setup.requiredSetupScreens).toContain('Biometrics');
+    },
+  );
 });
 
 describe('the sign-on provider', () => {

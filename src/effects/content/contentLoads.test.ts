@@ -10,14 +10,18 @@ import { fetchHomeAreaGuid, fetchHomepageData, scrollToRibbonIndex } from '../..
 import { fetchMenuData } from '../../store/slices/menu';
 import { getUnreadMessagesCount } from '../../store/slices/messenger';
 import { fetchNotices } from '../../store/slices/notices';
-import { fetchNotificationCount, fetchNotificationData, markNotificationsAsViewed } from '../../store/slices/notifications';
+import {
+  fetchNotificationCount,
+  fetchNotificationData,
+  markNotificationsAsViewed,
+} from '../../store/slices/notifications';
 import { fetchProfileItems } from '../../store/slices/profile';
 import { clearSetupData } from '../../store/slices/setup';
 import { fetchTaskData } from '../../store/slices/tasks';
 import { ribbonListRef } from './ribbonList';
-import { reportsOf, signInByCode, until, untilSettled, useTenant } from '../testing/harness';
+import { reportsOf, signInByCode, until, untilSettled, withDemoTenant } from '../testing/harness';
 
-const handle = useTenant();
+const handle = withDemoTenant();
 
 beforeEach(() => useSettings({}));
 afterEach(() => {
@@ -72,7 +76,13 @@ describe('the homepage', () => {
     store.dispatch(fetchHomepageData('some-area'));
     await untilSettled();
 
-    expect(store.getState().homepage).toMatchObject({ routes: [], homepageDataGuid: '', index: 0, hasFetched: true, isFetching: false });
+    expect(store.getState().homepage).toMatchObject({
+      routes: [],
+      homepageDataGuid: '',
+      index: 0,
+      hasFetched: true,
+      isFetching: false,
+    });
     expect(store.getState().setup.homepageFetched).toBe(true);
   });
 
@@ -213,7 +223,9 @@ describe('the notification count', () => {
     store.dispatch(fetchNotificationCount());
     await untilSettled();
     expect(store.getState().notifications.notificationCount).toBe(count);
-    expect(handle.network.sent.filter((request) => request.url.includes(Endpoints.UNREAD_NOTIFICATIONS))).toHaveLength(0);
+    expect(handle.network.sent.filter((request) => request.url.includes(Endpoints.UNREAD_NOTIFICATIONS))).toHaveLength(
+      0,
+    );
   });
 });
 
@@ -221,18 +233,25 @@ describe('the notification and task lists', () => {
   it.each([
     ['notifications', fetchNotificationData, Endpoints.UNREAD_NOTIFICATIONS, 'fetchingNotifications'],
     ['tasks', fetchTaskData, Endpoints.OUTSTANDING_TASKS, 'fetchingTasks'],
-  ] as const)('of %s are loaded with their count, the loading flag up only meanwhile', async (slice, action, path, flag) => {
-    const { store } = await signedIn();
-    store.dispatch(action());
-    const read = () => (slice === 'notifications' ? store.getState().notifications : store.getState().tasks) as unknown as Record<string, unknown>;
-    expect(read()[flag]).toBe(true);
-    await untilSettled();
-    expect(read()[flag]).toBe(false);
-    const items = read().items as unknown[];
-    expect(items.length).toBeLessThanOrEqual(5);
-    expect(items.length).toBeGreaterThan(0);
-    expect(requestsTo(path)[0].query).toEqual({ skip: '0', take: '5' });
-  });
+  ] as const)(
+    'of %s are loaded with their count, the loading flag up only meanwhile',
+    async (slice, action, path, flag) => {
+      const { store } = await signedIn();
+      store.dispatch(action());
+      const read = () =>
+        (slice === 'notifications' ? store.getState().notifications : store.getState().tasks) as unknown as Record<
+          string,
+          unknown
+        >;
+      expect(read()[flag]).toBe(true);
+      await untilSettled();
+      expect(read()[flag]).toBe(false);
+      const items = read().items as unknown[];
+      expect(items.length).toBeLessThanOrEqual(5);
+      expect(items.length).toBeGreaterThan(0);
+      expect(requestsTo(path)[0].query).toEqual({ skip: '0', take: '5' });
+    },
+  );
 
   it('keep what they held when the load fails, and lower the flag', async () => {
     const { store, fakes } = await signedIn();

@@ -16,21 +16,29 @@ export function readContentTypes(answer: unknown): ContentTypes | undefined {
   return { ...answer, isPostEnabled: answer.isPostEnabled === true, more, suggested } as unknown as ContentTypes;
 }
 
-export const fetchContentTypesMiddleware = syncEffect(createContentActions.FetchContentTypes, ({ dispatch, getState }) => {
-  const state = getState();
-  const { accessGuid, verificationToken: token } = state.user;
-  const domain = homeDomainOf(state);
-  if (!accessGuid || !domain || !token) return;
+export const fetchContentTypesMiddleware = syncEffect(
+  createContentActions.FetchContentTypes,
+  ({ dispatch, getState }) => {
+    const state = getState();
+    const { accessGuid, verificationToken: token } = state.user;
+    const domain = homeDomainOf(state);
+    if (!accessGuid || !domain || !token) return;
 
-  const load = async () => {
-    try {
-      const response = await renewingGet({ accessGuid, domain, endpoint: Endpoints.GET_CREATE_CONTENT_TYPES, rvt: token });
-      const types = readContentTypes(await readJson(response));
-      if (!types) throw new Error('The content types answer had another shape');
-      dispatch(storeContentTypes(types));
-    } catch (error) {
-      reportFailure('fetch_create_content_types_error', 'fetchContentTypes', error);
-    }
-  };
-  startUnawaited(load, (error) => reportFailure('fetch_create_content_types_error', 'fetchContentTypes', error));
-});
+    const load = async () => {
+      try {
+        const response = await renewingGet({
+          accessGuid,
+          domain,
+          endpoint: Endpoints.GET_CREATE_CONTENT_TYPES,
+          rvt: token,
+        });
+        const types = readContentTypes(await readJson(response));
+        if (!types) throw new Error('The content types answer had another shape');
+        dispatch(storeContentTypes(types));
+      } catch (error) {
+        reportFailure('fetch_create_content_types_error', 'fetchContentTypes', error);
+      }
+    };
+    startUnawaited(load, (error) => reportFailure('fetch_create_content_types_error', 'fetchContentTypes', error));
+  },
+);

@@ -32,29 +32,32 @@ export function readHomepageData(answer: unknown): HomepageData | undefined {
   return { ...answer, regionData: regions } as unknown as HomepageData;
 }
 
-export const fetchHomeAreaGuidMiddleware = asyncEffect(homepageActions.FetchHomeAreaGuid, async ({ dispatch, getState }) => {
-  const state = getState();
-  const { accessGuid } = state.user;
-  const domain = homeDomainOf(state);
-  if (!accessGuid || !domain) return;
+export const fetchHomeAreaGuidMiddleware = asyncEffect(
+  homepageActions.FetchHomeAreaGuid,
+  async ({ dispatch, getState }) => {
+    const state = getState();
+    const { accessGuid } = state.user;
+    const domain = homeDomainOf(state);
+    if (!accessGuid || !domain) return;
 
-  dispatch(setStatusMessage(t('ObtainUserArea')));
-  dispatch(updateHomepageFetching(true));
-  await checkAuthState(accessGuid, domain);
-  let homeArea: unknown;
-  try {
-    homeArea = await jsonGet(domain + Endpoints.HOME_AREA_GUID, { rvt: '' });
-  } catch (error) {
-    if (isTimeoutError(error)) dispatch(setRequestTimedOut(true));
-    dispatch(updateHomepageFetching(false));
-    dispatch(setHomepageFetched());
-    return;
-  }
-  // The guid becomes part of the ribbon request's address.
-  if (!isCredentialText(homeArea)) return;
-  dispatch(saveHomeAreaGuid(homeArea));
-  dispatch(fetchHomepageData(homeArea));
-});
+    dispatch(setStatusMessage(t('ObtainUserArea')));
+    dispatch(updateHomepageFetching(true));
+    await checkAuthState(accessGuid, domain);
+    let homeArea: unknown;
+    try {
+      homeArea = await jsonGet(domain + Endpoints.HOME_AREA_GUID, { rvt: '' });
+    } catch (error) {
+      if (isTimeoutError(error)) dispatch(setRequestTimedOut(true));
+      dispatch(updateHomepageFetching(false));
+      dispatch(setHomepageFetched());
+      return;
+    }
+    // The guid becomes part of the ribbon request's address.
+    if (!isCredentialText(homeArea)) return;
+    dispatch(saveHomeAreaGuid(homeArea));
+    dispatch(fetchHomepageData(homeArea));
+  },
+);
 
 export const fetchHomepageDataMiddleware = asyncEffect(
   homepageActions.FetchHomepageData,

@@ -99,7 +99,9 @@ export const fetchNotificationDataMiddleware = asyncEffect(
     if (!session) return;
     dispatch(setFetchingNotifications(true));
     try {
-      dispatch(storeNotificationData(await loadCountedList<NotificationItem>(state, session, Endpoints.UNREAD_NOTIFICATIONS)));
+      dispatch(
+        storeNotificationData(await loadCountedList<NotificationItem>(state, session, Endpoints.UNREAD_NOTIFICATIONS)),
+      );
     } catch (error) {
       console.error('Error fetching notifications', describeRequestError(error));
     }
@@ -107,18 +109,21 @@ export const fetchNotificationDataMiddleware = asyncEffect(
   },
 );
 
-export const fetchTaskDataMiddleware = asyncEffect(taskActions.FetchTaskData, async ({ dispatch, getState }, action) => {
-  const state = getState();
-  const session = sessionFor(state, action.payload);
-  if (!session) return;
-  dispatch(setFetchingTasks(true));
-  try {
-    dispatch(storeTaskData(await loadCountedList<TaskItem>(state, session, Endpoints.OUTSTANDING_TASKS)));
-  } catch (error) {
-    console.error('Error fetching tasks', describeRequestError(error));
-  }
-  dispatch(setFetchingTasks(false));
-});
+export const fetchTaskDataMiddleware = asyncEffect(
+  taskActions.FetchTaskData,
+  async ({ dispatch, getState }, action) => {
+    const state = getState();
+    const session = sessionFor(state, action.payload);
+    if (!session) return;
+    dispatch(setFetchingTasks(true));
+    try {
+      dispatch(storeTaskData(await loadCountedList<TaskItem>(state, session, Endpoints.OUTSTANDING_TASKS)));
+    } catch (error) {
+      console.error('Error fetching tasks', describeRequestError(error));
+    }
+    dispatch(setFetchingTasks(false));
+  },
+);
 
 export const markNotificationsAsViewedMiddleware = asyncEffect(
   notificationsActions.MarkNotificationsAsViewed,

@@ -17,22 +17,25 @@ function profileSession(state: RootState) {
   return accessGuid && domain && token ? { accessGuid, domain, token } : undefined;
 }
 
-export const fetchProfileItemsMiddleware = asyncEffect(profileActions.FetchProfileItems, async ({ dispatch, getState }) => {
-  const session = profileSession(getState());
-  if (!session) return;
-  await checkAuthState(session.accessGuid, session.domain);
-  let entries: Record<string, unknown>[] | undefined;
-  try {
-    const answer = await jsonPost(session.domain + Endpoints.PROFILE_MENU_ITEMS, undefined, { rvt: session.token });
-    entries = isRecord(answer) ? recordList(answer.entries) : undefined;
-  } catch (error) {
-    console.log('Error fetching profile items', describeRequestError(error));
-    return;
-  }
-  if (!entries) return;
-  dispatch(saveProfileItems(entries as unknown as ProfileMenuItem[]));
-  dispatch(fetchEnabledApplications());
-});
+export const fetchProfileItemsMiddleware = asyncEffect(
+  profileActions.FetchProfileItems,
+  async ({ dispatch, getState }) => {
+    const session = profileSession(getState());
+    if (!session) return;
+    await checkAuthState(session.accessGuid, session.domain);
+    let entries: Record<string, unknown>[] | undefined;
+    try {
+      const answer = await jsonPost(session.domain + Endpoints.PROFILE_MENU_ITEMS, undefined, { rvt: session.token });
+      entries = isRecord(answer) ? recordList(answer.entries) : undefined;
+    } catch (error) {
+      console.log('Error fetching profile items', describeRequestError(error));
+      return;
+    }
+    if (!entries) return;
+    dispatch(saveProfileItems(entries as unknown as ProfileMenuItem[]));
+    dispatch(fetchEnabledApplications());
+  },
+);
 
 export const fetchEnabledApplicationsMiddleware = asyncEffect(
   profileActions.FetchEnabledApplications,

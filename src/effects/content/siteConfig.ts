@@ -8,7 +8,12 @@ import { errorStatus } from '../../config/requests';
 import { REQUIRE_BIOMETRICS } from '../../config/settings';
 import { t } from '../../config/texts';
 import { appInfoActions, storeSiteConfig } from '../../store/slices/app';
-import { addRequiredSetupScreen, setSiteConfigFetched, setStatusMessage, SetupScreenName } from '../../store/slices/setup';
+import {
+  addRequiredSetupScreen,
+  setSiteConfigFetched,
+  setStatusMessage,
+  SetupScreenName,
+} from '../../store/slices/setup';
 import type { SiteConfig } from '../../store/types';
 import { asyncEffect, HOLD_ACTION } from '../effect';
 import { homeDomainOf, isRecord, jsonGet } from '../http';

@@ -1,5 +1,5 @@
 // First: the test device's id must be in place before the app's constants load.
-import '../testing/deviceIdentity';
+import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE } from '../../../tenant/demo';
 import type { RecordedRequest } from '../../../tenant/state';
@@ -9,10 +9,17 @@ import { restoreSettings, useSettings } from '../../config/testing/withSettings'
 import { resetNotificationCount } from '../../store/slices/app';
 import { clearAllData } from '../../store/slices/setup';
 import { invalidateUser, invalidUser, logoutUser } from '../../store/slices/user';
-import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
-import { createTestStore, installPhoneFakes, reportsOf, signInByCode, until, untilSettled, useTenant } from '../testing/harness';
+import {
+  createTestStore,
+  installPhoneFakes,
+  reportsOf,
+  signInByCode,
+  until,
+  untilSettled,
+  withDemoTenant,
+} from '../testing/harness';
 
-const handle = useTenant();
+const handle = withDemoTenant();
 
 beforeEach(() => useSettings({}));
 afterEach(() => restoreSettings());
@@ -43,9 +50,19 @@ describe('logging out', () => {
     store.dispatch(logoutUser('See you soon'));
 
     const state = store.getState();
-    expect(state.user).toMatchObject({ accessGuid: '', verificationToken: '', isValidUser: false, userInvalidated: false });
+    expect(state.user).toMatchObject({
+      accessGuid: '',
+      verificationToken: '',
+      isValidUser: false,
+      userInvalidated: false,
+    });
     expect(state.user.userData).toEqual({ firstName: '', lastName: '', photoGuid: '', siteName: '', userGuid: '' });
-    expect(state.app).toMatchObject({ hostUrl: '', snackMessage: 'See you soon', snackVisible: true, whitelistedURIs: [] });
+    expect(state.app).toMatchObject({
+      hostUrl: '',
+      snackMessage: 'See you soon',
+      snackVisible: true,
+      whitelistedURIs: [],
+    });
     expect(state.setup).toMatchObject({
       startedLogin: false,
       themesFetched: false,
@@ -165,7 +182,10 @@ describe('resetting the unread count on the tenant', () => {
     await untilSettled();
 
     const [request] = requestsTo(Endpoints.RESET_NOTIFICATION_COUNT);
-    expect(request.body).toEqual({ accessDto: JSON.stringify({ accessGuid, deviceId: TEST_DEVICE_ID }), isEncrypted: 'false' });
+    expect(request.body).toEqual({
+      accessDto: JSON.stringify({ accessGuid, deviceId: TEST_DEVICE_ID }),
+      isEncrypted: 'false',
+    });
     expect(rvtOf(request)).toBe('');
   });
 

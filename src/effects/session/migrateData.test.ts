@@ -1,5 +1,5 @@
 // First: the test device's id must be in place before the app's constants load.
-import '../testing/deviceIdentity';
+import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
 import { DEMO_USER } from '../../../tenant/demo';
 import type { RecordedRequest } from '../../../tenant/state';
@@ -7,18 +7,17 @@ import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { fetchSiteConfig } from '../../store/slices/app';
 import { migrateData } from '../../store/slices/user';
-import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 import {
   allStepsFetched,
   createTestStore,
   installPhoneFakes,
   reportsOf,
   untilSettled,
-  useTenant,
+  withDemoTenant,
   waitForState,
 } from '../testing/harness';
 
-const handle = useTenant();
+const handle = withDemoTenant();
 
 beforeEach(() => useSettings({ TENANT_URL: handle.tenant.url }));
 afterEach(() => restoreSettings());
@@ -67,7 +66,8 @@ describe('the legacy pairing recovery', () => {
       if (statuses.at(-1) !== setup.statusMessage) statuses.push(setup.statusMessage);
       const loading = setup.startedLogin && !allStepsFetched(store.getState());
       const recovering = app.processingDeeplink === 'pairdevice';
-      if ((recovering || gatewayShown.length > 0) && !allStepsFetched(store.getState())) gatewayShown.push(loading || recovering);
+      if ((recovering || gatewayShown.length > 0) && !allStepsFetched(store.getState()))
+        gatewayShown.push(loading || recovering);
     });
 
     store.dispatch(migrateData());

@@ -90,8 +90,7 @@ export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async
     answer = body;
     accessGuid = body.Token;
   } catch (error) {
-    const message =
-      request.isDeepLink && !isTimeoutError(error) ? t('ErrorCodeExpired') : t('ProblemPairingAccount');
+    const message = request.isDeepLink && !isTimeoutError(error) ? t('ErrorCodeExpired') : t('ProblemPairingAccount');
     // The pairing token and its value are credentials: the report names only where and how.
     reportFailure('pair_device_error', 'pairDevice', error, {
       deviceId: deviceIdText(),

@@ -1,5 +1,5 @@
 // First: the test device's id must be in place before the app's constants load.
-import '../testing/deviceIdentity';
+import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE, DEMO_QR_TOKEN } from '../../../tenant/demo';
 import type { RecordedRequest } from '../../../tenant/state';
@@ -8,7 +8,6 @@ import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { pairDevice } from '../../store/slices/app';
 import { fetchUserData, fetchVerificationToken, loginUser, validateCurrentUser } from '../../store/slices/user';
-import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 import {
   createTestStore,
   expectNoSecretLeaked,
@@ -17,11 +16,11 @@ import {
   signInByCode,
   until,
   untilSettled,
-  useTenant,
+  withDemoTenant,
   type PhoneFakes,
 } from '../testing/harness';
 
-const handle = useTenant();
+const handle = withDemoTenant();
 const PROBLEM = 'There was a problem logging in';
 const EXPIRED = 'The pairing code supplied is invalid or has expired.';
 
@@ -85,7 +84,13 @@ describe('a failed pairing request', () => {
     handle.tenant.state.faults.set({ path: Endpoints.PAIR_DEVICE, mode: 'hang' });
 
     store.dispatch(
-      pairDevice({ homeDomain: handle.tenant.url, manualPairing: false, token: DEMO_QR_TOKEN, tokenValue: '', isDeepLink: true }),
+      pairDevice({
+        homeDomain: handle.tenant.url,
+        manualPairing: false,
+        token: DEMO_QR_TOKEN,
+        tokenValue: '',
+        isDeepLink: true,
+      }),
     );
     await until(() => sentTo(Endpoints.PAIR_DEVICE), 'the pairing request');
     jest.advanceTimersByTime(29999);
@@ -104,7 +109,14 @@ describe('a failed pairing request', () => {
       throw new Error('no token here');
     };
     const { store } = createTestStore(fakes);
-    store.dispatch(pairDevice({ homeDomain: handle.tenant.url, manualPairing: true, token: GUID_EMPTY, tokenValue: DEMO_PAIRING_CODE }));
+    store.dispatch(
+      pairDevice({
+        homeDomain: handle.tenant.url,
+        manualPairing: true,
+        token: GUID_EMPTY,
+        tokenValue: DEMO_PAIRING_CODE,
+      }),
+    );
     await until(() => store.getState().user.accessGuid !== '', 'the access guid');
     await untilSettled();
 
@@ -120,7 +132,14 @@ describe('a failed native sign-in', () => {
     const { store } = createTestStore(fakes);
     handle.tenant.state.faults.set({ path: Endpoints.NATIVE_LOGIN, mode: 'status', status: 500 });
 
-    store.dispatch(pairDevice({ homeDomain: handle.tenant.url, manualPairing: true, token: GUID_EMPTY, tokenValue: DEMO_PAIRING_CODE }));
+    store.dispatch(
+      pairDevice({
+        homeDomain: handle.tenant.url,
+        manualPairing: true,
+        token: GUID_EMPTY,
+        tokenValue: DEMO_PAIRING_CODE,
+      }),
+    );
     await untilSettled();
 
     const state = store.getState();
@@ -182,9 +201,19 @@ describe('a failed native sign-in', () => {
 });
 
 describe.each([
-  ['the validation check', Endpoints.VALIDATE_TOKEN, 'validate_current_user_error', (flag: boolean) => validateCurrentUser(false, flag)],
+  [
+    'the validation check',
+    Endpoints.VALIDATE_TOKEN,
+    'validate_current_user_error',
+    (flag: boolean) => validateCurrentUser(false, flag),
+  ],
   ['the user record', Endpoints.USER_DATA, 'fetch_user_data_error', (flag: boolean) => fetchUserData(flag)],
-  ['the verification token', Endpoints.GET_VERIFICATION_TOKEN, 'fetch_verification_token_error', (flag: boolean) => fetchVerificationToken(flag)],
+  [
+    'the verification token',
+    Endpoints.GET_VERIFICATION_TOKEN,
+    'fetch_verification_token_error',
+    (flag: boolean) => fetchVerificationToken(flag),
+  ],
 ] as const)('a failed request for %s', (_, path, event, action) => {
   it.each([
     [true, 'logs out with a message'],
@@ -215,7 +244,9 @@ describe.each([
 
   it('counts an answer that is not what was asked for as a failure', async () => {
     const { fakes, store } = await signInByCode(handle, DEMO_PAIRING_CODE);
-    handle.network.answer(path === Endpoints.GET_VERIFICATION_TOKEN ? 'GET' : 'POST', path, { body: ['not', 'a', 'record'] });
+    handle.network.answer(path === Endpoints.GET_VERIFICATION_TOKEN ? 'GET' : 'POST', path, {
+      body: ['not', 'a', 'record'],
+    });
     store.dispatch(action(true));
     await untilSettled();
     expect(reportsOf(fakes)).toEqual([event]);
@@ -229,7 +260,14 @@ describe('a failure during the sign-in chain, where no step carries the login fl
     const { store } = createTestStore(fakes);
     handle.tenant.state.faults.set({ path: Endpoints.USER_DATA, mode: 'status', status: 500 });
 
-    store.dispatch(pairDevice({ homeDomain: handle.tenant.url, manualPairing: true, token: GUID_EMPTY, tokenValue: DEMO_PAIRING_CODE }));
+    store.dispatch(
+      pairDevice({
+        homeDomain: handle.tenant.url,
+        manualPairing: true,
+        token: GUID_EMPTY,
+        tokenValue: DEMO_PAIRING_CODE,
+      }),
+    );
     await untilSettled();
 
     const state = store.getState();

@@ -1,5 +1,5 @@
 // First: the test device's id must be in place before the app's constants load.
-import '../testing/deviceIdentity';
+import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
 import { Platform } from 'react-native';
 
@@ -17,12 +17,11 @@ import {
   installPhoneFakes,
   reportsOf,
   untilSettled,
-  useTenant,
+  withDemoTenant,
   waitForState,
 } from '../testing/harness';
-import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
-const handle = useTenant();
+const handle = withDemoTenant();
 
 afterEach(() => {
   jest.useRealTimers();

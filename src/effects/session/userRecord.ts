@@ -21,30 +21,33 @@ function loggingIn(payload: unknown): boolean {
   return isRecord(payload) && payload.userIsLoggingIn === true;
 }
 
-export const fetchUserDataMiddleware = asyncEffect(userActions.FetchUserData, async ({ dispatch, getState }, action) => {
-  const state = getState();
-  const domain = homeDomainOf(state);
-  if (!domain) return;
-  const userIsLoggingIn = loggingIn(action.payload);
+export const fetchUserDataMiddleware = asyncEffect(
+  userActions.FetchUserData,
+  async ({ dispatch, getState }, action) => {
+    const state = getState();
+    const domain = homeDomainOf(state);
+    if (!domain) return;
+    const userIsLoggingIn = loggingIn(action.payload);
 
-  dispatch(setStatusMessage(t('ObtainUserData')));
-  let answer: unknown;
-  try {
-    answer = await jsonPost(domain + Endpoints.USER_DATA, undefined, { rvt: state.user.verificationToken });
-    // An empty answer is no user record; anything but a record is a broken one.
-    if (answer !== '' && answer !== null && answer !== undefined && !isRecord(answer)) {
-      throw new UnexpectedAnswer('The user record was not a record');
+    dispatch(setStatusMessage(t('ObtainUserData')));
+    let answer: unknown;
+    try {
+      answer = await jsonPost(domain + Endpoints.USER_DATA, undefined, { rvt: state.user.verificationToken });
+      // An empty answer is no user record; anything but a record is a broken one.
+      if (answer !== '' && answer !== null && answer !== undefined && !isRecord(answer)) {
+        throw new UnexpectedAnswer('The user record was not a record');
+      }
+    } catch (error) {
+      if (userIsLoggingIn) dispatch(logoutUser(t('ProblemPairingAccount')));
+      reportFailure('fetch_user_data_error', 'fetchUserData', error);
+      return;
     }
-  } catch (error) {
-    if (userIsLoggingIn) dispatch(logoutUser(t('ProblemPairingAccount')));
-    reportFailure('fetch_user_data_error', 'fetchUserData', error);
-    return;
-  }
-  if (!isRecord(answer) || Object.keys(answer).length === 0) return;
+    if (!isRecord(answer) || Object.keys(answer).length === 0) return;
 
-  dispatch(saveUserData(answer as unknown as UserData));
-  dispatch(fetchVerificationToken(userIsLoggingIn));
-});
+    dispatch(saveUserData(answer as unknown as UserData));
+    dispatch(fetchVerificationToken(userIsLoggingIn));
+  },
+);
 
 export const fetchVerificationTokenMiddleware = asyncEffect(
   userActions.FetchVerificationToken,

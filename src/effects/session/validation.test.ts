@@ -1,15 +1,14 @@
 // First: the test device's id must be in place before the app's constants load.
-import '../testing/deviceIdentity';
+import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE } from '../../../tenant/demo';
 import type { RecordedRequest } from '../../../tenant/state';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { clearUserData, validateCurrentUser } from '../../store/slices/user';
-import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
-import { reportsOf, signInByCode, until, untilSettled, useTenant } from '../testing/harness';
+import { reportsOf, signInByCode, until, untilSettled, withDemoTenant } from '../testing/harness';
 
-const handle = useTenant();
+const handle = withDemoTenant();
 
 beforeEach(() => useSettings({}));
 afterEach(() => restoreSettings());
@@ -94,7 +93,9 @@ describe('a validation answer', () => {
   it('with allow-lists of the wrong kind keeps the stored ones', async () => {
     const { store } = await signInByCode(handle, DEMO_PAIRING_CODE);
     const stored = store.getState().app.whitelistedURIs;
-    handle.network.answer('POST', Endpoints.VALIDATE_TOKEN, { body: { Valid: true, WhiteList: 'not a list', DownloadList: null } });
+    handle.network.answer('POST', Endpoints.VALIDATE_TOKEN, {
+      body: { Valid: true, WhiteList: 'not a list', DownloadList: null },
+    });
     store.dispatch(validateCurrentUser(false));
     await untilSettled();
     expect(store.getState().app.whitelistedURIs).toEqual(stored);

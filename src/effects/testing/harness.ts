@@ -158,7 +158,7 @@ export interface TenantHandle {
  * Starts the demo tenant for the test file and the phone network in front of it; each test
  * starts from the tenant's seed data, an empty cookie jar and no work in flight.
  */
-export function useTenant(): TenantHandle {
+export function withDemoTenant(): TenantHandle {
   let tenant: RunningTenant | undefined;
   let network: PhoneNetwork | undefined;
   beforeAll(async () => {

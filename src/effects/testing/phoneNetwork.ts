@@ -6,7 +6,13 @@
  */
 import https from 'https';
 import type { IncomingMessage } from 'http';
-import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  getAdapter,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { fetchSlot, type PlatformFetch } from '../../platform/fetch';
 
@@ -62,12 +68,16 @@ function send(
   options: { method: string; headers: Record<string, string>; body?: Buffer; agent: https.Agent },
 ): Promise<{ response: IncomingMessage; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const request = https.request(url, { method: options.method, headers: options.headers, agent: options.agent }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ response, body: Buffer.concat(chunks) }));
-      response.on('error', reject);
-    });
+    const request = https.request(
+      url,
+      { method: options.method, headers: options.headers, agent: options.agent },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ response, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      },
+    );
     request.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
     request.end(options.body);
   });
@@ -96,7 +106,8 @@ export function installPhoneNetwork(ca: string): PhoneNetwork {
   const agent = new https.Agent({ ca, keepAlive: true });
 
   const canned = new Map<string, CannedAnswer>();
-  const cannedFor = (method: string, url: string) => canned.get(`${method.toUpperCase()} ${new URL(url).pathname.toLowerCase()}`);
+  const cannedFor = (method: string, url: string) =>
+    canned.get(`${method.toUpperCase()} ${new URL(url).pathname.toLowerCase()}`);
 
   const phoneFetch: PlatformFetch = async (url, init = {}) => {
     const { cookies = 'include', ...rest } = init;
@@ -125,10 +136,13 @@ export function installPhoneNetwork(ca: string): PhoneNetwork {
       responseHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
     }
     const status = response.statusCode ?? 0;
-    return new Response(status === 204 || status === 304 ? null : new Uint8Array(answer), { status, headers: responseHeaders });
+    return new Response(status === 204 || status === 304 ? null : new Uint8Array(answer), {
+      status,
+      headers: responseHeaders,
+    });
   };
 
-  const httpAdapter = axios.getAdapter('http');
+  const httpAdapter = getAdapter('http');
 
   /**
    * The phone's XMLHttpRequest times a request out on the JavaScript clock; doing the same here
@@ -162,7 +176,13 @@ export function installPhoneNetwork(ca: string): PhoneNetwork {
     const status = answer.status ?? 200;
     const response: AxiosResponse = { data: answer.body, status, statusText: '', headers: {}, config };
     if (status >= 200 && status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, undefined, response);
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      undefined,
+      response,
+    );
   };
   const previousAdapter = axios.defaults.adapter;
   const previousAgent = axios.defaults.httpsAgent;
