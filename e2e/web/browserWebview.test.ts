@@ -3,7 +3,7 @@
  * bundled with a small harness page and served by the tenant, so pages are same-origin.
  */
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -32,6 +32,25 @@ let page: Page;
 before(async () => {
   buildDir = await mkdtemp(path.join(tmpdir(), 'webview-harness-'));
   await buildWebviewHarness(buildDir);
+  // A static page of the tenant's origin with the cases the tenant's own pages do not show.
+  await writeFile(
+    path.join(buildDir, 'fixture.html'),
+    `<!doctype html><html><head><title>fixture</title>
+<script>window.ReactNativeWebView.postMessage('early:' + typeof window.ReactNativeWebView);</script></head>
+<body>
+<a id="own" href="/news">handled by the page</a>
+<a id="hash" href="#far">to the bottom</a>
+<svg width="10" height="10"><a id="svg" href="/news"><rect width="10" height="10"></rect></a></svg>
+<form id="programmatic" action="/Search2/Home" method="get"><input name="term" value="a b"></form>
+<div style="height:3000px"></div><p id="far">bottom</p>
+<script>
+document.getElementById('own').addEventListener('click', function (event) {
+  event.preventDefault();
+  window.ReactNativeWebView.postMessage('own click');
+});
+</script>
+</body></html>`,
+  );
   tenant = await startTenant({ webBuildDir: buildDir });
   browser = await launchChromium();
   context = await browser.newContext({ ignoreHTTPSErrors: true });
@@ -218,6 +237,36 @@ describe('browser web view', () => {
     } finally {
       tenant.state.faults.clear('/absences');
     }
+  });
+
+  it('leaves clicks the page handles to the page, and scrolls to fragments in place', async () => {
+    await mount('/fixture.html');
+    await loadsEnded(1);
+    const pageFrame = await frame();
+    await pageFrame.click('#own');
+    await pageFrame.click('#hash');
+    await page.waitForFunction(() => (window as unknown as { harness: HarnessState }).harness.messages.length >= 2);
+    const current = await state();
+    assert.deepEqual(current.messages, ['early:object', 'own click']);
+    assert.deepEqual(current.requests, []);
+    assert.ok((await pageFrame.evaluate(() => window.scrollY)) > 1000);
+  });
+
+  it('asks for SVG links and for form.submit()', async () => {
+    await mount('/fixture.html');
+    await loadsEnded(1);
+    await page.evaluate(() => ((window as unknown as { harness: HarnessState }).harness.refuse = ['/']));
+    const pageFrame = await frame();
+    await pageFrame.click('#svg');
+    await pageFrame.evaluate(() => (document.getElementById('programmatic') as HTMLFormElement).submit());
+    const current = await state();
+    assert.deepEqual(
+      current.requests.map(({ url, navigationType }) => ({ url, navigationType })),
+      [
+        { url: `${tenant.url}/news`, navigationType: 'click' },
+        { url: `${tenant.url}/Search2/Home?term=a+b`, navigationType: 'formsubmit' },
+      ],
+    );
   });
 
   it('reloads the page shown', async () => {

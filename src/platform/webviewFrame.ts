@@ -57,7 +57,8 @@ export const FRAME_BOOTSTRAP = `(function () {
     var element = event.target;
     var link = element && element.closest ? element.closest('a[href], area[href]') : null;
     if (!link) return;
-    var url = link.href;
+    // SVG links hold their address in href.baseVal.
+    var url = typeof link.href === 'string' ? link.href : new URL(link.href.baseVal, document.baseURI).href;
     if (/^javascript:/i.test(url)) return;
     event.preventDefault();
     if (url.indexOf('#') !== -1 && withoutHash(url) === withoutHash(host.currentUrl())) {
@@ -99,7 +100,7 @@ export const FRAME_BOOTSTRAP = `(function () {
   if (window.navigation) {
     window.navigation.addEventListener('navigate', function (event) {
       var url = event.destination.url;
-      if (!event.cancelable || event.hashChange || event.downloadRequest !== null || /^about:/i.test(url)) return;
+      if (!event.cancelable || event.hashChange || typeof event.downloadRequest === 'string' || /^about:/i.test(url)) return;
       event.preventDefault();
       if (event.formData) host.request({ url: url, navigationType: 'formsubmit', method: 'POST', body: event.formData });
       else host.request({ url: url, navigationType: 'other', method: 'GET' });

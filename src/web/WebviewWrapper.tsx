@@ -292,8 +292,9 @@ export function WebviewWrapper({
           setWebviewKey(newWebviewKey());
           return false;
         case WebviewNavigationDecision.NAVIGATE_TO_HOME: {
-          const holder = navigatorHolding(navigation, ScreenNames.HOME_ROOT) ?? navigation;
-          holder.reset({ index: 0, routes: [{ name: ScreenNames.HOME_ROOT }] });
+          const holder = navigatorHolding(navigation, ScreenNames.HOME_ROOT);
+          if (holder) holder.reset({ index: 0, routes: [{ name: ScreenNames.HOME_ROOT }] });
+          else console.warn('No navigator holds the home tabs');
           return false;
         }
         case WebviewNavigationDecision.NAVIGATE_TO_SEARCH:
