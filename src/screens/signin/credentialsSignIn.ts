@@ -85,8 +85,14 @@ export async function signInWithCredentials(
     );
     if (!response) return { kind: 'noAnswer' };
     if (response.status === 200) {
-      const token: unknown = JSON.parse(await response.text());
-      if (typeof token !== 'string' || token === '') return { kind: 'failed', reason: 'answer without a token' };
+      // The parser's own message would quote the body, which holds the token.
+      let token: unknown;
+      try {
+        token = JSON.parse(await response.text());
+      } catch {
+        return { kind: 'failed', reason: 'the answer could not be read' };
+      }
+      if (typeof token !== 'string' || token === '') return { kind: 'failed', reason: 'the answer holds no token' };
       return { kind: 'token', token };
     }
     if (response.status === CREDENTIALS_REFUSED_STATUS) {

@@ -9,10 +9,17 @@ export function ssoLoginAddress(homeDomain: string, providerId: string): string 
 
 export const NO_PAIR_CODE = 'pairCode is undefined.';
 export const PAIR_CODE_MESSAGE_ERROR = 'Error when retrieving Pair Code from post message. ';
+export const NOT_JSON = 'The message is not JSON.';
 
 /** The pairing code a page message carries; throws with the reason when there is none. */
 export function readPairCode(text: string): string {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text, which may hold a code.
+    throw new Error(NOT_JSON);
+  }
   const code =
     value !== null && typeof value === 'object' ? (value as { pairCode?: unknown }).pairCode : undefined;
   if (typeof code !== 'string' || code === '') throw new Error(NO_PAIR_CODE);
