@@ -37,6 +37,28 @@ describe('build setting files', () => {
     expect(settings).toEqual({ TENANT_URL: 'https://acme.example', SSO_LOGIN: '' });
   });
 
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      "ignores the machine's own USERNAME, PASSWORD and ENV",
+      { USERNAME: 'jdoe', PASSWORD: 'hunter2', ENV: 'drovar' },
+      { IS_TEST_ENV: '1', USERNAME: 'demo', PASSWORD: 'file-secret', ENV: 'zevareza2' },
+    ],
+    [
+      'takes them from the environment with the NIMBRA_ prefix',
+      { NIMBRA_USERNAME: 'ci-user', NIMBRA_PASSWORD: 'ci-secret', NIMBRA_ENV: 'drovar' },
+      { IS_TEST_ENV: '1', USERNAME: 'ci-user', PASSWORD: 'ci-secret', ENV: 'drovar' },
+    ],
+    [
+      'keeps developer credentials out of a build that is no test build',
+      { IS_TEST_ENV: '', NIMBRA_PASSWORD: 'ci-secret' },
+      { IS_TEST_ENV: '', ENV: 'zevareza2' },
+    ],
+  ])('%s', (_name, env, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'build-'));
+    writeFileSync(join(dir, '.env.qa'), 'IS_TEST_ENV=1\nUSERNAME=demo\nPASSWORD=file-secret\nENV=zevareza2\n');
+    expect(loadBuildSettings(dir, { NIMBRA_BUILD: 'qa', ...env }).settings).toEqual(expected);
+  });
+
   it('refuses a build name that could leave the project folder', () => {
     expect(() => loadBuildSettings('/tmp', { NIMBRA_BUILD: '../etc/passwd' })).toThrow('Invalid build name');
   });

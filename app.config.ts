@@ -47,6 +47,16 @@ export function parseEnvFile(text: string): Record<string, string> {
 }
 
 /**
+ * Names that operating systems, shells and CI runners set for purposes of their own (Windows sets
+ * USERNAME, some shells ENV); the environment overrides them only as NIMBRA_USERNAME and so on,
+ * so that no machine's login or password ends up in a build by accident.
+ */
+const PREFIXED_IN_ENVIRONMENT: ReadonlySet<string> = new Set(['USERNAME', 'PASSWORD', 'ENV']);
+
+/** Developer sign-in for the data management screen: baked into test builds only. */
+const TEST_BUILD_ONLY = ['USERNAME', 'PASSWORD'] as const;
+
+/**
  * The build named by NIMBRA_BUILD (default "development") takes its settings from `.env.<build>`;
  * variables already set in the environment win, so CI can override single values.
  */
@@ -60,9 +70,12 @@ export function loadBuildSettings(
   const fromFile = existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
   const settings: Record<string, string> = {};
   for (const name of SETTING_NAMES) {
-    const value = env[name] ?? fromFile[name];
+    const fromEnvironment = PREFIXED_IN_ENVIRONMENT.has(name) ? env[`NIMBRA_${name}`] : env[name];
+    const value = fromEnvironment ?? fromFile[name];
     if (value !== undefined) settings[name] = value;
   }
+  // A flag: on when present and not empty.
+  if (!settings.IS_TEST_ENV) for (const name of TEST_BUILD_ONLY) delete settings[name];
   return { build, settings };
 }
 

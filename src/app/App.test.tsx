@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform, StatusBar } from 'react-native';
 import type { Middleware } from '@reduxjs/toolkit';
 import { alertSlot, type AlertFacility } from '../platform/alert';
 import { rootDetectionSlot } from '../platform/rootDetection';
@@ -9,6 +10,7 @@ import { startStore, type StoreHarness } from '../store/testing/storeHarness';
 import { createMemoryStorage } from '../store/testing/memoryStorage';
 import { saveAccessGuid, setVerificationToken } from '../store/slices/user';
 import { saveHomeDomain, updateSnackMessage } from '../store/slices/app';
+import { saveTheme } from '../store/slices/theme';
 import { addRequiredSetupScreen, setLoginStarted, setMigrationChecked } from '../store/slices/setup';
 import type { AnyAction } from '../store/types';
 import { AppTree } from './App';
@@ -87,12 +89,16 @@ describe('root navigator', () => {
       listKeyValueKeys: () => new Promise<string[]>((resolve) => (finishListing = resolve)),
     } as typeof legacyStorageSlot.real);
     useSettings({ TENANT_URL: 'https://fixed.example' });
-    const harness = await startStore();
+    const record = recorder();
+    const harness = await startStore({ effects: { fetchMenuItems: record.middleware } });
     await renderApp(harness);
     expect(shownRoute()).toBeUndefined();
     expect(screen.queryByTestId('focusSink')).toBeNull();
+    // The start-of-process work does not wait for the check.
+    expect(record.types()).toContain('FetchSiteConfig');
     await act(async () => finishListing([]));
     await expectRoute('Login');
+    expect(record.types().filter((type) => type === 'FetchSiteConfig')).toHaveLength(1);
   });
 
   it('validates a stored session once at first mount, however often it renders', async () => {
@@ -150,6 +156,19 @@ describe('root navigator', () => {
     await act(async () => harness.store.dispatch(addRequiredSetupScreen('Biometrics')));
     await expectRoute('PermissionsSetup');
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['PermissionsSetup']);
+  });
+
+  it.each([
+    ['a light tenant theme', '#FFFFFF', Platform.OS === 'ios' ? 'dark-content' : 'light-content'],
+    ['a dark tenant theme', '#000000', 'light-content'],
+  ])('styles the status bar for %s', async (_name, primaryHex, barStyle) => {
+    const { harness } = await launched(({ store }) =>
+      store.dispatch(saveTheme({ primaryHex, secondaryHex: '#E96F4F', logoGuid: '' })),
+    );
+    await renderApp(harness);
+    await expectRoute('Login');
+    // The root's own comes first; screens may set theirs on top.
+    expect(screen.UNSAFE_getAllByType(StatusBar)[0].props.barStyle).toBe(barStyle);
   });
 
   it('shows the snack message and hides it on dismissal', async () => {

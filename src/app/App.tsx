@@ -1,13 +1,15 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import { CUSTOM_FONT } from '../config/settings';
+import { GlobalTextInputProps, GlobalTextProps } from '../config/styles';
 import { setupTexts } from '../config/texts';
-import { getPreferredLocales } from '../platform/locales';
 import { getStore, type AssembledStore } from '../store';
+import { installDefaultTextStyles } from './defaultTextStyles';
 import { setLastFetch } from './lastFetch';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
@@ -19,7 +21,10 @@ function setUpOnce(): void {
   if (setUpDone) return;
   setUpDone = true;
   setLastFetch(new Date());
-  setupTexts(getPreferredLocales());
+  // The device's own locales; reading them cannot fail start-up.
+  setupTexts();
+  // "System" is already every text's default, so only a custom font needs installing.
+  if (CUSTOM_FONT) installDefaultTextStyles({ text: GlobalTextProps.style, textInput: GlobalTextInputProps.style });
 }
 
 export function App(): React.JSX.Element | null {
@@ -58,7 +63,7 @@ export function AppTree({ assembled }: { assembled: () => AssembledStore }): Rea
       <Provider store={store}>
         <PersistGate persistor={persistor} loading={null}>
           <NavigationContainer ref={navigationRef}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme ?? MD2LightTheme}>
               <ActionSheetProvider>
                 <RootNavigator />
               </ActionSheetProvider>

@@ -98,6 +98,28 @@ describe('reportError and logAnalyticsEvent', () => {
     expect(console.error).toHaveBeenCalledWith('Error when reporting to analytics.');
   });
 
+  it('never throws even when the console fails, and tells the crash reporter', async () => {
+    const consoleDown = new Error('console down');
+    jest.spyOn(console, 'error').mockImplementation(() => {
+      throw consoleDown;
+    });
+    expect(() =>
+      reportError(
+        'x_error',
+        {},
+        {
+          response: {
+            get status() {
+              throw new Error('hostile');
+            },
+          },
+        },
+      ),
+    ).not.toThrow();
+    expect(recorded).toEqual([consoleDown]);
+    expect(events).toEqual([]);
+  });
+
   it('turns a failed plain event into an "analytics_error" report naming the event', async () => {
     let calls = 0;
     install({

@@ -6,6 +6,15 @@ import * as crashReporter from '../platform/crashReporter';
 export type EventParams = AnalyticsParams;
 
 function describeCause(cause: unknown): string {
+  try {
+    return describeCauseOrFail(cause);
+  } catch {
+    // A cause whose fields cannot even be read says nothing more than that something failed.
+    return 'Network Error';
+  }
+}
+
+function describeCauseOrFail(cause: unknown): string {
   if (typeof cause === 'string') return cause;
   const status = responseStatus(cause);
   if (status !== undefined) return `Status: ${status}`;
@@ -40,12 +49,26 @@ export class LoggableError extends Error {
   }
 }
 
+/** The last resort for messages about the reporting itself; should even it fail, nobody may notice. */
+function toConsole(...values: unknown[]): void {
+  try {
+    console.error(...values);
+  } catch {
+    // Nowhere left to tell.
+  }
+}
+
 function recordWithCrashReporter(error: unknown): void {
   try {
     crashReporter.recordError(error instanceof Error ? error : new Error(String(error)));
   } catch (crashError) {
-    console.error('Error when reporting to crashlytics.', error, crashError);
+    toConsole('Error when reporting to crashlytics.', error, crashError);
   }
+}
+
+function analyticsFailed(failure: unknown): void {
+  toConsole('Error when reporting to analytics.');
+  recordWithCrashReporter(failure);
 }
 
 /** Sends a caught failure to the crash reporter and analytics; never throws. */
@@ -58,13 +81,9 @@ export function reportError(eventName: string, params: EventParams, error: unkno
     console.error(error);
     recordWithCrashReporter(error);
     const result = analytics.logEvent(eventName, { error: true, errorString: String(error), ...params });
-    Promise.resolve(result).catch((analyticsError: unknown) => {
-      console.error('Error when reporting to analytics.');
-      recordWithCrashReporter(analyticsError);
-    });
-  } catch (analyticsError) {
-    console.error('Error when reporting to analytics.');
-    recordWithCrashReporter(analyticsError);
+    Promise.resolve(result).catch(analyticsFailed);
+  } catch (failure) {
+    analyticsFailed(failure);
   }
 }
 

@@ -1,3 +1,4 @@
+import { deviceInfoSlot } from '../platform/deviceInfo';
 import { PRIMARY_DOMAIN, INTERNAL_DOMAIN } from './constants';
 import {
   formatAppName,
@@ -8,6 +9,7 @@ import {
   isAuthenticated,
   isFetchingData,
   isLoggedIn,
+  showDataManagementScreen,
   showNoticesScreen,
 } from './helpers';
 import { restoreSettings, useSettings } from './testing/withSettings';
@@ -101,5 +103,21 @@ describe('formatAppName', () => {
     expect(formatAppName('{0} and {0} and {0}')).toBe('Nimbra and Nimbra and Nimbra');
     useSettings({ IN_APP_NAME: 'Acme Hub' });
     expect(formatAppName('Sign in to {0}')).toBe('Sign in to Acme Hub');
+  });
+});
+
+describe('showDataManagementScreen', () => {
+  afterEach(() => deviceInfoSlot.restore());
+
+  it.each([
+    ['a release build', '', '3.2.0', false],
+    ['a test build', '1', '3.2.0', true],
+    ['a build whose version name is "latest"', '', 'latest', true],
+    ['a version name merely containing "latest"', '', 'latest-1', false],
+  ])('%s: %p', (_name, isTestEnv, versionName, shown) => {
+    useSettings({ IS_TEST_ENV: isTestEnv });
+    const real = deviceInfoSlot.real;
+    deviceInfoSlot.install({ ...real, getDeviceInfo: () => ({ ...real.getDeviceInfo(), versionName }) });
+    expect(showDataManagementScreen()).toBe(shown);
   });
 });

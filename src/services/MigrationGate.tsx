@@ -17,11 +17,20 @@ export function MigrationGate(): null {
     const store = (notification: PushNotification | null | undefined) => {
       if (notification) dispatch(setPushNotification(notification));
     };
-    // Stays subscribed for the rest of the run: a tap during the check must not be lost.
-    onNotificationOpened(store);
-    getInitialNotification()
-      .then(store)
-      .catch((error: unknown) => console.warn('Reading the initial notification failed', error));
+    // The app shows nothing else until the check below ends, so no notification call may stop it.
+    try {
+      // Stays subscribed for the rest of the run: a tap during the check must not be lost.
+      onNotificationOpened(store);
+    } catch (error) {
+      console.warn('Subscribing to opened notifications failed', error);
+    }
+    try {
+      getInitialNotification()
+        .then(store)
+        .catch((error: unknown) => console.warn('Reading the initial notification failed', error));
+    } catch (error) {
+      console.warn('Reading the initial notification failed', error);
+    }
     needsLegacyMigration()
       .then((needed) => dispatch(needed ? migrateData() : setMigrationChecked()))
       .catch(() => dispatch(setMigrationChecked()));

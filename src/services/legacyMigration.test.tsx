@@ -113,6 +113,19 @@ describe('MigrationGate', () => {
     expect(harness.store.getState().app.pushNotification).toEqual(launch);
   });
 
+  it('still ends the check when the push service fails', async () => {
+    installLegacy();
+    const fail = () => {
+      throw new Error('push unavailable');
+    };
+    pushSlot.install({ ...pushSlot.real, getInitialNotification: fail, onNotificationOpened: fail });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { harness, types } = await mountGate();
+    expect(types()).toEqual(['SetMigrationChecked']);
+    expect(harness.store.getState().setup.migrationChecked).toBe(true);
+    warn.mockRestore();
+  });
+
   it('asks for the migration in a single-tenant build with old data, and keeps later taps', async () => {
     useSettings({ TENANT_URL: 'https://fixed.example' });
     installLegacy({ keys: ['@NimbraKeyStore:hostURL'] });
