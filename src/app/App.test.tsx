@@ -15,6 +15,7 @@ import { addRequiredSetupScreen, setLoginStarted, setMigrationChecked } from '..
 import type { AnyAction } from '../store/types';
 import { AppTree } from './App';
 import { navigationRef } from './navigationRef';
+import * as uiTheme from './uiTheme';
 import { resetFirstMountForTests } from './RootNavigator';
 
 const shownRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
@@ -187,4 +188,16 @@ it('starts from storage that cannot be read as from a first launch', async () =>
   await renderApp(harness);
   await waitFor(() => expect(harness.store.getState().setup.migrationChecked).toBe(true));
   await expectRoute('Login');
+});
+
+it('mounts the app even when the UI theme cannot be built', async () => {
+  jest.spyOn(uiTheme, 'buildUITheme').mockImplementation(() => {
+    throw new Error('no fonts');
+  });
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { harness } = await launched();
+  await renderApp(harness);
+  await expectRoute('Login');
+  expect(logged).toHaveBeenCalledWith('Building the UI theme failed', expect.any(Error));
+  jest.restoreAllMocks();
 });
