@@ -11,14 +11,14 @@ import { bodyReaders, wantsHtml, type Ctx, type Handler, type HubHandle } from '
 import type { Fault } from './faults';
 import { HttpError } from './http/errors';
 import { Query, parseCookies } from './http/request';
-import { escapeHtml, sendEmpty, sendHtml, sendJson } from './http/response';
+import { escapeHtml, sendBytes, sendEmpty, sendHtml, sendJson } from './http/response';
 import { Router } from './http/router';
 import { attachHub } from './hub';
 import { pageShell } from './pages/layout';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { devRoutes, DEV_PREFIX } from './routes/dev';
-import { fileRoutes } from './routes/files';
+import { faviconPng, fileRoutes } from './routes/files';
 import { pageRoutes } from './routes/pages';
 import { pairingRoutes } from './routes/pairing';
 import { ssoRoutes } from './routes/sso';
@@ -189,6 +189,10 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
     }
     if (match.kind === 'none') {
       if (webBuild && (method === 'GET' || method === 'HEAD') && (await webBuild.serve(req, res, path))) return;
+      if (path === '/favicon.ico' && (method === 'GET' || method === 'HEAD')) {
+        sendBytes(res, 200, 'image/png', faviconPng(), { 'Cache-Control': 'public, max-age=86400' });
+        return;
+      }
       sendError(req, res, new HttpError(404, 'The resource cannot be found.'));
       return;
     }

@@ -86,6 +86,13 @@ it('serves the bundles with long caching and the right types', async () => {
   expect((await client.get('/favicon.ico')).headers['content-type']).toBe('image/x-icon');
 });
 
+it('answers the tenant’s own icon when the build has none', async () => {
+  rmSync(path.join(dir, 'favicon.ico'));
+  const icon = await client.get('/favicon.ico');
+  expect(icon.status).toBe(200);
+  expect(icon.headers['content-type']).toBe('image/png');
+});
+
 it('never serves a file outside the build folder', async () => {
   for (const attempt of [
     '/../secret.txt',

@@ -77,6 +77,11 @@ const welcomeImage: Handler = (ctx) => {
   });
 };
 
+/** The tenant's icon, for browsers asking for /favicon.ico when the app's build has none. */
+export function faviconPng(): Buffer {
+  return gradientPng(32, 32, hexToRgb('#0354B2'), hexToRgb('#E96F4F'));
+}
+
 /** A one-page PDF showing a line of text. */
 export function tinyPdf(title: string): Buffer {
   const text = title.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
