@@ -35,13 +35,13 @@ function documentAddress(html: string): string {
 export function TermsOfUseScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const navigation = useFamilyNavigation();
-  const [documentText, setDocumentText] = useState('');
+  // Read when the screen is first shown; empty (no web view, no way to agree) if it cannot be.
+  const [documentText] = useState(readTermsDocument);
   const [endReached, setEndReached] = useState(false);
   const loaded = useRef(false);
 
   useEffect(() => {
     announce(t('Setup.UserPolicy.Title'));
-    setDocumentText(readTermsDocument());
   }, []);
 
   const source = useMemo(() => ({ uri: documentAddress(documentText) }), [documentText]);

@@ -103,6 +103,7 @@ describe('email sign-in with link pairing', () => {
   });
 
   it('moves on to the confirmation even when the tenant does not answer well', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fakes = installAllFakes();
     fakes.fetch.respondWith(() => Promise.reject(new TypeError('Network request failed')));
     await renderScreen(EmailLoginChooser, { name: ScreenNames.EMAIL_LOGIN, routes, fakes });
@@ -110,6 +111,8 @@ describe('email sign-in with link pairing', () => {
     fireEvent.changeText(screen.getByTestId('EmailInput'), 'jo@acme.example.com');
     submit();
     expect(await screen.findByTestId(`probe-${ScreenNames.EMAIL_CONFIRMATION}`)).toBeTruthy();
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('jo@acme.example.com');
+    warn.mockRestore();
   });
 
   it('asks no site in a single-tenant build and sends to the built-in tenant', async () => {

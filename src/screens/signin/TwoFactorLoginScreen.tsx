@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScreenNames } from '../../app/screenNames';
 import { isIOS } from '../../config/helpers';
 import { getDomain, isValidEmail } from '../../config/requests';
@@ -25,7 +25,7 @@ export function TwoFactorLoginScreen(): React.JSX.Element {
   const [pickerShown, setPickerShown, latestPickerShown] = useLatestState(false);
   const [touched, setTouched, latestTouched] = useLatestState(false);
   // The latest selectable date is fixed when the screen opens.
-  const maximumDate = useRef(new Date()).current;
+  const [maximumDate] = useState(() => new Date());
 
   useAnnounceOnFocus(t('EmailLoginScreen'));
 

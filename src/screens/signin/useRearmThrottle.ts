@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * Re-arms a scanner at most once per `intervalMs`: the first re-arm acts at once, a later one
@@ -8,7 +8,9 @@ export function useRearmThrottle(rearm: () => void, intervalMs: number): () => v
   const lastRearm = useRef<number | undefined>(undefined);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(rearm);
-  latest.current = rearm;
+  useLayoutEffect(() => {
+    latest.current = rearm;
+  });
 
   useEffect(
     () => () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { DISABLE_ANIMATION } from '../../../config/settings';
 
@@ -17,7 +17,7 @@ export function DotLoader({ colour, size = 16 }: DotLoaderProps): React.JSX.Elem
 }
 
 function Dots({ colour, size }: Required<DotLoaderProps>): React.JSX.Element {
-  const values = useRef(Array.from({ length: DOTS }, () => new Animated.Value(0.3))).current;
+  const [values] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0.3)));
 
   useEffect(() => {
     const pulse = (value: Animated.Value) =>

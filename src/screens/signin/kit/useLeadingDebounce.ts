@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /**
  * Wraps a handler so the first call acts at once and any further call within `waitMs` of the
@@ -10,7 +10,9 @@ export function useLeadingDebounce<Args extends unknown[]>(
 ): (...args: Args) => void {
   const acceptedAt = useRef<number | undefined>(undefined);
   const latest = useRef(handler);
-  latest.current = handler;
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
   return useCallback(
     (...args: Args) => {
       const now = Date.now();

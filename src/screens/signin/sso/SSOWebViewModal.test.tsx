@@ -6,7 +6,7 @@ import { installFakeWebView } from '../../../platform/fakes/webview';
 import { appInfoActions, setShowingSSOWebView, storeSSOProvider } from '../../../store/slices/app';
 import { setLoginStarted } from '../../../store/slices/setup';
 import { userActions } from '../../../store/slices/user';
-import type { SSOProvider } from '../../../store/types';
+import type { AnyAction, SSOProvider } from '../../../store/types';
 import { SSO_JAVASCRIPT } from '../../../web/pageScripts';
 import { renderScreen } from '../testing/renderScreen';
 import { SSOWebViewModalHost } from './SSOWebViewModalHost';
@@ -20,7 +20,7 @@ afterEach(() => {
   restoreSettings();
 });
 
-async function renderModal(setup = [storeSSOProvider(provider), setShowingSSOWebView(true)]) {
+async function renderModal(setup: AnyAction[] = [storeSSOProvider(provider), setShowingSSOWebView(true)]) {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const fakes = installAllFakes();
   const webviews = installFakeWebView();

@@ -41,7 +41,7 @@ export interface RenderScreenOptions {
   name?: string;
   params?: object;
   /** Routes the screen may open, shown as probes unless a component is given. */
-  routes?: Array<string | ScreenRoute>;
+  routes?: (string | ScreenRoute)[];
   /** Routes registered before the screen under test, so "back" has somewhere to go. */
   before?: string[];
   effects?: EffectMiddlewares;

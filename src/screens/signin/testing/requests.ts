@@ -1,13 +1,13 @@
 import type { PlatformFetchInit } from '../../../platform/fetch';
 
 /** The text fields of a multipart body, in order, on the phone's FormData or Node's. */
-export function formFields(body: PlatformFetchInit['body']): Array<[string, string]> {
+export function formFields(body: PlatformFetchInit['body']): [string, string][] {
   if (!body || typeof body !== 'object') return [];
   const withEntries = body as { entries?: () => IterableIterator<[string, unknown]> };
   if (typeof withEntries.entries === 'function') {
     return [...withEntries.entries()].map(([name, value]) => [name, String(value)]);
   }
-  const withParts = body as { getParts?: () => Array<{ fieldName: string; string?: string }> };
+  const withParts = body as { getParts?: () => { fieldName: string; string?: string }[] };
   if (typeof withParts.getParts === 'function') {
     return withParts.getParts().map((part) => [part.fieldName, part.string ?? '']);
   }
