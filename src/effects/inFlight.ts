@@ -19,7 +19,3 @@ export async function settled(): Promise<void> {
     await Promise.allSettled([...pending]);
   }
 }
-
-export function inFlightCount(): number {
-  return pending.size;
-}
