@@ -11,6 +11,7 @@ import { removeRequiredSetupScreen, SetupScreenName, acceptTerms } from '../../s
 import { logoutUser } from '../../store/slices/user';
 import { useFamilyNavigation } from '../signin/navigation';
 import { SetupTemplate } from './SetupTemplate';
+import { releaseTermsDocumentAddress, termsDocumentAddress } from './termsAddress';
 import { fillTermsDocument, TERMS_OF_USE_HTML } from './termsOfUseDocument';
 import { isEndReached, readScrollReport, TERMS_SCROLL_REPORTER } from './termsScroll';
 
@@ -27,10 +28,6 @@ function readTermsDocument(): string {
   }
 }
 
-function documentAddress(html: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
-}
-
 /** The terms must be scrolled to (nearly) their end before they can be agreed to. */
 export function TermsOfUseScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
@@ -44,7 +41,9 @@ export function TermsOfUseScreen(): React.JSX.Element {
     announce(t('Setup.UserPolicy.Title'));
   }, []);
 
-  const source = useMemo(() => ({ uri: documentAddress(documentText) }), [documentText]);
+  const [address] = useState(() => termsDocumentAddress(documentText));
+  useEffect(() => () => releaseTermsDocumentAddress(address), [address]);
+  const source = useMemo(() => ({ uri: address }), [address]);
 
   const onShouldStartLoad = ({ url }: WebViewLoadRequest): boolean => {
     if (!loaded.current) return true;

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { LoggableError, reportError } from '../../app/reporting';
-import { addURLListener, getInitialURL } from '../../platform/linking';
+import { addURLListener } from '../../platform/linking';
 import type { AppDispatch, RootState } from '../../store/types';
 import { forgetHandledLink } from './basePath';
 import { handleDeepLink } from './handleDeepLink';
+import { getLaunchLink } from './launchLink';
 import { logDeeplinkEvent } from './logDeeplinkEvent';
 
 let initialLinkTaken = false;
@@ -39,7 +40,7 @@ export function DeepLinkHandler(): null {
     let active = true;
     if (!initialLinkTaken) {
       initialLinkTaken = true;
-      getInitialURL()
+      getLaunchLink()
         .then((url) => {
           if (!active || url === null || url === undefined) return;
           logDeeplinkEvent(true, url);
