@@ -54,6 +54,7 @@ export interface RunningTenant {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+const NO_QUERY = new URLSearchParams();
 
 /** The routes of the tenant (all but the hub's /signalr, which the hub answers itself). */
 export function buildRouter(): Router<Handler> {
@@ -66,6 +67,24 @@ export function buildRouter(): Router<Handler> {
   pageRoutes(router);
   devRoutes(router);
   return router;
+}
+
+/** A request as the journal keeps it; its status is read from the answer once that has gone out. */
+class RequestRecord implements RecordedRequest {
+  body?: unknown;
+
+  constructor(
+    readonly at: number,
+    readonly method: string,
+    readonly path: string,
+    readonly query: Record<string, string>,
+    readonly headers: IncomingMessage['headers'],
+    private readonly response: ServerResponse,
+  ) {}
+
+  get status(): number | undefined {
+    return this.response.writableFinished ? this.response.statusCode : undefined;
+  }
 }
 
 function errorPage(status: number, message: string): string {
@@ -159,18 +178,16 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
       sendJson(res, 400, { Message: 'The request address is not valid.' });
       return;
     }
-    const searchParams = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
+    const searchParams = queryStart < 0 ? NO_QUERY : new URLSearchParams(target.slice(queryStart + 1));
     const method = (req.method ?? 'GET').toUpperCase();
-    const recorded: RecordedRequest = {
-      at: state.now(),
+    const recorded = new RequestRecord(
+      state.now(),
       method,
       path,
-      query: queryStart < 0 ? {} : Object.fromEntries(searchParams),
-      headers: req.headers,
-      get status() {
-        return res.writableFinished ? res.statusCode : undefined;
-      },
-    };
+      queryStart < 0 ? {} : Object.fromEntries(searchParams),
+      req.headers,
+      res,
+    );
     state.record(recorded);
     if (options.log) log(`${method} ${path}`);
 
@@ -218,7 +235,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
   }
 
   const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (req, res) => {
-    handle(req, res).catch((error: unknown) => {
+    handle(req, res).then(undefined, (error: unknown) => {
       if (res.headersSent || res.destroyed) {
         res.destroy();
         return;

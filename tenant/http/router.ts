@@ -28,10 +28,14 @@ export function splitPath(path: string): string[] | undefined {
   return decoded;
 }
 
+const MAX_RECENT = 1000;
+
 export class Router<H> {
   private readonly routes: Route<H>[] = [];
   /** Routes by their lower-case first segment ("" for the root, "*" for a first capture). */
   private readonly byFirst = new Map<string, Route<H>[]>();
+  /** Recent matches by method and path; the same few addresses come again and again. */
+  private readonly recent = new Map<string, RouteMatch<H>>();
 
   add(methods: Method | Method[], pattern: string, handler: H): this {
     const list = Array.isArray(methods) ? methods : [methods];
@@ -51,6 +55,7 @@ export class Router<H> {
     const first = route.segments[0] ?? '';
     const key = first.startsWith(':') || first === '*' ? '*' : first;
     this.byFirst.set(key, [...(this.byFirst.get(key) ?? []), route]);
+    this.recent.clear();
     return this;
   }
 
@@ -68,6 +73,16 @@ export class Router<H> {
   }
 
   match(method: string, path: string): RouteMatch<H> {
+    const key = `${method} ${path}`;
+    const known = this.recent.get(key);
+    if (known) return known;
+    const found = this.find(method, path);
+    if (this.recent.size >= MAX_RECENT) this.recent.clear();
+    this.recent.set(key, found);
+    return found;
+  }
+
+  private find(method: string, path: string): RouteMatch<H> {
     const parts = splitPath(path);
     if (!parts) return { kind: 'none' };
     const lower = parts.map((part) => part.toLowerCase());
@@ -76,7 +91,7 @@ export class Router<H> {
     for (const route of candidates) {
       const params = matchSegments(route.segments, parts, lower);
       if (!params) continue;
-      if (route.methods.has(method)) return { kind: 'found', handler: route.handler, params };
+      if (route.methods.has(method)) return { kind: 'found', handler: route.handler, params: Object.freeze(params) };
       route.methods.forEach((allowedMethod) => allowed.add(allowedMethod));
     }
     return allowed.size > 0 ? { kind: 'wrong-method', allowed: [...allowed].sort() } : { kind: 'none' };
