@@ -2,7 +2,6 @@
 import { TEST_DEVICE_ID } from '../effects/testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
-import type { RecordedRequest } from '../../tenant/state';
 import { getLastFetch, setLastFetch } from '../app/lastFetch';
 import { signInByCode, withDemoTenant } from '../effects/testing/harness';
 import { Endpoints } from './endpoints';
@@ -28,10 +27,6 @@ afterEach(() => {
   restoreSettings();
 });
 
-function requestsTo(path: string): RecordedRequest[] {
-  return handle.tenant.state.requests.filter((request) => request.path.toLowerCase() === path.toLowerCase());
-}
-
 function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
@@ -46,7 +41,7 @@ describe('checkAuthState', () => {
     jest.setSystemTime(Date.now() + MINUTE);
     await checkAuthState('device-guid', url);
 
-    const renewals = requestsTo(Endpoints.VALIDATE_TOKEN);
+    const renewals = handle.requestsTo(Endpoints.VALIDATE_TOKEN);
     expect(renewals).toHaveLength(1);
     expect(renewals[0].body).toEqual({
       accessDto: JSON.stringify({ accessGuid: 'device-guid', deviceId: TEST_DEVICE_ID }),
@@ -64,7 +59,7 @@ describe('checkAuthState', () => {
     useFakeClock();
     setLastFetch(new Date(Date.now() + offset));
     await checkAuthState('device-guid', handle.tenant.url);
-    expect(requestsTo(Endpoints.VALIDATE_TOKEN)).toHaveLength(renewals);
+    expect(handle.requestsTo(Endpoints.VALIDATE_TOKEN)).toHaveLength(renewals);
   });
 
   it('without an access guid sends nothing but still moves the last-fetch time to now', async () => {
@@ -129,7 +124,7 @@ describe('the request functions', () => {
     handle.tenant.state.faults.set({ path: Endpoints.NOTICES, mode: 'status', status: 503 });
     const response = await renewingGet({ accessGuid: 'x', domain: handle.tenant.url, endpoint: Endpoints.NOTICES });
     expect(response.status).toBe(503);
-    expect(requestsTo(Endpoints.NOTICES)[0].headers.rvt).toBe('');
+    expect(handle.requestsTo(Endpoints.NOTICES)[0].headers.rvt).toBe('');
   });
 
   it('post a JSON body and a multipart form the tenant can read', async () => {
@@ -143,7 +138,7 @@ describe('the request functions', () => {
       endpoint: Endpoints.NOTIFICATIONS_COUNT,
       rvt: verificationToken,
     });
-    const poll = requestsTo(Endpoints.NOTIFICATIONS_COUNT).at(-1);
+    const poll = handle.requestsTo(Endpoints.NOTIFICATIONS_COUNT).at(-1);
     expect(poll?.body).toEqual({ plugins: { notifications: null } });
     expect(poll?.headers['content-type']).toBe('application/json');
 
@@ -155,7 +150,7 @@ describe('the request functions', () => {
       rvt: '',
     });
     expect(response.ok).toBe(true);
-    const reset = requestsTo(Endpoints.RESET_NOTIFICATION_COUNT)[0];
+    const reset = handle.requestsTo(Endpoints.RESET_NOTIFICATION_COUNT)[0];
     expect(reset.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(reset.headers).toMatchObject({ accept: 'application/json', 'x-requested-with': 'XMLHttpRequest', rvt: '' });
     expect(Object.keys(reset.body as object)).toEqual(['accessDto', 'isEncrypted']);

@@ -3,14 +3,13 @@ import './testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
 import type { FaultMode } from '../../tenant/faults';
-import { GUID_EMPTY } from '../config/constants';
 import { Endpoints } from '../config/endpoints';
 import { restoreSettings, useSettings } from '../config/testing/withSettings';
 import { pairDevice } from '../store/slices/app';
 import { fetchContentTypes } from '../store/slices/createContent';
 import { fetchTaskData } from '../store/slices/tasks';
 import type { RootState } from '../store/types';
-import { createTestStore, installPhoneFakes, untilSettled, withDemoTenant } from './testing/harness';
+import { codePairing, createTestStore, installPhoneFakes, untilSettled, withDemoTenant } from './testing/harness';
 
 const handle = withDemoTenant();
 
@@ -116,14 +115,7 @@ async function signInAgainst(prepare: () => void) {
   const fakes = installPhoneFakes();
   const { store } = createTestStore(fakes);
   prepare();
-  store.dispatch(
-    pairDevice({
-      homeDomain: handle.tenant.url,
-      manualPairing: true,
-      token: GUID_EMPTY,
-      tokenValue: DEMO_PAIRING_CODE,
-    }),
-  );
+  store.dispatch(pairDevice(codePairing(handle, DEMO_PAIRING_CODE)));
   await untilSettled();
   // Loads a sign-in does not start on its own.
   store.dispatch(fetchTaskData());

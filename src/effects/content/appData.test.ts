@@ -4,7 +4,6 @@ import '../testing/deviceIdentity';
 import { Platform } from 'react-native';
 
 import { DEMO_PAIRING_CODE } from '../../../tenant/demo';
-import type { RecordedRequest } from '../../../tenant/state';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import {
@@ -33,10 +32,6 @@ const handle = withDemoTenant();
 
 afterEach(() => restoreSettings());
 
-function requestsTo(path: string): RecordedRequest[] {
-  return handle.tenant.state.requests.filter((request) => request.path.toLowerCase() === path.toLowerCase());
-}
-
 /** Signed in, with the tenant's record of requests emptied. */
 async function signedIn() {
   const signed = await signInByCode(handle, DEMO_PAIRING_CODE);
@@ -64,12 +59,12 @@ describe('the data load after a sign-in', () => {
     for (const path of FAN_OUT) handle.tenant.state.faults.set({ path, mode: 'delay', delayMs: 300 });
 
     store.dispatch(fetchAppData());
-    await until(() => FAN_OUT.every((path) => requestsTo(path).length === 1), 'all loads under way');
+    await until(() => FAN_OUT.every((path) => handle.requestsTo(path).length === 1), 'all loads under way');
     // Every load is at the tenant while the first answer is still 300 ms away.
     expect(handle.tenant.state.requests.every((request) => request.status === undefined)).toBe(true);
     await untilSettled();
-    expect(requestsTo(Endpoints.RIBBON_DATA)).toHaveLength(1);
-    expect(requestsTo(Endpoints.ENABLED_APPLICATIONS)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.RIBBON_DATA)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.ENABLED_APPLICATIONS)).toHaveLength(1);
   });
 
   it('in a build with a fixed tenant leaves the site configuration out', async () => {
@@ -80,9 +75,9 @@ describe('the data load after a sign-in', () => {
     store.dispatch(fetchAppData());
     await untilSettled();
 
-    expect(requestsTo(Endpoints.SITE_CONFIG)).toHaveLength(0);
+    expect(handle.requestsTo(Endpoints.SITE_CONFIG)).toHaveLength(0);
     for (const path of FAN_OUT.filter((candidate) => candidate !== Endpoints.SITE_CONFIG)) {
-      expect([path, requestsTo(path).length]).toEqual([path, 1]);
+      expect([path, handle.requestsTo(path).length]).toEqual([path, 1]);
     }
   });
 
@@ -93,12 +88,12 @@ describe('the data load after a sign-in', () => {
 
     store.dispatch(fetchAppData('a-token-of-its-own'));
     await untilSettled();
-    expect(requestsTo(Endpoints.USER_THEME)[0].headers.rvt).toBe('a-token-of-its-own');
+    expect(handle.requestsTo(Endpoints.USER_THEME)[0].headers.rvt).toBe('a-token-of-its-own');
     handle.tenant.state.requests.splice(0);
 
     store.dispatch(fetchAppData());
     await untilSettled();
-    expect(requestsTo(Endpoints.USER_THEME)[0].headers.rvt).toBe(token);
+    expect(handle.requestsTo(Endpoints.USER_THEME)[0].headers.rvt).toBe(token);
     handle.tenant.state.requests.splice(0);
 
     store.dispatch(clearUserData());
@@ -130,7 +125,7 @@ describe('themes', () => {
     expect(theme.colors.accent).toBe('#ABCDEF');
     expect(theme.isDarkTheme).toBe(true);
     expect(setup.themesFetched).toBe(true);
-    expect(requestsTo(Endpoints.DEFAULT_THEME)).toHaveLength(0);
+    expect(handle.requestsTo(Endpoints.DEFAULT_THEME)).toHaveLength(0);
   });
 
   it.each([
@@ -147,7 +142,7 @@ describe('themes', () => {
 
     expect(store.getState().theme).toBe(before);
     expect(store.getState().setup.themesFetched).toBe(false);
-    expect(requestsTo(Endpoints.DEFAULT_THEME)).toHaveLength(0);
+    expect(handle.requestsTo(Endpoints.DEFAULT_THEME)).toHaveLength(0);
     expect(store.getState().user.accessGuid).not.toBe('');
   });
 
@@ -163,7 +158,7 @@ describe('themes', () => {
       colour1: { rgb: string };
       logoGuid: string;
     };
-    expect(requestsTo(Endpoints.DEFAULT_THEME)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.DEFAULT_THEME)).toHaveLength(1);
     expect(store.getState().theme.logoGuid).toBe(defaultTheme.logoGuid);
     expect(store.getState().theme.colors.primary).toBe(defaultTheme.colour1.rgb);
     expect(store.getState().setup.themesFetched).toBe(true);
@@ -214,7 +209,7 @@ describe('application options', () => {
     expect(state.app.createContentEnabled).toBe(true);
     expect(state.app.profilePanelEnabled).toBe(false);
     expect(state.messenger.messengerEnabled).toBe(true);
-    expect(requestsTo(Endpoints.APP_OPTIONS)[0].headers.rvt).toBe(token);
+    expect(handle.requestsTo(Endpoints.APP_OPTIONS)[0].headers.rvt).toBe(token);
   });
 
   it.each([
@@ -320,7 +315,7 @@ describe('the sign-on provider', () => {
     await untilSettled();
     expect(store.getState().app.fetchingSSOProvider).toBe(false);
     expect(store.getState().app.ssoProvider).toEqual(handle.tenant.state.content.ssoProvider);
-    expect(requestsTo(Endpoints.SSO_PROVIDER)[0].headers.rvt).toBeUndefined();
+    expect(handle.requestsTo(Endpoints.SSO_PROVIDER)[0].headers.rvt).toBeUndefined();
   });
 
   it('that fails is only written to the console', async () => {

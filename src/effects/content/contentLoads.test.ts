@@ -2,7 +2,6 @@
 import '../testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE, DEMO_USER } from '../../../tenant/demo';
-import type { RecordedRequest } from '../../../tenant/state';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { fetchContentTypes } from '../../store/slices/createContent';
@@ -30,10 +29,6 @@ afterEach(() => {
   restoreSettings();
 });
 
-function requestsTo(path: string): RecordedRequest[] {
-  return handle.tenant.state.requests.filter((request) => request.path.toLowerCase() === path.toLowerCase());
-}
-
 async function signedIn() {
   const signed = await signInByCode(handle, DEMO_PAIRING_CODE);
   handle.tenant.state.requests.splice(0);
@@ -58,7 +53,7 @@ describe('the homepage', () => {
 
     const { homepage, setup } = store.getState();
     expect(homepage.homeAreaGuid).toBe(handle.tenant.state.content.homeAreaGuid);
-    expect(requestsTo(Endpoints.RIBBON_DATA)[0].query.nodeGuid).toBe(homepage.homeAreaGuid);
+    expect(handle.requestsTo(Endpoints.RIBBON_DATA)[0].query.nodeGuid).toBe(homepage.homeAreaGuid);
     expect(homepage.routes.length).toBeGreaterThanOrEqual(4);
     expect(homepage).toMatchObject({ hasFetched: true, isFetching: false, requestTimedOut: false });
     expect(setup.homepageFetched).toBe(true);
@@ -90,7 +85,7 @@ describe('the homepage', () => {
     const { store } = await signedIn();
     store.dispatch(fetchHomepageData());
     await untilSettled();
-    expect(requestsTo(Endpoints.RIBBON_DATA)[0].query.nodeGuid).toBe('44400000-0000-0000-0000-000000000000');
+    expect(handle.requestsTo(Endpoints.RIBBON_DATA)[0].query.nodeGuid).toBe('44400000-0000-0000-0000-000000000000');
   });
 
   it('leaves the step open when the home area answer is empty', async () => {
@@ -99,7 +94,7 @@ describe('the homepage', () => {
     handle.tenant.state.faults.set({ path: Endpoints.HOME_AREA_GUID, mode: 'empty' });
     store.dispatch(fetchHomeAreaGuid());
     await untilSettled();
-    expect(requestsTo(Endpoints.RIBBON_DATA)).toHaveLength(0);
+    expect(handle.requestsTo(Endpoints.RIBBON_DATA)).toHaveLength(0);
     expect(store.getState().setup.homepageFetched).toBe(false);
   });
 
@@ -122,7 +117,7 @@ describe('the homepage', () => {
 
     store.dispatch(scrollToRibbonIndex(0));
     await untilSettled();
-    expect(requestsTo(Endpoints.HOME_AREA_GUID)).toHaveLength(2);
+    expect(handle.requestsTo(Endpoints.HOME_AREA_GUID)).toHaveLength(2);
     expect(store.getState().homepage.requestTimedOut).toBe(false);
   });
 
@@ -198,8 +193,8 @@ describe('the notification count', () => {
     await untilSettled();
 
     expect(store.getState().notifications.notificationCount).toBe(count);
-    expect(requestsTo(Endpoints.NOTIFICATIONS_COUNT)).toHaveLength(1);
-    expect(requestsTo(Endpoints.UNREAD_NOTIFICATIONS)).toHaveLength(0);
+    expect(handle.requestsTo(Endpoints.NOTIFICATIONS_COUNT)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.UNREAD_NOTIFICATIONS)).toHaveLength(0);
   });
 
   it('loads the list when the count has changed', async () => {
@@ -209,7 +204,7 @@ describe('the notification count', () => {
     store.dispatch(fetchNotificationCount());
     await untilSettled();
 
-    expect(requestsTo(Endpoints.UNREAD_NOTIFICATIONS)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.UNREAD_NOTIFICATIONS)).toHaveLength(1);
     expect(store.getState().notifications.items.length).toBeGreaterThan(0);
   });
 
@@ -249,7 +244,7 @@ describe('the notification and task lists', () => {
       const items = read().items as unknown[];
       expect(items.length).toBeLessThanOrEqual(5);
       expect(items.length).toBeGreaterThan(0);
-      expect(requestsTo(path)[0].query).toEqual({ skip: '0', take: '5' });
+      expect(handle.requestsTo(path)[0].query).toEqual({ skip: '0', take: '5' });
     },
   );
 
@@ -348,7 +343,7 @@ describe('the profile', () => {
     handle.network.answer('POST', Endpoints.PROFILE_MENU_ITEMS, { body: {} });
     store.dispatch(fetchProfileItems());
     await untilSettled();
-    expect(requestsTo(Endpoints.ENABLED_APPLICATIONS)).toHaveLength(0);
+    expect(handle.requestsTo(Endpoints.ENABLED_APPLICATIONS)).toHaveLength(0);
     expect(store.getState().profile).toBe(before);
   });
 });
@@ -360,7 +355,9 @@ describe('content types', () => {
     expect(store.dispatch(action)).toBe(action);
     await untilSettled();
     expect(store.getState().createContent.contentTypes).toEqual(handle.tenant.state.content.contentTypes);
-    expect(requestsTo(Endpoints.GET_CREATE_CONTENT_TYPES)[0].headers.rvt).toBe(store.getState().user.verificationToken);
+    expect(handle.requestsTo(Endpoints.GET_CREATE_CONTENT_TYPES)[0].headers.rvt).toBe(
+      store.getState().user.verificationToken,
+    );
   });
 
   it.each(['status', 'malformed'] as const)('that fail (%s) are reported', async (mode) => {

@@ -24,10 +24,6 @@ const handle = withDemoTenant();
 beforeEach(() => useSettings({}));
 afterEach(() => restoreSettings());
 
-function requestsTo(path: string): RecordedRequest[] {
-  return handle.tenant.state.requests.filter((request) => request.path.toLowerCase() === path.toLowerCase());
-}
-
 function rvtOf(request: RecordedRequest): unknown {
   return request.headers.rvt;
 }
@@ -83,7 +79,7 @@ describe('logging out', () => {
     expect(state.theme).toBe(themeBefore);
 
     await untilSettled();
-    const [revocation] = requestsTo(Endpoints.REVOKE_ACCESS);
+    const [revocation] = handle.requestsTo(Endpoints.REVOKE_ACCESS);
     expect(revocation.body).toEqual({
       accessDto: JSON.stringify({ accessGuid, deviceId: TEST_DEVICE_ID }),
       isEncrypted: 'false',
@@ -143,7 +139,7 @@ describe('invalidating the user', () => {
     expect(store.getState().user).toMatchObject({ accessGuid: '', userInvalidated: invalidated });
     expect(store.getState().app.snackVisible).toBe(false);
     await untilSettled();
-    expect(requestsTo(Endpoints.REVOKE_ACCESS)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.REVOKE_ACCESS)).toHaveLength(1);
   });
 });
 
@@ -181,7 +177,7 @@ describe('resetting the unread count on the tenant', () => {
     expect(store.dispatch(action)).toBe(action);
     await untilSettled();
 
-    const [request] = requestsTo(Endpoints.RESET_NOTIFICATION_COUNT);
+    const [request] = handle.requestsTo(Endpoints.RESET_NOTIFICATION_COUNT);
     expect(request.body).toEqual({
       accessDto: JSON.stringify({ accessGuid, deviceId: TEST_DEVICE_ID }),
       isEncrypted: 'false',
@@ -193,7 +189,7 @@ describe('resetting the unread count on the tenant', () => {
     const { store, fakes } = await signInByCode(handle, DEMO_PAIRING_CODE);
     handle.tenant.state.faults.set({ path: Endpoints.RESET_NOTIFICATION_COUNT, mode: 'drop' });
     store.dispatch(resetNotificationCount());
-    await until(() => requestsTo(Endpoints.RESET_NOTIFICATION_COUNT).length === 1, 'the reset request');
+    await until(() => handle.requestsTo(Endpoints.RESET_NOTIFICATION_COUNT).length === 1, 'the reset request');
     await untilSettled();
     expect(reportsOf(fakes)).toEqual([]);
     expect(store.getState().user.accessGuid).not.toBe('');

@@ -2,7 +2,6 @@
 import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
 import { DEMO_USER } from '../../../tenant/demo';
-import type { RecordedRequest } from '../../../tenant/state';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { fetchSiteConfig } from '../../store/slices/app';
@@ -21,10 +20,6 @@ const handle = withDemoTenant();
 
 beforeEach(() => useSettings({ TENANT_URL: handle.tenant.url }));
 afterEach(() => restoreSettings());
-
-function requestsTo(path: string): RecordedRequest[] {
-  return handle.tenant.state.requests.filter((request) => request.path.toLowerCase() === path.toLowerCase());
-}
 
 /** The tenant knows this device from the earlier generation of the app. */
 function pairedByEarlierApp(): string {
@@ -46,7 +41,7 @@ describe('the legacy pairing recovery', () => {
     store.dispatch(migrateData());
     await untilSettled();
 
-    const [lookup] = requestsTo(Endpoints.GET_ACCESS_GUID);
+    const [lookup] = handle.requestsTo(Endpoints.GET_ACCESS_GUID);
     expect(lookup.method).toBe('POST');
     expect(lookup.query).toEqual({ deviceid: TEST_DEVICE_ID });
     expect(lookup.headers.rvt).toBeUndefined();
@@ -107,6 +102,6 @@ describe('the legacy pairing recovery', () => {
     await untilSettled();
     expect(store.getState().user.accessGuid).toBe('');
     expect(store.getState().setup.migrationChecked).toBe(true);
-    expect(requestsTo(Endpoints.NATIVE_LOGIN)).toHaveLength(0);
+    expect(handle.requestsTo(Endpoints.NATIVE_LOGIN)).toHaveLength(0);
   });
 });

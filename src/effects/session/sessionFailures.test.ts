@@ -2,13 +2,13 @@
 import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE, DEMO_QR_TOKEN } from '../../../tenant/demo';
-import type { RecordedRequest } from '../../../tenant/state';
 import { GUID_EMPTY } from '../../config/constants';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { pairDevice } from '../../store/slices/app';
 import { fetchUserData, fetchVerificationToken, loginUser, validateCurrentUser } from '../../store/slices/user';
 import {
+  codePairing,
   createTestStore,
   expectNoSecretLeaked,
   installPhoneFakes,
@@ -29,10 +29,6 @@ afterEach(() => {
   jest.useRealTimers();
   restoreSettings();
 });
-
-function requestsTo(path: string): RecordedRequest[] {
-  return handle.tenant.state.requests.filter((request) => request.path.toLowerCase() === path.toLowerCase());
-}
 
 function reportParams(fakes: PhoneFakes, name: string) {
   const event = fakes.events.find((candidate) => candidate.name === name);
@@ -109,18 +105,13 @@ describe('a failed pairing request', () => {
       throw new Error('no token here');
     };
     const { store } = createTestStore(fakes);
-    store.dispatch(
-      pairDevice({
-        homeDomain: handle.tenant.url,
-        manualPairing: true,
-        token: GUID_EMPTY,
-        tokenValue: DEMO_PAIRING_CODE,
-      }),
-    );
+    store.dispatch(pairDevice(codePairing(handle, DEMO_PAIRING_CODE)));
     await until(() => store.getState().user.accessGuid !== '', 'the access guid');
     await untilSettled();
 
-    const dto = JSON.parse((requestsTo(Endpoints.PAIR_DEVICE)[0].body as { dto: string }).dto) as { PNSToken: string };
+    const dto = JSON.parse((handle.requestsTo(Endpoints.PAIR_DEVICE)[0].body as { dto: string }).dto) as {
+      PNSToken: string;
+    };
     expect(dto.PNSToken).toBe('');
     expect(fakes.consoleLines).toContain('error getting push token');
   });
@@ -132,14 +123,7 @@ describe('a failed native sign-in', () => {
     const { store } = createTestStore(fakes);
     handle.tenant.state.faults.set({ path: Endpoints.NATIVE_LOGIN, mode: 'status', status: 500 });
 
-    store.dispatch(
-      pairDevice({
-        homeDomain: handle.tenant.url,
-        manualPairing: true,
-        token: GUID_EMPTY,
-        tokenValue: DEMO_PAIRING_CODE,
-      }),
-    );
+    store.dispatch(pairDevice(codePairing(handle, DEMO_PAIRING_CODE)));
     await untilSettled();
 
     const state = store.getState();
@@ -154,7 +138,7 @@ describe('a failed native sign-in', () => {
       migratingFromAsync: false,
     });
     // The revocation went out with the guid the pairing had stored.
-    expect(requestsTo(Endpoints.REVOKE_ACCESS)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.REVOKE_ACCESS)).toHaveLength(1);
   });
 
   it('gives up after 15 s', async () => {
@@ -187,12 +171,12 @@ describe('a failed native sign-in', () => {
     const { fakes, store } = await signInByCode(handle, DEMO_PAIRING_CODE);
     const reportsBefore = reportsOf(fakes).length;
     handle.tenant.state.faults.set({ path: Endpoints.NATIVE_LOGIN, mode: 'status', status: 500 });
-    const checksBefore = requestsTo(Endpoints.VALIDATE_TOKEN).length;
+    const checksBefore = handle.requestsTo(Endpoints.VALIDATE_TOKEN).length;
 
     store.dispatch(validateCurrentUser(false, true));
     await untilSettled();
 
-    expect(requestsTo(Endpoints.VALIDATE_TOKEN)).toHaveLength(checksBefore + 1);
+    expect(handle.requestsTo(Endpoints.VALIDATE_TOKEN)).toHaveLength(checksBefore + 1);
     expect(fakes.consoleLines.some((line) => line.startsWith('validateCurrentUser auth error'))).toBe(true);
     expect(reportsOf(fakes)).toHaveLength(reportsBefore);
     expect(store.getState().user.accessGuid).not.toBe('');
@@ -260,14 +244,7 @@ describe('a failure during the sign-in chain, where no step carries the login fl
     const { store } = createTestStore(fakes);
     handle.tenant.state.faults.set({ path: Endpoints.USER_DATA, mode: 'status', status: 500 });
 
-    store.dispatch(
-      pairDevice({
-        homeDomain: handle.tenant.url,
-        manualPairing: true,
-        token: GUID_EMPTY,
-        tokenValue: DEMO_PAIRING_CODE,
-      }),
-    );
+    store.dispatch(pairDevice(codePairing(handle, DEMO_PAIRING_CODE)));
     await untilSettled();
 
     const state = store.getState();
@@ -275,6 +252,6 @@ describe('a failure during the sign-in chain, where no step carries the login fl
     expect(state.user.accessGuid).not.toBe('');
     expect(state.user.verificationToken).toBe('');
     expect(state.setup.startedLogin).toBe(true);
-    expect(requestsTo(Endpoints.GET_VERIFICATION_TOKEN)).toHaveLength(0);
+    expect(handle.requestsTo(Endpoints.GET_VERIFICATION_TOKEN)).toHaveLength(0);
   });
 });

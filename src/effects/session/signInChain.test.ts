@@ -32,12 +32,8 @@ function codePairing(code = DEMO_PAIRING_CODE) {
   return { homeDomain: handle.tenant.url, manualPairing: true, token: GUID_EMPTY, tokenValue: code };
 }
 
-function requestsTo(path: string): RecordedRequest[] {
-  return handle.tenant.state.requests.filter((request) => request.path.toLowerCase() === path.toLowerCase());
-}
-
 function only(path: string): RecordedRequest {
-  const requests = requestsTo(path);
+  const requests = handle.requestsTo(path);
   expect(requests).toHaveLength(1);
   return requests[0];
 }
@@ -121,7 +117,7 @@ describe('a first sign-in by pairing code in a build without a fixed tenant', ()
       }),
     );
 
-    const [login, validation] = requestsTo(Endpoints.NATIVE_LOGIN);
+    const [login, validation] = handle.requestsTo(Endpoints.NATIVE_LOGIN);
     expect(fields(login)).toEqual({ accessDto: accessRecord, appVersion: '2.0' });
     expect(Object.keys(fields(login))).toEqual(['accessDto', 'appVersion']);
     expect(Object.keys(fields(validation))).toEqual(['accessDto', 'isEncrypted']);
@@ -168,7 +164,7 @@ describe('a first sign-in by pairing code in a build without a fixed tenant', ()
     for (const [path, rvt] of expected) {
       expect([path, rvtOf(only(path))]).toEqual([path, rvt]);
     }
-    for (const request of requestsTo(Endpoints.NATIVE_LOGIN)) expect(rvtOf(request)).toBeUndefined();
+    for (const request of handle.requestsTo(Endpoints.NATIVE_LOGIN)) expect(rvtOf(request)).toBeUndefined();
     expect(only(Endpoints.RIBBON_DATA).query).toEqual({ nodeGuid: state.homepage.homeAreaGuid });
     expect(only(Endpoints.ACTION_OPTIONS).query).toEqual({
       returnJson: 'true',
@@ -215,9 +211,9 @@ describe('a build with a fixed tenant', () => {
     await waitForState(store, allStepsFetched, 'all five steps');
     await untilSettled();
 
-    expect(requestsTo(Endpoints.SITE_CONFIG)).toHaveLength(1);
-    expect(requestsTo(Endpoints.USER_THEME)).toHaveLength(1);
-    expect(requestsTo(Endpoints.NOTICES)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.SITE_CONFIG)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.USER_THEME)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.NOTICES)).toHaveLength(1);
   });
 });
 
@@ -298,7 +294,7 @@ describe('the bounded wait of a first sign-in', () => {
     await untilSettled();
     expect(store.getState().user.accessGuid).toBe(accessGuid);
     expect(store.getState().app.snackMessage).toBe('');
-    expect(requestsTo(Endpoints.REVOKE_ACCESS)).toHaveLength(0);
+    expect(handle.requestsTo(Endpoints.REVOKE_ACCESS)).toHaveLength(0);
   });
 
   it('ends a pairing whose answer carries no access guid as a failed pairing', async () => {

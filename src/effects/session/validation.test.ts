@@ -2,7 +2,6 @@
 import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE } from '../../../tenant/demo';
-import type { RecordedRequest } from '../../../tenant/state';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { clearUserData, validateCurrentUser } from '../../store/slices/user';
@@ -13,16 +12,12 @@ const handle = withDemoTenant();
 beforeEach(() => useSettings({}));
 afterEach(() => restoreSettings());
 
-function requestsTo(path: string): RecordedRequest[] {
-  return handle.tenant.state.requests.filter((request) => request.path.toLowerCase() === path.toLowerCase());
-}
-
 describe('a validation answer', () => {
   it('that says valid stores the allow-lists and, with the fetch-data flag, loads the user record and a new token', async () => {
     const { store } = await signInByCode(handle, DEMO_PAIRING_CODE);
     handle.tenant.state.content.whiteList = ['/forms/', '/surveys/'];
     handle.tenant.state.content.downloadList = ['/files/'];
-    const userDataRequests = requestsTo(Endpoints.USER_DATA).length;
+    const userDataRequests = handle.requestsTo(Endpoints.USER_DATA).length;
 
     store.dispatch(validateCurrentUser(true));
     await untilSettled();
@@ -30,7 +25,7 @@ describe('a validation answer', () => {
     const state = store.getState();
     expect(state.app.whitelistedURIs).toEqual(['/forms/', '/surveys/']);
     expect(state.app.whitelistedDownloadURIs).toEqual(['/files/']);
-    expect(requestsTo(Endpoints.USER_DATA)).toHaveLength(userDataRequests + 1);
+    expect(handle.requestsTo(Endpoints.USER_DATA)).toHaveLength(userDataRequests + 1);
     expect(state.user.accessGuid).not.toBe('');
   });
 
@@ -107,7 +102,7 @@ describe('a validation answer', () => {
     handle.tenant.state.faults.set({ path: Endpoints.VALIDATE_TOKEN, mode: 'delay', delayMs: 100 });
 
     store.dispatch(validateCurrentUser(false));
-    await until(() => requestsTo(Endpoints.VALIDATE_TOKEN).length === 2, 'the check request');
+    await until(() => handle.requestsTo(Endpoints.VALIDATE_TOKEN).length === 2, 'the check request');
     expect(store.getState().user.validatedAt).toBe(stampedBefore);
     await untilSettled();
     expect(store.getState().user.validatedAt).toBeGreaterThan(stampedBefore ?? 0);
@@ -126,16 +121,16 @@ describe('a validation answer', () => {
 describe('the push token during a validation', () => {
   it('is registered again only when the device now gives another one', async () => {
     const { store, fakes } = await signInByCode(handle, DEMO_PAIRING_CODE);
-    expect(requestsTo(Endpoints.UPDATE_PUSH_TOKEN)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.UPDATE_PUSH_TOKEN)).toHaveLength(1);
 
     store.dispatch(validateCurrentUser(false));
     await untilSettled();
-    expect(requestsTo(Endpoints.UPDATE_PUSH_TOKEN)).toHaveLength(1);
+    expect(handle.requestsTo(Endpoints.UPDATE_PUSH_TOKEN)).toHaveLength(1);
 
     fakes.pushToken = 'push-token-2';
     store.dispatch(validateCurrentUser(false));
     await untilSettled();
-    const updates = requestsTo(Endpoints.UPDATE_PUSH_TOKEN);
+    const updates = handle.requestsTo(Endpoints.UPDATE_PUSH_TOKEN);
     expect(updates).toHaveLength(2);
     const accessGuid = store.getState().user.accessGuid;
     expect(JSON.parse((updates[1].body as { PNSdto: string }).PNSdto)).toEqual({

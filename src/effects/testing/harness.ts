@@ -9,6 +9,7 @@ import './deviceIdentity';
 import { inspect } from 'util';
 
 import { startTenant, type RunningTenant } from '../../../tenant/server';
+import type { RecordedRequest } from '../../../tenant/state';
 import { setLastFetch } from '../../app/lastFetch';
 import { alertSlot, type AlertButton } from '../../platform/alert';
 import { analyticsSlot, type AnalyticsParams } from '../../platform/analytics';
@@ -152,6 +153,8 @@ export function installPhoneFakes(): PhoneFakes {
 export interface TenantHandle {
   readonly tenant: RunningTenant;
   readonly network: PhoneNetwork;
+  /** What the tenant received on a path (letter case aside), in order. */
+  requestsTo(path: string): RecordedRequest[];
 }
 
 /**
@@ -186,6 +189,10 @@ export function withDemoTenant(): TenantHandle {
     get network() {
       if (!network) throw new Error('The phone network is not installed');
       return network;
+    },
+    requestsTo(path: string) {
+      const wanted = path.toLowerCase();
+      return (tenant?.state.requests ?? []).filter((request) => request.path.toLowerCase() === wanted);
     },
   };
 }
@@ -268,12 +275,15 @@ export interface SignedIn {
   persistor: ReturnType<typeof createTestStore>['persistor'];
 }
 
+/** The pairing request of a code typed on the pairing code screen. */
+export function codePairing(handle: TenantHandle, code: string) {
+  return { homeDomain: handle.tenant.url, manualPairing: true, token: GUID_EMPTY, tokenValue: code };
+}
+
 /** A store that has been through a whole first sign-in by pairing code, with nothing left in flight. */
 export async function signInByCode(handle: TenantHandle, code: string, fakes = installPhoneFakes()): Promise<SignedIn> {
   const { store, persistor } = createTestStore(fakes);
-  store.dispatch(
-    pairDevice({ homeDomain: handle.tenant.url, manualPairing: true, token: GUID_EMPTY, tokenValue: code }),
-  );
+  store.dispatch(pairDevice(codePairing(handle, code)));
   await waitForState(store, allStepsFetched, 'a whole first sign-in');
   await settled();
   return { fakes, store, persistor };
