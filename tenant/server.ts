@@ -54,6 +54,7 @@ export interface RunningTenant {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const NO_QUERY = new URLSearchParams();
 
 /** The routes of the tenant (all but the hub's /signalr, which the hub answers itself). */
@@ -192,6 +193,11 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
     if (options.log) log(`${method} ${path}`);
 
     const isDev = path.toLowerCase() === DEV_PREFIX || path.toLowerCase().startsWith(`${DEV_PREFIX}/`);
+    if (isDev && !LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) {
+      // The development endpoints hand out e-mailed sign-in links: only this machine may use them.
+      sendJson(res, 404, { Message: 'The resource cannot be found.' });
+      return;
+    }
     if (!isDev) {
       const fault = state.faults.take(method, path);
       if (fault && (await applyFault(fault, req, res))) return;

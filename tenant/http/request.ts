@@ -151,10 +151,12 @@ export function parseCookies(header: string | undefined): Map<string, string> {
     const name = part.slice(0, eq).trim();
     let value = part.slice(eq + 1).trim();
     if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
-    try {
-      value = decodeURIComponent(value);
-    } catch {
-      // Keep the raw text of a value that is not valid percent-encoding.
+    if (value.includes('%')) {
+      try {
+        value = decodeURIComponent(value);
+      } catch {
+        // Keep the raw text of a value that is not valid percent-encoding.
+      }
     }
     if (!cookies.has(name)) cookies.set(name, value);
   }
