@@ -25,13 +25,16 @@ let deviceId: string | undefined;
  * id, so one is generated once and kept in the keychain, readable only on this device.
  */
 function readDeviceId(): string {
-  if (Platform.OS === 'android') return Application.getAndroidId() ?? '';
+  if (Platform.OS === 'android') {
+    const androidId: unknown = Application.getAndroidId();
+    return typeof androidId === 'string' ? androidId : '';
+  }
   const options: SecureStore.SecureStoreOptions = {
     keychainService: SECURE_KEYCHAIN_SERVICE,
     keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
   };
-  const stored = SecureStore.getItem(INSTALLATION_ID_KEY, options);
-  if (stored) return stored;
+  const stored: unknown = SecureStore.getItem(INSTALLATION_ID_KEY, options);
+  if (typeof stored === 'string' && stored !== '') return stored;
   const created = uuid.v4();
   SecureStore.setItem(INSTALLATION_ID_KEY, created, options);
   return created;
