@@ -4,11 +4,23 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*', 'tenant/.certs/*'],
+    ignores: ['**/*.json', 'dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'coverage/*', 'test-results/*', 'tenant/.certs/*'],
   },
   {
     rules: {
       'no-console': 'off',
     },
+  },
+  {
+    // Node's CommonJS config files.
+    files: ['*.config.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly', process: 'writable' },
+    },
+  },
+  {
+    // jest.mock factories are hoisted above imports, so they can only reach modules by require.
+    files: ['jest/**/*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

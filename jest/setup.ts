@@ -12,6 +12,7 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const WebView = React.forwardRef((props: object, _ref: unknown) => React.createElement(View, props));
+  WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView };
 });
 jest.mock('@react-native-cookies/cookies', () => ({
