@@ -3,7 +3,7 @@
  * browser build, built for that very address, and Debian's Chromium driven by playwright-core.
  * Chromium trusts the tenant's self-signed certificate by its public key hash only.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -25,7 +25,43 @@ export interface AppFixture {
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<AppFixture> {
+const BUILD_LOCK = path.join(tmpdir(), 'nimbra-web-export.lock');
+const STALE_LOCK_MS = 10 * 60 * 1000;
+
+/**
+ * Journey files run side by side, each making its own build; the exporter clears the bundler's
+ * shared cache, so builds take turns.
+ */
+async function oneBuildAtATime<T>(build: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      mkdirSync(BUILD_LOCK);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      try {
+        if (Date.now() - statSync(BUILD_LOCK).mtimeMs > STALE_LOCK_MS) rmSync(BUILD_LOCK, { recursive: true, force: true });
+      } catch {
+        // Taken away by its owner meanwhile.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  try {
+    return await build();
+  } finally {
+    rmSync(BUILD_LOCK, { recursive: true, force: true });
+  }
+}
+
+export interface StartAppOptions {
+  /** Build settings laid over the development build's, such as { SSO_LOGIN: '1' }. */
+  settings?: Record<string, string>;
+}
+
+export async function startApp({ settings = {} }: StartAppOptions = {}): Promise<AppFixture> {
+  // The exporter reads the settings from this process's environment; a journey file runs alone in it.
+  Object.assign(process.env, settings);
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
@@ -34,7 +70,7 @@ export async function startApp(): Promise<AppFixture> {
   let browser: Browser | undefined;
   try {
     const appUrl = `https://localhost:${tenant.port}`;
-    await exportWebBuild({ tenantUrl: appUrl, outputDir: buildDir });
+    await oneBuildAtATime(() => exportWebBuild({ tenantUrl: appUrl, outputDir: buildDir }));
     browser = await chromium.launch({
       executablePath,
       headless: true,

@@ -1,0 +1,156 @@
+/**
+ * Pairing journeys in Chromium against the demo tenant, each from a fresh start to the first
+ * screen after sign-in, and the setup flow through to the home screens.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_EMAIL,
+  DEMO_NEW_USER_PAIRING_CODE,
+  DEMO_PAIRING_CODE,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  DEMO_USERNAME,
+  demoQrContent,
+} from '../../tenant/demo';
+import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import {
+  completeSetup,
+  openApp,
+  openMethod,
+  pageErrors,
+  pairWithCode,
+  press,
+  reachesHome,
+  reachesSetup,
+  snackShows,
+  type,
+  visible,
+} from './steps';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp({ settings: { CREATE_PASSWORD: '1' } });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+beforeEach(() => {
+  app.tenant.state.reset();
+});
+
+async function journey(name: string, steps: (page: Page) => Promise<void>): Promise<void> {
+  const { page } = await app.newPage();
+  const errors = pageErrors(page);
+  await keepScreenshotOnFailure(page, name, async () => {
+    await steps(page);
+    assert.deepEqual(errors, []);
+  });
+}
+
+const pairings = () => app.tenant.state.requestsTo('/Pairing/PairDevice');
+
+test('pairing code', () =>
+  journey('pairing-code', async (page) => {
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await reachesSetup(page);
+    assert.equal(pairings().length, 1);
+  }));
+
+test('a wrong pairing code says there was a problem and stays on the sign-in screens', () =>
+  journey('wrong-pairing-code', async (page) => {
+    await openApp(page, app);
+    await pairWithCode(page, 'NOT-A-CODE');
+    await snackShows(page, 'There was a problem logging in');
+    await visible(page, 'PairingCodeScreen');
+    assert.equal(await page.getByTestId('SetupLandingTemplate').count(), 0);
+    assert.equal(pairings()[0].status, 400);
+  }));
+
+test('username and password', () =>
+  journey('username-password', async (page) => {
+    await openApp(page, app);
+    await openMethod(page, 'UsernamePasswordButton');
+    await visible(page, 'UsernameLoginScreen');
+    await type(page, 'UsernameInput', DEMO_USERNAME);
+    await type(page, 'PasswordInput', DEMO_PASSWORD);
+    await press(page, 'UsernameLoginScreen-RightFooterButton');
+    await reachesSetup(page);
+    const [signIn] = app.tenant.state.requestsTo('/Login2/SignIn');
+    assert.equal(signIn.status, 200);
+  }));
+
+test('QR code through the browser stand-in of the scanner', () =>
+  journey('qr-code', async (page) => {
+    await openApp(page, app);
+    await openMethod(page, 'QRcodeButton');
+    await visible(page, 'QRcodeScreen');
+    await type(page, 'QRCodeScanner-pastedCode', demoQrContent(app.appUrl));
+    await page.getByText('Use code').click();
+    await reachesSetup(page);
+    assert.equal(pairings().length, 1);
+  }));
+
+test('e-mailed link opened as a deep link', () =>
+  journey('emailed-link', async (page) => {
+    await openApp(page, app);
+    await type(page, 'EmailInput', DEMO_EMAIL);
+    await press(page, 'EmailLoginScreen-TopButton');
+    await visible(page, 'EmailConfirmation');
+    const email = app.tenant.state.lastEmail(DEMO_EMAIL);
+    assert.ok(email?.link, 'no pairing e-mail was sent');
+    const link = new URL(email.link);
+    assert.equal(link.pathname, '/pairdevice');
+    // Opening the link starts the app afresh at that address.
+    await page.goto(email.link);
+    await reachesSetup(page);
+    assert.equal(pairings().length, 1);
+    // The handled link leaves the address bar, so a reload does not act on it again.
+    assert.equal(new URL(page.url()).pathname, '/');
+  }));
+
+test('setup: welcome, terms read to the end, biometrics and a password, then the home screens', () =>
+  journey('setup-to-home', async (page) => {
+    app.tenant.state.answerAllNotices();
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_NEW_USER_PAIRING_CODE);
+    await completeSetup(page, 'New-Password-42');
+    await reachesHome(page);
+    const [setPassword] = app.tenant.state.requestsTo('/mobile/setpassword');
+    assert.equal(setPassword.status, 200);
+  }));
+
+test('"Disagree" on the terms logs out with its message', () =>
+  journey('terms-disagree', async (page) => {
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await reachesSetup(page);
+    await press(page, 'SetupLandingTemplate-TopButton');
+    await visible(page, 'SetupUserPolicyTemplate');
+    await press(page, 'SetupUserPolicyTemplate-BottomButton');
+    await snackShows(page, 'You must agree to the Terms of Use in order to use this app.');
+    await visible(page, 'EmailLoginScreen');
+    assert.ok(app.tenant.state.requestsTo('/Pairing/RevokeDeviceAccess').length > 0, 'the device was not revoked');
+  }));
+
+test('an invalidated device shows the invalidated-account screen, whose button leads back to sign-in', () =>
+  journey('invalidated', async (page) => {
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await reachesSetup(page);
+    // The organisation revokes the device on its side.
+    const { state } = app.tenant;
+    state.devicesOf(DEMO_USER.userGuid).forEach((device) => state.revokeDevice(device));
+    // The next start validates the stored pairing with the tenant.
+    await page.reload();
+    await visible(page, 'UserInvalidated');
+    await press(page, 'UserInvalidated-LeftFooterButton');
+    await visible(page, 'EmailLoginScreen');
+  }));

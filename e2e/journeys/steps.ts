@@ -1,0 +1,131 @@
+/**
+ * Steps the browser journeys share: what a user does on the sign-in and setup screens, found by
+ * the test identifiers the screens carry.
+ */
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
+
+import type { AppFixture } from './fixture';
+
+export const SCREEN_TIMEOUT = 60_000;
+
+export async function visible(page: Page, testId: string, timeout = SCREEN_TIMEOUT): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function press(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().click();
+}
+
+export async function type(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).first().fill(text);
+}
+
+/** Opens the app fresh at an address of its own origin and waits for its first sign-in screen. */
+export async function openApp(page: Page, app: AppFixture, path = '/', firstScreen = 'EmailLoginScreen'): Promise<void> {
+  await page.goto(`${app.appUrl}${path}`);
+  await visible(page, firstScreen);
+}
+
+/** The snack bar's message (the UI kit's snack bar carries no test identifier in the browser). */
+export async function snackShows(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** From the e-mail sign-in to one of the alternative method screens. */
+export async function openMethod(page: Page, button: 'PairingCodeButton' | 'UsernamePasswordButton' | 'QRcodeButton'): Promise<void> {
+  await press(page, 'EmailLoginScreen-BottomButton');
+  await visible(page, 'AlternativeMethodsScreen');
+  await press(page, button);
+}
+
+export async function pairWithCode(page: Page, code: string): Promise<void> {
+  await openMethod(page, 'PairingCodeButton');
+  await visible(page, 'PairingCodeScreen');
+  await type(page, 'PairingCodeInput', code);
+  await press(page, 'PairingCodeScreen-RightFooterButton');
+}
+
+/** The first screen after a sign-in: the welcome of the required setup. */
+export async function reachesSetup(page: Page): Promise<void> {
+  await visible(page, 'SetupLandingTemplate');
+}
+
+async function frameOf(page: Page, webviewTestId: string): Promise<Frame> {
+  const element = await page.locator(`[data-testid="${webviewTestId}"] iframe`).first().elementHandle({ timeout: SCREEN_TIMEOUT });
+  assert.ok(element, `no web view ${webviewTestId}`);
+  const frame = await element.contentFrame();
+  assert.ok(frame, `web view ${webviewTestId} shows no document`);
+  return frame;
+}
+
+export async function isDisabled(page: Page, testId: string): Promise<boolean> {
+  return (await page.getByTestId(testId).first().getAttribute('aria-disabled')) === 'true';
+}
+
+/** Reads the terms to their end; "Agree" is refused until then. */
+export async function readTermsToTheEnd(page: Page): Promise<void> {
+  await visible(page, 'SetupUserPolicyTemplate');
+  await visible(page, 'SetupUserPolicyWebview');
+  assert.equal(await isDisabled(page, 'SetupUserPolicyTemplate-TopButton'), true, '"Agree" before reading');
+  let frame = await frameOf(page, 'SetupUserPolicyWebview');
+  await frame.getByText('Terms of Use of').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  // The frame's document is replaced once loaded; scroll the one that shows.
+  frame = await frameOf(page, 'SetupUserPolicyWebview');
+  await frame.evaluate(() => {
+    const element = document.scrollingElement ?? document.documentElement;
+    element.scrollTop = element.scrollHeight;
+    document.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="SetupUserPolicyTemplate-TopButton"]')?.getAttribute('aria-disabled') !== 'true',
+    undefined,
+    { timeout: SCREEN_TIMEOUT },
+  );
+}
+
+/** The setup of a new pairing: welcome, terms, the biometric question, and the password if asked. */
+export async function completeSetup(page: Page, password?: string): Promise<void> {
+  await reachesSetup(page);
+  await press(page, 'SetupLandingTemplate-TopButton');
+  await readTermsToTheEnd(page);
+  await press(page, 'SetupUserPolicyTemplate-TopButton');
+  await visible(page, 'BiometricsSetupTemplate');
+  await press(page, 'BiometricsSetupTemplate-TopButton');
+  if (password !== undefined) {
+    await visible(page, 'SetupPasswordTemplate');
+    const fields = page.getByTestId('PasswordInput');
+    await fields.nth(0).fill(password);
+    await fields.nth(1).fill(password);
+    await press(page, 'SetupPasswordTemplate-TopButton');
+  }
+}
+
+const SIGNED_OUT_OR_SETUP = [
+  'EmailLoginScreen',
+  'GatewayScreen',
+  'SetupLandingTemplate',
+  'SetupUserPolicyTemplate',
+  'BiometricsSetupTemplate',
+  'SetupPasswordTemplate',
+  'UserInvalidated',
+];
+
+/** The home family: none of the sign-in, gateway or setup screens, and the home root mounted. */
+export async function reachesHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (ids: string[]) =>
+      ids.every((id) => !document.querySelector(`[data-testid="${id}"]`)) &&
+      Boolean(document.querySelector('[data-testid="placeholder-HomeRoot"], [data-testid^="HomeRoot"], [data-testid="HomeTabs"]')),
+    SIGNED_OUT_OR_SETUP,
+    { timeout: SCREEN_TIMEOUT },
+  );
+}
+
+/** Collects page errors, so a journey can check that none happened. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
