@@ -1,0 +1,43 @@
+/** Single sign-on in Chromium: the tenant's identity provider inside the app's sign-in modal. */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USERNAME } from '../../tenant/demo';
+import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { openApp, pageErrors, press, reachesSetup, visible, SCREEN_TIMEOUT } from './steps';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp({ settings: { SSO_LOGIN: '1' } });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('single sign-on through the demo identity provider', async () => {
+  const { page } = await app.newPage();
+  const errors = pageErrors(page);
+  await keepScreenshotOnFailure(page, 'single-sign-on', async () => {
+    await openApp(page, app, '/', 'SSOLoginScreen');
+    const button = page.getByTestId('SSOLoginButton');
+    await button.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.ok(await page.getByText(`Sign in with ${DEMO_SSO_PROVIDER.ssoProviderName}`).first().isVisible());
+    await press(page, 'SSOLoginButton');
+    await visible(page, 'modal-template');
+    await visible(page, 'sso-webview');
+
+    const idp = page.frameLocator('[data-testid="sso-webview"] iframe');
+    await idp.locator('#username').fill(DEMO_USERNAME);
+    await idp.locator('#password').fill(DEMO_PASSWORD);
+    await idp.locator('#idpSubmit').click();
+
+    // The tenant's last page posts a pairing code: the modal closes and pairing starts.
+    await reachesSetup(page);
+    assert.equal(await page.getByTestId('modal-template').count(), 0);
+    const [pairing] = app.tenant.state.requestsTo('/Pairing/PairDevice');
+    assert.equal(pairing.status, 200);
+    assert.deepEqual(errors, []);
+  });
+});
