@@ -40,7 +40,8 @@ async function oneBuildAtATime<T>(build: () => Promise<T>): Promise<T> {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       try {
-        if (Date.now() - statSync(BUILD_LOCK).mtimeMs > STALE_LOCK_MS) rmSync(BUILD_LOCK, { recursive: true, force: true });
+        if (Date.now() - statSync(BUILD_LOCK).mtimeMs > STALE_LOCK_MS)
+          rmSync(BUILD_LOCK, { recursive: true, force: true });
       } catch {
         // Taken away by its owner meanwhile.
       }

@@ -23,7 +23,12 @@ export async function type(page: Page, testId: string, text: string): Promise<vo
 }
 
 /** Opens the app fresh at an address of its own origin and waits for its first sign-in screen. */
-export async function openApp(page: Page, app: AppFixture, path = '/', firstScreen = 'EmailLoginScreen'): Promise<void> {
+export async function openApp(
+  page: Page,
+  app: AppFixture,
+  path = '/',
+  firstScreen = 'EmailLoginScreen',
+): Promise<void> {
   await page.goto(`${app.appUrl}${path}`);
   await visible(page, firstScreen);
 }
@@ -34,7 +39,10 @@ export async function snackShows(page: Page, text: string): Promise<void> {
 }
 
 /** From the e-mail sign-in to one of the alternative method screens. */
-export async function openMethod(page: Page, button: 'PairingCodeButton' | 'UsernamePasswordButton' | 'QRcodeButton'): Promise<void> {
+export async function openMethod(
+  page: Page,
+  button: 'PairingCodeButton' | 'UsernamePasswordButton' | 'QRcodeButton',
+): Promise<void> {
   await press(page, 'EmailLoginScreen-BottomButton');
   await visible(page, 'AlternativeMethodsScreen');
   await press(page, button);
@@ -53,7 +61,10 @@ export async function reachesSetup(page: Page): Promise<void> {
 }
 
 async function frameOf(page: Page, webviewTestId: string): Promise<Frame> {
-  const element = await page.locator(`[data-testid="${webviewTestId}"] iframe`).first().elementHandle({ timeout: SCREEN_TIMEOUT });
+  const element = await page
+    .locator(`[data-testid="${webviewTestId}"] iframe`)
+    .first()
+    .elementHandle({ timeout: SCREEN_TIMEOUT });
   assert.ok(element, `no web view ${webviewTestId}`);
   const frame = await element.contentFrame();
   assert.ok(frame, `web view ${webviewTestId} shows no document`);
@@ -79,7 +90,9 @@ export async function readTermsToTheEnd(page: Page): Promise<void> {
     document.dispatchEvent(new Event('scroll'));
   });
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="SetupUserPolicyTemplate-TopButton"]')?.getAttribute('aria-disabled') !== 'true',
+    () =>
+      document.querySelector('[data-testid="SetupUserPolicyTemplate-TopButton"]')?.getAttribute('aria-disabled') !==
+      'true',
     undefined,
     { timeout: SCREEN_TIMEOUT },
   );
@@ -117,7 +130,11 @@ export async function reachesHome(page: Page): Promise<void> {
   await page.waitForFunction(
     (ids: string[]) =>
       ids.every((id) => !document.querySelector(`[data-testid="${id}"]`)) &&
-      Boolean(document.querySelector('[data-testid="placeholder-HomeRoot"], [data-testid^="HomeRoot"], [data-testid="HomeTabs"]')),
+      Boolean(
+        document.querySelector(
+          '[data-testid="placeholder-HomeRoot"], [data-testid^="HomeRoot"], [data-testid="HomeTabs"]',
+        ),
+      ),
     SIGNED_OUT_OR_SETUP,
     { timeout: SCREEN_TIMEOUT },
   );

@@ -60,7 +60,12 @@ export function SetPasswordScreen(): React.JSX.Element {
     }
     if (submitting.current) return;
     submitting.current = true;
-    const outcome = await setAccountPassword(getDomainFromHostUrl(hostUrl), newPassword, confirmPassword, verificationToken);
+    const outcome = await setAccountPassword(
+      getDomainFromHostUrl(hostUrl),
+      newPassword,
+      confirmPassword,
+      verificationToken,
+    );
     submitting.current = false;
     if (!mounted.current) return;
     switch (outcome.kind) {

@@ -3,11 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScreenNames } from '../../app/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes } from '../../platform/fakes/all';
-import {
-  appInfoActions,
-  setAuthenticationAvailable,
-  storeSiteConfig,
-} from '../../store/slices/app';
+import { appInfoActions, setAuthenticationAvailable, storeSiteConfig } from '../../store/slices/app';
 import { addRequiredSetupScreen, SetupScreenName, setupActions } from '../../store/slices/setup';
 import { userActions } from '../../store/slices/user';
 import type { AnyAction } from '../../store/types';
@@ -44,16 +40,41 @@ describe('setup flow', () => {
   });
 
   it.each<[string, SetupScreenName[], string | null, Record<string, string>]>([
-    ['terms before everything', [SetupScreenName.PASSWORD, SetupScreenName.NOTIFICATIONS, SetupScreenName.USER_POLICY], 'SetupUserPolicyTemplate', { CREATE_PASSWORD: '1' }],
-    ['notifications before biometrics', [SetupScreenName.BIOMETRICS, SetupScreenName.NOTIFICATIONS], 'NotificationPermissionsTemplate', {}],
-    ['biometrics before the password, whatever the order', [SetupScreenName.PASSWORD, SetupScreenName.BIOMETRICS], 'BiometricsSetupTemplate', { CREATE_PASSWORD: '1' }],
-    ['the password when the build lets users set one', [SetupScreenName.PASSWORD], 'SetupPasswordTemplate', { CREATE_PASSWORD: '1' }],
+    [
+      'terms before everything',
+      [SetupScreenName.PASSWORD, SetupScreenName.NOTIFICATIONS, SetupScreenName.USER_POLICY],
+      'SetupUserPolicyTemplate',
+      { CREATE_PASSWORD: '1' },
+    ],
+    [
+      'notifications before biometrics',
+      [SetupScreenName.BIOMETRICS, SetupScreenName.NOTIFICATIONS],
+      'NotificationPermissionsTemplate',
+      {},
+    ],
+    [
+      'biometrics before the password, whatever the order',
+      [SetupScreenName.PASSWORD, SetupScreenName.BIOMETRICS],
+      'BiometricsSetupTemplate',
+      { CREATE_PASSWORD: '1' },
+    ],
+    [
+      'the password when the build lets users set one',
+      [SetupScreenName.PASSWORD],
+      'SetupPasswordTemplate',
+      { CREATE_PASSWORD: '1' },
+    ],
     ['nothing for a password in a build without it', [SetupScreenName.PASSWORD], null, {}],
   ])('shows %s', async (_case, names, testId, settings) => {
     useSettings(settings);
     await renderFlow(names);
     start();
-    for (const id of ['SetupUserPolicyTemplate', 'NotificationPermissionsTemplate', 'BiometricsSetupTemplate', 'SetupPasswordTemplate']) {
+    for (const id of [
+      'SetupUserPolicyTemplate',
+      'NotificationPermissionsTemplate',
+      'BiometricsSetupTemplate',
+      'SetupPasswordTemplate',
+    ]) {
       if (id === testId) expect(screen.getByTestId(id)).toBeTruthy();
       else expect(screen.queryByTestId(id)).toBeNull();
     }
@@ -81,11 +102,15 @@ describe('biometrics step', () => {
     expect(screen.getByText(ios ? 'Touch ID/Face ID Login' : 'Face and Fingerprint Login')).toBeTruthy();
     expect(
       screen.getByText(
-        ios ? 'Would you like to secure the app with Touch ID/Face ID?' : 'Would you like to secure the app with face or fingerprint login?',
+        ios
+          ? 'Would you like to secure the app with Touch ID/Face ID?'
+          : 'Would you like to secure the app with face or fingerprint login?',
       ),
     ).toBeTruthy();
     const yes = screen.getByTestId('BiometricsSetupTemplate-TopButton');
-    expect(yes.props.accessibilityHint).toBe('This will enable locking the app when the app is sent to the background.');
+    expect(yes.props.accessibilityHint).toBe(
+      'This will enable locking the app when the app is sent to the background.',
+    );
     fireEvent.press(yes);
     expect(rendered.state().app.biometricsEnabled).toBe(true);
     expect(removals(rendered)).toEqual([SetupScreenName.BIOMETRICS]);
@@ -109,10 +134,14 @@ describe('biometrics step', () => {
       // No question on Android: the lock is switched on at once.
       expect(rendered.state().app.biometricsEnabled).toBe(true);
       expect(rendered.state().setup.requiredSetupScreens).toEqual([]);
-      expect(rendered.fakes.screenReader.announcements).not.toContain('Requesting to turn on biometric (passcode, Face ID) authentication');
+      expect(rendered.fakes.screenReader.announcements).not.toContain(
+        'Requesting to turn on biometric (passcode, Face ID) authentication',
+      );
       return;
     }
-    expect(rendered.fakes.screenReader.announcements).toContain('Requesting to turn on biometric (passcode, Face ID) authentication');
+    expect(rendered.fakes.screenReader.announcements).toContain(
+      'Requesting to turn on biometric (passcode, Face ID) authentication',
+    );
     expect(screen.getByText('Your organisation requires you to enable this')).toBeTruthy();
     expect(screen.getByTestId('EnforceBiometricsTemplate-TopButton').props.accessibilityHint).toBe(
       ' Activate to trigger a permissions request for biometrics',
@@ -167,7 +196,9 @@ describe('notification step', () => {
     fireEvent.press(screen.getByTestId('NotificationPermissionsTemplate-BottomButton'));
     await act(async () => undefined);
     expect(rendered.fakes.push.permissionRequests).toBe(0);
-    expect(rendered.actionsOfType(appInfoActions.SetNotificationsPermissionsAsked).map((action) => action.payload)).toEqual([true]);
+    expect(
+      rendered.actionsOfType(appInfoActions.SetNotificationsPermissionsAsked).map((action) => action.payload),
+    ).toEqual([true]);
     expect(rendered.state().setup.requiredSetupScreens).toEqual([]);
   });
 });

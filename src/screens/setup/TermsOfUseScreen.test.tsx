@@ -45,7 +45,9 @@ describe('the terms document', () => {
     ['no address', ''],
     ['an address that is not a web address', 'javascript:alert(1)'],
   ])('names the privacy policy without a link for %s', (_case, privacyPolicyUrl) => {
-    expect(fillTermsDocument('{{privacyPolicyLink}}', { customerName: '', appName: '', privacyPolicyUrl })).toBe('Privacy Policy');
+    expect(fillTermsDocument('{{privacyPolicyLink}}', { customerName: '', appName: '', privacyPolicyUrl })).toBe(
+      'Privacy Policy',
+    );
   });
 
   it('holds the three placeholders', () => {
@@ -57,7 +59,11 @@ describe('the terms document', () => {
 
 describe('terms of use screen', () => {
   beforeEach(() =>
-    useSettings({ CUSTOMER_NAME: 'Acme Ltd', IN_APP_NAME: 'Acme Connect', PRIVACY_POLICY_URL: 'https://acme.example/privacy' }),
+    useSettings({
+      CUSTOMER_NAME: 'Acme Ltd',
+      IN_APP_NAME: 'Acme Connect',
+      PRIVACY_POLICY_URL: 'https://acme.example/privacy',
+    }),
   );
 
   it('announces itself and shows the filled document', async () => {

@@ -40,7 +40,8 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 export function readScrollReport(data: string): ScrollReport | undefined {
   try {
     const message: unknown = JSON.parse(data);
-    const report = message !== null && typeof message === 'object' ? (message as { termsScroll?: unknown }).termsScroll : undefined;
+    const report =
+      message !== null && typeof message === 'object' ? (message as { termsScroll?: unknown }).termsScroll : undefined;
     if (report === null || typeof report !== 'object') return undefined;
     const { offset, visible, content } = report as Record<string, unknown>;
     return isNumber(offset) && isNumber(visible) && isNumber(content) ? { offset, visible, content } : undefined;

@@ -51,7 +51,9 @@ describe('email sign-in with link pairing', () => {
     const { fakes } = await renderEmailLogin();
     submit();
     expect(screen.getByTestId('DomainInput-InputErrorMessage')).toHaveTextContent('The URL supplied is invalid');
-    expect(screen.getByTestId('EmailInput-InputErrorMessage')).toHaveTextContent('The email address supplied is not valid');
+    expect(screen.getByTestId('EmailInput-InputErrorMessage')).toHaveTextContent(
+      'The email address supplied is not valid',
+    );
     fireEvent.changeText(screen.getByTestId('EmailInput'), 'a');
     expect(screen.queryByTestId('EmailInput-InputErrorMessage')).toBeNull();
     expect(screen.getByTestId('DomainInput-InputErrorMessage')).toBeTruthy();

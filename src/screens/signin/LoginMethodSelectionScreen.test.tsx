@@ -11,17 +11,30 @@ const routes = [ScreenNames.SCAN_QR_CODE, ScreenNames.USERNAME_LOGIN, ScreenName
 
 describe('method selection', () => {
   it.each([
-    ['QRcodeButton', 'QR Code', 'Will navigate you to a screen where you can scan a QR code to login', ScreenNames.SCAN_QR_CODE],
+    [
+      'QRcodeButton',
+      'QR Code',
+      'Will navigate you to a screen where you can scan a QR code to login',
+      ScreenNames.SCAN_QR_CODE,
+    ],
     [
       'UsernamePasswordButton',
       'Username & Password',
       'Will navigate you to a screen where you can log in with username and password',
       ScreenNames.USERNAME_LOGIN,
     ],
-    ['PairingCodeButton', 'Pairing Code', 'Will navigate you to a screen where you can log in with a pairing code', ScreenNames.PAIRING_CODE],
+    [
+      'PairingCodeButton',
+      'Pairing Code',
+      'Will navigate you to a screen where you can log in with a pairing code',
+      ScreenNames.PAIRING_CODE,
+    ],
   ])('%s "%s" opens its screen', async (testId, label, hint, route) => {
     useSettings({ USERNAME_PASSWORD_LOGIN: '1' });
-    const { fakes } = await renderScreen(LoginMethodSelectionScreen, { name: ScreenNames.LOGIN_METHOD_SELECTION, routes });
+    const { fakes } = await renderScreen(LoginMethodSelectionScreen, {
+      name: ScreenNames.LOGIN_METHOD_SELECTION,
+      routes,
+    });
     expect(fakes.screenReader.announcements).toContain('Login method selection screen');
     const button = screen.getByTestId(testId);
     expect(button.props.accessibilityLabel).toBe(label);
@@ -54,7 +67,10 @@ describe('method selection', () => {
 describe('e-mail confirmation', () => {
   it('names the app and goes back to the sign-in screen', async () => {
     useSettings({ IN_APP_NAME: 'Acme Connect' });
-    await renderScreen(EmailConfirmationScreen, { name: ScreenNames.EMAIL_CONFIRMATION, before: [ScreenNames.EMAIL_LOGIN] });
+    await renderScreen(EmailConfirmationScreen, {
+      name: ScreenNames.EMAIL_CONFIRMATION,
+      before: [ScreenNames.EMAIL_LOGIN],
+    });
     expect(screen.getByText("You're almost there!")).toBeTruthy();
     expect(screen.getByText(/finish signing in to Acme Connect\. The link stays valid for 7 days\./)).toBeTruthy();
     fireEvent.press(screen.getByTestId('EmailConfirmation-LeftFooterButton'));

@@ -34,7 +34,12 @@ export function PairingCodeScreen(): React.JSX.Element {
     if (codeBlank) setCodeError(t('PairingCodeCannotBeBlank'));
     if (siteBlank || codeBlank) return;
     dispatch(
-      pairDevice({ homeDomain: getDomain(currentSite), manualPairing: true, token: GUID_EMPTY, tokenValue: currentCode }),
+      pairDevice({
+        homeDomain: getDomain(currentSite),
+        manualPairing: true,
+        token: GUID_EMPTY,
+        tokenValue: currentCode,
+      }),
     );
   }, SUBMIT_DEBOUNCE_MS);
 

@@ -18,7 +18,11 @@ const ACME = qr({ BaseUrl: 'acme', RelativeUrl: '/Pairing/PairDevice', Token: 'q
 async function renderQR(permission: 'granted' | 'denied' = 'granted') {
   const fakes = installAllFakes();
   fakes.camera.answerToRequest = permission;
-  return renderScreen(QRCodeScreen, { name: ScreenNames.SCAN_QR_CODE, before: [ScreenNames.LOGIN_METHOD_SELECTION], fakes });
+  return renderScreen(QRCodeScreen, {
+    name: ScreenNames.SCAN_QR_CODE,
+    before: [ScreenNames.LOGIN_METHOD_SELECTION],
+    fakes,
+  });
 }
 
 const pairings = (rendered: Awaited<ReturnType<typeof renderQR>>) =>
@@ -111,7 +115,10 @@ it('pairs again for a code that differs in any member', async () => {
   const rendered = await renderQR();
   rendered.fakes.camera.scan(ACME);
   rendered.fakes.camera.scan(qr({ BaseUrl: 'acme', RelativeUrl: '/Pairing/PairDevice', Token: 'qr-token-2' }));
-  expect(pairings(rendered).map((payload) => (payload as { token: string }).token)).toEqual(['qr-token-1', 'qr-token-2']);
+  expect(pairings(rendered).map((payload) => (payload as { token: string }).token)).toEqual([
+    'qr-token-1',
+    'qr-token-2',
+  ]);
 });
 
 it('goes back to the method selection', async () => {

@@ -94,14 +94,16 @@ export function QRCodeScreen(): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.scanner} testID="QRcodeScreen">
-      <Text
-        style={styles.instruction}
-        accessibilityLabel={t('PleasePointMeQR')}
-        accessibilityHint={t('QRBelow')}
-      >
+      <Text style={styles.instruction} accessibilityLabel={t('PleasePointMeQR')} accessibilityHint={t('QRBelow')}>
         {t('PleasePointMeQR')}
       </Text>
-      <CodeScanner testID="QRCodeScanner" codeKind="qr" enabled={armed} onCodeScanned={onCodeScanned} style={styles.camera} />
+      <CodeScanner
+        testID="QRCodeScanner"
+        codeKind="qr"
+        enabled={armed}
+        onCodeScanned={onCodeScanned}
+        style={styles.camera}
+      />
       <AppButton
         testID="QRcodeScreen-BackButton"
         text={{ displayText: t('Back'), accessibilityHint: t('BackToLoginMethods') }}

@@ -16,14 +16,21 @@ afterEach(restoreSettings);
 
 describe('gateway', () => {
   it('announces the sign-in and follows the status message', async () => {
-    const rendered = await renderScreen(GatewayScreen, { name: ScreenNames.GATEWAY, setup: [setStatusMessage('Logging in user')] });
+    const rendered = await renderScreen(GatewayScreen, {
+      name: ScreenNames.GATEWAY,
+      setup: [setStatusMessage('Logging in user')],
+    });
     expect(rendered.fakes.screenReader.announcements).toContain('Logging in');
     const gateway = screen.getByTestId('GatewayScreen');
     expect(gateway.props.accessibilityLabel).toBe('Logging in');
     expect(gateway.props.accessibilityHint).toBe('Loading animation');
-    expect(screen.getByTestId('GatewayStatusMessage', { includeHiddenElements: true })).toHaveTextContent('Logging in user');
+    expect(screen.getByTestId('GatewayStatusMessage', { includeHiddenElements: true })).toHaveTextContent(
+      'Logging in user',
+    );
     rendered.dispatch(setStatusMessage('Obtaining User Data'));
-    expect(screen.getByTestId('GatewayStatusMessage', { includeHiddenElements: true })).toHaveTextContent('Obtaining User Data');
+    expect(screen.getByTestId('GatewayStatusMessage', { includeHiddenElements: true })).toHaveTextContent(
+      'Obtaining User Data',
+    );
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -93,7 +93,11 @@ it('exchanges the credentials for a pairing token and pairs with it', async () =
 
 describe('answers of the tenant', () => {
   it.each<[string, FetchHandler, string]>([
-    ['299 with two texts', () => answer(299, { Summary: ['Account locked', 'Call the desk'] }), 'Account locked,Call the desk'],
+    [
+      '299 with two texts',
+      () => answer(299, { Summary: ['Account locked', 'Call the desk'] }),
+      'Account locked,Call the desk',
+    ],
     ['299 with an empty list', () => answer(299, { Summary: [] }), 'There was a problem logging in'],
     ['299 without a list', () => answer(299, {}), 'There was a problem logging in'],
     ['299 with a broken body', () => answer(299, '{'), 'There was a problem logging in'],
@@ -103,7 +107,11 @@ describe('answers of the tenant', () => {
     ['200 with a body that is not JSON', () => answer(200, 'raw-token'), 'There was a problem logging in'],
     ['200 with JSON that is not a token', () => answer(200, { Token: 'x' }), 'There was a problem logging in'],
     ['no answer object', () => undefined as unknown as Response, 'Invalid domain or account could not be found'],
-    ['a network failure', () => Promise.reject(new TypeError('Network request failed')), 'There was a problem logging in'],
+    [
+      'a network failure',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'There was a problem logging in',
+    ],
   ])('%s shows "%s" under the password', async (_case, handler, message) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const rendered = await renderUsernameLogin(handler);

@@ -16,7 +16,8 @@ export function sendPairingEmail(domain: string, fields: PairingEmailFields): vo
   if (fields.dateOfBirth !== undefined) form.append('dateOfBirth', fields.dateOfBirth);
   try {
     plainFormPost({ domain, endpoint: Endpoints.SEND_PAIRING_EMAIL, formData: form, keepCredentials: false }).catch(
-      (error: unknown) => console.warn('Sending the pairing e-mail failed', error instanceof Error ? error.message : ''),
+      (error: unknown) =>
+        console.warn('Sending the pairing e-mail failed', error instanceof Error ? error.message : ''),
     );
   } catch (error) {
     console.warn('Sending the pairing e-mail failed', error instanceof Error ? error.message : '');

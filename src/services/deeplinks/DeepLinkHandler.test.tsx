@@ -30,13 +30,18 @@ afterEach(() => {
   restoreSettings();
 });
 
-async function renderHandler({ initialURL = null as string | null, setup = [] as AnyAction[], fakes = installAllFakes() } = {}) {
+async function renderHandler({
+  initialURL = null as string | null,
+  setup = [] as AnyAction[],
+  fakes = installAllFakes(),
+} = {}) {
   fakes.linking.initialURL = initialURL;
   return renderScreen(DeepLinkHandler, { fakes, setup, routes: [ScreenNames.HOME_ROOT] });
 }
 
 type Rendered = Awaited<ReturnType<typeof renderHandler>>;
-const pairings = (rendered: Rendered) => rendered.actionsOfType(appInfoActions.PairDevice).map((action) => action.payload);
+const pairings = (rendered: Rendered) =>
+  rendered.actionsOfType(appInfoActions.PairDevice).map((action) => action.payload);
 const processing = (rendered: Rendered) =>
   rendered.actionsOfType(appInfoActions.SetProcessingDeeplink).map((action) => action.payload);
 const deeplinkEvents = (fakes: AllFakes) => fakes.analytics.eventsNamed('deeplink').map((event) => event.params);
@@ -70,7 +75,13 @@ describe('pairing links', () => {
     useSettings({ TENANT_URL: 'https://intranet.acme.example' });
     const rendered = await renderHandler({ initialURL: pairingLink('baseUrl=other') });
     expect(pairings(rendered)).toEqual([
-      { homeDomain: 'https://intranet.acme.example', isDeepLink: true, manualPairing: false, token: '', tokenValue: '' },
+      {
+        homeDomain: 'https://intranet.acme.example',
+        isDeepLink: true,
+        manualPairing: false,
+        token: '',
+        tokenValue: '',
+      },
     ]);
   });
 
@@ -90,7 +101,10 @@ describe('pairing links', () => {
 
   it.each([
     ['a site that names another host', `token=${TOKEN}&baseUrl=${encodeURIComponent('evil.example/x')}`],
-    ['a site with credentials', `token=${TOKEN}&baseUrl=${encodeURIComponent('https://acme.nimbra.cloud@evil.example')}`],
+    [
+      'a site with credentials',
+      `token=${TOKEN}&baseUrl=${encodeURIComponent('https://acme.nimbra.cloud@evil.example')}`,
+    ],
     ['a pairing path without its slash', `token=${TOKEN}&baseUrl=acme&relativeUrl=evil.example%2Fp`],
     ['a pairing path naming a host', `token=${TOKEN}&baseUrl=acme&relativeUrl=%2F%2Fevil.example%2Fp`],
   ])('are refused for %s', async (_case, query) => {

@@ -56,8 +56,7 @@ function handlePairingLink(url: ParsedUrl, { getState, dispatch }: LinkContext):
   const homeDomain = currentHome !== '' ? currentHome : getDomainUrl(queryValue(url, 'baseUrl'));
   const endpoint = queryValue(url, 'relativeUrl');
   // The link is outside input: it may only name a hosted tenant and a path on it.
-  const safe =
-    (currentHome !== '' || isHostedTenant(homeDomain)) && (endpoint === undefined || isTenantPath(endpoint));
+  const safe = (currentHome !== '' || isHostedTenant(homeDomain)) && (endpoint === undefined || isTenantPath(endpoint));
   if (!safe) {
     dispatch(updateSnackMessage(t('ErrorCodeExpired')));
     dispatch(setProcessingDeeplink(''));

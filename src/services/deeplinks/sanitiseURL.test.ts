@@ -14,8 +14,16 @@ describe('sanitiseURL', () => {
       'https://acme.nimbra.cloud/pairdevice?token=[length:36]&baseUrl=[length:5]',
     ],
     ['a link without a query', 'https://acme.nimbra.cloud/Pages/Item', 'https://acme.nimbra.cloud/Pages/Item'],
-    ['a fragment, which is dropped', 'https://acme.nimbra.cloud/a?b=c#secret', 'https://acme.nimbra.cloud/a?b=[length:1]'],
-    ['decoded lengths', 'https://acme.nimbra.cloud/a?x=a%20b&y=&z=%E2%82%AC', 'https://acme.nimbra.cloud/a?x=[length:3]&y=[length:0]&z=[length:1]'],
+    [
+      'a fragment, which is dropped',
+      'https://acme.nimbra.cloud/a?b=c#secret',
+      'https://acme.nimbra.cloud/a?b=[length:1]',
+    ],
+    [
+      'decoded lengths',
+      'https://acme.nimbra.cloud/a?x=a%20b&y=&z=%E2%82%AC',
+      'https://acme.nimbra.cloud/a?x=[length:3]&y=[length:0]&z=[length:1]',
+    ],
     ['a broken escape', 'https://acme.nimbra.cloud/a?x=%E2%82', 'https://acme.nimbra.cloud/a?x=[length:6]'],
     ['the default port and case', 'HTTPS://Acme.Nimbra.Cloud:443/P?q=1', 'https://acme.nimbra.cloud/P?q=[length:1]'],
     ['an app-scheme link', 'nimbra://pairdevice?token=abc', 'nimbra://pairdevice?token=[length:3]'],
@@ -40,7 +48,11 @@ describe('sanitiseURL', () => {
 describe('link paths', () => {
   it.each([
     ['https://acme.nimbra.cloud/pairdevice?token=1', 'pairdevice', '/pairdevice?token=1'],
-    ['https://acme.nimbra.cloud/Account/RecoverWithToken?token=1', 'Account/RecoverWithToken', '/Account/RecoverWithToken?token=1'],
+    [
+      'https://acme.nimbra.cloud/Account/RecoverWithToken?token=1',
+      'Account/RecoverWithToken',
+      '/Account/RecoverWithToken?token=1',
+    ],
     ['https://evil.example:8443/Pages/Item?id=5#top', 'Pages/Item', '/Pages/Item?id=5#top'],
     ['nimbra://pairdevice?token=1', 'pairdevice', '/pairdevice?token=1'],
     ['nimbra:///pairdevice?token=1', 'pairdevice', '/pairdevice?token=1'],

@@ -22,8 +22,18 @@ function Dots({ colour, size }: Required<DotLoaderProps>): React.JSX.Element {
   useEffect(() => {
     const pulse = (value: Animated.Value) =>
       Animated.sequence([
-        Animated.timing(value, { toValue: 1, duration: STEP_MS, easing: Easing.ease, useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(value, { toValue: 0.3, duration: STEP_MS, easing: Easing.ease, useNativeDriver: Platform.OS !== 'web' }),
+        Animated.timing(value, {
+          toValue: 1,
+          duration: STEP_MS,
+          easing: Easing.ease,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+        Animated.timing(value, {
+          toValue: 0.3,
+          duration: STEP_MS,
+          easing: Easing.ease,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
       ]);
     const loop = Animated.loop(Animated.stagger(STEP_MS / 2, values.map(pulse)));
     loop.start();
@@ -31,7 +41,12 @@ function Dots({ colour, size }: Required<DotLoaderProps>): React.JSX.Element {
   }, [values]);
 
   return (
-    <View style={styles.row} testID="DotLoader" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.row}
+      testID="DotLoader"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {values.map((opacity, index) => (
         <Animated.View
           key={index}

@@ -58,7 +58,10 @@ export function FormScreen({
         keyboardShouldPersistTaps="handled"
       >
         <DismissKeyboardArea testId={testId}>
-          <KeyboardAvoidingView behavior={isIOS() ? 'padding' : undefined} style={[styles.form, { marginTop: small ? 0 : 24 }]}>
+          <KeyboardAvoidingView
+            behavior={isIOS() ? 'padding' : undefined}
+            style={[styles.form, { marginTop: small ? 0 : 24 }]}
+          >
             <AppLogo />
             <HeaderText text={title} style={styles.title} />
             <HeaderText text={subTitle} style={styles.subTitle} />

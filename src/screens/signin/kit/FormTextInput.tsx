@@ -51,7 +51,13 @@ export function FormTextInput({
   return (
     <View style={styles.container}>
       <Text style={styles.title}>{title}</Text>
-      <View style={[styles.field, focused && [styles.fieldFocused, { borderColor: primaryColour() }], hasError && styles.fieldError]}>
+      <View
+        style={[
+          styles.field,
+          focused && [styles.fieldFocused, { borderColor: primaryColour() }],
+          hasError && styles.fieldError,
+        ]}
+      >
         <TextInput
           testID={testId || undefined}
           style={styles.input}
@@ -71,7 +77,12 @@ export function FormTextInput({
         />
         {hasError ? (
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.errorIcon}>
-            <MaterialIcons name="error-outline" size={IconSize.input} color={Colours.red} testID={`${testId}-ErrorIcon`} />
+            <MaterialIcons
+              name="error-outline"
+              size={IconSize.input}
+              color={Colours.red}
+              testID={`${testId}-ErrorIcon`}
+            />
           </View>
         ) : null}
         {extraIcon}

@@ -16,7 +16,13 @@ export interface PasswordInputProps {
   showPassword?: boolean;
 }
 
-export function PasswordInput({ value, onChangeText, errorMessage, title, showPassword }: PasswordInputProps): React.JSX.Element {
+export function PasswordInput({
+  value,
+  onChangeText,
+  errorMessage,
+  title,
+  showPassword,
+}: PasswordInputProps): React.JSX.Element {
   const [visible, setVisible] = useState(false);
   const controlled = showPassword !== undefined;
   const hidden = !(showPassword === true || (!controlled && visible));

@@ -13,5 +13,12 @@ export function VersionLine({ showVersion }: { showVersion?: boolean }): React.J
 }
 
 const styles = StyleSheet.create({
-  version: { fontFamily: AppFont, fontSize: 12, color: Colours.grey, textAlign: 'right', marginHorizontal: 16, marginBottom: 8 },
+  version: {
+    fontFamily: AppFont,
+    fontSize: 12,
+    color: Colours.grey,
+    textAlign: 'right',
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
 });

@@ -21,7 +21,12 @@ function renderForm(props: FormScreenProps, options: Parameters<typeof renderScr
 
 describe('FormScreen', () => {
   it('shows no button areas and no empty footer row when no button is complete', async () => {
-    await renderForm({ testId: 'Form', title: 'Title', topButtonText: text('Top'), rightFooterButtonOnPress: jest.fn() });
+    await renderForm({
+      testId: 'Form',
+      title: 'Title',
+      topButtonText: text('Top'),
+      rightFooterButtonOnPress: jest.fn(),
+    });
     expect(screen.getByText('Title')).toBeTruthy();
     expect(screen.queryByTestId('Form-TopButton')).toBeNull();
     expect(screen.queryByTestId('Form-BottomButton')).toBeNull();
@@ -78,11 +83,14 @@ describe('FormScreen', () => {
   it.each([
     ['off', false, 1],
     ['on', true, 0],
-  ])('with the screen reader %s a tap outside the inputs closes the keyboard %s time(s)', async (_label, readerOn, dismissals) => {
-    const { fakes } = await renderForm({ testId: 'Form' }, { setup: [updateScreenReaderState(readerOn)] });
-    fireEvent.press(screen.getByTestId('Form-DismissKeyboard'));
-    expect(fakes.keyboard.dismissCount).toBe(dismissals);
-  });
+  ])(
+    'with the screen reader %s a tap outside the inputs closes the keyboard %s time(s)',
+    async (_label, readerOn, dismissals) => {
+      const { fakes } = await renderForm({ testId: 'Form' }, { setup: [updateScreenReaderState(readerOn)] });
+      fireEvent.press(screen.getByTestId('Form-DismissKeyboard'));
+      expect(fakes.keyboard.dismissCount).toBe(dismissals);
+    },
+  );
 });
 
 describe('AppLogo', () => {
@@ -109,7 +117,11 @@ describe('AppButton', () => {
     await renderScreen(() => (
       <>
         <AppButton testID="plain" text={{ displayText: 'Go' }} onPress={onPress} />
-        <AppButton testID="labelled" text={{ displayText: 'Go', accessibilityLabel: 'Go now', accessibilityHint: 'Goes' }} onPress={onPress} />
+        <AppButton
+          testID="labelled"
+          text={{ displayText: 'Go', accessibilityLabel: 'Go now', accessibilityHint: 'Goes' }}
+          onPress={onPress}
+        />
         <AppButton testID="off" text={{ displayText: 'Off' }} onPress={onPress} disabled />
       </>
     ));
@@ -196,7 +208,9 @@ describe('PasswordInput', () => {
   });
 
   it('has no toggle when told whether to show the text', async () => {
-    await renderScreen(() => <PasswordInput value="secret" onChangeText={jest.fn()} showPassword={false} title="Confirm" />);
+    await renderScreen(() => (
+      <PasswordInput value="secret" onChangeText={jest.fn()} showPassword={false} title="Confirm" />
+    ));
     expect(screen.queryByTestId('PasswordToggle')).toBeNull();
     expect(screen.getByTestId('PasswordInput').props.secureTextEntry).toBe(true);
     expect(screen.getByText('Confirm')).toBeTruthy();

@@ -18,7 +18,13 @@ export function outlineButtonLook(primary: string) {
 /** The whole screen in the primary colour, one centred column, white status text (gateway). */
 export function loadingScreenLook(primary: string) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+    screen: {
+      flex: 1,
+      backgroundColor: primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+    },
     indicatorArea: { height: 50, alignItems: 'center', justifyContent: 'center' },
     statusMessage: { color: Colours.white, fontSize: 17, textAlign: 'center', marginBottom: 12 },
   });

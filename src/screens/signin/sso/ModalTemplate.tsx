@@ -16,9 +16,21 @@ export interface ModalTemplateProps {
 }
 
 /** A modal over the whole screen with a title bar and a close button. */
-export function ModalTemplate({ visible, title, onClose, hideClose = false, children }: ModalTemplateProps): React.JSX.Element {
+export function ModalTemplate({
+  visible,
+  title,
+  onClose,
+  hideClose = false,
+  children,
+}: ModalTemplateProps): React.JSX.Element {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose} transparent={false}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+      transparent={false}
+    >
       <SafeAreaView style={styles.safeArea} testID="modal-template">
         <View style={styles.header}>
           <View style={styles.side} />
@@ -46,7 +58,13 @@ export function ModalTemplate({ visible, title, onClose, hideClose = false, chil
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: Colours.white },
-  header: { flexDirection: 'row', alignItems: 'center', height: BUTTON_SIZE, borderBottomWidth: 1, borderColor: Colours.greyLight3 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: BUTTON_SIZE,
+    borderBottomWidth: 1,
+    borderColor: Colours.greyLight3,
+  },
   side: { width: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: FontSize.title, fontWeight: 'bold', color: Colours.greyDark3 },
   close: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },

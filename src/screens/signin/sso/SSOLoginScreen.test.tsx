@@ -2,12 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ScreenNames } from '../../../app/screenNames';
 import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
 import { installAllFakes } from '../../../platform/fakes/all';
-import {
-  appInfoActions,
-  saveHomeDomain,
-  setFetchingSSOProvider,
-  storeSSOProvider,
-} from '../../../store/slices/app';
+import { appInfoActions, saveHomeDomain, setFetchingSSOProvider, storeSSOProvider } from '../../../store/slices/app';
 import type { SSOProvider } from '../../../store/types';
 import { renderScreen } from '../testing/renderScreen';
 import { ADFS_LOGO } from './connectorLogos';
@@ -59,7 +54,11 @@ it('shows the provider button, which opens the sign-in modal', async () => {
 
 it.each([
   ['a custom icon wins over the table', { ...okta, isCustomIcon: true }, `${TENANT}/Custom/okta.png`],
-  ['the SAML providers share one icon', { ...okta, ssoProviderIconClass: 'samlsp' }, `${TENANT}/CDN/Content/Images/connectors/saml-48.png`],
+  [
+    'the SAML providers share one icon',
+    { ...okta, ssoProviderIconClass: 'samlsp' },
+    `${TENANT}/CDN/Content/Images/connectors/saml-48.png`,
+  ],
   ['an unknown class has no icon', { ...okta, ssoProviderIconClass: 'unknown' }, undefined],
 ])('%s', async (_case, provider, uri) => {
   await renderSSO(provider);
@@ -75,7 +74,12 @@ it('draws an embedded logo without a request to the tenant', async () => {
 });
 
 it.each([
-  ['the tenant colours', { buttonBackgroundColour: '#123456', buttonForegroundColour: '#ABCDEF' }, '#123456', '#ABCDEF'],
+  [
+    'the tenant colours',
+    { buttonBackgroundColour: '#123456', buttonForegroundColour: '#ABCDEF' },
+    '#123456',
+    '#ABCDEF',
+  ],
   ['the theme without tenant colours', {}, '#FFF', '#333'],
 ])('colours the button with %s', async (_case, colours, background, foreground) => {
   await renderSSO({ ...okta, ...colours });

@@ -58,7 +58,9 @@ export function SSOLoginScreen(): React.JSX.Element {
           ? { displayText: t('AlternateSignInMethods'), accessibilityHint: t('NavToAltMethods') }
           : undefined
       }
-      bottomButtonOnPress={offersOtherMethods ? () => navigation.navigate(ScreenNames.LOGIN_METHOD_SELECTION) : undefined}
+      bottomButtonOnPress={
+        offersOtherMethods ? () => navigation.navigate(ScreenNames.LOGIN_METHOD_SELECTION) : undefined
+      }
     >
       {content}
     </FormScreen>

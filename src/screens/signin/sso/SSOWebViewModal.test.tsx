@@ -29,7 +29,8 @@ async function renderModal(setup: AnyAction[] = [storeSSOProvider(provider), set
 }
 
 const sso = (rendered: Awaited<ReturnType<typeof renderModal>>) => rendered.webviews.byTestId('sso-webview');
-const aborts = (rendered: Awaited<ReturnType<typeof renderModal>>) => rendered.fakes.analytics.eventsNamed('sso_login_abort');
+const aborts = (rendered: Awaited<ReturnType<typeof renderModal>>) =>
+  rendered.fakes.analytics.eventsNamed('sso_login_abort');
 
 it('opens the tenant sign-in at the identity provider with fixed settings', async () => {
   const rendered = await renderModal();
@@ -77,9 +78,21 @@ it('pairs with the code the tenant page posts, closing the modal at once and rem
 });
 
 it.each([
-  ['an empty code', JSON.stringify({ pairCode: '' }), 'Error when retrieving Pair Code from post message. pairCode is undefined.'],
-  ['no code', JSON.stringify({ other: 1 }), 'Error when retrieving Pair Code from post message. pairCode is undefined.'],
-  ['a text that is not JSON', 'PC-123 ready', 'Error when retrieving Pair Code from post message. The message is not JSON.'],
+  [
+    'an empty code',
+    JSON.stringify({ pairCode: '' }),
+    'Error when retrieving Pair Code from post message. pairCode is undefined.',
+  ],
+  [
+    'no code',
+    JSON.stringify({ other: 1 }),
+    'Error when retrieving Pair Code from post message. pairCode is undefined.',
+  ],
+  [
+    'a text that is not JSON',
+    'PC-123 ready',
+    'Error when retrieving Pair Code from post message. The message is not JSON.',
+  ],
 ])('aborts on %s: reported, logged out with the message, modal closed', async (_case, message, expected) => {
   const rendered = await renderModal();
   sso(rendered).postFromPage(message);
@@ -97,7 +110,10 @@ it.each([
 it('ignores messages from pages of other sites', async () => {
   const rendered = await renderModal();
   act(() => {
-    sso(rendered).props.onMessage?.({ data: JSON.stringify({ pairCode: 'EVIL' }), url: 'https://idp.evil.example/done' });
+    sso(rendered).props.onMessage?.({
+      data: JSON.stringify({ pairCode: 'EVIL' }),
+      url: 'https://idp.evil.example/done',
+    });
   });
   expect(rendered.state().app.showingSSOWebView).toBe(true);
   expect(rendered.actionsOfType(appInfoActions.PairDevice)).toHaveLength(0);
@@ -124,7 +140,11 @@ it('closes by its close button', async () => {
 it.each([
   ['without a provider', [setShowingSSOWebView(true)], {}],
   ['while the gateway shows', [storeSSOProvider(provider), setShowingSSOWebView(true), setLoginStarted()], {}],
-  ['in a build without single sign-on', [storeSSOProvider(provider), setShowingSSOWebView(true)], { TENANT_URL: TENANT }],
+  [
+    'in a build without single sign-on',
+    [storeSSOProvider(provider), setShowingSSOWebView(true)],
+    { TENANT_URL: TENANT },
+  ],
 ])('is not mounted %s', async (_case, setup, settings) => {
   if ('TENANT_URL' in settings) useSettings(settings);
   await renderModal(setup);

@@ -48,7 +48,9 @@ export function SSOWebViewModal({ visible }: { visible: boolean }): React.JSX.El
       console.warn('Removing the web view cookies failed', error instanceof Error ? error.message : '');
     }
     dispatch(setPairingViaSSO(true));
-    dispatch(pairDevice({ homeDomain: getDomain(homeDomain), manualPairing: true, token: GUID_EMPTY, tokenValue: code }));
+    dispatch(
+      pairDevice({ homeDomain: getDomain(homeDomain), manualPairing: true, token: GUID_EMPTY, tokenValue: code }),
+    );
   };
 
   const onMessage = ({ data, url }: WebViewMessage) => {
@@ -72,7 +74,12 @@ export function SSOWebViewModal({ visible }: { visible: boolean }): React.JSX.El
     <ModalTemplate visible={visible} title={SSO_MODAL_TITLE} onClose={close}>
       <View style={styles.body}>
         {loading ? (
-          <IndeterminateProgressBar colour={primaryColour()} trackColour={Colours.greyLight3} periodMs={1000} testID="sso-progress" />
+          <IndeterminateProgressBar
+            colour={primaryColour()}
+            trackColour={Colours.greyLight3}
+            periodMs={1000}
+            testID="sso-progress"
+          />
         ) : null}
         {visible ? (
           <WebView

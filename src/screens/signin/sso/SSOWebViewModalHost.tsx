@@ -11,9 +11,7 @@ export function shouldMountSsoModal(state: RootState): boolean {
   if (!ENABLE_SSO_LOGIN || !state.app.ssoProvider) return false;
   const authenticated = isAuthenticated(state.user.accessGuid, state.user.verificationToken, state.app.hostUrl);
   const gateway =
-    isFetchingData(state.setup) ||
-    state.app.processingDeeplink === DeeplinkPath.PAIR_DEVICE ||
-    state.app.pairingViaSSO;
+    isFetchingData(state.setup) || state.app.processingDeeplink === DeeplinkPath.PAIR_DEVICE || state.app.pairingViaSSO;
   return !authenticated && !gateway;
 }
 

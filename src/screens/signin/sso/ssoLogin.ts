@@ -20,8 +20,7 @@ export function readPairCode(text: string): string {
     // The parser's own message quotes the text, which may hold a code.
     throw new Error(NOT_JSON);
   }
-  const code =
-    value !== null && typeof value === 'object' ? (value as { pairCode?: unknown }).pairCode : undefined;
+  const code = value !== null && typeof value === 'object' ? (value as { pairCode?: unknown }).pairCode : undefined;
   if (typeof code !== 'string' || code === '') throw new Error(NO_PAIR_CODE);
   return code;
 }
@@ -53,5 +52,9 @@ function providerParams(provider: SSOProvider | null): EventParams {
 }
 
 export function reportSsoAbort(provider: SSOProvider | null, message: string, extra: EventParams = {}): void {
-  reportError('sso_login_abort', { ...providerParams(provider), ...extra }, new LoggableError('ssoLoginAbort', message));
+  reportError(
+    'sso_login_abort',
+    { ...providerParams(provider), ...extra },
+    new LoggableError('ssoLoginAbort', message),
+  );
 }

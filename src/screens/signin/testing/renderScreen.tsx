@@ -77,17 +77,29 @@ function recorder(into: AnyAction[], inner?: EffectMiddleware): EffectMiddleware
 
 export async function renderScreen(
   Screen: React.ComponentType,
-  { name = 'ScreenUnderTest', params, routes = [], before = [], effects = {}, setup = [], harness: given, fakes: givenFakes }: RenderScreenOptions = {},
+  {
+    name = 'ScreenUnderTest',
+    params,
+    routes = [],
+    before = [],
+    effects = {},
+    setup = [],
+    harness: given,
+    fakes: givenFakes,
+  }: RenderScreenOptions = {},
 ): Promise<RenderedScreen> {
   const fakes = givenFakes ?? installAllFakes();
   // Icons draw only once their font is loaded; loading it first keeps later icons synchronous.
   await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
   const actions: AnyAction[] = [];
-  const harness = given ?? (await startStore({ effects: { ...effects, fetchMenuItems: recorder(actions, effects.fetchMenuItems) } }));
+  const harness =
+    given ?? (await startStore({ effects: { ...effects, fetchMenuItems: recorder(actions, effects.fetchMenuItems) } }));
   for (const action of setup) harness.store.dispatch(action as never);
   actions.length = 0;
 
-  const extra: ScreenRoute[] = routes.map((route) => (typeof route === 'string' ? { name: route, component: RouteProbe } : route));
+  const extra: ScreenRoute[] = routes.map((route) =>
+    typeof route === 'string' ? { name: route, component: RouteProbe } : route,
+  );
   const initial = before[0] ?? name;
   const result = render(
     <Provider store={harness.store}>
@@ -99,7 +111,12 @@ export async function renderScreen(
             ))}
             <Stack.Screen name={name} component={Screen} initialParams={params} />
             {extra.map((route) => (
-              <Stack.Screen key={route.name} name={route.name} component={route.component} initialParams={route.params} />
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={route.component}
+                initialParams={route.params}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
