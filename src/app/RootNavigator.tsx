@@ -13,26 +13,11 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { FocusSink } from './focusSink';
 import { rootScreenComponent } from './rootScreenComponents';
-import { getRootScreens, initialRouteOf, isGatewayShowing, type RootStateView } from './rootScreens';
+import { SSOWebViewModalHost } from '../screens/signin/sso/SSOWebViewModalHost';
+import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from './rootScreens';
 import { SnackBar } from './SnackBar';
 
 const Stack = createNativeStackNavigator();
-
-export function selectRootView(state: RootState): RootStateView {
-  return {
-    accessGuid: state.user.accessGuid,
-    verificationToken: state.user.verificationToken,
-    hostUrl: state.app.hostUrl,
-    setup: state.setup,
-    processingDeeplink: state.app.processingDeeplink,
-    pairingViaSSO: state.app.pairingViaSSO,
-    deeplinkUrl: state.app.deeplinkUrl,
-    noticesCollection: state.notices.noticesCollection,
-    viewedInitialFetch: state.notices.viewedInitialFetch,
-    userInvalidated: state.user.userInvalidated,
-    createContentEnabled: state.app.createContentEnabled,
-  };
-}
 
 let firstMountDone = false;
 
@@ -74,6 +59,7 @@ export function RootNavigator(): React.JSX.Element {
       <ServiceHost />
       <StatusBar style={isDarkTheme || !isIOS() ? 'light' : 'dark'} />
       <FocusSink />
+      <SSOWebViewModalHost />
       {/* "Notices" when registered, else the first screen: the navigator refuses an unregistered one. */}
       <Stack.Navigator
         initialRouteName={initialRouteOf(screens)}

@@ -9,6 +9,7 @@ import {
   type FetchProgress,
 } from '../config/helpers';
 import { DeeplinkPath } from '../config/endpoints';
+import type { RootState } from '../store/types';
 import { ScreenNames, type ScreenName } from './screenNames';
 
 /** The slice fields the root navigator decides from. */
@@ -24,6 +25,23 @@ export interface RootStateView {
   viewedInitialFetch: boolean;
   userInvalidated: boolean;
   createContentEnabled: boolean;
+}
+
+/** The part of the state the root navigator reads. */
+export function selectRootView(state: RootState): RootStateView {
+  return {
+    accessGuid: state.user.accessGuid,
+    verificationToken: state.user.verificationToken,
+    hostUrl: state.app.hostUrl,
+    setup: state.setup,
+    processingDeeplink: state.app.processingDeeplink,
+    pairingViaSSO: state.app.pairingViaSSO,
+    deeplinkUrl: state.app.deeplinkUrl,
+    noticesCollection: state.notices.noticesCollection,
+    viewedInitialFetch: state.notices.viewedInitialFetch,
+    userInvalidated: state.user.userInvalidated,
+    createContentEnabled: state.app.createContentEnabled,
+  };
 }
 
 export type ScreenFamily = 'setup' | 'gateway' | 'recovery' | 'invalidated' | 'signIn' | 'notices' | 'home';
@@ -81,4 +99,11 @@ export function getRootScreens(view: RootStateView): RootScreens {
 
 export function initialRouteOf(screens: readonly ScreenName[]): ScreenName {
   return screens.includes(ScreenNames.NOTICES) ? ScreenNames.NOTICES : screens[0];
+}
+
+/** An SSO build with a stored provider, while signed out and not on the gateway. */
+export function shouldMountSsoModal(state: RootState): boolean {
+  if (!ENABLE_SSO_LOGIN || !state.app.ssoProvider) return false;
+  const view = selectRootView(state);
+  return !isAuthenticated(view.accessGuid, view.verificationToken, view.hostUrl) && !isGatewayShowing(view);
 }

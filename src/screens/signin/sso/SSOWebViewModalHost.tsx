@@ -1,19 +1,7 @@
 import React from 'react';
-import { DeeplinkPath } from '../../../config/endpoints';
-import { isAuthenticated, isFetchingData } from '../../../config/helpers';
-import { ENABLE_SSO_LOGIN } from '../../../config/settings';
+import { shouldMountSsoModal } from '../../../app/rootScreens';
 import { useAppSelector } from '../../../store/hooks';
-import type { RootState } from '../../../store/types';
 import { SSOWebViewModal } from './SSOWebViewModal';
-
-/** An SSO build with a stored provider, signed out and not on the gateway. */
-export function shouldMountSsoModal(state: RootState): boolean {
-  if (!ENABLE_SSO_LOGIN || !state.app.ssoProvider) return false;
-  const authenticated = isAuthenticated(state.user.accessGuid, state.user.verificationToken, state.app.hostUrl);
-  const gateway =
-    isFetchingData(state.setup) || state.app.processingDeeplink === DeeplinkPath.PAIR_DEVICE || state.app.pairingViaSSO;
-  return !authenticated && !gateway;
-}
 
 /**
  * Mounts the single sign-on modal while it can be used. It lives beside the root stack, so it
