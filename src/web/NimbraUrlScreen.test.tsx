@@ -32,7 +32,7 @@ function open(params: object = { relativeUrl: '/news/1' }, options: HarnessOptio
   return renderScreen(NimbraUrlScreen, { params, withScreenBelow: true, ...options });
 }
 
-const page = () => webviews.byTestId('nimbrawebview-');
+const page = () => webviews.byTestId('nimbrawebview-nimbraUrl-component');
 
 describe('pop-up web screen', () => {
   it('shows the page with the tenant-only preparation, loader and scroll reporting', async () => {

@@ -5,15 +5,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { getDomainFromHostUrl } from '../config/helpers';
 import type { WebViewHandle, WebViewNavigationState } from '../platform/webview';
 import { useAppSelector } from '../store/hooks';
-import type { RootState } from '../store/types';
 import { combineScripts, NIMBRAURL_JS, PULL_DOWN_JS, renderNimbraUrlWebviewJSToInject } from './pageScripts';
 import { PopUpHeader } from './PopUpHeader';
-import { shareLink } from './shareLink';
 import { WebviewWrapper } from './WebviewWrapper';
 
 export interface NimbraUrlParams {
@@ -26,7 +23,6 @@ export interface NimbraUrlParams {
 export function NimbraUrlScreen(): ReactElement | null {
   const route = useRoute<RouteProp<Record<string, NimbraUrlParams | undefined>, string>>();
   const navigation = useNavigation();
-  const store = useStore<RootState>();
   const hostUrl = useAppSelector((state) => state.app.hostUrl);
   const relativeUrl = typeof route.params?.relativeUrl === 'string' ? route.params.relativeUrl : '';
 
@@ -53,15 +49,6 @@ export function NimbraUrlScreen(): ReactElement | null {
     else if (navigation.canGoBack()) navigation.goBack();
   }, [canGoBack, navigation]);
 
-  const share = useCallback(() => {
-    const { user, app } = store.getState();
-    shareLink(currentAddress, {
-      accessGuid: user.accessGuid,
-      verificationToken: user.verificationToken,
-      hostUrl: app.hostUrl,
-    }).catch((error: unknown) => console.warn('Sharing failed', error instanceof Error ? error.message : error));
-  }, [currentAddress, store]);
-
   const onNavigationStateChange = useCallback((state: WebViewNavigationState) => {
     if (!state.loading) setCurrentAddress(state.url);
     setCanGoBack(state.canGoBack);
@@ -70,7 +57,7 @@ export function NimbraUrlScreen(): ReactElement | null {
   if (!ready) return null;
   return (
     <View style={styles.screen} testID="nimbraUrl-component">
-      <PopUpHeader backAction={back} currentAddress={currentAddress} onShare={share} />
+      <PopUpHeader backAction={back} currentAddress={currentAddress} />
       <KeyboardAvoidingView style={styles.body} behavior="padding">
         <WebviewWrapper
           targetURL={relativeUrl}
@@ -83,6 +70,7 @@ export function NimbraUrlScreen(): ReactElement | null {
           showIndeterminateLoader
           startInLoadingState={false}
           onNavigationStateChange={onNavigationStateChange}
+          testId="nimbraUrl-component"
         />
       </KeyboardAvoidingView>
     </View>

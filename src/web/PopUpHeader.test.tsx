@@ -15,7 +15,6 @@ describe('close-only pop-up header', () => {
           backgroundColour="#FFF"
           iconColour="#333"
           currentAddress="https://x"
-          onShare={jest.fn()}
         />
       );
     }

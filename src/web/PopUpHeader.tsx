@@ -1,17 +1,20 @@
 /**
- * Header of the pop-up web screen: back (through the page history first), share and close.
- * In its close-only form (account recovery, setup web view) it shows only the close button,
- * which then runs the back action.
+ * Header of the pop-up web screen: back (through the page history first), share (a short link
+ * to the page shown) and close. In its close-only form (account recovery, setup web view) it
+ * shows only the close button, which then runs the back action.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
 import { BUTTON_SIZE, TEXT_COLOR_DARK, TEXT_COLOR_LIGHT } from '../config/constants';
 import { t } from '../config/texts';
 import { useAppSelector } from '../store/hooks';
+import type { RootState } from '../store/types';
+import { shareLink } from './shareLink';
 
 export interface PopUpHeaderProps {
   backAction: () => void;
@@ -22,7 +25,6 @@ export interface PopUpHeaderProps {
   onlyClose?: boolean;
   /** The page shown; the share button appears only while there is one. */
   currentAddress?: string;
-  onShare?: () => void;
 }
 
 interface HeaderButtonProps {
@@ -56,13 +58,23 @@ export function PopUpHeader({
   iconColour,
   onlyClose = false,
   currentAddress = '',
-  onShare,
 }: PopUpHeaderProps): ReactElement {
   const navigation = useNavigation();
+  const store = useStore<RootState>();
   const { top } = useSafeAreaInsets();
   const primary = useAppSelector((state) => state.theme.colors.primary);
   const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
   const colour = iconColour ?? (isDarkTheme ? TEXT_COLOR_LIGHT : TEXT_COLOR_DARK);
+
+  // The session is read at the press, so a renewed one is used.
+  const share = () => {
+    const { user, app } = store.getState();
+    shareLink(currentAddress, {
+      accessGuid: user.accessGuid,
+      verificationToken: user.verificationToken,
+      hostUrl: app.hostUrl,
+    }).catch((error: unknown) => console.warn('Sharing failed', error instanceof Error ? error.message : error));
+  };
 
   const close = () => {
     if (onlyClose) backAction();
@@ -85,7 +97,7 @@ export function PopUpHeader({
         )}
       </View>
       <View style={styles.side}>
-        {!onlyClose && currentAddress !== '' && onShare ? (
+        {!onlyClose && currentAddress !== '' ? (
           <HeaderButton
             icon="share"
             iconSize={24}
@@ -93,7 +105,7 @@ export function PopUpHeader({
             label={t('Share')}
             hint={t('ShareHint')}
             testID="NavHeaderShareButton"
-            onPress={onShare}
+            onPress={share}
           />
         ) : null}
         <HeaderButton

@@ -294,6 +294,15 @@ describe('barcode requests', () => {
     expect(harness.store.getState().app.scannedBarcodeValue).toBe('second');
   });
 
+  it('opens the scanner for a request naming no field, and leaves the scan in the store', async () => {
+    const harness = await renderWrapper();
+    expect(page().requestLoad('app://barcode?id=barcode_')).toBe(false);
+    expect(harness.store.getState().app.showBarcodeScanner).toBe(true);
+    act(() => void harness.dispatch(setScannedBarcodeValue('X1')));
+    expect(page().injectedScripts).toEqual([]);
+    expect(harness.store.getState().app.scannedBarcodeValue).toBe('X1');
+  });
+
   it.each([['app://barcode?fieldid=asset'], ['app://barcode?id=barcode_x);alert(1)//']])(
     'reports %p and shows no scanner',
     async (url) => {
@@ -441,7 +450,57 @@ describe('page messages', () => {
   });
 });
 
+describe('owner handlers', () => {
+  it('hear every load event, and the wrapper still follows the loading state', async () => {
+    const heard: string[] = [];
+    await renderWrapper({
+      showIndeterminateLoader: true,
+      onLoadStart: (state) => heard.push(`start ${state.url}`),
+      onLoad: (state) => heard.push(`load ${state.url}`),
+      onLoadEnd: (state) => heard.push(`end ${state.url}`),
+      onError: (error) => heard.push(`error ${error.description}`),
+    });
+    page().finishLoad();
+    expect(screen.queryByTestId('webview-progress')).toBeNull();
+    page().startLoad(`${H}/news/1`);
+    expect(screen.getByTestId('webview-progress')).toBeTruthy();
+    page().failLoad({ url: `${H}/news/1`, description: 'net::ERR_FAILED' });
+    expect(screen.queryByTestId('webview-progress')).toBeNull();
+    expect(heard).toEqual([
+      `load ${H}/homepage/tab/1`,
+      `end ${H}/homepage/tab/1`,
+      `start ${H}/news/1`,
+      'error net::ERR_FAILED',
+      `end ${H}/news/1`,
+    ]);
+  });
+});
+
 describe('refresh on focus', () => {
+  it("calls the owner's latest custom refresh", async () => {
+    const refreshed: number[] = [];
+    let bump = () => undefined as void;
+    function Owner(): ReactElement {
+      const [generation, setGeneration] = useState(1);
+      bump = () => setGeneration((value) => value + 1);
+      return (
+        <WebviewWrapper
+          targetURL="/notifications/app"
+          webviewKey={0.5}
+          setWebviewKey={() => undefined}
+          testId="page"
+          refreshOnFocus
+          customRefresh={() => refreshed.push(generation)}
+        />
+      );
+    }
+    const harness = await renderScreen(Owner as never);
+    act(() => bump());
+    await act(async () => harness.navigation.navigate('NimbraUrl', { relativeUrl: 'x' }));
+    await act(async () => harness.navigation.goBack());
+    expect(refreshed).toEqual([1, 2]);
+  });
+
   it('calls the custom refresh whenever the screen gains focus', async () => {
     const customRefresh = jest.fn();
     const harness = await renderWrapper({ refreshOnFocus: true, customRefresh });

@@ -186,15 +186,20 @@ export function WebviewWrapper({
     }),
     [],
   );
-  // The page field waiting for a scan; survives a new web view.
-  const barcodeFieldId = useRef<string | undefined>(undefined);
+  // The page field waiting for a scan (empty: none); survives a new web view.
+  const barcodeFieldId = useRef('');
   const [ready, setReady] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [scrolledToTop, setScrolledToTop] = useState(false);
   const [timedOut, setTimedOut] = useState(false);
-  // Whether to refresh on focus is fixed when the wrapper is created.
+  // Whether to refresh on focus is fixed when the wrapper is created; the custom refresh is
+  // the owner's latest one.
   const [refreshesOnFocus] = useState(refreshOnFocus);
+  const latestCustomRefresh = useRef(customRefresh);
+  useEffect(() => {
+    latestCustomRefresh.current = customRefresh;
+  }, [customRefresh]);
 
   const homeDomain = getDomainFromHostUrl(hostUrl);
   const mountUrl = useMemo(() => generateMountUrl(targetURL, homeDomain), [targetURL, homeDomain]);
@@ -220,20 +225,19 @@ export function WebviewWrapper({
   useFocusEffect(
     useCallback(() => {
       if (!refreshesOnFocus) return;
-      if (customRefresh) customRefresh();
+      const custom = latestCustomRefresh.current;
+      if (custom) custom();
       else refresh();
-      // customRefresh is left out on purpose: a new function from the owner is no new focus.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [refreshesOnFocus, refresh]),
   );
 
   // A scan arrived for the field this page asked about.
   useEffect(() => {
     const fieldId = barcodeFieldId.current;
-    if (scannedBarcodeValue === '' || fieldId === undefined) return;
+    if (scannedBarcodeValue === '' || fieldId === '') return;
     inject(buildBarcodeAnswer(fieldId, scannedBarcodeValue));
     dispatch(setScannedBarcodeValue(''));
-    barcodeFieldId.current = undefined;
+    barcodeFieldId.current = '';
   }, [scannedBarcodeValue, dispatch, inject]);
 
   const handleBarcodeRequest = (url: string) => {

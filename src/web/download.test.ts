@@ -152,7 +152,7 @@ describe(`downloadFile on ${Platform.OS}`, () => {
           headers: expectedHeaders,
           path: '/storage/Download/annual%20report.pdf',
           downloadManager: {
-            title: 'annual report.pdf',
+            title: 'annual%20report.pdf',
             description: 'File downloaded by download manager.',
             mimeType: 'application/pdf',
             showNotification: true,

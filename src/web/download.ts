@@ -137,7 +137,7 @@ async function saveFile(url: string, headers: Record<string, string>, fileName: 
       headers,
       path,
       downloadManager: {
-        title: decodedName(fileName),
+        title: fileName,
         description: DOWNLOAD_MANAGER_DESCRIPTION,
         mimeType: DOWNLOAD_MANAGER_MIME_TYPE,
         showNotification: true,

@@ -201,6 +201,9 @@ describe('navigation helpers', () => {
     [`${H}/Search2/Home?term=`, ''],
     [`${H}/Search2/Home`, ''],
     [`${H}/Search2/Home?term=100%`, '100%'],
+    [`${H}/Search2/Home?term=50%25+off%`, '50% off%'],
+    [`${H}/Search2/Home?term=%41%C3+x`, 'A%C3 x'],
+    [`${H}/Search2/Home?q=1&term=caf%C3%A9&term=second`, 'café'],
   ])('getSearchTerm(%p) is %p', (url, term) => {
     expect(getSearchTerm(url)).toBe(term);
   });

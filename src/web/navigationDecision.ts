@@ -225,12 +225,20 @@ export function generateCookieString(cookies: Readonly<Record<string, CookieEntr
   return header;
 }
 
+// Form decoding as a browser does it: "+" is a space, and a broken escape stays as written
+// without spoiling the escapes around it.
 function decodeFormComponent(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
+  return text.replace(/\+/g, ' ').replace(/(?:%[0-9A-Fa-f]{2})+/g, (escapes) => {
+    const decoded = tryDecode(escapes);
+    return decoded ?? escapes.replace(/%[0-9A-Fa-f]{2}/g, (escape) => tryDecode(escape) ?? escape);
+  });
+}
+
+function tryDecode(escapes: string): string | undefined {
   try {
-    return decodeURIComponent(spaced);
+    return decodeURIComponent(escapes);
   } catch {
-    return spaced;
+    return undefined;
   }
 }
 
