@@ -23,11 +23,22 @@ function readCookies(): CookieMap {
   return cookies;
 }
 
+/**
+ * A cookie's expiry in the form document.cookie reads (an HTTP date). The phone's cookie store
+ * gives ISO dates, which browsers do not parse in cookies: such a cookie would not persist.
+ * Undefined for a date that cannot be read.
+ */
+export function cookieExpiry(expires: string): string | undefined {
+  const time = Date.parse(expires);
+  return Number.isNaN(time) ? undefined : new Date(time).toUTCString();
+}
+
 export const nativeCookies: CookiesFacility = {
   getCookies: async () => readCookies(),
   async setCookie(_url, cookie) {
     const parts = [`${cookie.name}=${encodeURIComponent(cookie.value)}`, `path=${cookie.path ?? '/'}`];
-    if (cookie.expires) parts.push(`expires=${cookie.expires}`);
+    const expires = cookie.expires ? cookieExpiry(cookie.expires) : undefined;
+    if (expires) parts.push(`expires=${expires}`);
     if (cookie.secure) parts.push('secure');
     document.cookie = parts.join('; ');
   },

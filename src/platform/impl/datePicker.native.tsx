@@ -1,11 +1,6 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { Platform } from 'react-native';
 import type { DatePickerFacility, DatePickerProps } from '../datePicker';
-
-/** The picked date of a picker event: none when the picker was dismissed. */
-export function pickedDate(event: DateTimePickerEvent, date: Date | undefined): Date | undefined {
-  return event.type === 'dismissed' ? undefined : date;
-}
 
 function NativeDatePicker({
   value,
@@ -23,7 +18,14 @@ function NativeDatePicker({
       minimumDate={minimumDate}
       maximumDate={maximumDate}
       display={Platform.OS === 'ios' ? iosDisplay : 'default'}
-      onChange={(event, date) => onChange(pickedDate(event, date))}
+      onValueChange={(_event, date) => onChange(date)}
+      onDismiss={() => onChange(undefined)}
+      // Android: a dialog that could not open (no activity) counts as dismissed, so the caller
+      // does not wait for an answer that never comes.
+      onError={(error: Error) => {
+        console.warn('The date picker could not open', error);
+        onChange(undefined);
+      }}
     />
   );
 }

@@ -1,16 +1,10 @@
 import Constants from 'expo-constants';
 import { Dimensions } from 'react-native';
 import type { DeviceInfoFacility } from '../deviceInfo';
+import { randomId } from './webRandomId';
 import { createStorageArea } from './webStorageArea';
 
 const area = createStorageArea('nimbra.device:');
-
-function randomId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /** A browser has no device id: one is made up once and kept with the site's data. */
 function getDeviceId(): string {

@@ -78,25 +78,41 @@ async function requestStoragePermission(): Promise<boolean> {
 
 async function downloadFile(request: DownloadRequest): Promise<string> {
   const manager = Platform.OS === 'android' ? request.downloadManager : undefined;
-  const task = manager
-    ? ReactNativeBlobUtil.config({
-        addAndroidDownloads: {
-          useDownloadManager: true,
-          title: manager.title,
-          description: manager.description,
-          mime: manager.mimeType,
-          notification: manager.showNotification,
-          path: request.path,
-        },
-      })
-    : ReactNativeBlobUtil.config({ path: request.path, overwrite: true });
-  const response = await task.fetch('GET', request.url, request.headers);
-  // The download manager reports no status; a direct download does.
-  const status = manager ? 200 : response.info().status;
+  if (manager) {
+    // The download manager fails the request itself when the server refuses or the file does not
+    // arrive; it reports no HTTP status.
+    await ReactNativeBlobUtil.config({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        title: manager.title,
+        description: manager.description,
+        mime: manager.mimeType,
+        notification: manager.showNotification,
+        path: request.path,
+      },
+    }).fetch('GET', request.url, request.headers);
+    return request.path;
+  }
+  const response = await ReactNativeBlobUtil.config({ path: request.path, overwrite: true }).fetch(
+    'GET',
+    request.url,
+    request.headers,
+  );
+  const { status } = response.info();
   if (status < 200 || status >= 300) {
+    // What was written there is the server's error page, not the file.
+    await removeQuietly(response.path());
     throw new Error(`Download failed with status ${status}`);
   }
-  return manager ? request.path : response.path();
+  return response.path();
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await ReactNativeBlobUtil.fs.unlink(path);
+  } catch {
+    // Nothing was written there.
+  }
 }
 
 async function openDocument(path: string): Promise<void> {

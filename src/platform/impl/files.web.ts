@@ -55,13 +55,33 @@ export const webFileOperations: FileOperations = {
   },
 };
 
+/** The file name the browser saves a download under: the path's last segment, decoded. */
+function savedName(path: string): string {
+  const name = path.split('/').pop() || 'download';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * Where the browser build serves a packaged file: under "/assets/", each segment of its relative
+ * name encoded on its own, so "documents/terms/index.html" stays a nested path.
+ */
+export function packagedFileUrl(fileName: string): string {
+  const segments = fileName.split('/').filter((segment) => segment !== '' && segment !== '.');
+  if (segments.length === 0 || segments.includes('..')) throw new Error(`Not a packaged file name: ${fileName}`);
+  return joinPath('/assets', ...segments.map(encodeURIComponent));
+}
+
 async function downloadFile(request: DownloadRequest): Promise<string> {
   const response = await fetch(request.url, { headers: request.headers, credentials: 'include' });
   if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
   const blob = await response.blob();
   const link = document.createElement('a');
   link.href = URL.createObjectURL(blob);
-  link.download = decodeURIComponent(request.path.split('/').pop() ?? 'download');
+  link.download = savedName(request.path);
   document.body.appendChild(link);
   link.click();
   link.remove();
@@ -78,7 +98,7 @@ export const nativeFiles: FilesFacility = {
   // The browser shows a saved download itself.
   openDocument: async () => undefined,
   async readPackagedText(fileName) {
-    const response = await fetch(joinPath('/assets', encodeURIComponent(fileName)));
+    const response = await fetch(packagedFileUrl(fileName));
     if (!response.ok) throw new Error(`No packaged file ${fileName}`);
     return response.text();
   },

@@ -5,7 +5,8 @@ export const nativeLinking: LinkingFacility = {
   async openURL(url) {
     await Linking.openURL(url);
   },
-  canOpenURL: (url) => Linking.canOpenURL(url),
+  // Async, so an invalid URL (React Native throws at once) becomes a rejection like any other.
+  canOpenURL: async (url) => Linking.canOpenURL(url),
   // On Android React Native answers the intent the activity was started with.
   getInitialURL: async () => (await Linking.getInitialURL()) || null,
   addURLListener(listener) {

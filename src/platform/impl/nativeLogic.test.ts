@@ -1,13 +1,14 @@
 import CookieManager from '@react-native-cookies/cookies';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 import { getCookies } from '../cookies';
 import { platformFetch } from '../fetch';
 import { requestStoragePermission } from '../files';
+import { canOpenURL } from '../linking';
 import { toAppState } from './appState.native';
 import { barcodeTypesFor } from './camera.native';
-import { pickedDate } from './datePicker.native';
+import { cookieExpiry } from './cookies.web';
 import { fromDateInputValue, toDateInputValue } from './datePicker.web';
 import { toNetworkState } from './network.native';
 import { toSecurityLevel } from './biometrics.native';
@@ -40,12 +41,6 @@ test.each([
 test('the pairing scanner reads QR codes only, the form scanner every kind', () => {
   expect(barcodeTypesFor('qr')).toEqual(['qr']);
   expect(barcodeTypesFor('any')).toEqual(expect.arrayContaining(['qr', 'code128', 'ean13', 'pdf417']));
-});
-
-test('a dismissed picker gives no date', () => {
-  const date = new Date(1990, 0, 1);
-  expect(pickedDate({ type: 'set', nativeEvent: { timestamp: 0, utcOffset: 0 } }, date)).toBe(date);
-  expect(pickedDate({ type: 'dismissed', nativeEvent: { timestamp: 0, utcOffset: 0 } }, date)).toBeUndefined();
 });
 
 test('the browser date input reads and writes local dates', () => {
@@ -118,4 +113,20 @@ describe('storage permission', () => {
       expect(request).not.toHaveBeenCalled();
     });
   }
+});
+
+test('a URL the platform refuses outright is a rejection, not a throw', async () => {
+  jest.spyOn(Linking, 'canOpenURL').mockImplementationOnce(() => {
+    throw new Error('Invalid URL: cannot be empty');
+  });
+  await expect(canOpenURL('')).rejects.toThrow('Invalid URL');
+});
+
+test.each([
+  ['2030-05-07T10:00:00.000Z', 'Tue, 07 May 2030 10:00:00 GMT'],
+  ['2030-05-07T12:00:00.000+02:00', 'Tue, 07 May 2030 10:00:00 GMT'],
+  ['Tue, 07 May 2030 10:00:00 GMT', 'Tue, 07 May 2030 10:00:00 GMT'],
+  ['tomorrow', undefined],
+])('the browser writes the cookie expiry %j as %j', (expires, written) => {
+  expect(cookieExpiry(expires)).toBe(written);
 });

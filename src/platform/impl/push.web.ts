@@ -1,4 +1,5 @@
 import type { PushFacility, PushPermissionStatus } from '../push';
+import { randomId } from './webRandomId';
 import { createStorageArea } from './webStorageArea';
 
 /**
@@ -31,7 +32,7 @@ export const nativePush: PushFacility = {
   async getPushToken() {
     let token = area.get(TOKEN_KEY);
     if (!token) {
-      token = `web-development-${crypto.randomUUID()}`;
+      token = `web-development-${randomId()}`;
       area.set(TOKEN_KEY, token);
     }
     return token;
