@@ -9,6 +9,9 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'off',
+      // The compiler reports real redeclarations; this rule also flags a value and its type
+      // sharing a name, an ordinary TypeScript pattern.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

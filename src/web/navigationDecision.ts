@@ -11,7 +11,7 @@ export const WebviewNavigationType = {
   FORM_SUBMIT: 'formsubmit',
   OTHER: 'other',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and the type of its values
+ 
 export type WebviewNavigationType = (typeof WebviewNavigationType)[keyof typeof WebviewNavigationType];
 
 export const WebviewNavigationDecision = {
@@ -28,7 +28,7 @@ export const WebviewNavigationDecision = {
   OPEN_VIA_LINKING: 'open via linking',
   RANDOMISE_WEBVIEW_KEY: 'randomise webview key',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and the type of its values
+ 
 export type WebviewNavigationDecision = (typeof WebviewNavigationDecision)[keyof typeof WebviewNavigationDecision];
 
 /** The fields of a web view's load request that the decision reads. */

@@ -5,7 +5,7 @@ export const PlainPageMessage = {
   CLOSE_NOTICE: 'closeNoticeForMobileApp',
   SHOW_REJECTION: 'showRejectionSnackbar',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration and the type of its values
+ 
 export type PlainPageMessage = (typeof PlainPageMessage)[keyof typeof PlainPageMessage];
 
 /** What the web view wrapper acts on in a JSON message. */

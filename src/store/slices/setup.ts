@@ -9,7 +9,7 @@ export const SetupScreenName = {
   USER_POLICY: 'User Policy',
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the table and its values share the name
+ 
 export type SetupScreenName = (typeof SetupScreenName)[keyof typeof SetupScreenName];
 
 export interface SetupState {
