@@ -59,6 +59,19 @@ describe('build setting files', () => {
     expect(loadBuildSettings(dir, { NIMBRA_BUILD: 'qa', ...env }).settings).toEqual(expected);
   });
 
+  it("ignores what Expo's tooling loaded from another build's file", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'build-'));
+    writeFileSync(join(dir, '.env.acme'), 'TENANT_URL=https://acme.example\n');
+    const { settings } = loadBuildSettings(dir, {
+      NIMBRA_BUILD: 'acme',
+      TENANT_URL: 'https://localhost:8443',
+      IS_TEST_ENV: '1',
+      PRIMARY_HEX: '#123456',
+      __EXPO_ENV_LOADED: JSON.stringify(['TENANT_URL', 'IS_TEST_ENV']),
+    });
+    expect(settings).toEqual({ TENANT_URL: 'https://acme.example', PRIMARY_HEX: '#123456' });
+  });
+
   it('refuses a build name that could leave the project folder', () => {
     expect(() => loadBuildSettings('/tmp', { NIMBRA_BUILD: '../etc/passwd' })).toThrow('Invalid build name');
   });

@@ -56,6 +56,15 @@ const PREFIXED_IN_ENVIRONMENT: ReadonlySet<string> = new Set(['USERNAME', 'PASSW
 /** Developer sign-in for the data management screen: baked into test builds only. */
 const TEST_BUILD_ONLY = ['USERNAME', 'PASSWORD'] as const;
 
+function expoLoadedKeys(env: Record<string, string | undefined>): ReadonlySet<string> {
+  try {
+    const keys: unknown = JSON.parse(env.__EXPO_ENV_LOADED ?? '[]');
+    return new Set(Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : []);
+  } catch {
+    return new Set();
+  }
+}
+
 /**
  * The build named by NIMBRA_BUILD (default "development") takes its settings from `.env.<build>`;
  * variables already set in the environment win, so CI can override single values.
@@ -68,9 +77,13 @@ export function loadBuildSettings(
   if (!/^[A-Za-z0-9_-]+$/.test(build)) throw new Error(`Invalid build name: ${build}`);
   const file = join(projectRoot, `.env.${build}`);
   const fromFile = existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
+  // Expo's own tooling loads `.env.<mode>` files into the environment (`.env.development` when
+  // developing); those values are another build's file, not the environment's.
+  const loadedByExpo = expoLoadedKeys(env);
   const settings: Record<string, string> = {};
   for (const name of SETTING_NAMES) {
-    const fromEnvironment = PREFIXED_IN_ENVIRONMENT.has(name) ? env[`NIMBRA_${name}`] : env[name];
+    const key = PREFIXED_IN_ENVIRONMENT.has(name) ? `NIMBRA_${name}` : name;
+    const fromEnvironment = loadedByExpo.has(key) ? undefined : env[key];
     const value = fromEnvironment ?? fromFile[name];
     if (value !== undefined) settings[name] = value;
   }
@@ -82,6 +95,15 @@ export function loadBuildSettings(
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { build, settings } = loadBuildSettings(__dirname);
   const displayName = settings.IN_APP_NAME || 'Nimbra';
+  const base = {
+    ios: { supportsTablet: true, bundleIdentifier: process.env.NIMBRA_BUNDLE_ID || 'com.nimbra.mobile' },
+    android: { package: process.env.NIMBRA_BUNDLE_ID || 'com.nimbra.mobile' },
+  };
+  // Paths to the customer's GoogleService-Info.plist and google-services.json, for native builds.
+  const firebase = {
+    ios: process.env.NIMBRA_GOOGLE_SERVICES_IOS,
+    android: process.env.NIMBRA_GOOGLE_SERVICES_ANDROID,
+  };
   return {
     ...config,
     name: displayName,
@@ -90,16 +112,33 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: 'nimbra',
     userInterfaceStyle: 'light',
-    ios: { supportsTablet: true, bundleIdentifier: 'com.nimbra.mobile' },
-    android: { package: 'com.nimbra.mobile' },
     web: { bundler: 'metro', output: 'single' },
+    ios: {
+      ...base.ios,
+      ...(firebase.ios ? { googleServicesFile: firebase.ios } : {}),
+    },
+    android: {
+      ...base.android,
+      ...(firebase.android ? { googleServicesFile: firebase.android } : {}),
+    },
     plugins: [
       'expo-secure-store',
       'expo-localization',
-      ['expo-camera', { cameraPermission: 'Allow $(PRODUCT_NAME) to scan pairing codes and barcodes.' }],
+      'expo-file-system',
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'Allow $(PRODUCT_NAME) to scan pairing codes and barcodes.',
+          // The scanner never records.
+          microphonePermission: false,
+          recordAudioAndroid: false,
+        },
+      ],
       'expo-notifications',
-      'expo-local-authentication',
+      ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to lock the app with Face ID.' }],
       'expo-splash-screen',
+      // Analytics and crash reports need the customer's own Firebase project files.
+      ...(firebase.ios || firebase.android ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
     ],
     extra: { build, settings },
   };
