@@ -9,8 +9,6 @@ export interface LinkingFacility {
   getInitialURL(): Promise<string | null>;
   /** Links opened while the app runs (the "url" event); returns the unsubscribe function. */
   addURLListener(listener: (url: string) => void): () => void;
-  /** Removes every "url" listener. */
-  removeAllURLListeners(): void;
   /** Opens the app's page in the system settings. */
   openSettings(): Promise<void>;
 }
@@ -22,5 +20,4 @@ export const canOpenURL = (url: string): Promise<boolean> => linkingSlot.current
 export const getInitialURL = (): Promise<string | null> => linkingSlot.current.getInitialURL();
 export const addURLListener = (listener: (url: string) => void): (() => void) =>
   linkingSlot.current.addURLListener(listener);
-export const removeAllURLListeners = (): void => linkingSlot.current.removeAllURLListeners();
 export const openSettings = (): Promise<void> => linkingSlot.current.openSettings();

@@ -150,9 +150,9 @@ test('linking: launch link, running links and opened URLs', async () => {
   fake.initialURL = 'nimbra://pairdevice?token=t';
   await expect(linking.getInitialURL()).resolves.toBe('nimbra://pairdevice?token=t');
   const heard: string[] = [];
-  linking.addURLListener((url) => heard.push(url));
+  const stop = linking.addURLListener((url) => heard.push(url));
   fake.open('nimbra://Pages/Item?id=5');
-  linking.removeAllURLListeners();
+  stop();
   fake.open('nimbra://ignored');
   expect(heard).toEqual(['nimbra://Pages/Item?id=5']);
   await linking.openURL('mailto:a@b.c');

@@ -37,7 +37,6 @@ export function installFakeLinking(): FakeLinking {
       return fake.initialURL;
     },
     addURLListener: (listener) => fake.listeners.add(listener),
-    removeAllURLListeners: () => fake.listeners.clear(),
     async openSettings() {
       fake.settingsOpened += 1;
     },

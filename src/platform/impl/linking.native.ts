@@ -13,9 +13,6 @@ export const nativeLinking: LinkingFacility = {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
     return () => subscription.remove();
   },
-  removeAllURLListeners() {
-    Linking.removeAllListeners('url');
-  },
   async openSettings() {
     await Linking.openSettings();
   },

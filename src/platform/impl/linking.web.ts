@@ -14,8 +14,5 @@ export const nativeLinking: LinkingFacility = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  removeAllURLListeners() {
-    listeners.clear();
-  },
   openSettings: async () => undefined,
 };
