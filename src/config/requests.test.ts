@@ -59,6 +59,7 @@ describe('isValidEmail', () => {
     'jane@example.com',
     'jane.doe@mail.example.co',
     '"jane doe"@example.com',
+    '"jane\tdoe"@example.com',
     'jane+tag@example.io',
     'jane@[10.0.0.1]',
     'j@a-b.example.museum',
@@ -79,6 +80,9 @@ describe('isValidEmail', () => {
     'jane@exa_mple.com',
     'jane@[10.0.0.1000]',
     '"jane\ndoe"@example.com',
+    '"jane\rdoe"@example.com',
+    '"jane\u2028doe"@example.com',
+    '""@example.com',
     'jane@example.com\n',
     '',
   ])('rejects %p', (email) => {

@@ -120,7 +120,8 @@ export async function checkAuthState(accessGuid: string | null | undefined, doma
   const now = new Date();
   try {
     const idleFor = Math.abs(now.getTime() - getLastFetch().getTime());
-    if (idleFor > VALIDATION_INTERVAL && accessGuid && domain) {
+    // Without a tenant address there is nowhere safe to send the access record.
+    if (idleFor > VALIDATION_INTERVAL && accessGuid !== null && accessGuid !== undefined && domain) {
       await createFormClient().post(domain + Endpoints.VALIDATE_TOKEN, accessForm(accessGuid, true));
     }
   } catch (error) {
@@ -257,7 +258,8 @@ export function getDomain(site: string | null | undefined): string {
 export const getHomeDomain = getDomain;
 
 const ATOM = '[^<>()[\\]\\\\.,;:\\s@"]+';
-const LOCAL_PART = `(?:${ATOM}(?:\\.${ATOM})*|"[^\\r\\n]+")`;
+// Inside quotes anything goes but a line break (line feed, carriage return, line or paragraph separator).
+const LOCAL_PART = `(?:${ATOM}(?:\\.${ATOM})*|"[^\\n\\r\\u2028\\u2029]+")`;
 const DOMAIN_PART = '(?:\\[\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\.\\d{1,3}\\]|(?:[A-Za-z0-9-]+\\.)+[A-Za-z]{2,})';
 const EMAIL_PATTERN = new RegExp(`^${LOCAL_PART}@${DOMAIN_PART}$`);
 

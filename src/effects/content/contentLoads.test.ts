@@ -98,6 +98,20 @@ describe('the homepage', () => {
     expect(store.getState().setup.homepageFetched).toBe(false);
   });
 
+  it.each([[{ guid: 'area' }], [42], [['area']]])(
+    'counts a home area answer %p as a failed load: no ribbon request, the step marked',
+    async (answer) => {
+      const { store } = await signedIn();
+      store.dispatch(clearSetupData());
+      handle.network.answer('GET', Endpoints.HOME_AREA_GUID, { body: answer });
+      store.dispatch(fetchHomeAreaGuid());
+      await untilSettled();
+      expect(handle.requestsTo(Endpoints.RIBBON_DATA)).toHaveLength(0);
+      expect(store.getState().homepage).toMatchObject({ isFetching: false, requestTimedOut: false });
+      expect(store.getState().setup.homepageFetched).toBe(true);
+    },
+  );
+
   it('remembers a home area that timed out after 10 s, and the next tab change tries again', async () => {
     const { store } = await signedIn();
     store.dispatch(clearSetupData());

@@ -32,6 +32,16 @@ export function readHomepageData(answer: unknown): HomepageData | undefined {
   return { ...answer, regionData: regions } as unknown as HomepageData;
 }
 
+class UnreadableHomeArea extends Error {
+  constructor() {
+    super('The home area answer was not a guid');
+  }
+}
+
+function isEmptyAnswer(answer: unknown): boolean {
+  return answer === '' || answer === null || answer === undefined;
+}
+
 export const fetchHomeAreaGuidMiddleware = asyncEffect(
   homepageActions.FetchHomeAreaGuid,
   async ({ dispatch, getState }) => {
@@ -46,13 +56,14 @@ export const fetchHomeAreaGuidMiddleware = asyncEffect(
     let homeArea: unknown;
     try {
       homeArea = await jsonGet(domain + Endpoints.HOME_AREA_GUID, { rvt: '' });
+      // The guid becomes part of the ribbon request's address; anything but usable text is broken.
+      if (!isEmptyAnswer(homeArea) && !isCredentialText(homeArea)) throw new UnreadableHomeArea();
     } catch (error) {
       if (isTimeoutError(error)) dispatch(setRequestTimedOut(true));
       dispatch(updateHomepageFetching(false));
       dispatch(setHomepageFetched());
       return;
     }
-    // The guid becomes part of the ribbon request's address.
     if (!isCredentialText(homeArea)) return;
     dispatch(saveHomeAreaGuid(homeArea));
     dispatch(fetchHomepageData(homeArea));

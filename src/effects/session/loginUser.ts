@@ -21,6 +21,15 @@ function readDetails(payload: unknown): SignInDetails {
   };
 }
 
+/** The sign-in details as they were given, less the access guid. */
+function reportableDetails(payload: unknown): Record<string, string | boolean> {
+  const reportable: Record<string, string | boolean> = {};
+  if (!isRecord(payload)) return reportable;
+  if (typeof payload.homeDomain === 'string') reportable.homeDomain = payload.homeDomain;
+  if (typeof payload.migratingFromAsync === 'boolean') reportable.migratingFromAsync = payload.migratingFromAsync;
+  return reportable;
+}
+
 export const loginUserMiddleware = asyncEffect(userActions.LoginUser, async ({ dispatch, getState }, action) => {
   const state = getState();
   const details = readDetails(action.payload);
@@ -45,10 +54,7 @@ export const loginUserMiddleware = asyncEffect(userActions.LoginUser, async ({ d
   } catch (error) {
     dispatch(logoutUser(t('ProblemPairingAccount')));
     dispatch(setMigrationChecked());
-    reportFailure('login_user_error', 'loginUser', error, {
-      homeDomain: details.homeDomain,
-      migratingFromAsync: details.migratingFromAsync,
-    });
+    reportFailure('login_user_error', 'loginUser', error, reportableDetails(action.payload));
     return;
   }
 

@@ -64,6 +64,15 @@ export function pairingRecord(request: PairingPayload, pushToken: string): strin
   });
 }
 
+/** The pairing request as it was made, less its token and token value. */
+function reportablePayload(payload: Record<string, unknown>): Record<string, unknown> {
+  const reportable: Record<string, unknown> = {};
+  for (const member of ['homeDomain', 'manualPairing', 'endpoint', 'isDeepLink']) {
+    if (payload[member] !== undefined) reportable[member] = payload[member];
+  }
+  return reportable;
+}
+
 class MissingAccessGuid extends Error {
   constructor() {
     super('The pairing answer carried no access guid');
@@ -95,12 +104,7 @@ export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async
     reportFailure('pair_device_error', 'pairDevice', error, {
       deviceId: deviceIdText(),
       pushToken,
-      payload: JSON.stringify({
-        homeDomain: request.homeDomain,
-        manualPairing: request.manualPairing,
-        endpoint: request.endpoint,
-        isDeepLink: request.isDeepLink,
-      }),
+      payload: JSON.stringify(reportablePayload(action.payload)),
     });
     dispatch(logoutUser(message));
     return;

@@ -45,7 +45,12 @@ describe('a failed pairing request', () => {
     ['a typed code the tenant refuses', { manualPairing: true, isDeepLink: false }, 'status', PROBLEM],
     ['a pairing link the tenant refuses', { manualPairing: false, isDeepLink: true }, 'status', EXPIRED],
     ['a pairing link whose answer breaks off', { manualPairing: false, isDeepLink: true }, 'malformed', EXPIRED],
-    ['a pairing link over a dropped connection', { manualPairing: false, isDeepLink: true }, 'drop', EXPIRED],
+    [
+      'a pairing link over a dropped connection',
+      { manualPairing: false, isDeepLink: true, endpoint: Endpoints.PAIR_DEVICE },
+      'drop',
+      EXPIRED,
+    ],
   ] as const)('after %s logs out with its message and reports without secrets', async (_, kind, mode, message) => {
     const fakes = installPhoneFakes();
     const { store } = createTestStore(fakes);
@@ -64,12 +69,8 @@ describe('a failed pairing request', () => {
     expect(reportsOf(fakes)).toEqual(['pair_device_error']);
     const params = reportParams(fakes, 'pair_device_error');
     expect(params).toMatchObject({ deviceId: TEST_DEVICE_ID, pushToken: 'push-token-1' });
-    expect(JSON.parse(String(params.payload))).toEqual({
-      homeDomain: handle.tenant.url,
-      manualPairing: kind.manualPairing,
-      endpoint: Endpoints.PAIR_DEVICE,
-      isDeepLink: kind.isDeepLink,
-    });
+    // The request as it was made, without its token and token value.
+    expect(JSON.parse(String(params.payload))).toEqual({ homeDomain: handle.tenant.url, ...kind });
     expectNoSecretLeaked(fakes, [tokenValue, DEMO_QR_TOKEN]);
   });
 
@@ -135,7 +136,6 @@ describe('a failed native sign-in', () => {
       error: true,
       errorString: 'Error: Error in loginUser. Status: 500',
       homeDomain: handle.tenant.url,
-      migratingFromAsync: false,
     });
     // The revocation went out with the guid the pairing had stored.
     expect(handle.requestsTo(Endpoints.REVOKE_ACCESS)).toHaveLength(1);

@@ -8,7 +8,7 @@ import type { RecordedRequest } from '../../../tenant/state';
 import { GUID_EMPTY } from '../../config/constants';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
-import { fetchSiteConfig, pairDevice } from '../../store/slices/app';
+import { fetchSiteConfig, pairDevice, setPairingViaSSO } from '../../store/slices/app';
 import { SIGN_IN_STALL_LIMIT } from './signInWatchdog';
 import {
   allStepsFetched,
@@ -180,6 +180,19 @@ describe('a first sign-in by pairing code in a build without a fixed tenant', ()
     if (Platform.OS === 'android') expect(state.setup.requiredSetupScreens).not.toContain('Notifications');
     // The demo user has a password, and the build does not ask for one anyway.
     expect(state.setup.requiredSetupScreens).not.toContain('Password');
+  });
+});
+
+describe('a pairing that began with single sign-on', () => {
+  beforeEach(() => useSettings({}));
+
+  it('lowers the single sign-on flag once the native sign-in has succeeded', async () => {
+    const { store } = createTestStore(installPhoneFakes());
+    store.dispatch(setPairingViaSSO(true));
+    store.dispatch(pairDevice(codePairing()));
+    await waitForState(store, allStepsFetched, 'all five steps');
+    await untilSettled();
+    expect(store.getState().app.pairingViaSSO).toBe(false);
   });
 });
 
