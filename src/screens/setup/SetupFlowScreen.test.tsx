@@ -151,6 +151,21 @@ describe('biometrics step', () => {
     expect(removals(rendered)).toEqual([SetupScreenName.BIOMETRICS]);
   });
 
+  it('decides at once on Android, once device security turns up while enforced', async () => {
+    useSettings({ ENFORCE_BIOMETRICS: '1' });
+    const rendered = await renderFlow([SetupScreenName.BIOMETRICS], [setAuthenticationAvailable(false)]);
+    start();
+    expect(screen.getByTestId('AuthMethodRequiredTemplate')).toBeTruthy();
+    rendered.dispatch(setAuthenticationAvailable(true));
+    if (ios) {
+      expect(screen.getByTestId('EnforceBiometricsTemplate')).toBeTruthy();
+      expect(rendered.state().app.biometricsEnabled).toBeUndefined();
+    } else {
+      expect(rendered.state().app.biometricsEnabled).toBe(true);
+      expect(rendered.state().setup.requiredSetupScreens).toEqual([]);
+    }
+  });
+
   it('offers unpairing when enforced', async () => {
     useSettings({ ENFORCE_BIOMETRICS: '1' });
     if (!ios) return;

@@ -104,11 +104,11 @@ it.each([
   expect(pairings(rendered)[0]).toMatchObject({ homeDomain, endpoint: '/p' });
 });
 
-it('pairs with the built-in tenant whatever the code names', async () => {
-  useSettings({ TENANT_URL: 'https://intranet.acme.example' });
+it.each(['acme', 'other.example/x'])('pairs with the built-in tenant whatever the code names (%s)', async (baseUrl) => {
+  useSettings({ TENANT_URL: 'https://intranet.acme.example/nimbra' });
   const rendered = await renderQR();
-  rendered.fakes.camera.scan(ACME);
-  expect(pairings(rendered)[0]).toMatchObject({ homeDomain: 'https://intranet.acme.example' });
+  rendered.fakes.camera.scan(qr({ BaseUrl: baseUrl, RelativeUrl: '/Pairing/PairDevice', Token: 't' }));
+  expect(pairings(rendered)[0]).toMatchObject({ homeDomain: 'https://intranet.acme.example/nimbra', token: 't' });
 });
 
 it('pairs again for a code that differs in any member', async () => {

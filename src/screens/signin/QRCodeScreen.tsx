@@ -18,11 +18,15 @@ export const REARM_INTERVAL_MS = 1000;
 
 type Permission = 'pending' | 'granted' | 'denied';
 
-/** The tenant and pairing path a code names, or undefined when they could send the pairing elsewhere. */
+/**
+ * The tenant and pairing path a code names, or undefined when they could send the pairing
+ * elsewhere. A build's own tenant is trusted as configured; only the code's address is checked.
+ */
 function pairingTarget(code: PairingQRCode): { homeDomain: string; endpoint: string } | undefined {
-  const homeDomain = NIMBRA_HOME || getNimbraHome(code.BaseUrl);
-  if (!isTenantOrigin(homeDomain) || !isTenantPath(code.RelativeUrl)) return undefined;
-  return { homeDomain, endpoint: code.RelativeUrl };
+  if (!isTenantPath(code.RelativeUrl)) return undefined;
+  if (NIMBRA_HOME) return { homeDomain: NIMBRA_HOME, endpoint: code.RelativeUrl };
+  const homeDomain = getNimbraHome(code.BaseUrl);
+  return isTenantOrigin(homeDomain) ? { homeDomain, endpoint: code.RelativeUrl } : undefined;
 }
 
 export function QRCodeScreen(): React.JSX.Element {

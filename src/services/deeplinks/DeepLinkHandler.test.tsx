@@ -93,6 +93,21 @@ describe('pairing links', () => {
     expect(deeplinkEvents(rendered.fakes)[0].app_opened_by_deeplink).toBe(false);
   });
 
+  it('leave the pairing on its default endpoint for an empty relativeUrl', async () => {
+    const rendered = await renderHandler();
+    rendered.fakes.linking.open(pairingLink(`token=${TOKEN}&relativeUrl=&baseUrl=acme`));
+    expect(pairings(rendered)).toEqual([
+      {
+        endpoint: '',
+        homeDomain: 'https://acme.nimbra.cloud',
+        isDeepLink: true,
+        manualPairing: false,
+        token: TOKEN,
+        tokenValue: '',
+      },
+    ]);
+  });
+
   it('are ignored while a pairing is already being checked', async () => {
     const rendered = await renderHandler({ setup: [setFetching(true)] });
     rendered.fakes.linking.open(pairingLink(`token=${TOKEN}&baseUrl=acme`));
@@ -123,6 +138,17 @@ describe('recovery links', () => {
       { url: `${HOME}/Account/RecoverWithToken?token=r1`, path: 'Account/RecoverWithToken' },
     ]);
     expect(rendered.state().app.deeplinkUrl).toBe(`${HOME}/Account/RecoverWithToken?token=r1`);
+  });
+
+  it('through the app scheme are told apart by the case of their path', async () => {
+    const rendered = await renderHandler({ setup: signedIn });
+    rendered.fakes.linking.open('nimbra://Account/RecoverWithToken?token=r1');
+    expect(rendered.state().app.deeplinkUrl).toBe(`${HOME}/Account/RecoverWithToken?token=r1`);
+    rendered.fakes.linking.open('nimbra://account/recoverwithtoken?token=r2');
+    expect(processing(rendered).map((payload) => (payload as { path?: string }).path)).toEqual([
+      'Account/RecoverWithToken',
+      undefined,
+    ]);
   });
 
   it('from a hosted tenant show its page before pairing', async () => {

@@ -55,8 +55,11 @@ function handlePairingLink(url: ParsedUrl, { getState, dispatch }: LinkContext):
   const currentHome = getDomainFromHostUrl(state.app.hostUrl);
   const homeDomain = currentHome !== '' ? currentHome : getDomainUrl(queryValue(url, 'baseUrl'));
   const endpoint = queryValue(url, 'relativeUrl');
-  // The link is outside input: it may only name a hosted tenant and a path on it.
-  const safe = (currentHome !== '' || isHostedTenant(homeDomain)) && (endpoint === undefined || isTenantPath(endpoint));
+  // The link is outside input: it may only name a hosted tenant and a path on it. An empty path
+  // leaves the pairing on its default endpoint.
+  const safe =
+    (currentHome !== '' || isHostedTenant(homeDomain)) &&
+    (endpoint === undefined || endpoint === '' || isTenantPath(endpoint));
   if (!safe) {
     dispatch(updateSnackMessage(t('ErrorCodeExpired')));
     dispatch(setProcessingDeeplink(''));

@@ -56,6 +56,7 @@ describe('link paths', () => {
     ['https://evil.example:8443/Pages/Item?id=5#top', 'Pages/Item', '/Pages/Item?id=5#top'],
     ['nimbra://pairdevice?token=1', 'pairdevice', '/pairdevice?token=1'],
     ['nimbra:///pairdevice?token=1', 'pairdevice', '/pairdevice?token=1'],
+    ['nimbra://Account/RecoverWithToken?token=1', 'Account/RecoverWithToken', '/Account/RecoverWithToken?token=1'],
     ['https://acme.nimbra.cloud', '', '/'],
   ])('%s has path "%s"', (url, path, tail) => {
     const parsed = parseUrl(url);

@@ -14,6 +14,11 @@ export interface ParsedUrl {
   scheme: string;
   /** Lower case; empty for links without an authority. */
   host: string;
+  /**
+   * The host as written. In an app-scheme link ("nimbra://Account/RecoverWithToken") it is the
+   * first part of the path, whose case counts.
+   */
+  hostAsWritten: string;
   /** Empty when none is written or it is the scheme's default. */
   port: string;
   hasUserInfo: boolean;
@@ -53,6 +58,7 @@ export function parseUrl(text: string | null | undefined): ParsedUrl | undefined
   }
 
   let host = '';
+  let hostAsWritten = '';
   let port = '';
   let hasUserInfo = false;
   let hasAuthority = false;
@@ -72,6 +78,7 @@ export function parseUrl(text: string | null | undefined): ParsedUrl | undefined
       authority = authority.slice(0, portMatch.index);
     }
     if (authority.includes('\\')) return undefined;
+    hostAsWritten = authority;
     host = authority.toLowerCase();
     if (port !== '' && (!/^\d{1,5}$/.test(port) || Number(port) > 65535)) return undefined;
     if (port === DEFAULT_PORTS[scheme]) port = '';
@@ -80,7 +87,7 @@ export function parseUrl(text: string | null | undefined): ParsedUrl | undefined
   if (isWeb && host === '') return undefined;
   const path = isWeb && rest === '' ? '/' : rest;
   const origin = hasAuthority ? `${scheme}://${host}${port ? `:${port}` : ''}` : `${scheme}:`;
-  return { scheme, host, port, hasUserInfo, origin, path, query, fragment };
+  return { scheme, host, hostAsWritten, port, hasUserInfo, origin, path, query, fragment };
 }
 
 /** Decodes a query component as a form would ("+" is a blank); a broken escape stays as written. */
@@ -137,7 +144,7 @@ export function linkPath(url: ParsedUrl): string {
 
 function appSchemePath(url: ParsedUrl): string {
   if (isWebScheme(url) || url.host === '') return url.path;
-  return `/${url.host}${url.path}`;
+  return `/${url.hostAsWritten}${url.path}`;
 }
 
 export function isWebScheme(url: ParsedUrl): boolean {
