@@ -30,6 +30,13 @@ it('announces itself, names the app and starts the site with the current home do
   expect(screen.getByText(/Sign in to Acme on the web/)).toBeTruthy();
   expect(screen.getByTestId('HomeDomainInput').props.value).toBe('https://acme.nimbra.cloud');
   expect(screen.getByTestId('PairingCodeInput').props.placeholder).toBe('Your Pairing Code');
+  for (const testId of ['HomeDomainInput', 'PairingCodeInput']) {
+    expect(screen.getByTestId(testId).props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      keyboardType: 'default',
+    });
+  }
 });
 
 it('shows both messages for a blank site and code, and typing clears each', async () => {
