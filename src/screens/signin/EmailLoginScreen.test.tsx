@@ -57,6 +57,8 @@ describe('email sign-in with link pairing', () => {
     fireEvent.changeText(screen.getByTestId('EmailInput'), 'a');
     expect(screen.queryByTestId('EmailInput-InputErrorMessage')).toBeNull();
     expect(screen.getByTestId('DomainInput-InputErrorMessage')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('DomainInput'), 'a');
+    expect(screen.queryByTestId('DomainInput-InputErrorMessage')).toBeNull();
     expect(fakes.fetch.calls).toHaveLength(0);
     expect(screen.queryByTestId(`probe-${ScreenNames.EMAIL_CONFIRMATION}`)).toBeNull();
   });
@@ -95,9 +97,13 @@ describe('email sign-in with link pairing', () => {
     now.mockReturnValue(1_000_300);
     fireEvent.press(button);
     expect(fakes.fetch.calls).toHaveLength(1);
-    // Back from the confirmation, the values typed before are still there.
+    // Back from the confirmation, the values typed before are still there, and the screen
+    // announces itself again.
+    const announced = () => fakes.screenReader.announcements.filter((text) => text === 'Magic link login screen');
+    expect(announced()).toHaveLength(1);
     act(() => navigationRef.goBack());
     expect(screen.getByTestId('EmailInput').props.value).toBe('jo@acme.example.com');
+    expect(announced()).toHaveLength(2);
     now.mockReturnValue(1_000_501);
     submit();
     expect(fakes.fetch.calls).toHaveLength(2);

@@ -90,6 +90,47 @@ it('accepts the start date once the picker was opened and closed, sending it in 
   expect(await screen.findByTestId(`probe-${ScreenNames.EMAIL_CONFIRMATION}`)).toBeTruthy();
 });
 
+it('keeps the e-mail as typed, and typing clears a shown e-mail message', async () => {
+  await renderTwoFactor();
+  typeEmail(' jo@acme.example');
+  expect(screen.getByTestId('EmailInput').props.value).toBe(' jo@acme.example');
+  submit();
+  expect(emailError()).toHaveTextContent('The email address supplied is not valid');
+  typeEmail('jo@acme.example');
+  expect(emailError()).toBeNull();
+  expect(dateError()).toHaveTextContent('The date of birth supplied is not valid');
+});
+
+it('sends one request for two quick presses on the sign-in button', async () => {
+  const { fakes } = await renderTwoFactor();
+  typeEmail('jo@acme.example');
+  openClose();
+  openClose();
+  const button = screen.getByTestId('2FALoginScreen-RightFooterButton');
+  expect(button.props.accessibilityHint).toBe(
+    'On submission will send an email to the entered address to allow you to log in via the magic link',
+  );
+  clock.advance(1000);
+  fireEvent.press(button);
+  clock.advance(300);
+  fireEvent.press(button);
+  expect(fakes.fetch.calls).toHaveLength(1);
+});
+
+it('closes the keyboard only when opening the picker, which ends at the present and starts on the start date', async () => {
+  const { fakes } = await renderTwoFactor();
+  expect(screen.getByTestId('DatePickerInputButton').props.accessibilityLabel).toBe('Date of Birth');
+  openClose();
+  expect(fakes.datePicker.props.value).toEqual(startDate());
+  const latest = fakes.datePicker.props.maximumDate;
+  expect(latest).toBeInstanceOf(Date);
+  expect(Math.abs((latest as Date).getTime() - new Date().getTime())).toBeLessThan(60_000);
+  openClose();
+  expect(fakes.keyboard.dismissCount).toBe(1);
+  openClose();
+  expect(fakes.keyboard.dismissCount).toBe(2);
+});
+
 it('after a refused date, a picked date leaves only the e-mail message', async () => {
   const { fakes } = await renderTwoFactor();
   typeEmail('jo@acme.example');

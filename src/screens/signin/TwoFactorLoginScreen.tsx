@@ -24,14 +24,17 @@ export function TwoFactorLoginScreen(): React.JSX.Element {
   const [date, setDate, latestDate] = useLatestState(startDate());
   const [pickerShown, setPickerShown, latestPickerShown] = useLatestState(false);
   const [touched, setTouched, latestTouched] = useLatestState(false);
-  // The latest selectable date is fixed when the screen opens.
-  const [maximumDate] = useState(() => new Date());
+  // The latest selectable date is the moment the picker opens.
+  const [maximumDate, setMaximumDate] = useState(() => new Date());
 
   useAnnounceOnFocus(t('EmailLoginScreen'));
 
   const onOpenClose = () => {
     if (!latestTouched.current) setTouched(true);
-    if (!latestPickerShown.current) dismissKeyboard();
+    if (!latestPickerShown.current) {
+      dismissKeyboard();
+      setMaximumDate(new Date());
+    }
     setPickerShown(!latestPickerShown.current);
   };
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, StatusBar, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScreenNames } from '../../../app/screenNames';
 import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
@@ -10,6 +10,7 @@ import { DotLoader } from './DotLoader';
 import { FormScreen, type FormScreenProps } from './FormScreen';
 import { FormTextInput } from './FormTextInput';
 import { PasswordInput } from './PasswordInput';
+import { StackedButtons } from './StackedButtons';
 
 afterEach(restoreSettings);
 
@@ -91,6 +92,27 @@ describe('FormScreen', () => {
       expect(fakes.keyboard.dismissCount).toBe(dismissals);
     },
   );
+
+  it('draws the status bar with dark content on iOS and light content elsewhere', async () => {
+    await renderForm({ testId: 'Form' });
+    const statusBar = screen.UNSAFE_getByType(StatusBar);
+    expect(statusBar.props.barStyle).toBe(Platform.OS === 'ios' ? 'dark-content' : 'light-content');
+  });
+});
+
+describe('StackedButtons', () => {
+  it('greys out a disabled top button and ignores its presses', async () => {
+    const onPress = jest.fn();
+    useSettings({ PRIMARY_HEX: '#0354B2' });
+    await renderScreen(() => (
+      <StackedButtons topButtonText={text('Next')} topButtonOnPress={onPress} topButtonDisabled screenTestId="S" />
+    ));
+    const top = screen.getByTestId('S-TopButton');
+    expect(top).not.toHaveStyle({ backgroundColor: '#0354B2' });
+    expect(top).toBeDisabled();
+    fireEvent.press(top);
+    expect(onPress).not.toHaveBeenCalled();
+  });
 });
 
 describe('AppLogo', () => {

@@ -60,6 +60,11 @@ it.each([
     `${TENANT}/CDN/Content/Images/connectors/saml-48.png`,
   ],
   ['an unknown class has no icon', { ...okta, ssoProviderIconClass: 'unknown' }, undefined],
+  [
+    'a custom icon that is not a path on the tenant has none',
+    { ...okta, isCustomIcon: true, ssoProviderIconUrl: '@images.example/okta.png' },
+    undefined,
+  ],
 ])('%s', async (_case, provider, uri) => {
   await renderSSO(provider);
   expect(iconUri()).toBe(uri);

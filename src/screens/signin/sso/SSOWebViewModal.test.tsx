@@ -34,7 +34,8 @@ const aborts = (rendered: Awaited<ReturnType<typeof renderModal>>) =>
 
 it('opens the tenant sign-in at the identity provider with fixed settings', async () => {
   const rendered = await renderModal();
-  expect(screen.getByText('Sign in with SSO Provider')).toBeTruthy();
+  expect(screen.getByTestId('modal-template')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Sign in with SSO Provider' })).toBeTruthy();
   const { props } = sso(rendered);
   expect(props.source.uri).toBe(
     `${TENANT}/ExternalProvider/Saml/RequestLoginAtIdentityProvider?identityProviderKey=okta-1&returnUrl=%2FMobile%2FValidateDevice`,
@@ -105,6 +106,30 @@ it.each([
   // The page's text is described, never sent as it came: it may hold a code.
   expect(JSON.stringify(report.params)).not.toContain('PC-123');
   expect(rendered.actionsOfType(appInfoActions.PairDevice)).toHaveLength(0);
+});
+
+it('starts one pairing however often the page posts', async () => {
+  const rendered = await renderModal();
+  const webview = sso(rendered);
+  act(() => {
+    webview.props.onMessage?.({ data: JSON.stringify({ pairCode: 'PC-1' }), url: `${TENANT}/Mobile/Done` });
+    webview.props.onMessage?.({ data: 'not json', url: `${TENANT}/Mobile/Done` });
+  });
+  await act(async () => undefined);
+  expect(rendered.actionsOfType(appInfoActions.PairDevice)).toHaveLength(1);
+  expect(rendered.actionsOfType(userActions.LogoutUser)).toHaveLength(0);
+});
+
+it('shows the progress bar again when opened anew', async () => {
+  const rendered = await renderModal();
+  sso(rendered).finishLoad();
+  expect(screen.queryByTestId('sso-progress')).toBeNull();
+  rendered.dispatch(setShowingSSOWebView(false));
+  rendered.dispatch(setShowingSSOWebView(true));
+  expect(screen.getByTestId('sso-progress')).toBeTruthy();
+  sso(rendered).postFromPage(JSON.stringify({ pairCode: 'PC-2' }));
+  await act(async () => undefined);
+  expect(rendered.actionsOfType(appInfoActions.PairDevice)).toHaveLength(1);
 });
 
 it('ignores messages from pages of other sites', async () => {

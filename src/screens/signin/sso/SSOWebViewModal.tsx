@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EventParams } from '../../../app/reporting';
 import { GUID_EMPTY } from '../../../config/constants';
@@ -32,7 +32,19 @@ export function SSOWebViewModal({ visible }: { visible: boolean }): React.JSX.El
   const provider = useAppSelector((state) => state.app.ssoProvider);
   const hostUrl = useAppSelector((state) => state.app.hostUrl);
   const homeDomain = getDomainFromHostUrl(hostUrl);
+  const tenant = getDomain(homeDomain);
   const [loading, setLoading] = useState(true);
+  // One page message per opening: a page that posts twice must not start a second pairing.
+  const answered = useRef(false);
+  const [openedBefore, setOpenedBefore] = useState(visible);
+  if (visible !== openedBefore) {
+    setOpenedBefore(visible);
+    // Each opening mounts a fresh web view, which loads from the start.
+    if (visible) setLoading(true);
+  }
+  useEffect(() => {
+    if (visible) answered.current = false;
+  }, [visible]);
 
   const close = () => dispatch(setShowingSSOWebView(false));
 
@@ -48,15 +60,14 @@ export function SSOWebViewModal({ visible }: { visible: boolean }): React.JSX.El
       console.warn('Removing the web view cookies failed', error instanceof Error ? error.message : '');
     }
     dispatch(setPairingViaSSO(true));
-    dispatch(
-      pairDevice({ homeDomain: getDomain(homeDomain), manualPairing: true, token: GUID_EMPTY, tokenValue: code }),
-    );
+    dispatch(pairDevice({ homeDomain: tenant, manualPairing: true, token: GUID_EMPTY, tokenValue: code }));
   };
 
   const onMessage = ({ data, url }: WebViewMessage) => {
     // Only the tenant's own final page may hand over a code: a page of the identity provider
     // (or any site it leads to) must not be able to pair this device with another account.
-    if (!url || !isSameOrigin(url, homeDomain)) return;
+    if (!url || !isSameOrigin(url, tenant) || answered.current) return;
+    answered.current = true;
     const text = typeof data === 'string' ? data : '';
     try {
       const code = readPairCode(text);

@@ -1,3 +1,4 @@
+import { isTenantPath } from '../tenantAddress';
 import { ADFS_LOGO, DROPBOX_LOGO, FACEBOOK_LOGO } from './connectorLogos';
 
 /**
@@ -33,9 +34,9 @@ export interface ProviderIconFields {
 /** The button icon's address for a provider, or undefined when its class is unknown. */
 export function providerIconUrl(provider: ProviderIconFields, homeDomain: string): string | undefined {
   if (provider.isCustomIcon) {
-    return typeof provider.ssoProviderIconUrl === 'string' && provider.ssoProviderIconUrl !== ''
-      ? homeDomain + provider.ssoProviderIconUrl
-      : undefined;
+    // Put straight after the home domain, so only a path keeps the image on the tenant.
+    const path = provider.ssoProviderIconUrl;
+    return typeof path === 'string' && isTenantPath(path) ? homeDomain + path : undefined;
   }
   const iconClass = provider.ssoProviderIconClass;
   if (typeof iconClass !== 'string' || !Object.prototype.hasOwnProperty.call(CONNECTOR_ICONS, iconClass)) {
