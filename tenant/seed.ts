@@ -77,7 +77,7 @@ export interface TrayNotification {
   createdAt: number;
   /** Seen in the tray: no longer counted on the badge. */
   viewed: boolean;
-  /** Opened: no longer listed as unread. */
+  /** Opened: no longer listed as unread (and seen as well). */
   read: boolean;
 }
 

@@ -179,7 +179,7 @@ describe('development endpoints', () => {
       },
       rvt: device.rvt,
     });
-    expect(answer.json()).toBe(`/chat/app?threadId=${group.data.notificationGroupId}`);
+    expect(answer.json()).toBe(`${t.tenant.url}/chat/app?threadId=${group.data.notificationGroupId}`);
   });
 
   it.each([

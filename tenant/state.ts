@@ -398,6 +398,17 @@ export class TenantState {
     return this.notifications.filter((item) => item.userGuid === userGuid).sort((a, b) => b.createdAt - a.createdAt);
   }
 
+  /** Notifications not opened yet. */
+  unreadNotificationsOf(userGuid: string): TrayNotification[] {
+    return this.notificationsOf(userGuid).filter((item) => !item.read);
+  }
+
+  /** How many notifications are new since the user last looked at the tray: the app's badge.
+      Opening one counts as having seen it. */
+  unseenNotificationCount(userGuid: string): number {
+    return this.notificationsOf(userGuid).filter((item) => !item.viewed && !item.read).length;
+  }
+
   tasksOf(userGuid: string): Task[] {
     return this.tasks.filter((task) => task.userGuid === userGuid && !task.done);
   }

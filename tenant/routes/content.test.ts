@@ -180,6 +180,25 @@ describe('answers', () => {
     expect((await post('/Notifications/Tray/MarkAsRead')).status).toBe(400);
   });
 
+  it('polls the same count as the unread list holds, however notifications were read or seen', async () => {
+    // The app keeps one notification count from both answers; two counts would make it flip.
+    const counts = async () => [
+      (await post('/AjaxPoll/Index', { plugins: { notifications: null } })).json<{ notifications: { data: number } }>()
+        .notifications.data,
+      (await get('/notifications/tray/unreadnotifications?skip=0&take=5')).json<{ count: number }>().count,
+    ];
+    expect(await counts()).toEqual([7, 7]);
+    await post('/Notifications/Tray/MarkAsRead?id=5002');
+    expect(await counts()).toEqual([6, 6]);
+    await post('/Notifications/Tray/MarkAsViewed');
+    expect(await counts()).toEqual([0, 0]);
+    // Seen is not opened: the unread ones stay listed.
+    const list = (await get('/notifications/tray/unreadnotifications?skip=0&take=5')).json<{ items: unknown[] }>();
+    expect(list.items).toHaveLength(5);
+    t.tenant.state.addNotification(DEMO_USER.userGuid, 'New event', '/Pages/events');
+    expect(await counts()).toEqual([1, 1]);
+  });
+
   it('lists outstanding tasks', async () => {
     const list = (await get('/notifications/tray/outstandingtasks?skip=0&take=5')).json<{
       items: { id: string; title: string; url: string }[];
@@ -304,7 +323,7 @@ describe('answers', () => {
     const [thread] = t.tenant.state.threadsOf(DEMO_USER.userGuid);
     const groupForm = { ...form, notificationGroupGuid: thread.guid, notificationGroupType: 'Chat' };
     const group = await t.client.post('/Pairing/DeviceGroupNotification', { form: groupForm, rvt: device.rvt });
-    expect(group.json()).toBe(`/chat/app?threadId=${thread.guid}`);
+    expect(group.json()).toBe(`${t.tenant.url}/chat/app?threadId=${thread.guid}`);
     expect((await t.client.post('/Pairing/DeviceGroupNotification', { form: groupForm, rvt: '' })).status).toBe(403);
     expect(
       (

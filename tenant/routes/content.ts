@@ -107,7 +107,8 @@ const ajaxPoll: Handler = async (ctx) => {
   const plugins = asRecord(body.plugins, '"plugins"');
   const answer: Record<string, unknown> = {};
   if ('notifications' in plugins) {
-    answer.notifications = { data: ctx.state.notificationsOf(user.userGuid).filter((item) => !item.viewed).length };
+    // The same number as the unread list's count: the app keeps one count from both answers.
+    answer.notifications = { data: ctx.state.unseenNotificationCount(user.userGuid) };
   }
   sendJson(ctx.res, 200, answer);
 };
@@ -115,12 +116,13 @@ const ajaxPoll: Handler = async (ctx) => {
 const unreadNotifications: Handler = (ctx) => {
   const { user } = rvtCaller(ctx);
   const { skip, take } = page(ctx);
-  const unread = ctx.state.notificationsOf(user.userGuid).filter((item) => !item.read);
+  const unread = ctx.state.unreadNotificationsOf(user.userGuid);
   const now = ctx.state.now();
   sendJson(ctx.res, 200, {
     items: unread.slice(skip, skip + take).map((item) => notificationRecord(item, now)),
     options: ctx.state.content.notificationOptions,
-    count: unread.length,
+    // The badge count, as the poll answers it: seen notifications stay listed until opened.
+    count: ctx.state.unseenNotificationCount(user.userGuid),
   });
 };
 
@@ -317,7 +319,8 @@ const groupNotification: Handler = async (ctx) => {
   if (groupType.toLowerCase() !== 'chat') throw notFound('There is no notification group of this type.');
   const thread = ctx.state.threadsOf(user.userGuid).find((candidate) => candidate.guid === groupGuid);
   if (!thread) throw notFound('There is no such chat.');
-  sendJson(ctx.res, 200, `/chat/app?threadId=${encodeURIComponent(thread.guid)}`);
+  // The full address of the thread's messenger page: the app reads `threadId` from its query.
+  sendJson(ctx.res, 200, `${ctx.origin}/chat/app?threadId=${encodeURIComponent(thread.guid)}`);
 };
 
 export function contentRoutes(router: Router<Handler>): void {

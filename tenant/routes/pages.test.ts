@@ -84,6 +84,12 @@ describe('messenger, tray, search and hubs', () => {
     expect(tray.text).toContain('zud.tasks.update');
   });
 
+  it('keeps showing the notifications once the tray has marked them seen', async () => {
+    const [latest] = t.tenant.state.notificationsOf(DEMO_USER.userGuid);
+    expect((await t.client.post('/Notifications/Tray/MarkAsViewed', { rvt: device.rvt })).status).toBe(200);
+    expect((await page('/notifications/app')).text).toContain(`<a href="${latest.url}">${latest.title}</a>`);
+  });
+
   it('shows search results for a term, and for a tag', async () => {
     const found = await page('/Search2/Home?term=handbook');
     expect(found.text).toContain('id="searchResultContainer"');

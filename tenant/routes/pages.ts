@@ -196,58 +196,77 @@ const TRAY_SCRIPT = `
     subscribe: function (name, handler) { (handlers[name] = handlers[name] || []).push(handler); },
     on: function (name, handler) { (handlers[name] = handlers[name] || []).push(handler); }
   };
-  function render(listId, items, empty, describe) {
-    var list = document.getElementById(listId);
-    list.textContent = '';
-    if (items.length === 0) { var none = document.createElement('li'); none.className = 'muted'; none.textContent = empty; list.appendChild(none); }
-    items.forEach(function (item) {
-      var entry = document.createElement('li');
-      var link = document.createElement('a');
-      link.href = item.url;
-      link.textContent = item.title;
-      entry.appendChild(link);
-      var extra = describe(item);
-      if (extra) { var note = document.createElement('div'); note.className = 'muted'; note.textContent = extra; entry.appendChild(note); }
-      list.appendChild(entry);
-    });
-    document.getElementById('refreshed').textContent = String(Number(document.getElementById('refreshed').textContent) + 1);
+  // The two update events arrive together: one fetch of this page serves both lists.
+  var pending = null;
+  function latest() {
+    if (!pending) {
+      pending = fetch(location.pathname + location.search, { credentials: 'same-origin', headers: { Accept: 'text/html' } })
+        .then(function (response) {
+          if (!response.ok) throw new Error('The intranet answered ' + response.status + '.');
+          return response.text();
+        })
+        .then(function (text) { return new DOMParser().parseFromString(text, 'text/html'); });
+      var done = function () { pending = null; };
+      pending.then(done, done);
+    }
+    return pending;
   }
-  window.framebus.subscribe('zud.notifications.update', function () {
-    nimbra.request('GET', '/notifications/tray/unreadnotifications?skip=0&take=50').then(function (data) {
-      render('notificationList', data.items, 'You have no unread notifications.', function (item) { return item.friendlyDate; });
+  function refresh(listId) {
+    latest().then(function (fresh) {
+      var replacement = fresh.getElementById(listId);
+      var list = document.getElementById(listId);
+      if (!replacement || !list) return;
+      list.innerHTML = replacement.innerHTML;
+      var counter = document.getElementById('refreshed');
+      counter.textContent = String(Number(counter.textContent) + 1);
     }).catch(function () {});
-  });
-  window.framebus.subscribe('zud.tasks.update', function () {
-    nimbra.request('GET', '/notifications/tray/outstandingtasks?skip=0&take=50').then(function (data) {
-      render('taskList', data.items, 'You have no outstanding tasks.', function () { return ''; });
-    }).catch(function () {});
-  });
+  }
+  window.framebus.subscribe('zud.notifications.update', function () { refresh('notificationList'); });
+  window.framebus.subscribe('zud.tasks.update', function () { refresh('taskList'); });
 })();
 `;
+
+const TRAY_SIZE = 20;
 
 const notificationTray: Handler = (ctx) => {
   const caller = requirePageCaller(ctx);
   const now = ctx.state.now();
-  const notifications = ctx.state.notificationsOf(caller.user.userGuid).filter((item) => !item.read);
+  // The tray shows recent notifications whether or not they have been seen; opening the tray is
+  // what marks them seen, so it must not empty itself.
+  const notifications = ctx.state.notificationsOf(caller.user.userGuid).slice(0, TRAY_SIZE);
   const tasks = ctx.state.tasksOf(caller.user.userGuid);
-  const items = (list: { title: string; url: string; extra?: string }[], empty: string) =>
+  const items = (list: { title: string; url: string; extra?: string; unread?: boolean }[], empty: string) =>
     list.length === 0
       ? `<li class="muted">${escapeHtml(empty)}</li>`
       : list
           .map(
             (item) =>
-              `<li><a href="${escapeHtml(item.url)}">${escapeHtml(item.title)}</a>${item.extra ? `<div class="muted">${escapeHtml(item.extra)}</div>` : ''}</li>`,
+              `<li${item.unread ? ' class="unread"' : ''}><a href="${escapeHtml(item.url)}">${escapeHtml(item.title)}</a>${item.extra ? `<div class="muted">${escapeHtml(item.extra)}</div>` : ''}</li>`,
           )
           .join('\n');
   const body = `<div class="thin-scroll" style="display:flex;gap:16px;padding:12px 16px;border-bottom:1px solid #DDD;overflow-x:auto"><strong>Notifications</strong><span>Tasks</span></div>
 <div class="thin-scroll" style="height:calc(100vh - 48px);overflow:auto"><main>
 <h1>Notifications</h1><ul class="plain" id="notificationList">${items(
-    notifications.map((item) => ({ title: item.title, url: item.url, extra: friendlyDate(item.createdAt, now) })),
-    'You have no unread notifications.',
+    notifications.map((item) => ({
+      title: item.title,
+      url: item.url,
+      extra: `${friendlyDate(item.createdAt, now)}${item.read ? '' : ' · unread'}`,
+      unread: !item.read,
+    })),
+    'You have no notifications.',
   )}</ul>
 <h2>Tasks</h2><ul class="plain" id="taskList">${items(tasks, 'You have no outstanding tasks.')}</ul>
 <p class="muted">Refreshed <span id="refreshed">0</span> times.</p></main></div>`;
-  html(ctx, pageShell({ title: 'Notifications', body, script: TRAY_SCRIPT, rvt: caller.device.verificationToken }));
+  html(
+    ctx,
+    pageShell({
+      title: 'Notifications',
+      body,
+      script: TRAY_SCRIPT,
+      rvt: caller.device.verificationToken,
+      head: '<style>li.unread a{font-weight:600}</style>',
+    }),
+  );
 };
 
 const allNotifications: Handler = (ctx) => {

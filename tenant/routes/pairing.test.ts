@@ -159,7 +159,11 @@ describe('native sign-in, validation and the session', () => {
   });
 
   it.each([
-    ['an unknown access guid', (guid: string, id: string) => accessRecord(`${guid.slice(0, -1)}0`, id), 1],
+    [
+      'an unknown access guid',
+      (guid: string, id: string) => accessRecord(`${guid.slice(0, -1)}${guid.endsWith('0') ? '1' : '0'}`, id),
+      1,
+    ],
     ['another device id', (guid: string) => accessRecord(guid, 'somebody-else'), 3],
   ])('answers Valid false for %s', async (_name, build, error) => {
     const device = await pairAndSignIn(t.client, { deviceId: 'mine' });
