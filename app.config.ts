@@ -137,6 +137,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-notifications',
       ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to lock the app with Face ID.' }],
       'expo-splash-screen',
+      // The terms of use and any other documents of the build, read at run time.
+      './plugins/withPackagedDocuments',
       // Analytics and crash reports need the customer's own Firebase project files.
       ...(firebase.ios || firebase.android ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
     ],

@@ -4,6 +4,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { copyPackagedDocuments } from '../scripts/packageDocuments';
+
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 export interface WebBuildOptions {
@@ -35,8 +37,14 @@ export function exportWebBuild(options: WebBuildOptions): Promise<void> {
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0) resolve();
-      else
+      if (code === 0) {
+        try {
+          copyPackagedDocuments(options.outputDir);
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      } else
         reject(new Error(`The browser build failed (exit code ${code}).${output ? `\n${output.slice(-4000)}` : ''}`));
     });
   });

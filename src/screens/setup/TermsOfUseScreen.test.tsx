@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScreenNames } from '../../app/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes } from '../../platform/fakes/all';
@@ -6,14 +8,18 @@ import { installFakeWebView } from '../../platform/fakes/webview';
 import { addRequiredSetupScreen, SetupScreenName } from '../../store/slices/setup';
 import { userActions } from '../../store/slices/user';
 import { renderScreen } from '../signin/testing/renderScreen';
-import { fillTermsDocument, TERMS_OF_USE_HTML } from './termsOfUseDocument';
+import { fillTermsDocument, TERMS_DOCUMENT_PATH } from './termsOfUseDocument';
 import { SetupWebviewScreen } from './SetupWebviewScreen';
 import { TermsOfUseScreen } from './TermsOfUseScreen';
 
 afterEach(restoreSettings);
 
-async function renderTerms() {
+/** The document as the build packages it. */
+const PACKAGED_TERMS = readFileSync(join(__dirname, '../../..', TERMS_DOCUMENT_PATH), 'utf8');
+
+async function renderTerms(packaged: string | null = PACKAGED_TERMS) {
   const fakes = installAllFakes();
+  if (packaged !== null) fakes.files.packagedTexts.set(TERMS_DOCUMENT_PATH, packaged);
   const webviews = installFakeWebView();
   const rendered = await renderScreen(TermsOfUseScreen, {
     name: ScreenNames.SETUP_PREFERENCES,
@@ -21,6 +27,8 @@ async function renderTerms() {
     fakes,
     setup: [addRequiredSetupScreen(SetupScreenName.USER_POLICY)],
   });
+  // The document is read from the package once the screen shows.
+  await act(async () => undefined);
   return { ...rendered, webview: () => webviews.byTestId('SetupUserPolicyWebview') };
 }
 
@@ -50,9 +58,9 @@ describe('the terms document', () => {
     );
   });
 
-  it('holds the three placeholders', () => {
+  it('is packaged holding the three placeholders', () => {
     for (const placeholder of ['{{customerName}}', '{{appName}}', '{{privacyPolicyLink}}']) {
-      expect(TERMS_OF_USE_HTML).toContain(placeholder);
+      expect(PACKAGED_TERMS).toContain(placeholder);
     }
   });
 });
@@ -75,6 +83,14 @@ describe('terms of use screen', () => {
     expect(document).toContain('<a href="https://acme.example/privacy">Privacy Policy</a>');
     expect(document).not.toMatch(/\{\{\w+\}\}/);
     expect(rendered.webview().props.originWhitelist).toEqual(['*']);
+  });
+
+  it('shows no document and offers no way to agree when the package lacks it', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderTerms(null);
+    expect(screen.queryByTestId('SetupUserPolicyWebview')).toBeNull();
+    expect(agree().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('SetupUserPolicyTemplate-BottomButton')).toBeTruthy();
   });
 
   it('enables "Agree" only within 100 points of the end, and never disables it again', async () => {

@@ -12,12 +12,15 @@ import { logoutUser } from '../../store/slices/user';
 import { useFamilyNavigation } from '../signin/navigation';
 import { SetupTemplate } from './SetupTemplate';
 import { releaseTermsDocumentAddress, termsDocumentAddress } from './termsAddress';
-import { fillTermsDocument, TERMS_OF_USE_HTML } from './termsOfUseDocument';
+import { readPackagedText } from '../../platform/files';
+import { fillTermsDocument, TERMS_DOCUMENT_PATH } from './termsOfUseDocument';
 import { isEndReached, readScrollReport, TERMS_SCROLL_REPORTER } from './termsScroll';
 
-function readTermsDocument(): string {
+/** The packaged document with the build's values filled in; empty when it cannot be read. */
+async function readTermsDocument(): Promise<string> {
   try {
-    return fillTermsDocument(TERMS_OF_USE_HTML, {
+    const html = await readPackagedText(TERMS_DOCUMENT_PATH);
+    return fillTermsDocument(html, {
       customerName: TERMS_CUSTOMER_NAME,
       appName: TERMS_APP_NAME || APP_DISPLAY_NAME,
       privacyPolicyUrl: TERMS_PRIVACY_POLICY_URL,
@@ -33,15 +36,22 @@ export function TermsOfUseScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const navigation = useFamilyNavigation();
   // Read when the screen is first shown; empty (no web view, no way to agree) if it cannot be.
-  const [documentText] = useState(readTermsDocument);
+  const [documentText, setDocumentText] = useState('');
   const [endReached, setEndReached] = useState(false);
   const loaded = useRef(false);
 
   useEffect(() => {
     announce(t('Setup.UserPolicy.Title'));
+    let mounted = true;
+    void readTermsDocument().then((text) => {
+      if (mounted) setDocumentText(text);
+    });
+    return () => {
+      mounted = false;
+    };
   }, []);
 
-  const [address] = useState(() => termsDocumentAddress(documentText));
+  const address = useMemo(() => (documentText ? termsDocumentAddress(documentText) : ''), [documentText]);
   useEffect(() => () => releaseTermsDocumentAddress(address), [address]);
   const source = useMemo(() => ({ uri: address }), [address]);
 
@@ -77,7 +87,7 @@ export function TermsOfUseScreen(): React.JSX.Element {
       bottomButtonOnPress={() => dispatch(logoutUser(t('Setup.UserPolicy.DisagreeSnackMessage')))}
     >
       <View style={styles.frame}>
-        {documentText !== '' ? (
+        {address !== '' ? (
           <WebView
             testID="SetupUserPolicyWebview"
             style={styles.webview}
