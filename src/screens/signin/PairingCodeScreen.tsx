@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { GUID_EMPTY } from '../../config/constants';
 import { formatAppName, getDomainFromHostUrl } from '../../config/helpers';
 import { getDomain, isNullOrEmpty } from '../../config/requests';
-import { NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { pairDevice } from '../../store/slices/app';
@@ -10,6 +9,7 @@ import { SUBMIT_DEBOUNCE_MS } from './EmailLoginScreen';
 import { FormScreen, FormTextInput, useAnnounceOnFocus, useLeadingDebounce } from './kit';
 import { useFamilyNavigation } from './navigation';
 import { useLatestState } from './useLatest';
+import { SiteInput } from './SiteInput';
 
 export function PairingCodeScreen(): React.JSX.Element {
   const navigation = useFamilyNavigation();
@@ -54,21 +54,15 @@ export function PairingCodeScreen(): React.JSX.Element {
       rightFooterButtonOnPress={submit}
       rightFooterButtonLoading={isFetching}
     >
-      {NIMBRA_HOME ? null : (
-        <FormTextInput
-          title={t('IntranetUrl')}
-          placeholder={t('IntranetUrlPlaceholder')}
-          value={site}
-          onChangeText={(text) => {
-            setSite(text);
-            if (siteError) setSiteError('');
-          }}
-          disableAutoCapitalize
-          autoCorrect={false}
-          testId="HomeDomainInput"
-          errorMessage={siteError}
-        />
-      )}
+      <SiteInput
+        value={site}
+        onChangeText={(text) => {
+          setSite(text);
+          if (siteError) setSiteError('');
+        }}
+        testId="HomeDomainInput"
+        errorMessage={siteError}
+      />
       <FormTextInput
         title={t('PairingCode')}
         placeholder={t('YourPairingCode')}

@@ -10,6 +10,7 @@ import { SUBMIT_DEBOUNCE_MS } from './EmailLoginScreen';
 import { FormScreen, FormTextInput, KeyboardType, PasswordInput, useAnnounceOnFocus, useLeadingDebounce } from './kit';
 import { useFamilyNavigation } from './navigation';
 import { useLatestState } from './useLatest';
+import { SiteInput } from './SiteInput';
 
 /** The message under the password field for an outcome that does not pair. */
 export function credentialsMessage(outcome: Exclude<CredentialsOutcome, { kind: 'token' }>): string {
@@ -93,21 +94,15 @@ export function UsernameLoginScreen(): React.JSX.Element {
 
   return (
     <FormScreen title={t('SignInWithCredentials')} {...buttons}>
-      {NIMBRA_HOME ? null : (
-        <FormTextInput
-          title={t('IntranetUrl')}
-          placeholder={t('IntranetUrlPlaceholder')}
-          value={site}
-          onChangeText={(text) => {
-            setSite(text);
-            if (siteError) setSiteError('');
-          }}
-          disableAutoCapitalize
-          autoCorrect={false}
-          testId="HomeDomainInput"
-          errorMessage={siteError}
-        />
-      )}
+      <SiteInput
+        value={site}
+        onChangeText={(text) => {
+          setSite(text);
+          if (siteError) setSiteError('');
+        }}
+        testId="HomeDomainInput"
+        errorMessage={siteError}
+      />
       <FormTextInput
         title={customer ? t('Email') : t('Username')}
         placeholder={customer ? t('EmailPlaceholder') : t('UsernamePlaceholder')}
