@@ -43,6 +43,13 @@ export function homeDomainOf(state: RootState): string {
   return getDomainFromHostUrl(state.app.hostUrl);
 }
 
+/** The credentials of an authenticated request, or undefined while any of them is missing. */
+export function signedInSession(state: RootState): { accessGuid: string; domain: string; token: string } | undefined {
+  const { accessGuid, verificationToken: token } = state.user;
+  const domain = homeDomainOf(state);
+  return accessGuid && domain && token ? { accessGuid, domain, token } : undefined;
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

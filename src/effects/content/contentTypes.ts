@@ -4,7 +4,7 @@ import { renewingGet } from '../../config/requests';
 import { createContentActions, storeContentTypes } from '../../store/slices/createContent';
 import type { ContentTypes } from '../../store/types';
 import { startUnawaited, syncEffect } from '../effect';
-import { homeDomainOf, isRecord, readJson, recordList } from '../http';
+import { isRecord, readJson, recordList, signedInSession } from '../http';
 import { reportFailure } from '../reports';
 
 /** Content types the slice can fold, or undefined for an answer of another shape. */
@@ -19,10 +19,9 @@ export function readContentTypes(answer: unknown): ContentTypes | undefined {
 export const fetchContentTypesMiddleware = syncEffect(
   createContentActions.FetchContentTypes,
   ({ dispatch, getState }) => {
-    const state = getState();
-    const { accessGuid, verificationToken: token } = state.user;
-    const domain = homeDomainOf(state);
-    if (!accessGuid || !domain || !token) return;
+    const session = signedInSession(getState());
+    if (!session) return;
+    const { accessGuid, domain, token } = session;
 
     const load = async () => {
       try {

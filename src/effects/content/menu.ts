@@ -10,15 +10,9 @@ import {
   updateMenuItems,
   updateMenuLoading,
 } from '../../store/slices/menu';
-import type { ActionItem, MenuItem, RootState } from '../../store/types';
+import type { ActionItem, MenuItem } from '../../store/types';
 import { asyncEffect, syncEffect } from '../effect';
-import { homeDomainOf, isRecord, jsonGet, recordList } from '../http';
-
-function menuSession(state: RootState) {
-  const { accessGuid, verificationToken: token } = state.user;
-  const domain = homeDomainOf(state);
-  return accessGuid && domain && token ? { accessGuid, domain, token } : undefined;
-}
+import { isRecord, jsonGet, recordList, signedInSession } from '../http';
 
 /** A list field of the answer, or undefined when the answer has none. */
 function listField(answer: unknown, field: string): Record<string, unknown>[] | undefined {
@@ -26,7 +20,7 @@ function listField(answer: unknown, field: string): Record<string, unknown>[] | 
 }
 
 export const fetchMenuDataMiddleware = syncEffect(menuActions.FetchMenuData, ({ dispatch, getState }) => {
-  if (!menuSession(getState())) return;
+  if (!signedInSession(getState())) return;
   // The flag only covers starting the loads; they run on after it is cleared.
   dispatch(updateMenuLoading(true));
   dispatch(fetchMenuItems());
@@ -35,7 +29,7 @@ export const fetchMenuDataMiddleware = syncEffect(menuActions.FetchMenuData, ({ 
 });
 
 export const fetchMenuItemsMiddleware = asyncEffect(menuActions.FetchMenuItems, async ({ dispatch, getState }) => {
-  const session = menuSession(getState());
+  const session = signedInSession(getState());
   if (!session) return;
   await checkAuthState(session.accessGuid, session.domain);
   try {
@@ -47,7 +41,7 @@ export const fetchMenuItemsMiddleware = asyncEffect(menuActions.FetchMenuItems, 
 });
 
 export const fetchActionItemsMiddleware = asyncEffect(menuActions.FetchActionItems, async ({ dispatch, getState }) => {
-  const session = menuSession(getState());
+  const session = signedInSession(getState());
   if (!session) return;
   await checkAuthState(session.accessGuid, session.domain);
   const url = `${session.domain}${Endpoints.ACTION_OPTIONS}?returnJson=true&nodeGuid=${AREAGUIDS.DEFAULT_HOME}`;

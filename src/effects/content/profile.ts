@@ -7,20 +7,14 @@ import {
   saveProfileItems,
   setEnabledApplications,
 } from '../../store/slices/profile';
-import type { EnabledApplications, ProfileMenuItem, RootState } from '../../store/types';
+import type { EnabledApplications, ProfileMenuItem } from '../../store/types';
 import { asyncEffect } from '../effect';
-import { homeDomainOf, isRecord, jsonPost, recordList } from '../http';
-
-function profileSession(state: RootState) {
-  const { accessGuid, verificationToken: token } = state.user;
-  const domain = homeDomainOf(state);
-  return accessGuid && domain && token ? { accessGuid, domain, token } : undefined;
-}
+import { isRecord, jsonPost, recordList, signedInSession } from '../http';
 
 export const fetchProfileItemsMiddleware = asyncEffect(
   profileActions.FetchProfileItems,
   async ({ dispatch, getState }) => {
-    const session = profileSession(getState());
+    const session = signedInSession(getState());
     if (!session) return;
     await checkAuthState(session.accessGuid, session.domain);
     let entries: Record<string, unknown>[] | undefined;
@@ -40,7 +34,7 @@ export const fetchProfileItemsMiddleware = asyncEffect(
 export const fetchEnabledApplicationsMiddleware = asyncEffect(
   profileActions.FetchEnabledApplications,
   async ({ dispatch, getState }) => {
-    const session = profileSession(getState());
+    const session = signedInSession(getState());
     if (!session) return;
     await checkAuthState(session.accessGuid, session.domain);
     let answer: unknown;
