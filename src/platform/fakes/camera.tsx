@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
-import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { cameraSlot, type CodeScannerProps } from '../camera';
 import { registerFake } from './index';
 import { onceRegistered } from './listeners';
+import { useMountedProps } from './mountedProps';
 
 /** Camera permission and the code scanner in memory; a test "shows" codes to mounted scanners. */
 export class FakeCamera {
@@ -32,15 +32,7 @@ const register = onceRegistered(() => registerFake(() => cameraSlot.restore()));
 export function installFakeCamera(): FakeCamera {
   const fake = new FakeCamera();
   function FakeCodeScanner(props: CodeScannerProps) {
-    const latest = useRef(props);
-    latest.current = props;
-    useEffect(() => {
-      const entry = latest;
-      fake.mounted.add(entry);
-      return () => {
-        fake.mounted.delete(entry);
-      };
-    }, []);
+    useMountedProps(fake.mounted, props);
     return <View testID={props.testID ?? 'fakeCodeScanner'} style={props.style} />;
   }
   cameraSlot.install({

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
-import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { datePickerSlot, type DatePickerProps } from '../datePicker';
 import { registerFake } from './index';
 import { onceRegistered } from './listeners';
+import { useMountedProps } from './mountedProps';
 
 /** The date picker in memory: a test picks a date or dismisses the mounted picker. */
 export class FakeDatePicker {
@@ -36,15 +36,7 @@ const register = onceRegistered(() => registerFake(() => datePickerSlot.restore(
 export function installFakeDatePicker(): FakeDatePicker {
   const fake = new FakeDatePicker();
   function FakePicker(props: DatePickerProps) {
-    const latest = useRef(props);
-    latest.current = props;
-    useEffect(() => {
-      const entry = latest;
-      fake.mounted.add(entry);
-      return () => {
-        fake.mounted.delete(entry);
-      };
-    }, []);
+    useMountedProps(fake.mounted, props);
     return <View testID={props.testID ?? 'fakeDatePicker'} />;
   }
   datePickerSlot.install({ DatePicker: FakePicker });
