@@ -2,7 +2,8 @@ import { configureStore, Tuple } from '@reduxjs/toolkit';
 import { persistStore, type Persistor } from 'redux-persist';
 import { announceUnreadMessages } from './announcements';
 import { buildMiddlewareChain, type EffectMiddlewares } from './middlewareChain';
-import { createPersistedRootReducer, type PersistStorage } from './persistence';
+import { createPersistedRootReducer } from './persistence';
+import type { PersistStorage } from './records';
 import type { AppDispatch, RootState } from './types';
 
 /*

@@ -7,7 +7,8 @@ import { assembleStore, type AssembledStore, type StoreAssemblyOptions } from '.
 
 export type { AppStore, AssembledStore, StoreAssemblyOptions } from './assembly';
 export { MIDDLEWARE_ORDER, buildMiddlewareChain, type EffectName, type EffectMiddlewares } from './middlewareChain';
-export { KEY_PREFIX, readStoredRecord, type PersistStorage } from './persistence';
+export { KEY_PREFIX, type PersistStorage } from './records';
+export { readStoredRecord } from './storedRecord';
 export type { AnyAction, AppAction, AppDispatch, RootState } from './types';
 
 export type AppStoreOptions = Partial<StoreAssemblyOptions>;

@@ -1,4 +1,4 @@
-import type { PersistStorage } from '../persistence';
+import type { PersistStorage } from '../records';
 
 export interface MemoryStorage extends PersistStorage {
   /** What is stored, by key, as the storage holds it (texts). */
