@@ -1,16 +1,11 @@
 /**
- * The one component through which every tenant page is shown. It resolves the page against
- * the home domain, classifies every load the page starts, runs page scripts, answers the
- * page's barcode and biometric requests and handles the messages the page posts.
+ * The one component through which every tenant page is shown: it resolves the page against
+ * the home domain and draws the web view with its loading, offline and time-out views. What
+ * happens to the loads a page starts, the messages it posts and its barcode and biometric
+ * requests lives in the hooks beside it.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import {
-  StackActions,
-  useFocusEffect,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
@@ -22,43 +17,27 @@ import {
   type RefObject,
 } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { LoggableError, reportError } from '../app/reporting';
-import { ScreenNames } from '../app/screenNames';
-import { DEVICE_ID, PTR_THRESHOLD } from '../config/constants';
 import { getDomainFromHostUrl, isIOS } from '../config/helpers';
 import { Colours, FontSize } from '../config/styles';
 import { t } from '../config/texts';
-import { openURL } from '../platform/linking';
 import { announce } from '../platform/screenReader';
 import {
   WebView,
   type WebViewError,
   type WebViewHandle,
-  type WebViewLoadRequest,
   type WebViewMessage,
   type WebViewNavigationState,
 } from '../platform/webview';
 import { DotLoader } from '../screens/signin/kit';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { displayBarcodeScanner, setScannedBarcodeValue, updateSnackMessage } from '../store/slices/app';
-import { setSearchTerm } from '../store/slices/search';
-import { validateCurrentUser } from '../store/slices/user';
-import type { RootState } from '../store/types';
-import { biometricChallenge, supportsBiometrics } from './biometricChallenge';
-import { downloadFile } from './download';
+import { updateSnackMessage } from '../store/slices/app';
 import { IndeterminateProgressBar } from './IndeterminateProgressBar';
-import {
-  checkIfRefreshEnabled,
-  generateMountUrl,
-  getSearchTerm,
-  getWebviewNavigationDecision,
-  WebviewNavigationDecision,
-} from './navigationDecision';
-import { buildBarcodeAnswer, buildBiometricAnswer, getBarcodeFieldId, getBiometricCallbackName } from './pageCalls';
-import { PlainPageMessage, readPageMessageRequests } from './pageMessages';
-import { BIOMETRICS_SUBSESSION, ENABLE_BARCODE_SCAN } from './pageScripts';
+import { checkIfRefreshEnabled, generateMountUrl } from './navigationDecision';
+import { useBarcodeRequest } from './useBarcodeRequest';
+import { useBiometricRequest } from './useBiometricRequest';
+import { useNavigationHandling } from './useNavigationHandling';
+import { usePageMessageBridge } from './usePageMessageBridge';
 
 export interface WebviewWrapperProps {
   /** The page to show: a full address, or a path on the home domain. */
@@ -129,18 +108,6 @@ function NoContentView({ reason }: { reason: 'offline' | 'timedOut' }): ReactEle
   );
 }
 
-const newWebviewKey = () => Math.random();
-
-type Navigation = NavigationProp<ParamListBase>;
-
-/** The navigator that holds `routeName`, starting from this screen's and going outwards. */
-function navigatorHolding(navigation: Navigation, routeName: string): Navigation | undefined {
-  for (let current: Navigation | undefined = navigation; current; current = current.getParent()) {
-    if (current.getState()?.routeNames?.includes(routeName)) return current;
-  }
-  return undefined;
-}
-
 export function WebviewWrapper({
   targetURL,
   webviewKey,
@@ -164,12 +131,9 @@ export function WebviewWrapper({
   onMessage: ownerOnMessage,
   onNavigationStateChange: ownerOnNavigationStateChange,
 }: WebviewWrapperProps): ReactElement | null {
-  const store = useStore<RootState>();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<Navigation>();
   const hostUrl = useAppSelector((state) => state.app.hostUrl);
   const isConnected = useAppSelector((state) => state.app.isConnected);
-  const scannedBarcodeValue = useAppSelector((state) => state.app.scannedBarcodeValue);
   const isValidUser = useAppSelector((state) => state.user.isValidUser);
   const accent = useAppSelector((state) => state.theme.colors.accent);
   const primary = useAppSelector((state) => state.theme.colors.primary);
@@ -186,8 +150,6 @@ export function WebviewWrapper({
     }),
     [],
   );
-  // The page field waiting for a scan (empty: none); survives a new web view.
-  const barcodeFieldId = useRef('');
   const [ready, setReady] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -231,128 +193,28 @@ export function WebviewWrapper({
     }, [refreshesOnFocus, refresh]),
   );
 
-  // A scan arrived for the field this page asked about.
-  useEffect(() => {
-    const fieldId = barcodeFieldId.current;
-    if (scannedBarcodeValue === '' || fieldId === '') return;
-    inject(buildBarcodeAnswer(fieldId, scannedBarcodeValue));
-    dispatch(setScannedBarcodeValue(''));
-    barcodeFieldId.current = '';
-  }, [scannedBarcodeValue, dispatch, inject]);
-
-  const handleBarcodeRequest = (url: string) => {
-    const fieldId = getBarcodeFieldId(url);
-    if (fieldId === undefined) {
-      reportError(
-        'barcode_scanner_error',
-        { url },
-        new LoggableError('barcodeScanner', 'Barcode URL is not correctly formatted.'),
-      );
-      return;
-    }
-    barcodeFieldId.current = fieldId;
-    dispatch(displayBarcodeScanner(true));
-    setLoading(false);
-  };
-
-  const handleBiometricRequest = async (url: string) => {
-    const callbackName = getBiometricCallbackName(url, isIOS());
-    if (callbackName === undefined) {
-      reportError(
-        'biometric_request_error',
-        { url },
-        new LoggableError('biometricRequest', 'Biometric URL is not correctly formatted.'),
-      );
-      return;
-    }
-    const result = await biometricChallenge();
-    if (result === undefined) {
-      showSnack(t('BiometricNotSupported'));
-    } else if (result) {
-      // Whatever page shows when the prompt closes gets the answer, if it is the tenant's.
-      const { app, user } = store.getState();
-      const answer = buildBiometricAnswer(callbackName, user.accessGuid, DEVICE_ID, getDomainFromHostUrl(app.hostUrl));
-      if (answer !== undefined) inject(answer);
-    }
-  };
-
-  const onShouldStartLoadWithRequest = (request: WebViewLoadRequest): boolean => {
-    const { url } = request;
-    try {
-      switch (getWebviewNavigationDecision(request, homeDomain, store)) {
-        case WebviewNavigationDecision.CONTINUE:
-          return true;
-        case WebviewNavigationDecision.DOWNLOAD_FILE:
-          downloadFile(url, homeDomain, showSnack).catch((error: unknown) => console.warn('Download failed', error));
-          return false;
-        case WebviewNavigationDecision.INJECT_BARCODE_JS:
-          handleBarcodeRequest(url);
-          return false;
-        case WebviewNavigationDecision.INJECT_BIOMETRIC_JS:
-          handleBiometricRequest(url).catch((error: unknown) => console.warn('Biometric request failed', error));
-          return false;
-        case WebviewNavigationDecision.LOGOUT:
-          dispatch(validateCurrentUser());
-          setWebviewKey(newWebviewKey());
-          return false;
-        case WebviewNavigationDecision.NAVIGATE_TO_HOME: {
-          const holder = navigatorHolding(navigation, ScreenNames.HOME_ROOT);
-          if (holder) holder.reset({ index: 0, routes: [{ name: ScreenNames.HOME_ROOT }] });
-          else console.warn('No navigator holds the home tabs');
-          return false;
-        }
-        case WebviewNavigationDecision.NAVIGATE_TO_SEARCH:
-          dispatch(setSearchTerm(getSearchTerm(url)));
-          navigation.navigate(ScreenNames.SEARCH_ROOT, { screen: ScreenNames.SEARCH });
-          return true;
-        case WebviewNavigationDecision.OPEN_IN_BROWSER:
-        case WebviewNavigationDecision.OPEN_VIA_LINKING:
-          openURL(url).catch((error: unknown) => console.warn('Could not open a link with the system', error));
-          return false;
-        case WebviewNavigationDecision.OPEN_IN_NIMBRAURL:
-          if (url !== mountUrl && enableBreakoutForWhitelist && !isNoticesWebview && !isNavigatable) {
-            navigation.dispatch(StackActions.push(ScreenNames.NIMBRA_URL, { relativeUrl: url }));
-            return false;
-          }
-          return true;
-        case WebviewNavigationDecision.RANDOMISE_WEBVIEW_KEY:
-          setWebviewKey(newWebviewKey());
-          return false;
-        default:
-          return false;
-      }
-    } catch (error) {
-      console.warn('Could not handle a web view load', error);
-      return false;
-    }
-  };
-
-  const onMessage = (message: WebViewMessage) => {
-    try {
-      ownerOnMessage?.(message);
-      if (!message) return;
-      const text = message.data;
-      if (typeof text !== 'string') return;
-      if (text === PlainPageMessage.CLOSE_NOTICE && !isNoticesWebview) {
-        showSnack(t('ThankYouResponse'));
-        if (navigation.canGoBack()) navigation.goBack();
-      }
-      if (text === PlainPageMessage.SHOW_REJECTION) showSnack(t('YouMustAgree'));
-      const requests = readPageMessageRequests(text);
-      if (requests === undefined) return;
-      if (requests.vScroll !== undefined) setScrolledToTop(requests.vScroll < PTR_THRESHOLD);
-      if (requests.validationCheck) dispatch(validateCurrentUser());
-      if (requests.checkSubsessionAvailability) {
-        supportsBiometrics()
-          .then((supported) => supported && inject(BIOMETRICS_SUBSESSION))
-          .catch((error: unknown) => console.warn('Biometric check failed', error));
-      }
-      if (requests.enableBarcodeScanning) inject(ENABLE_BARCODE_SCAN);
-      if (requests.hideLoader) setLoading(false);
-    } catch (error) {
-      console.warn('Could not handle a page message', error);
-    }
-  };
+  const stopLoading = useCallback(() => setLoading(false), []);
+  const onBarcodeRequest = useBarcodeRequest(inject, stopLoading);
+  const onBiometricRequest = useBiometricRequest(inject, showSnack);
+  const onShouldStartLoadWithRequest = useNavigationHandling({
+    homeDomain,
+    mountUrl,
+    isNavigatable,
+    enableBreakoutForWhitelist,
+    isNoticesWebview,
+    setWebviewKey,
+    showSnack,
+    onBarcodeRequest,
+    onBiometricRequest,
+  });
+  const onMessage = usePageMessageBridge({
+    isNoticesWebview,
+    ownerOnMessage,
+    inject,
+    showSnack,
+    setScrolledToTop,
+    hideLoader: stopLoading,
+  });
 
   const onLoadStart = (state: WebViewNavigationState) => {
     ownerOnLoadStart?.(state);
