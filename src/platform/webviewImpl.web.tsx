@@ -2,7 +2,8 @@
  * The browser build's web view: a same-origin iframe. Tenant pages are fetched and shown through
  * `srcdoc` with the bootstrap of webviewFrame.ts, which offers the message channel before the
  * page's scripts run and hands every navigation to `onShouldStartLoadWithRequest`. Pages of
- * other origins are loaded natively in the iframe; the app cannot reach into them.
+ * other origins are loaded natively in the iframe; the app cannot reach into them. How a page
+ * is fetched, the history and the re-posting of forms live in browserWebview/.
  */
 import {
   createElement,
@@ -18,10 +19,10 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewComponent, WebViewError, WebViewHandle, WebViewNavigationState, WebViewProps } from './webview';
-import { buildFrameDocument, FRAME_BOOTSTRAP, FRAME_HOST_KEY, type FrameHost, type FrameRequest } from './webviewFrame';
-
-// The description Chromium gives a refused connection: what the app counts as "timed out".
-const CONNECTION_ERROR = 'net::ERR_CONNECTION_REFUSED';
+import { submitInto } from './browserWebview/formPost';
+import { FrameHistory } from './browserWebview/history';
+import { isLoadable, planPage } from './browserWebview/loader';
+import { FRAME_BOOTSTRAP, FRAME_HOST_KEY, type FrameHost, type FrameRequest } from './webviewFrame';
 
 type ViewState = 'loading' | 'idle' | { error: WebViewError };
 
@@ -36,27 +37,6 @@ interface PendingLoad {
   id: number;
   url: string;
   history: LoadOptions['history'];
-}
-
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url, window.location.href).origin;
-  } catch {
-    return undefined;
-  }
-}
-
-function isSameOrigin(url: string): boolean {
-  return originOf(url) === window.location.origin;
-}
-
-function isLoadable(url: string): boolean {
-  return /^https?:/i.test(url) || !/^[a-z][a-z0-9+.-]*:/i.test(url);
-}
-
-function isHtml(response: Response): boolean {
-  const type = (response.headers.get('content-type') ?? '').toLowerCase();
-  return type === '' || type.includes('text/html') || type.includes('application/xhtml');
 }
 
 /** The iframe's window and document while it shows a same-origin page; undefined otherwise. */
@@ -80,30 +60,6 @@ function runScript(frame: HTMLIFrameElement | null, script: string): void {
   element.remove();
 }
 
-let frameCount = 0;
-
-/** Posts a form into the iframe, for pages the app cannot fetch itself (other origins). */
-function submitInto(element: HTMLIFrameElement, url: string, body: FormData | URLSearchParams | undefined): void {
-  if (!element.name) element.name = `nimbra-webview-${++frameCount}`;
-  const form = document.createElement('form');
-  form.method = 'post';
-  form.action = url;
-  form.target = element.name;
-  form.style.display = 'none';
-  if (body instanceof FormData) form.enctype = 'multipart/form-data';
-  body?.forEach((value, name) => {
-    if (typeof value !== 'string') return; // files cannot be re-posted this way
-    const input = document.createElement('input');
-    input.type = 'hidden';
-    input.name = name;
-    input.value = value;
-    form.appendChild(input);
-  });
-  document.body.appendChild(form);
-  form.submit();
-  form.remove();
-}
-
 const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWebView(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latestProps = useRef(props);
@@ -112,8 +68,7 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
   });
 
   const [viewState, setViewState] = useState<ViewState>(props.startInLoadingState ? 'loading' : 'idle');
-  const historyEntries = useRef<string[]>([]);
-  const historyIndex = useRef(-1);
+  const history = useRef(new FrameHistory());
   const currentUrl = useRef('');
   const loadCount = useRef(0);
   const pending = useRef<PendingLoad | undefined>(undefined);
@@ -126,8 +81,8 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
       url: currentUrl.current,
       title,
       loading,
-      canGoBack: historyIndex.current > 0,
-      canGoForward: historyIndex.current < historyEntries.current.length - 1,
+      canGoBack: history.current.canGoBack,
+      canGoForward: history.current.canGoForward,
     };
   }, []);
 
@@ -148,53 +103,26 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
       const id = ++loadCount.current;
       currentUrl.current = url;
       pending.current = { id, url, history: options.history };
-      if (latestProps.current.startInLoadingState && historyEntries.current.length === 0) setViewState('loading');
+      if (latestProps.current.startInLoadingState && history.current.isEmpty) setViewState('loading');
       latestProps.current.onLoadStart?.(navigationState(true));
       latestProps.current.onNavigationStateChange?.(navigationState(true));
 
       const method = options.method ?? 'GET';
-      const loadNatively = () => {
+      const plan = await planPage({ url, method, body: options.body }, () => id === loadCount.current);
+      if (plan === undefined) return;
+      if (plan.kind === 'failed') {
+        fail(url, plan.description);
+        return;
+      }
+      currentUrl.current = plan.finalUrl;
+      pending.current = { id, url: plan.finalUrl, history: options.history };
+      if (plan.kind === 'byAddress') {
         element.removeAttribute('srcdoc');
         if (method === 'POST') submitInto(element, url, options.body);
         else element.src = url;
-      };
-      if (!isSameOrigin(url)) {
-        loadNatively();
         return;
       }
-      let response: Response;
-      try {
-        response = await fetch(url, {
-          method,
-          body: options.body,
-          credentials: 'include',
-          headers: { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
-        });
-      } catch {
-        if (id !== loadCount.current) return;
-        // A redirect to another site fails the fetch too; the iframe can follow that one itself.
-        const reachable = await fetch(url, { method: 'HEAD', credentials: 'include', redirect: 'manual' }).then(
-          (answer) => answer.type === 'opaqueredirect',
-          () => false,
-        );
-        if (id !== loadCount.current) return;
-        if (reachable) loadNatively();
-        else fail(url, CONNECTION_ERROR);
-        return;
-      }
-      if (id !== loadCount.current) return;
-      const finalUrl = response.url || url;
-      currentUrl.current = finalUrl;
-      pending.current = { id, url: finalUrl, history: options.history };
-      if (!isHtml(response) && method === 'GET') {
-        loadNatively();
-        return;
-      }
-      const text = await response.text();
-      if (id !== loadCount.current) return;
-      element.srcdoc = isHtml(response)
-        ? buildFrameDocument(text, finalUrl)
-        : `<pre>${text.replace(/</g, '&lt;')}</pre>`;
+      element.srcdoc = plan.html;
     },
     [fail, navigationState],
   );
@@ -240,10 +168,7 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
     if (load === undefined && (frameUrl === '' || frameUrl === 'about:blank')) return;
     pending.current = undefined;
     if (load === undefined && reachable && frameUrl !== 'about:srcdoc') currentUrl.current = frameUrl;
-    if (load?.history === 'push' || load === undefined) {
-      historyEntries.current = historyEntries.current.slice(0, historyIndex.current + 1).concat(currentUrl.current);
-      historyIndex.current = historyEntries.current.length - 1;
-    }
+    if (load?.history === 'push' || load === undefined) history.current.push(currentUrl.current);
     if (reachable) {
       // A same-origin page loaded natively (after a redirect, say) gets the bridge late.
       if (!(reachable.window as unknown as Record<string, unknown>).ReactNativeWebView) {
@@ -284,9 +209,8 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
         load(currentUrl.current, { history: 'stay' }).catch((error: unknown) => console.warn('Reload failed', error));
       },
       goBack: () => {
-        if (historyIndex.current <= 0) return;
-        historyIndex.current -= 1;
-        const previous = historyEntries.current[historyIndex.current];
+        const previous = history.current.back();
+        if (previous === undefined) return;
         load(previous, { history: 'stay' }).catch((error: unknown) => console.warn('Going back failed', error));
       },
     }),
