@@ -1,13 +1,33 @@
 import React from 'react';
 import { ReportingAttributesService } from '../app/ReportingAttributesService';
+import { isIOS } from '../config/helpers';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
+import { AuthAvailabilityWatcher } from './lock/AuthAvailabilityWatcher';
+import { BiometricLock } from './lock/BiometricLock';
+import { SecureWindowSwitch } from './lock/SecureWindowSwitch';
+import { AppStateWatcher } from './watchers/AppStateWatcher';
+import { CountPoller } from './watchers/CountPoller';
+import { NetworkWatcher } from './watchers/NetworkWatcher';
+import { ScreenReaderWatcher } from './watchers/ScreenReaderWatcher';
+import { SplashHider } from './watchers/SplashHider';
 
-/** Mounts the background services beside the root stack, in their fixed order. */
+/**
+ * Mounts the background services beside the root stack, in their fixed order; their mount-time
+ * work runs in the same order.
+ */
 export function ServiceHost(): React.JSX.Element {
   return (
     <>
       <ReportingAttributesService />
+      <AuthAvailabilityWatcher />
+      <BiometricLock />
+      {isIOS() ? null : <SecureWindowSwitch />}
       <DeepLinkHandler />
+      <NetworkWatcher />
+      <CountPoller />
+      <SplashHider />
+      <AppStateWatcher />
+      <ScreenReaderWatcher />
     </>
   );
 }

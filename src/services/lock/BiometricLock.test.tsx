@@ -1,0 +1,188 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useSettings, restoreSettings } from '../../config/testing/withSettings';
+import { buildSettings } from '../../config/settings';
+import { installAllFakes, type AllFakes } from '../../platform/fakes/all';
+import { renderScreen, type RenderedScreen } from '../../screens/signin/testing/renderScreen';
+import {
+  saveHomeDomain,
+  setAuthenticationAvailable,
+  setBiometricsEnabled,
+  setHideContentEnabled,
+  storeSiteConfig,
+} from '../../store/slices/app';
+import {
+  addRequiredSetupScreen,
+  setAppOptionsFetched,
+  setThemesFetched,
+  SetupScreenName,
+} from '../../store/slices/setup';
+import { saveAccessGuid, setVerificationToken, userActions } from '../../store/slices/user';
+import type { AnyAction } from '../../store/types';
+import { ServiceHost } from '../ServiceHost';
+
+const signedIn: AnyAction[] = [
+  saveAccessGuid('access-guid'),
+  setVerificationToken('rvt'),
+  saveHomeDomain('https://acme.nimbra.cloud'),
+  setAppOptionsFetched(),
+  setThemesFetched(),
+];
+
+// The lock draws nothing in test builds, so these run as a customer build.
+beforeEach(() => useSettings({ ...buildSettings(), IS_TEST_ENV: '' }));
+afterEach(() => restoreSettings());
+
+function fakesWith(arrange: (fakes: AllFakes) => void = () => undefined): AllFakes {
+  const fakes = installAllFakes();
+  fakes.biometrics.autoAnswer = null;
+  arrange(fakes);
+  return fakes;
+}
+
+function renderHost(setup: AnyAction[], fakes = fakesWith()): Promise<RenderedScreen> {
+  return renderScreen(ServiceHost, { fakes, setup });
+}
+
+const covered = () => screen.queryByTestId('BiometricsModal') !== null;
+const lockCover = () => screen.queryByTestId('LockCover') !== null;
+
+describe('cold start', () => {
+  it('covers the app in the first render with the lock on, prompts, and uncovers on success', async () => {
+    const fakes = fakesWith();
+    await renderHost([...signedIn, setBiometricsEnabled(true)], fakes);
+    expect(lockCover()).toBe(true);
+    expect(covered()).toBe(true);
+    expect(screen.getByLabelText('Biometrics background')).toBeTruthy();
+    expect(fakes.biometrics.prompts).toHaveLength(1);
+    await fakes.biometrics.answerPrompt(true);
+    expect(covered()).toBe(false);
+    expect(lockCover()).toBe(false);
+  });
+
+  it('keeps the modal after a cancelled prompt; a tap prompts again and success uncovers', async () => {
+    const fakes = fakesWith();
+    await renderHost([...signedIn, setBiometricsEnabled(true)], fakes);
+    await fakes.biometrics.answerPrompt(false);
+    expect(covered()).toBe(true);
+    fireEvent.press(screen.getByTestId('BiometricsModal'));
+    expect(fakes.biometrics.prompts).toHaveLength(2);
+    await fakes.biometrics.answerPrompt(true);
+    expect(covered()).toBe(false);
+  });
+
+  it.each([
+    ['lock off', [setBiometricsEnabled(false)]],
+    ['signed out', []],
+  ])('shows nothing and never prompts with the %s', async (_name, extra) => {
+    const fakes = fakesWith();
+    await renderHost([...(_name === 'signed out' ? [] : signedIn), ...extra], fakes);
+    expect(covered()).toBe(false);
+    expect(fakes.biometrics.prompts).toHaveLength(0);
+  });
+
+  it('draws nothing in a test build, even with the lock on', async () => {
+    useSettings({ ...buildSettings(), IS_TEST_ENV: '1' });
+    const fakes = fakesWith();
+    await renderHost([...signedIn, setBiometricsEnabled(true)], fakes);
+    expect(covered()).toBe(false);
+    expect(lockCover()).toBe(false);
+  });
+});
+
+describe('away and back', () => {
+  it('with the lock on and content hiding off: not covered while away, covered and prompted on return', async () => {
+    const fakes = fakesWith((f) => (f.biometrics.autoAnswer = { success: true }));
+    await renderHost([...signedIn, setBiometricsEnabled(true)], fakes);
+    expect(covered()).toBe(false);
+    fakes.appState.sendToBackground();
+    expect(covered()).toBe(false);
+    fakes.biometrics.autoAnswer = null;
+    fakes.appState.bringToForeground();
+    expect(covered()).toBe(true);
+    expect(fakes.biometrics.prompts).toHaveLength(2);
+    await fakes.biometrics.answerPrompt(true);
+    expect(covered()).toBe(false);
+  });
+
+  it('with the lock and content hiding on: covered while away', async () => {
+    const fakes = fakesWith((f) => (f.biometrics.autoAnswer = { success: true }));
+    await renderHost([...signedIn, setBiometricsEnabled(true), setHideContentEnabled(true)], fakes);
+    expect(covered()).toBe(false);
+    fakes.appState.sendToBackground();
+    expect(covered()).toBe(true);
+  });
+
+  it('with only content hiding: covered while away, uncovered on return without a prompt', async () => {
+    const fakes = fakesWith();
+    await renderHost([...signedIn, setHideContentEnabled(true)], fakes);
+    fakes.appState.sendToBackground();
+    expect(covered()).toBe(true);
+    fakes.appState.bringToForeground();
+    expect(covered()).toBe(false);
+    expect(fakes.biometrics.prompts).toHaveLength(0);
+  });
+
+  it('never locks while setup screens are pending', async () => {
+    const fakes = fakesWith();
+    await renderHost(
+      [
+        ...signedIn,
+        setBiometricsEnabled(true),
+        setHideContentEnabled(true),
+        addRequiredSetupScreen(SetupScreenName.PASSWORD),
+      ],
+      fakes,
+    );
+    await fakes.biometrics.answerPrompt(true);
+    fakes.appState.sendToBackground();
+    fakes.appState.bringToForeground();
+    expect(covered()).toBe(false);
+    expect(fakes.biometrics.prompts).toHaveLength(1);
+  });
+
+  it('ignores the transitions a running prompt causes, and takes them again once it has ended', async () => {
+    const fakes = fakesWith();
+    await renderHost([...signedIn, setBiometricsEnabled(true), setHideContentEnabled(true)], fakes);
+    // The system prompt takes the foreground and gives it back.
+    fakes.appState.change('inactive');
+    fakes.appState.change('active');
+    expect(fakes.biometrics.prompts).toHaveLength(1);
+    await fakes.biometrics.answerPrompt(true);
+    expect(covered()).toBe(false);
+    fakes.appState.sendToBackground();
+    expect(covered()).toBe(true);
+  });
+});
+
+describe('lock enforced on a device without security', () => {
+  it('shows the security-required panel without a prompt, then prompts once security is enrolled', async () => {
+    const fakes = fakesWith((f) => f.biometrics.unsecure());
+    const rendered = await renderHost(
+      [...signedIn, setAuthenticationAvailable(false), storeSiteConfig({ forceBiometrics: true })],
+      fakes,
+    );
+    expect(screen.getByText('Missing Device Security')).toBeTruthy();
+    expect(fakes.biometrics.prompts).toHaveLength(0);
+    expect(fakes.screenReader.announcements).toContainEqual(expect.stringContaining('Your organisation requires'));
+
+    fireEvent.press(screen.getByText('Unpair Device'));
+    expect(rendered.actionsOfType(userActions.InvalidUser)).toHaveLength(1);
+
+    fakes.biometrics.securityLevel = 'biometric';
+    fakes.appState.sendToBackground();
+    fakes.appState.bringToForeground();
+    await rendered.findByLabelText('Biometrics background');
+    expect(screen.queryByText('Missing Device Security')).toBeNull();
+    expect(fakes.biometrics.prompts.length).toBeGreaterThan(0);
+    await fakes.biometrics.answerPrompt(true);
+    expect(covered()).toBe(false);
+  });
+
+  it('draws nothing for content hiding alone when the device has no security', async () => {
+    const fakes = fakesWith((f) => f.biometrics.unsecure());
+    await renderHost([...signedIn, setAuthenticationAvailable(false), setHideContentEnabled(true)], fakes);
+    fakes.appState.sendToBackground();
+    expect(covered()).toBe(false);
+    expect(lockCover()).toBe(false);
+  });
+});

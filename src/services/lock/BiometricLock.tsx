@@ -1,0 +1,121 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { shallowEqual } from 'react-redux';
+import { isTestEnv } from '../../config/settings';
+import { getAppState, subscribeAppState, type AppStateStatus } from '../../platform/appState';
+import { authenticate } from '../../platform/biometrics';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { invalidUser } from '../../store/slices/user';
+import { LockModal } from './LockModal';
+import { selectLockFlags, type LockFlags } from './lockState';
+
+/** Whether the content starts covered: decided in the first render, so no frame of it shows. */
+function coveredAtMount(flags: LockFlags): boolean {
+  if (!flags.userIsLoggedIn) return false;
+  if (!flags.authenticationAvailable) return true;
+  return flags.biometricsActive;
+}
+
+/**
+ * The app lock: covers the content when the app returns to the foreground (and, with content
+ * hiding, while it is away), asks for biometrics or the passcode, and shows the security-required
+ * panel when the organisation forces a lock on a device without security.
+ */
+export function BiometricLock(): React.JSX.Element | null {
+  const dispatch = useAppDispatch();
+  const flags = useAppSelector(selectLockFlags, shallowEqual);
+  const latest = useRef(flags);
+  // Kept current before any rule below runs.
+  useLayoutEffect(() => {
+    latest.current = flags;
+  });
+
+  const [contentHidden, setContentHidden] = useState(() => coveredAtMount(flags));
+  const [appState, setAppState] = useState<AppStateStatus>(() => getAppState());
+  const previousAppState = useRef(appState);
+  const previousAvailability = useRef(flags.authenticationAvailable);
+  const challengeRunning = useRef(false);
+  const loggedInMirror = useRef(flags.userIsLoggedIn);
+  const mounted = useRef(false);
+
+  const startChallenge = useCallback(async () => {
+    challengeRunning.current = true;
+    if (!loggedInMirror.current) {
+      challengeRunning.current = false;
+      setContentHidden(false);
+      return;
+    }
+    try {
+      const result = await authenticate();
+      if (result.success && mounted.current) setContentHidden(false);
+    } catch (error) {
+      console.warn('The biometric prompt failed', error instanceof Error ? error.message : '');
+    } finally {
+      challengeRunning.current = false;
+    }
+  }, []);
+
+  // Rule 1: the mirror first, so every later handler reads the current login state.
+  useLayoutEffect(() => {
+    loggedInMirror.current = flags.userIsLoggedIn;
+    if (flags.userIsLoggedIn && !latest.current.authenticationAvailable) setContentHidden(true);
+  }, [flags.userIsLoggedIn]);
+
+  // Rule 2: security enrolled while the content is covered opens the prompt.
+  useEffect(() => {
+    const { authenticationAvailable, biometricsActive } = latest.current;
+    if (!previousAvailability.current && authenticationAvailable && contentHidden && biometricsActive) {
+      void startChallenge();
+    }
+    previousAvailability.current = authenticationAvailable;
+  }, [flags.authenticationAvailable, contentHidden, startChallenge]);
+
+  // Rule 3: foreground transitions.
+  useEffect(() => {
+    const previous = previousAppState.current;
+    if (previous === appState) return;
+    const current = latest.current;
+    // System prompts move the app out of the foreground; they must not lock it again.
+    if (current.setupPending || (current.biometricsActive && challengeRunning.current)) return;
+    if (previous === 'active' && appState !== 'active' && loggedInMirror.current && current.hideContentActive) {
+      setContentHidden(true);
+    }
+    if (previous !== 'active' && appState === 'active') {
+      if (current.biometricsActive) {
+        setContentHidden(true);
+        if (current.authenticationAvailable) void startChallenge();
+      } else {
+        setContentHidden(false);
+      }
+    }
+    previousAppState.current = appState;
+  }, [appState, startChallenge]);
+
+  // Rule 4: mount.
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = subscribeAppState(setAppState);
+    const current = latest.current;
+    if (current.biometricsActive && current.userIsLoggedIn && current.authenticationAvailable) {
+      void startChallenge();
+    }
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [startChallenge]);
+
+  const unpair = useCallback(() => {
+    dispatch(invalidUser());
+  }, [dispatch]);
+
+  if (!flags.userIsLoggedIn || isTestEnv) return null;
+  if (!flags.authenticationAvailable && !flags.biometricsEnforced) return null;
+  return (
+    <LockModal
+      contentHidden={contentHidden}
+      enforceAuth={!flags.authenticationAvailable}
+      onUnpair={unpair}
+      startChallenge={startChallenge}
+    />
+  );
+}

@@ -1,0 +1,78 @@
+import React from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SvgXml } from 'react-native-svg';
+import { APP_DISPLAY_NAME } from '../../config/settings';
+import { t } from '../../config/texts';
+import { DeviceSecurityRequiredPanel } from '../../screens/setup/DeviceSecurityRequiredPanel';
+import { LOGO_ASPECT_RATIO, logoSvg } from '../../screens/signin/kit/logoImage';
+
+export interface LockModalProps {
+  contentHidden: boolean;
+  /** The organisation requires security the device lacks: show the panel instead of tap-to-unlock. */
+  enforceAuth: boolean;
+  onUnpair: () => void;
+  startChallenge: () => void;
+}
+
+/** The tap-to-unlock form: a press opens the prompt again after a failed or cancelled one. */
+function UnlockBackground({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable
+      testID="BiometricsModal"
+      accessibilityRole="button"
+      accessibilityLabel={t('BiometricsBackground')}
+      accessibilityHint={t('BiometricsHint')}
+      onPress={onPress}
+      style={styles.unlock}
+    >
+      <View style={styles.logo}>
+        <SvgXml xml={logoSvg(APP_DISPLAY_NAME)} width="100%" height="100%" />
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * Covers the whole screen while the content is hidden. Besides the modal, an opaque cover sits
+ * over the app in the same render: a modal may present a frame later, and no frame of content
+ * may show before the lock's decision.
+ */
+export function LockModal({ contentHidden, enforceAuth, onUnpair, startChallenge }: LockModalProps): React.JSX.Element {
+  return (
+    <>
+      {contentHidden ? <View testID="LockCover" pointerEvents="none" style={styles.cover} /> : null}
+      <Modal
+        visible={contentHidden}
+        // Shown at once, faded out when security appears or the user unpairs.
+        animationType={enforceAuth ? (contentHidden ? 'none' : 'fade') : 'fade'}
+        presentationStyle="fullScreen"
+        statusBarTranslucent
+        onRequestClose={() => undefined}
+      >
+        {enforceAuth ? (
+          <View testID="BiometricsModal" style={styles.panel}>
+            <DeviceSecurityRequiredPanel onUnpair={onUnpair} />
+          </View>
+        ) : (
+          <UnlockBackground onPress={startChallenge} />
+        )}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    zIndex: 9998,
+    elevation: 9998,
+  },
+  panel: { flex: 1, margin: 0, backgroundColor: '#FFFFFF' },
+  unlock: { flex: 1, margin: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', aspectRatio: LOGO_ASPECT_RATIO },
+});

@@ -1,0 +1,39 @@
+import { isLoggedIn } from '../../config/helpers';
+import { REQUIRE_BIOMETRICS } from '../../config/settings';
+import type { RootState } from '../../store/types';
+
+/** What the lock decides on, derived afresh from the state on every change. */
+export interface LockFlags {
+  authenticationAvailable: boolean;
+  biometricsEnforced: boolean;
+  biometricsActive: boolean;
+  hideContentActive: boolean;
+  userIsLoggedIn: boolean;
+  setupPending: boolean;
+}
+
+export function isBiometricsEnforced(state: RootState): boolean {
+  return REQUIRE_BIOMETRICS || Boolean(state.app.siteConfig.forceBiometrics);
+}
+
+export function isHideContentActive(state: RootState): boolean {
+  return isBiometricsEnforced(state) || state.app.hideContentEnabled;
+}
+
+export function isUserLoggedIn(state: RootState): boolean {
+  const { accessGuid, verificationToken } = state.user;
+  const { appOptionsFetched, themesFetched } = state.setup;
+  return isLoggedIn(accessGuid, verificationToken, appOptionsFetched, themesFetched, state.app.hostUrl);
+}
+
+export function selectLockFlags(state: RootState): LockFlags {
+  const biometricsEnforced = isBiometricsEnforced(state);
+  return {
+    authenticationAvailable: state.app.authenticationAvailable,
+    biometricsEnforced,
+    biometricsActive: biometricsEnforced || state.app.biometricsEnabled === true,
+    hideContentActive: biometricsEnforced || state.app.hideContentEnabled,
+    userIsLoggedIn: isUserLoggedIn(state),
+    setupPending: state.setup.requiredSetupScreens.length > 0,
+  };
+}
