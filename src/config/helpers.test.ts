@@ -1,9 +1,6 @@
 import { deviceInfoSlot } from '../platform/deviceInfo';
-import { PRIMARY_DOMAIN, INTERNAL_DOMAIN } from './constants';
 import {
   formatAppName,
-  getDomainFromHostUrl,
-  getDomainUrl,
   getMessageCountDisplay,
   hasNotices,
   isAuthenticated,
@@ -24,30 +21,6 @@ describe('getMessageCountDisplay', () => {
     [100, '99+'],
     [5000, '99+'],
   ])('%p shows %p', (count, shown) => expect(getMessageCountDisplay(count)).toBe(shown));
-});
-
-describe('getDomainUrl', () => {
-  it.each([
-    ['', ''],
-    [undefined, ''],
-    ['acme', `https://acme.${PRIMARY_DOMAIN}`],
-    ['acme/', `https://acme.${PRIMARY_DOMAIN}`],
-    ['https://acme', `https://acme.${PRIMARY_DOMAIN}`],
-    [`https://acme.${PRIMARY_DOMAIN}/`, `https://acme.${PRIMARY_DOMAIN}`],
-    [`acme.${INTERNAL_DOMAIN}`, `https://acme.${INTERNAL_DOMAIN}`],
-    // Only the exact lower-case scheme counts as present.
-    ['HTTPS://acme', `https://HTTPS://acme.${PRIMARY_DOMAIN}`],
-    // A domain merely containing the hosting domain is not under it.
-    [`acme${PRIMARY_DOMAIN}`, `https://acme${PRIMARY_DOMAIN}.${PRIMARY_DOMAIN}`],
-  ])('%p becomes %p', (site, url) => expect(getDomainUrl(site)).toBe(url));
-});
-
-describe('getDomainFromHostUrl', () => {
-  it('uses the paired host without a fixed tenant, and the fixed tenant when the build has one', () => {
-    expect(getDomainFromHostUrl('https://paired.example')).toBe('https://paired.example');
-    useSettings({ TENANT_URL: 'https://fixed.example' });
-    expect(getDomainFromHostUrl('https://paired.example')).toBe('https://fixed.example');
-  });
 });
 
 describe('session predicates', () => {

@@ -2,17 +2,11 @@ import { Platform } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { getAppVersionName } from '../platform/deviceInfo';
 import { isDeviceRooted } from '../platform/rootDetection';
-import { INTERNAL_DOMAIN, PRIMARY_DOMAIN } from './constants';
-import { APP_DISPLAY_NAME, NIMBRA_HOME, isTestEnv } from './settings';
+import { APP_DISPLAY_NAME, isTestEnv } from './settings';
 import { formatText, t } from './texts';
 
 export function isIOS(): boolean {
   return Platform.OS === 'ios';
-}
-
-/** The home domain of every request: the build's fixed tenant, else the paired one. */
-export function getDomainFromHostUrl(hostUrl: string): string {
-  return NIMBRA_HOME || hostUrl;
 }
 
 export function getMessageCountDisplay(count: number): string {
@@ -70,17 +64,6 @@ export function isFetchingData(setup: FetchProgress): boolean {
 
 export function showNoticesScreen(loggedIn: boolean, noticesPending: boolean): boolean {
   return loggedIn && noticesPending;
-}
-
-/** The tenant address for what the user typed as a site: a bare name lives under the primary domain. */
-export function getDomainUrl(site: string | null | undefined): string {
-  if (!site) return '';
-  let url = site.startsWith('https://') ? site : `https://${site}`;
-  if (url.endsWith('/')) url = url.slice(0, -1);
-  if (!url.endsWith(`.${PRIMARY_DOMAIN}`) && !url.endsWith(`.${INTERNAL_DOMAIN}`)) {
-    url = `${url}.${PRIMARY_DOMAIN}`;
-  }
-  return url;
 }
 
 /** Warns on a rooted or jail-broken device; the app carries on either way. */

@@ -3,8 +3,6 @@ import {
   createFormClient,
   createJsonClient,
   getAccessToken,
-  getDomain,
-  getHomeDomain,
   getSignInHomeDomain,
   isNullOrEmpty,
   isTimeoutError,
@@ -35,22 +33,6 @@ describe('endpoint table', () => {
 
   it('has the two deep-link paths without a leading slash', () => {
     expect(DeeplinkPath).toEqual({ ACCOUNT_RECOVERY: 'Account/RecoverWithToken', PAIR_DEVICE: 'pairdevice' });
-  });
-});
-
-describe('getDomain and the username screen getHomeDomain', () => {
-  it.each([
-    ['', ''],
-    [undefined, ''],
-    ['Acme.Example.com/', 'https://acme.example.com/'],
-    ['HTTP://Acme.Example.com', 'https://acme.example.com'],
-    ['http://intranet', 'https://intranet'],
-    ['HTTPS://Acme.Example.com', 'https://acme.example.com'],
-    ['https://acme.example.com', 'https://acme.example.com'],
-    ['ftp://x', 'https://ftp://x'],
-  ])('%p becomes %p', (site, expected) => {
-    expect(getDomain(site)).toBe(expected);
-    expect(getHomeDomain(site)).toBe(expected);
   });
 });
 

@@ -9,7 +9,7 @@ import { getLastFetch, setLastFetch } from '../app/lastFetch';
 import { platformFetch, type CookieMode } from '../platform/fetch';
 import { DEVICE_ID, FormDataHeader, JSONHeader, VALIDATION_INTERVAL } from './constants';
 import { Endpoints } from './endpoints';
-import { getDomainFromHostUrl } from './helpers';
+import { getDomainFromHostUrl } from './tenantAddress';
 
 export const DEFAULT_TIMEOUT = 10000;
 
@@ -234,28 +234,12 @@ export function getSignInHomeDomain(hostUrl: string | null | undefined, details?
   return '';
 }
 
-// ---- Input and address rules of the sign-in screens
+// ---- Input rules of the sign-in screens
 
 /** Absent, or white space only. */
 export function isNullOrEmpty(text: string | null | undefined): boolean {
   return text === null || text === undefined || text.trim() === '';
 }
-
-/**
- * The tenant address typed into a site field: always "https://", all in lower case. Unlike the
- * pairing link's site rule, no hosting suffix is added and a trailing slash stays.
- */
-export function getDomain(site: string | null | undefined): string {
-  if (!site) return '';
-  let address: string;
-  if (/^http:\/\//i.test(site)) address = `https://${site.slice(7)}`;
-  else if (/^https:\/\//i.test(site)) address = site;
-  else address = `https://${site}`;
-  return address.toLowerCase();
-}
-
-/** The username screen's name for the site rule. */
-export const getHomeDomain = getDomain;
 
 const ATOM = '[^<>()[\\]\\\\.,;:\\s@"]+';
 // Inside quotes anything goes but a line break (line feed, carriage return, line or paragraph separator).

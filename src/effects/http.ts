@@ -3,7 +3,7 @@
  * the tenant's answers. Answers are read defensively: a value of the wrong kind counts as absent.
  */
 import { createFormClient, createJsonClient, DEFAULT_TIMEOUT, type ClientOptions } from '../config/requests';
-import { getDomainFromHostUrl } from '../config/helpers';
+import { getDomainFromHostUrl } from '../config/tenantAddress';
 import type { RootState } from '../store/types';
 
 export interface RequestOptions {

@@ -6,7 +6,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { getDomainFromHostUrl } from '../config/helpers';
+import { getDomainFromHostUrl } from '../config/tenantAddress';
 import type { WebViewHandle, WebViewNavigationState } from '../platform/webview';
 import { useAppSelector } from '../store/hooks';
 import { combineScripts, NIMBRAURL_JS, PULL_DOWN_JS, renderNimbraUrlWebviewJSToInject } from './pageScripts';

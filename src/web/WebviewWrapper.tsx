@@ -18,7 +18,8 @@ import {
 } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getDomainFromHostUrl, isIOS } from '../config/helpers';
+import { isIOS } from '../config/helpers';
+import { getDomainFromHostUrl } from '../config/tenantAddress';
 import { Colours, FontSize } from '../config/styles';
 import { t } from '../config/texts';
 import { announce } from '../platform/screenReader';

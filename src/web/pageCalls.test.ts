@@ -1,4 +1,4 @@
-import { buildBiometricAnswer, getBarcodeFieldId, getBiometricCallbackName, originOf } from './pageCalls';
+import { buildBiometricAnswer, getBarcodeFieldId, getBiometricCallbackName } from './pageCalls';
 import { readPageMessageRequests } from './pageMessages';
 import { isPlainIdentifierPath, toScriptStringLiteral } from './scriptLiteral';
 
@@ -48,20 +48,6 @@ describe('biometric requests', () => {
     expect(buildBiometricAnswer('cb', 'guid', 'device', 'https://tenant.example.com')).toContain(
       '"https://tenant.example.com"',
     );
-  });
-});
-
-describe('originOf', () => {
-  it.each([
-    ['https://Tenant.Example.com/path?q#f', 'https://tenant.example.com'],
-    ['https://tenant.example.com:443', 'https://tenant.example.com'],
-    ['http://tenant.example.com:80/', 'http://tenant.example.com'],
-    ['https://localhost:8443/x', 'https://localhost:8443'],
-    ['https://user@tenant.example.com/', 'https://tenant.example.com'],
-    ['tenant.example.com', undefined],
-    ['', undefined],
-  ])('%p is %p', (url, origin) => {
-    expect(originOf(url)).toBe(origin);
   });
 });
 

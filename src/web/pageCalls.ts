@@ -3,6 +3,7 @@
  * named by the request URL. Names are accepted only as plain identifier paths and values
  * travel as escaped string literals, so a request URL can never change what the script does.
  */
+import { originOf } from '../config/urls';
 import { buildPageFunctionCall, isPlainIdentifierPath } from './scriptLiteral';
 
 const BARCODE_FUNCTION_PREFIX = 'barcode_';
@@ -43,18 +44,6 @@ export function getBiometricCallbackName(url: string, ios: boolean): string | un
   if (remainder === undefined) return undefined;
   const name = remainder.replace(/-/g, '_');
   return isPlainIdentifierPath(name) ? name : undefined;
-}
-
-/** The origin ("scheme://host[:port]", lower case, default port dropped) of an absolute URL. */
-export function originOf(url: string): string | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]+)/i.exec(url);
-  if (match === null) return undefined;
-  const scheme = match[1].toLowerCase();
-  let host = match[2].toLowerCase();
-  if ((scheme === 'https' && host.endsWith(':443')) || (scheme === 'http' && host.endsWith(':80'))) {
-    host = host.slice(0, host.lastIndexOf(':'));
-  }
-  return `${scheme}://${host}`;
 }
 
 /**

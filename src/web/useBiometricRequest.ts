@@ -7,7 +7,8 @@ import { useStore } from 'react-redux';
 
 import { LoggableError, reportError } from '../app/reporting';
 import { DEVICE_ID } from '../config/constants';
-import { getDomainFromHostUrl, isIOS } from '../config/helpers';
+import { isIOS } from '../config/helpers';
+import { getDomainFromHostUrl } from '../config/tenantAddress';
 import { t } from '../config/texts';
 import type { RootState } from '../store/types';
 import { biometricChallenge } from './biometricChallenge';

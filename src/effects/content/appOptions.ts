@@ -1,7 +1,7 @@
 /* The tenant's optional applications, and the terms-of-use check that comes with them. */
 import { TERMS_VERSION } from '../../config/constants';
 import { Endpoints } from '../../config/endpoints';
-import { getDomainFromHostUrl } from '../../config/helpers';
+import { getDomainFromHostUrl } from '../../config/tenantAddress';
 import { t } from '../../config/texts';
 import { appInfoActions, storeAppOptions } from '../../store/slices/app';
 import {

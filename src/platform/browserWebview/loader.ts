@@ -3,6 +3,7 @@
  * they can be shown through `srcdoc` with the bridge in place; everything else is left to the
  * iframe to load by address.
  */
+import { originOf } from '../../config/urls';
 import { buildFrameDocument } from '../webviewFrame';
 
 // The description Chromium gives a refused connection: what the app counts as "timed out".
@@ -22,16 +23,8 @@ export type PagePlan =
   | { kind: 'byAddress'; finalUrl: string }
   | { kind: 'failed'; description: string };
 
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url, window.location.href).origin;
-  } catch {
-    return undefined;
-  }
-}
-
 export function isSameOrigin(url: string): boolean {
-  return originOf(url) === window.location.origin;
+  return originOf(url, window.location.href) === window.location.origin;
 }
 
 /** Addresses the iframe can load: web addresses and relative ones, not other schemes. */

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import { LoggableError, reportError } from '../../app/reporting';
-import { formatAppName, getDomainFromHostUrl } from '../../config/helpers';
+import { formatAppName } from '../../config/helpers';
+import { getDomainFromHostUrl } from '../../config/tenantAddress';
 import { AppFont, Colours } from '../../config/styles';
 import { t } from '../../config/texts';
 import { subscribeAppState } from '../../platform/appState';

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ScreenNames } from '../../app/screenNames';
-import { getDomain, isNullOrEmpty, isValidEmail } from '../../config/requests';
+import { isNullOrEmpty, isValidEmail } from '../../config/requests';
+import { getDomain } from '../../config/tenantAddress';
 import { ENABLE_LINK_PAIRING, NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
 import { FormScreen, FormTextInput, KeyboardType, useAnnounceOnFocus, useLeadingDebounce } from './kit';

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { GUID_EMPTY } from '../../config/constants';
-import { formatAppName, getDomainFromHostUrl } from '../../config/helpers';
-import { getDomain, isNullOrEmpty } from '../../config/requests';
+import { formatAppName } from '../../config/helpers';
+import { getDomain, getDomainFromHostUrl } from '../../config/tenantAddress';
+import { isNullOrEmpty } from '../../config/requests';
 import { t } from '../../config/texts';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { pairDevice } from '../../store/slices/app';

@@ -11,7 +11,7 @@ import { pairDevice, updateSnackMessage } from '../../store/slices/app';
 import { AppButton, primaryColour, useAnnounceOnFocus } from './kit';
 import { useFamilyNavigation } from './navigation';
 import { parseQRCode, sameQRCode, type PairingQRCode } from './qrCode';
-import { getNimbraHome, isTenantOrigin, isTenantPath } from './tenantAddress';
+import { getNimbraHome, isTenantOrigin, isTenantPath } from '../../config/tenantAddress';
 import { useRearmThrottle } from './useRearmThrottle';
 
 export const REARM_INTERVAL_MS = 1000;

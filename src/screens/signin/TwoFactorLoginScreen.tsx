@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { ScreenNames } from '../../app/screenNames';
 import { isIOS } from '../../config/helpers';
-import { getDomain, isValidEmail } from '../../config/requests';
+import { getDomain } from '../../config/tenantAddress';
+import { isValidEmail } from '../../config/requests';
 import { NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
 import { dismissKeyboard } from '../../platform/keyboard';

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScreenNames } from '../../app/screenNames';
-import { getHomeDomain, isNullOrEmpty } from '../../config/requests';
+import { isNullOrEmpty } from '../../config/requests';
+import { getHomeDomain } from '../../config/tenantAddress';
 import { IS_CUSTOMER, NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
 import { useAppDispatch } from '../../store/hooks';

@@ -1,14 +1,13 @@
 import { ScreenNames } from '../../app/screenNames';
-import { INTERNAL_DOMAIN, PRIMARY_DOMAIN } from '../../config/constants';
 import { DeeplinkPath } from '../../config/endpoints';
-import { getDomainFromHostUrl, getDomainUrl, isLoggedIn } from '../../config/helpers';
+import { isLoggedIn } from '../../config/helpers';
+import { getDomainFromHostUrl, getDomainUrl, isHostedTenant, isTenantPath } from '../../config/tenantAddress';
+import { linkPath, type ParsedUrl, parseUrl, queryAndFragment, queryValue } from '../../config/urls';
 import { t } from '../../config/texts';
 import { pairDevice, setProcessingDeeplink, updateSnackMessage } from '../../store/slices/app';
 import type { AppDispatch, RootState } from '../../store/types';
-import { isTenantPath } from '../../screens/signin/tenantAddress';
 import { stripAppBasePath } from './basePath';
 import { navigateRoot } from './navigateRoot';
-import { linkPath, parseUrl, queryAndFragment, queryValue, type ParsedUrl } from './urls';
 
 export interface LinkContext {
   getState: () => RootState;
@@ -23,14 +22,6 @@ function loggedIn(state: RootState): boolean {
     state.setup.themesFetched,
     state.app.hostUrl,
   );
-}
-
-/** A hosted tenant's bare https origin: what a link may name as the site to pair with. */
-function isHostedTenant(address: string): boolean {
-  const url = parseUrl(address);
-  if (!url || url.scheme !== 'https' || url.hasUserInfo || url.path !== '/' || url.query !== undefined) return false;
-  if (url.fragment !== undefined) return false;
-  return url.host.endsWith(`.${PRIMARY_DOMAIN}`) || url.host.endsWith(`.${INTERNAL_DOMAIN}`);
 }
 
 /**

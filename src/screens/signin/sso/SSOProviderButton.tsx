@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { TEXT_COLOR_DARK, TEXT_COLOR_LIGHT } from '../../../config/constants';
-import { getDomainFromHostUrl } from '../../../config/helpers';
+import { getDomainFromHostUrl } from '../../../config/tenantAddress';
 import { t } from '../../../config/texts';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { setShowingSSOWebView } from '../../../store/slices/app';

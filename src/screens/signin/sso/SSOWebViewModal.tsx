@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EventParams } from '../../../app/reporting';
 import { GUID_EMPTY } from '../../../config/constants';
-import { getDomainFromHostUrl } from '../../../config/helpers';
-import { getDomain } from '../../../config/requests';
+import { getDomain, getDomainFromHostUrl } from '../../../config/tenantAddress';
+import { isSameOrigin } from '../../../config/urls';
 import { t } from '../../../config/texts';
 import { clearAllCookies } from '../../../platform/cookies';
 import { WebView, type WebViewMessage } from '../../../platform/webview';
@@ -12,7 +12,6 @@ import { pairDevice, setPairingViaSSO, setShowingSSOWebView } from '../../../sto
 import { logoutUser } from '../../../store/slices/user';
 import { IndeterminateProgressBar } from '../../../web/IndeterminateProgressBar';
 import { SSO_JAVASCRIPT } from '../../../web/pageScripts';
-import { isSameOrigin } from '../../../services/deeplinks/urls';
 import { Colours } from '../../../config/styles';
 import { primaryColour } from '../kit';
 import { ModalTemplate } from './ModalTemplate';

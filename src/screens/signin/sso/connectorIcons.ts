@@ -1,4 +1,4 @@
-import { isTenantPath } from '../tenantAddress';
+import { isTenantPath } from '../../../config/tenantAddress';
 import { ADFS_LOGO, DROPBOX_LOGO, FACEBOOK_LOGO } from './connectorLogos';
 
 /**

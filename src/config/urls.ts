@@ -1,5 +1,5 @@
 /*
- * A small, strict URL reader shared by the link handling. The platform's own URL class differs
+ * A small, strict URL reader shared by the link handling and the origin checks. The platform's own URL class differs
  * between the phone (a partial implementation) and the browser, and links are outside input, so
  * the app reads them one way everywhere and never throws on a malformed one.
  */
@@ -151,9 +151,29 @@ export function isWebScheme(url: ParsedUrl): boolean {
   return url.scheme === 'http' || url.scheme === 'https';
 }
 
+// Text a browser rewrites before reading it as an address (white space and control characters
+// dropped, backslashes read as slashes): where it would go is not certain, so it has no origin.
+const AMBIGUOUS = /[\u0000-\u0020\u007f\\]/;
+
+/**
+ * The origin ("scheme://host[:port]", lower case, default port dropped, user info ignored) of a
+ * web address. A relative address takes its origin from `base`; other schemes and ambiguous text
+ * have none.
+ */
+export function originOf(url: string, base?: string): string | undefined {
+  if (AMBIGUOUS.test(url)) return undefined;
+  if (SCHEME.test(url)) {
+    const parsed = parseUrl(url);
+    return parsed && isWebScheme(parsed) ? parsed.origin : undefined;
+  }
+  const baseOrigin = base === undefined ? undefined : originOf(base);
+  if (baseOrigin === undefined) return undefined;
+  // "//host/path" keeps the base's scheme only.
+  return url.startsWith('//') ? originOf(`${baseOrigin.slice(0, baseOrigin.indexOf(':'))}:${url}`) : baseOrigin;
+}
+
 /** Both addresses are web addresses of one origin (scheme, host and port). */
 export function isSameOrigin(a: string, b: string): boolean {
-  const first = parseUrl(a);
-  const second = parseUrl(b);
-  return Boolean(first && second && isWebScheme(first) && isWebScheme(second) && first.origin === second.origin);
+  const first = originOf(a);
+  return first !== undefined && first === originOf(b);
 }

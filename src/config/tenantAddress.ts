@@ -1,0 +1,101 @@
+/*
+ * Tenant addresses: the home domain of every request, what a typed site, a QR code or a link
+ * names as the tenant, and the checks that keep outside input from naming another host.
+ */
+import { INTERNAL_DOMAIN, PRIMARY_DOMAIN } from './constants';
+import { NIMBRA_HOME } from './settings';
+import { parseUrl } from './urls';
+
+const HOSTING_SUFFIXES = [PRIMARY_DOMAIN, INTERNAL_DOMAIN].map((domain) => `.${domain}`);
+
+/** The address (or host) lies under one of the hosting domains; case is ignored. */
+export function isHostedAddress(address: string): boolean {
+  const lower = address.toLowerCase();
+  return HOSTING_SUFFIXES.some((suffix) => lower.endsWith(suffix));
+}
+
+/** The home domain of every request: the build's fixed tenant, else the paired one. */
+export function getDomainFromHostUrl(hostUrl: string): string {
+  return NIMBRA_HOME || hostUrl;
+}
+
+/**
+ * The tenant address typed into a site field: always "https://", all in lower case. Unlike the
+ * pairing link's site rule, no hosting suffix is added and a trailing slash stays.
+ */
+export function getDomain(site: string | null | undefined): string {
+  if (!site) return '';
+  let address: string;
+  if (/^http:\/\//i.test(site)) address = `https://${site.slice(7)}`;
+  else if (/^https:\/\//i.test(site)) address = site;
+  else address = `https://${site}`;
+  return address.toLowerCase();
+}
+
+/** The username screen's name for the site rule. */
+export const getHomeDomain = getDomain;
+
+/** The tenant address for a pairing link's site: a bare name lives under the primary domain. */
+export function getDomainUrl(site: string | null | undefined): string {
+  if (!site) return '';
+  let url = site.startsWith('https://') ? site : `https://${site}`;
+  if (url.endsWith('/')) url = url.slice(0, -1);
+  if (!isHostedAddress(url)) url = `${url}.${PRIMARY_DOMAIN}`;
+  return url;
+}
+
+// Case is ignored: "https://" one or more times, a host label of up to 92 characters, a dot, and
+// either a top-level label or one more label with a short top-level label.
+const FULL_HOST_ADDRESS =
+  /^(https:\/\/)+[a-z0-9][a-z0-9\-_]{0,90}[a-z0-9]?\.([a-z]{1,6}|[a-z0-9-]{1,30}\.[a-z]{2,3})$/i;
+
+/**
+ * The tenant address a QR code names; a bare site name lives under the primary domain. An
+ * address already under one of the hosting domains keeps its name, whatever its shape.
+ */
+export function getNimbraHome(baseUrl: string | null | undefined): string {
+  if (!baseUrl) return '';
+  let address = baseUrl.startsWith('https://') ? baseUrl : `https://${baseUrl}`;
+  if (address.endsWith('/')) address = address.slice(0, -1);
+  if (!FULL_HOST_ADDRESS.test(address) && !isHostedAddress(address)) address = `${address}.${PRIMARY_DOMAIN}`;
+  return address;
+}
+
+/**
+ * True for a plain "https://host[:port]" origin. Addresses made from outside input (codes, links)
+ * must pass, so that no path, credentials or stray characters can move a request to another host.
+ */
+export function isTenantOrigin(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'https:' &&
+    url.hostname !== '' &&
+    url.username === '' &&
+    url.password === '' &&
+    (url.pathname === '' || url.pathname === '/') &&
+    url.search === '' &&
+    url.hash === '' &&
+    address.replace(/\/$/, '').toLowerCase() === url.origin.toLowerCase()
+  );
+}
+
+/** A hosted tenant's bare https origin: what a link may name as the site to pair with. */
+export function isHostedTenant(address: string): boolean {
+  const url = parseUrl(address);
+  if (!url || url.scheme !== 'https' || url.hasUserInfo || url.path !== '/' || url.query !== undefined) return false;
+  if (url.fragment !== undefined) return false;
+  return isHostedAddress(url.host);
+}
+
+/**
+ * True for a path on the tenant ("/Pairing/PairDevice"). The path is put directly after the home
+ * domain, so anything else ("evil.example/x", "//evil.example") could name another host.
+ */
+export function isTenantPath(path: string): boolean {
+  return /^\/(?!\/)[^\s\\]*$/.test(path);
+}
