@@ -5,6 +5,7 @@ import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { AuthAvailabilityWatcher } from './lock/AuthAvailabilityWatcher';
 import { BiometricLock } from './lock/BiometricLock';
 import { SecureWindowSwitch } from './lock/SecureWindowSwitch';
+import { PushNotificationHandler } from './push/PushNotificationHandler';
 import { AppStateWatcher } from './watchers/AppStateWatcher';
 import { CountPoller } from './watchers/CountPoller';
 import { NetworkWatcher } from './watchers/NetworkWatcher';
@@ -24,6 +25,7 @@ export function ServiceHost(): React.JSX.Element {
       {isIOS() ? null : <SecureWindowSwitch />}
       <DeepLinkHandler />
       <NetworkWatcher />
+      <PushNotificationHandler />
       <CountPoller />
       <SplashHider />
       <AppStateWatcher />
