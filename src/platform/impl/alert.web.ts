@@ -1,4 +1,4 @@
-import type { AlertButton, AlertFacility } from '../alert';
+import type { AlertButton, AlertFacility, ToastDuration } from '../alert';
 
 /**
  * Browser stand-in for the system dialog: window.alert for a single button, window.confirm for
@@ -18,9 +18,33 @@ function showAlert(title: string, message?: string, buttons: AlertButton[] = [{ 
   else cancel.onPress?.();
 }
 
-export const nativeAlert: AlertFacility = {
-  showAlert,
-  showToast(message) {
-    window.alert(message);
-  },
-};
+// Android's toast durations.
+const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+
+/** A toast as on Android: a small message near the bottom that goes by itself and blocks nothing. */
+function showToast(message: string, duration: ToastDuration = 'short') {
+  if (typeof document === 'undefined') return;
+  const toast = document.createElement('div');
+  toast.setAttribute('role', 'status');
+  toast.setAttribute('data-testid', 'Toast');
+  toast.textContent = message;
+  Object.assign(toast.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '72px',
+    transform: 'translateX(-50%)',
+    maxWidth: '80%',
+    padding: '10px 16px',
+    borderRadius: '20px',
+    background: 'rgba(34, 34, 34, 0.92)',
+    color: '#FFF',
+    font: '14px system-ui, sans-serif',
+    textAlign: 'center',
+    zIndex: '2147483647',
+    pointerEvents: 'none',
+  });
+  document.body.appendChild(toast);
+  setTimeout(() => toast.remove(), TOAST_MS[duration]);
+}
+
+export const nativeAlert: AlertFacility = { showAlert, showToast };
