@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScreenNames } from '../../../app/screenNames';
 import { Endpoints } from '../../../config/endpoints';
 import { isIOS } from '../../../config/helpers';
-import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
+import { restoreSettings, useSettings as applySettings } from '../../../config/testing/withSettings';
 import { setAuthenticationAvailable, setBiometricsEnabled, storeSiteConfig } from '../../../store/slices/app';
 import { appCodeMessage } from './appCode';
 import { DeviceSettingsScreen } from './DeviceSettingsScreen';
@@ -21,7 +21,7 @@ const isOn = (host: HostSwitch): boolean => Boolean(host.props.value ?? host.pro
 const isFixed = (host: HostSwitch): boolean => Boolean(host.props.disabled ?? host.props.enabled === false);
 
 async function renderSettings(settings: Record<string, string> = {}) {
-  useSettings(settings);
+  applySettings(settings);
   return screens.render(DeviceSettingsScreen, {
     name: ScreenNames.DEVICE_SETTINGS,
     routes: [ScreenNames.DATA_MANAGEMENT],

@@ -121,7 +121,9 @@ export function DeviceSettingsScreen(): React.JSX.Element {
             testID="DeviceSettings-HideContentSwitch"
             value={hideOn}
             disabled={enforced}
-            onValueChange={(value) => dispatch(setHideContentEnabled(value))}
+            onValueChange={(value) => {
+              dispatch(setHideContentEnabled(value));
+            }}
             accessibilityLabel={t('HideAppContents')}
             accessibilityHint={t('HideAppContentsAccessibilityHint')}
           />
