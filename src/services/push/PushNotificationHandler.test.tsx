@@ -62,7 +62,7 @@ async function renderHandler(fakes: AllFakes, setup: AnyAction[] = signedIn): Pr
 }
 
 const lookups = (fakes: AllFakes) => fakes.fetch.calls.map((call) => new URL(call.url).pathname);
-const formOf = (call: FetchCall) => [...(call.body as FormData).entries()];
+const formOf = (call: FetchCall) => [...(call.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()];
 const homeParams = () => JSON.parse(screen.getByTestId(`probe-${ScreenNames.HOME_ROOT}-params`).props.children);
 const messengerUrls = (rendered: RenderedScreen) =>
   rendered.actionsOfType(messengerActions.SetMessengerUrl).map((action) => action.payload as string);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { getDomainFromHostUrl } from '../../config/helpers';
+import { getDomainFromHostUrl } from '../../config/tenantAddress';
 import { getInitialNotification, normalisePushData, onNotificationOpened } from '../../platform/push';
 import { setPushNotification } from '../../store/slices/app';
 import { setMessengerUrl } from '../../store/slices/messenger';
