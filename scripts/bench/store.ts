@@ -3,8 +3,10 @@
  *
  * Prints (a) the median cost of dispatching an action that no slice handles through the app's
  * store (35-entry chain, persisted reducers, enhancers) next to a plain Redux store of the same
- * slices with 35 no-op middlewares, and (b) the time to read back all five records holding
- * 1000 notifications, 1000 tasks and 200 ribbon routes, from an in-memory storage.
+ * slices with 35 no-op middlewares, (b) the same for actions a slice handles (the gateway's
+ * status message, the notification count), which change the state and so reach the records,
+ * and (c) the time to read back all five records holding 1000 notifications, 1000 tasks and
+ * 200 ribbon routes, from an in-memory storage.
  *
  * The store takes its storages and effects as arguments, so nothing of the phone is needed to
  * run it. The shared configuration modules it reads (build settings, constants, the UI kit's
@@ -117,6 +119,10 @@ const { updateHomepageData } =
   require('../../src/store/slices/homepage') as typeof import('../../src/store/slices/homepage');
 const { saveAccessGuid, setVerificationToken } =
   require('../../src/store/slices/user') as typeof import('../../src/store/slices/user');
+const { setStatusMessage } =
+  require('../../src/store/slices/setup') as typeof import('../../src/store/slices/setup');
+const { storeNotificationCount } =
+  require('../../src/store/slices/notifications') as typeof import('../../src/store/slices/notifications');
 const { saveHomeDomain } = require('../../src/store/slices/app') as typeof import('../../src/store/slices/app');
 const { saveUnreadMessagesCount } =
   require('../../src/store/slices/messenger') as typeof import('../../src/store/slices/messenger');
@@ -179,11 +185,40 @@ async function dispatchCost(): Promise<void> {
   const unchanged = app.store.getState() === before;
   await app.persistor.flush();
 
+  // Each call changes the slice, as a status message or a count changes in use.
+  const statusTexts = ['Obtaining User Data', 'Logging in user'];
+  let call = 0;
+  const handled: [string, () => unknown, () => unknown][] = [
+    [
+      'setStatusMessage',
+      () => app.store.dispatch(setStatusMessage(statusTexts[(call += 1) & 1])),
+      () => plain.dispatch(setStatusMessage(statusTexts[(call += 1) & 1])),
+    ],
+    [
+      'storeNotificationCount',
+      () => app.store.dispatch(storeNotificationCount((call += 1) & 7)),
+      () => plain.dispatch(storeNotificationCount((call += 1) & 7)),
+    ],
+  ];
+  const handledRows = handled.map(([name, inApp, inPlain]) => ({
+    name,
+    app: perCall(inApp),
+    plain: perCall(inPlain),
+  }));
+  await app.persistor.flush();
+
   console.log(`(a) dispatch of an action no slice handles (NODE_ENV=${process.env.NODE_ENV})`);
   console.log(`    app store, 35-entry chain with ${label}: ${(appCost * 1000).toFixed(3)} µs median`);
   console.log(`    plain Redux store, 35 no-op middlewares:  ${(plainCost * 1000).toFixed(3)} µs median`);
   console.log(`    ratio app / plain: ${(appCost / plainCost).toFixed(2)}`);
   console.log(`    state object unchanged after ${31 * 20000 + 20000} dispatches: ${unchanged}`);
+  console.log('(b) dispatch of an action a slice handles, each call changing the slice');
+  for (const row of handledRows) {
+    console.log(`    ${row.name}`);
+    console.log(`      app store, 35-entry chain, records kept:  ${(row.app * 1000).toFixed(3)} µs median`);
+    console.log(`      plain Redux store, 35 no-op middlewares: ${(row.plain * 1000).toFixed(3)} µs median`);
+    console.log(`      ratio app / plain: ${(row.app / row.plain).toFixed(2)}`);
+  }
 }
 
 async function rehydrationTime(): Promise<void> {
@@ -251,7 +286,7 @@ async function rehydrationTime(): Promise<void> {
       throw new Error('The records did not come back whole');
     }
   }
-  console.log('(b) store creation and read-back of all five records (in-memory storage)');
+  console.log('(c) store creation and read-back of all five records (in-memory storage)');
   console.log(`    1000 notifications, 1000 tasks, 200 ribbon routes, ${(bytes / 1024).toFixed(0)} KiB stored`);
   console.log(
     `    median ${median(samples).toFixed(2)} ms, fastest ${Math.min(...samples).toFixed(2)} ms over ${samples.length} runs`,

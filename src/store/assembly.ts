@@ -1,8 +1,8 @@
 import { configureStore, Tuple } from '@reduxjs/toolkit';
-import { persistStore, type Persistor } from 'redux-persist';
+import type { Persistor } from 'redux-persist';
 import { announceUnreadMessages } from './announcements';
 import { buildMiddlewareChain, type EffectMiddlewares } from './middlewareChain';
-import { createPersistedRootReducer } from './persistence';
+import { createPersistence } from './persistence';
 import type { PersistStorage } from './records';
 import type { AppDispatch, RootState } from './types';
 
@@ -31,9 +31,9 @@ export function assembleStore({
   effects = {},
   onUnreadMessagesRise = () => undefined,
 }: StoreAssemblyOptions) {
-  const reducer = createPersistedRootReducer({ fileStorage, secureStorage, timeout: persistTimeout });
+  const persistence = createPersistence({ fileStorage, secureStorage, timeout: persistTimeout });
   const store = configureStore({
-    reducer,
+    reducer: persistence.reducer,
     // Exactly the chain: no default middlewares, so no serializability or immutability checks.
     middleware: () => new Tuple(...buildMiddlewareChain(effects)),
     enhancers: (getDefaultEnhancers) =>
@@ -41,7 +41,7 @@ export function assembleStore({
     // State holds credentials: it is not handed to browser developer tools.
     devTools: false,
   });
-  const persistor: Persistor = persistStore(store);
+  const persistor: Persistor = persistence.start(store);
   return {
     store: store as unknown as typeof store & { dispatch: AppDispatch; getState(): RootState },
     persistor,

@@ -468,3 +468,118 @@ describe('a record that cannot be read', () => {
     expect(warnings).not.toContain('secret-guid');
   });
 });
+
+describe('a record that is unreadable or late', () => {
+  const pairedUser = () =>
+    storedRecord({
+      accessGuid: 'stored-guid',
+      verificationToken: 'stored-rvt',
+      userData: { firstName: 'Ada', lastName: 'Byron', photoGuid: 'p', siteName: 'Acme', userGuid: 'u' },
+      validatedAt: 1700000000000,
+    });
+  const pairedApp = () => storedRecord({ hostUrl: 'https://acme.example' }, 1);
+
+  /** Secure storage over a stored pairing whose reads fail `failures` times, then work. */
+  function refusingKeychain(failures: number) {
+    const secureStorage = createMemoryStorage({ 'persist:user': pairedUser() });
+    const read = secureStorage.getItem;
+    let refused = 0;
+    secureStorage.getItem = (key) => {
+      if (refused < failures) {
+        refused += 1;
+        return Promise.reject(new Error('keychain locked'));
+      }
+      return read(key);
+    };
+    return { secureStorage, reads: () => refused };
+  }
+
+  /** A storage whose reads answer only when `release` is called. */
+  function stalledStorage(storage: MemoryStorage) {
+    const read = storage.getItem;
+    const waiting: (() => void)[] = [];
+    storage.getItem = (key) => new Promise((resolve) => waiting.push(() => resolve(read(key))));
+    return { release: () => waiting.splice(0).forEach((answer) => answer()) };
+  }
+
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('a refused keychain read leaves the stored pairing as it is: the next normal start is still paired', async () => {
+    const { secureStorage } = refusingKeychain(1);
+    const fileStorage = createMemoryStorage({ 'persist:app': pairedApp() });
+    const first = await startStore({ fileStorage, secureStorage });
+    expect(first.store.getState().user.accessGuid).toBe('');
+    // Work that changes other slices, and the user slice's transient fields, writes no user record.
+    first.store.dispatch(app.storeSiteConfig({ siteName: 'Acme' }));
+    first.store.dispatch(user.setFetching(true));
+    first.store.dispatch(setup.setStatusMessage('Loading'));
+    await flushed(first);
+    first.persistor.pause();
+    expect(secureStorage.entries.get('persist:user')).toBe(pairedUser());
+
+    const second = await startStore({ fileStorage, secureStorage });
+    expect(second.store.getState().user).toMatchObject({ accessGuid: 'stored-guid', verificationToken: 'stored-rvt' });
+    expect(second.store.getState().app.hostUrl).toBe('https://acme.example');
+  });
+
+  it('a refused keychain read is tried again until it succeeds, and the pairing comes back in the same run', async () => {
+    jest.useFakeTimers();
+    const { secureStorage, reads } = refusingKeychain(3);
+    const harness = await startStore({ secureStorage });
+    expect(harness.store.getState().user.accessGuid).toBe('');
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(reads()).toBe(3);
+    expect(harness.store.getState().user).toMatchObject({ accessGuid: 'stored-guid', validatedAt: 1700000000000 });
+  });
+
+  it('a read later than the start-up wait starts without the record, never overwrites it, and merges it when it comes', async () => {
+    const secureStorage = createMemoryStorage({ 'persist:user': pairedUser() });
+    const keychain = stalledStorage(secureStorage);
+    const harness = await startStore({ secureStorage, persistTimeout: 5 });
+    expect(harness.persistor.getState().bootstrapped).toBe(true);
+    expect(harness.store.getState().user.accessGuid).toBe('');
+    // A change made meanwhile: kept over the stored value when the record arrives.
+    harness.store.dispatch(user.setVerificationToken('newer-rvt'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(secureStorage.entries.get('persist:user')).toBe(pairedUser());
+
+    keychain.release();
+    await flushed(harness);
+    expect(harness.store.getState().user).toMatchObject({ accessGuid: 'stored-guid', verificationToken: 'newer-rvt' });
+    expect(readRecord(secureStorage, 'user')).toMatchObject({ accessGuid: 'stored-guid', verificationToken: 'newer-rvt' });
+  });
+
+  it('a late "root" record keeps the stored setup progress beside a change made before it came', async () => {
+    const fileStorage = createMemoryStorage({
+      'persist:root': storedRecord(
+        { setup: { ...initialSetupState, migrationChecked: true, acceptedTermsVersion: 1, themesFetched: true } },
+        2,
+      ),
+    });
+    const files = stalledStorage(fileStorage);
+    const harness = await startStore({ fileStorage, persistTimeout: 5 });
+    harness.store.dispatch(setup.setStatusMessage('Loading'));
+    files.release();
+    await flushed(harness);
+    expect(harness.store.getState().setup).toMatchObject({
+      migrationChecked: true,
+      acceptedTermsVersion: 1,
+      themesFetched: true,
+      statusMessage: 'Loading',
+    });
+  });
+
+  it('a change of the slice while its record cannot be read is written once another read has failed too', async () => {
+    const { secureStorage, reads } = refusingKeychain(2);
+    const harness = await startStore({ secureStorage });
+    harness.store.dispatch(user.saveAccessGuid('new-pairing'));
+    await flushed(harness);
+    harness.persistor.pause();
+    expect(reads()).toBe(2);
+    expect(readRecord(secureStorage, 'user')).toMatchObject({ accessGuid: 'new-pairing' });
+  });
+});

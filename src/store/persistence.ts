@@ -1,24 +1,25 @@
 import { combineReducers, type Reducer } from 'redux';
-import { persistReducer, type MigrationManifest, type PersistConfig, type PersistedState } from 'redux-persist';
-import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
+import type { MigrationManifest, Persistor, PersistorState } from 'redux-persist';
 import { migrateRecord } from './migrateRecord';
 import { appMigrations, rootMigrations } from './migrations';
-import { checkRootRecord, checkSliceRecord, SHAPES } from './recordCheck';
+import { isRecord } from './payload';
+import { checkRootRecord, checkSliceRecord, SHAPES, type SliceShape } from './recordCheck';
 import {
   APP_TRANSIENT_FIELDS,
   HOMEPAGE_TRANSIENT_FIELDS,
   MESSENGER_TRANSIENT_FIELDS,
   RECORD_VERSIONS,
-  ROOT_LEFT_OUT_SLICES,
+  ROOT_RECORD_SLICES,
   USER_TRANSIENT_FIELDS,
   type PersistStorage,
 } from './records';
-import { appReducer, type AppState } from './slices/app';
+import { RecordSync, RESTORE_RECORD, type RecordHost, type RecordPart, type RestoreRecordAction } from './recordSync';
+import { appReducer } from './slices/app';
 import { createContentReducer } from './slices/createContent';
-import { homepageReducer, type HomepageState } from './slices/homepage';
+import { homepageReducer } from './slices/homepage';
 import { hubsReducer } from './slices/hubs';
 import { menuReducer } from './slices/menu';
-import { messengerReducer, type MessengerState } from './slices/messenger';
+import { messengerReducer } from './slices/messenger';
 import { noticesReducer } from './slices/notices';
 import { notificationsReducer } from './slices/notifications';
 import { profileReducer } from './slices/profile';
@@ -26,165 +27,208 @@ import { searchReducer } from './slices/search';
 import { setupReducer } from './slices/setup';
 import { tasksReducer } from './slices/tasks';
 import { themeReducer } from './slices/theme';
-import { userReducer, type UserState } from './slices/user';
-import { readStoredRecord } from './storedRecord';
+import { userReducer } from './slices/user';
 import type { AnyAction, RootState } from './types';
 
 /*
- * The persisted root reducer: the slices combined, each record wrapped with its persistence, and
- * the shortcut that returns the tree as it is for actions no slice handles.
+ * The persisted root reducer: the fourteen slices combined, the five records kept in step with
+ * them from outside the reducer, and the shortcut that returns the tree as it is for actions no
+ * slice handles.
  */
 
+const SLICE_REDUCERS = {
+  app: appReducer,
+  createContent: createContentReducer,
+  homepage: homepageReducer,
+  hubs: hubsReducer,
+  menu: menuReducer,
+  messenger: messengerReducer,
+  notices: noticesReducer,
+  notifications: notificationsReducer,
+  profile: profileReducer,
+  search: searchReducer,
+  setup: setupReducer,
+  tasks: tasksReducer,
+  theme: themeReducer,
+  user: userReducer,
+};
 
-/** redux-persist's own actions (persist, rehydrate, flush, ...) must always reach the records. */
-const PERSIST_ACTION_PREFIX = 'persist/';
+type Fields = Record<string, unknown>;
+type SliceName = keyof RootState;
 
-const SLICE_REDUCERS = [
-  appReducer,
-  createContentReducer,
-  homepageReducer,
-  hubsReducer,
-  menuReducer,
-  messengerReducer,
-  noticesReducer,
-  notificationsReducer,
-  profileReducer,
-  searchReducer,
-  setupReducer,
-  tasksReducer,
-  themeReducer,
-  userReducer,
-];
+/** The fields of `current` whose value differs from the same field of `base`. */
+function changedFields(current: Fields, base: Fields): Fields {
+  const changed: Fields = {};
+  for (const field of Object.keys(current)) if (current[field] !== base[field]) changed[field] = current[field];
+  return changed;
+}
+
+/** The "root" record: the content slices, each stored whole. */
+function rootRecord(storage: PersistStorage): RecordPart {
+  return {
+    key: 'root',
+    storage,
+    version: RECORD_VERSIONS.root,
+    restore: migrateRecord(rootMigrations, RECORD_VERSIONS.root, checkRootRecord),
+    members: (state) => {
+      const members: Fields = {};
+      for (const slice of ROOT_RECORD_SLICES) members[slice] = state[slice];
+      return members;
+    },
+    touched: (previous, next) => ROOT_RECORD_SLICES.some((slice) => previous[slice] !== next[slice]),
+    merge: (state, restored, baseline) => {
+      const merged = { ...state } as Fields;
+      for (const slice of ROOT_RECORD_SLICES) {
+        const stored = restored[slice];
+        if (!isRecord(stored)) continue;
+        const current = state[slice] as unknown as Fields;
+        const base = baseline[slice] as Fields;
+        // A slice changed in memory before its record arrived keeps the changed fields.
+        merged[slice] = current === base ? stored : { ...stored, ...changedFields(current, base) };
+      }
+      return merged as unknown as RootState;
+    },
+  };
+}
+
+interface SliceRecordDefinition {
+  key: string;
+  slice: SliceName;
+  storage: PersistStorage;
+  version?: number;
+  leftOut: readonly string[];
+  shape: SliceShape;
+  migrations?: MigrationManifest;
+}
+
+/** A slice's own record: its fields but the left-out ones, each stored field merged in. */
+function sliceRecord({ key, slice, storage, version = -1, leftOut, shape, migrations = {} }: SliceRecordDefinition) {
+  const kept = Object.keys(shape.initial).filter((field) => !leftOut.includes(field));
+  const part: RecordPart = {
+    key,
+    storage,
+    version,
+    restore: migrateRecord(migrations, version, checkSliceRecord(shape, leftOut)),
+    members: (state) => {
+      const fields = state[slice] as unknown as Fields;
+      const members: Fields = {};
+      for (const field of kept) members[field] = fields[field];
+      return members;
+    },
+    touched: (previous, next) => previous[slice] !== next[slice],
+    merge: (state, restored, baseline) => {
+      const current = state[slice] as unknown as Fields;
+      const updates: Fields = {};
+      for (const [field, value] of Object.entries(restored)) {
+        if (current[field] === baseline[field]) updates[field] = value;
+      }
+      return { ...state, [slice]: { ...current, ...updates } };
+    },
+  };
+  return part;
+}
 
 export interface PersistenceOptions {
   fileStorage: PersistStorage;
   secureStorage: PersistStorage;
-  /** How long to wait for a record before starting without it; 0 waits for ever. */
+  /** How long start-up waits for a record before going on without it; 0 waits for ever. */
   timeout: number;
 }
 
-interface RecordDefinition {
-  key: string;
-  storage: PersistStorage;
-  version?: number;
-  blacklist?: readonly string[];
-  migrations?: MigrationManifest;
-  check: (record: Record<string, unknown>) => Record<string, unknown>;
-  timeout: number;
+export interface StoreLike extends RecordHost {
+  subscribe(listener: () => void): () => void;
 }
 
-function persistConfig<S>({
-  key,
-  storage,
-  version,
-  blacklist,
-  migrations = {},
-  check,
-  timeout,
-}: RecordDefinition): PersistConfig<S> {
-  return {
-    key,
-    storage,
-    version,
-    blacklist: blacklist ? [...blacklist] : undefined,
-    timeout,
-    // Merge one level deep: a stored member replaces the member in memory, others stay initial.
-    stateReconciler: autoMergeLevel1,
-    getStoredState: (config) => readStoredRecord(config.storage, config.key) as Promise<PersistedState>,
-    migrate: migrateRecord(migrations, check),
-    writeFailHandler: (error: Error) =>
-      console.warn(`Writing the stored record "${key}" failed: ${error?.message ?? error}`),
-  };
+export interface Persistence {
+  reducer: Reducer<RootState, AnyAction>;
+  /** Starts reading every record and keeping it in step with the store. */
+  start(store: StoreLike): Persistor;
 }
 
-/**
- * The whole state tree with its five records: the four session and screen slices in their own
- * records (the user's in secure storage), the content slices whole in "root".
- */
-export function createPersistedRootReducer({
-  fileStorage,
-  secureStorage,
-  timeout,
-}: PersistenceOptions): Reducer<RootState, AnyAction> {
-  const persisted = <S>(definition: RecordDefinition, reducer: Reducer<S, AnyAction>) =>
-    persistReducer(persistConfig<S>(definition), reducer as Reducer<S>) as unknown as Reducer<S, AnyAction>;
-
-  const slices = combineReducers({
-    app: persisted<AppState>(
-      {
-        key: 'app',
-        storage: fileStorage,
-        version: RECORD_VERSIONS.app,
-        blacklist: APP_TRANSIENT_FIELDS,
-        migrations: appMigrations,
-        check: checkSliceRecord(SHAPES.app, APP_TRANSIENT_FIELDS),
-        timeout,
-      },
-      appReducer,
-    ),
-    createContent: createContentReducer,
-    homepage: persisted<HomepageState>(
-      {
-        key: 'homepage',
-        storage: fileStorage,
-        blacklist: HOMEPAGE_TRANSIENT_FIELDS,
-        check: checkSliceRecord(SHAPES.homepage, HOMEPAGE_TRANSIENT_FIELDS),
-        timeout,
-      },
-      homepageReducer,
-    ),
-    hubs: hubsReducer,
-    menu: menuReducer,
-    messenger: persisted<MessengerState>(
-      {
-        key: 'messenger',
-        storage: fileStorage,
-        blacklist: MESSENGER_TRANSIENT_FIELDS,
-        check: checkSliceRecord(SHAPES.messenger, MESSENGER_TRANSIENT_FIELDS),
-        timeout,
-      },
-      messengerReducer,
-    ),
-    notices: noticesReducer,
-    notifications: notificationsReducer,
-    profile: profileReducer,
-    search: searchReducer,
-    setup: setupReducer,
-    tasks: tasksReducer,
-    theme: themeReducer,
-    user: persisted<UserState>(
-      {
-        key: 'user',
-        storage: secureStorage,
-        blacklist: USER_TRANSIENT_FIELDS,
-        check: checkSliceRecord(SHAPES.user, USER_TRANSIENT_FIELDS),
-        timeout,
-      },
-      userReducer,
-    ),
-  }) as unknown as Reducer<RootState, AnyAction>;
-
-  const root = persisted<RootState>(
-    {
-      key: 'root',
+export function createPersistence({ fileStorage, secureStorage, timeout }: PersistenceOptions): Persistence {
+  const parts: RecordPart[] = [
+    rootRecord(fileStorage),
+    sliceRecord({
+      key: 'app',
+      slice: 'app',
       storage: fileStorage,
-      version: RECORD_VERSIONS.root,
-      blacklist: ROOT_LEFT_OUT_SLICES,
-      migrations: rootMigrations,
-      check: checkRootRecord,
-      timeout,
-    },
-    slices,
-  );
+      version: RECORD_VERSIONS.app,
+      leftOut: APP_TRANSIENT_FIELDS,
+      shape: SHAPES.app,
+      migrations: appMigrations,
+    }),
+    sliceRecord({
+      key: 'homepage',
+      slice: 'homepage',
+      storage: fileStorage,
+      leftOut: HOMEPAGE_TRANSIENT_FIELDS,
+      shape: SHAPES.homepage,
+    }),
+    sliceRecord({
+      key: 'messenger',
+      slice: 'messenger',
+      storage: fileStorage,
+      leftOut: MESSENGER_TRANSIENT_FIELDS,
+      shape: SHAPES.messenger,
+    }),
+    sliceRecord({
+      key: 'user',
+      slice: 'user',
+      storage: secureStorage,
+      leftOut: USER_TRANSIENT_FIELDS,
+      shape: SHAPES.user,
+    }),
+  ];
+  const syncs = new Map<string, RecordSync>();
+  const combined = combineReducers(SLICE_REDUCERS) as unknown as Reducer<RootState, AnyAction>;
+  const handled = new Set(Object.values(SLICE_REDUCERS).flatMap((reducer) => [...reducer.handledTypes]));
 
   // Most actions only start effects; no slice answers them, so the tree is returned as it is
-  // without walking the slices and their records.
-  const handled = new Set(SLICE_REDUCERS.flatMap((reducer) => [...reducer.handledTypes]));
-  return (state, action) =>
-    state !== undefined &&
-    typeof action.type === 'string' &&
-    !handled.has(action.type) &&
-    !action.type.startsWith(PERSIST_ACTION_PREFIX)
-      ? state
-      : root(state, action);
+  // without walking the slices.
+  const reducer: Reducer<RootState, AnyAction> = (state, action) => {
+    if (state === undefined) return combined(state, action);
+    if (action.type === RESTORE_RECORD) {
+      const { key, payload } = action as unknown as RestoreRecordAction;
+      const sync = syncs.get(key);
+      return sync && isRecord(payload) ? sync.merge(state, payload) : state;
+    }
+    return handled.has(action.type) ? combined(state, action) : state;
+  };
+
+  function start(store: StoreLike): Persistor {
+    const listeners = new Set<() => void>();
+    let persistorState: PersistorState = { registry: parts.map((part) => part.key), bootstrapped: false };
+    const onSettled = () => {
+      const registry = [...syncs.values()].filter((sync) => !sync.settled).map((sync) => sync.part.key);
+      persistorState = { registry, bootstrapped: registry.length === 0 };
+      for (const listener of [...listeners]) listener();
+    };
+    for (const part of parts) syncs.set(part.key, new RecordSync(part, store, timeout, onSettled));
+
+    let last = store.getState();
+    store.subscribe(() => {
+      const next = store.getState();
+      if (next === last) return;
+      const previous = last;
+      last = next;
+      for (const sync of syncs.values()) if (sync.part.touched(previous, next)) sync.noticeChange(next);
+    });
+    for (const sync of syncs.values()) sync.start();
+
+    const all = (run: (sync: RecordSync) => Promise<void>) => Promise.all([...syncs.values()].map(run));
+    return {
+      getState: () => persistorState,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      flush: () => all((sync) => sync.flush()),
+      purge: () => all((sync) => sync.purge()),
+      pause: () => syncs.forEach((sync) => sync.pause()),
+      persist: () => syncs.forEach((sync) => sync.resume()),
+      dispatch: (action) => action,
+    };
+  }
+
+  return { reducer, start };
 }

@@ -1,0 +1,271 @@
+import { KEY_PREFIX, type PersistStorage } from './records';
+import { loadStoredRecord, serializeRecord, type StoredRecord } from './storedRecord';
+import type { RootState } from './types';
+
+/*
+ * Keeps one stored record in step with the state. A record is written only once it has been
+ * read: a read that fails or comes late leaves the slices at their initial values in memory
+ * while the stored record stays as it is, and the read is tried again until it succeeds. Only a
+ * change of the record's fields made meanwhile (a new pairing, say) may replace a record that
+ * could not be read, and only after one more read has failed.
+ */
+
+/** The action that merges a record read back into the state. */
+export const RESTORE_RECORD = 'persist/RESTORE_RECORD';
+
+export interface RestoreRecordAction {
+  [extra: string]: unknown;
+  type: typeof RESTORE_RECORD;
+  key: string;
+  payload: StoredRecord;
+}
+
+export interface Restored {
+  /** The record's members, migrated and checked. */
+  members: StoredRecord;
+  /** Whether the record was stored at another version than the current one. */
+  migrated: boolean;
+}
+
+/** How one record maps onto the state. */
+export interface RecordPart {
+  key: string;
+  storage: PersistStorage;
+  version: number;
+  /** Migrates and checks what was read; undefined when nothing in it can be used. */
+  restore(stored: StoredRecord): Promise<Restored | undefined>;
+  /** The record's members in a state, by name. */
+  members(state: RootState): Record<string, unknown>;
+  /** Whether the record's members may differ between two states (a cheap identity test). */
+  touched(previous: RootState, next: RootState): boolean;
+  /** The state with restored members merged in; a member changed since `baseline` keeps its value. */
+  merge(state: RootState, restored: StoredRecord, baseline: Record<string, unknown>): RootState;
+}
+
+export interface RecordHost {
+  getState(): RootState;
+  dispatch(action: RestoreRecordAction): unknown;
+}
+
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30000;
+
+type Phase = 'reading' | 'read' | 'unread';
+
+function sameMembers(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && a[key] === b[key]);
+}
+
+/** A timer that does not keep a Node process (a test run, a benchmark) alive. */
+function quietTimer(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(run, ms);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class RecordSync {
+  private phase: Phase = 'reading';
+  private reading: Promise<void> | undefined;
+  /** The record's fields changed while it was not read. */
+  private changedUnread = false;
+  private baseline: Record<string, unknown> = {};
+  private written: Record<string, unknown> | undefined;
+  private readonly texts = new Map<string, { value: unknown; text: string }>();
+  private dirty = false;
+  private writeTimer: ReturnType<typeof setTimeout> | undefined;
+  private writing: Promise<void> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = FIRST_RETRY_MS;
+  private paused = false;
+  /** Set once start-up need not wait for this record any longer. */
+  settled = false;
+
+  constructor(
+    readonly part: RecordPart,
+    private readonly host: RecordHost,
+    /** How long start-up waits for the first read; 0 waits for ever. */
+    private readonly timeout: number,
+    private readonly onSettled: () => void,
+  ) {}
+
+  start(): void {
+    this.baseline = this.part.members(this.host.getState());
+    this.attempt();
+  }
+
+  /** Merges restored members into a state (called by the root reducer). */
+  merge(state: RootState, restored: StoredRecord): RootState {
+    return this.part.merge(state, restored, this.baseline);
+  }
+
+  private settle(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.onSettled();
+  }
+
+  private attempt(): void {
+    const lateTimer =
+      !this.settled && this.timeout > 0
+        ? quietTimer(() => {
+            console.warn(`Stored record "${this.part.key}" is late; starting without it for now`);
+            this.settle();
+          }, this.timeout)
+        : undefined;
+    this.reading = loadStoredRecord(this.part.storage, this.part.key)
+      .then(
+        async (stored) => ({ ok: true as const, restored: stored ? await this.restoreQuietly(stored) : undefined }),
+        (error: unknown) => ({ ok: false as const, error }),
+      )
+      .then((outcome) => {
+        if (lateTimer !== undefined) clearTimeout(lateTimer);
+        this.reading = undefined;
+        if (outcome.ok) this.onRead(outcome.restored);
+        else this.onFailed(outcome.error);
+      });
+  }
+
+  /** Damaged content counts as no record: it can never be read, so it may be replaced. */
+  private async restoreQuietly(stored: StoredRecord): Promise<Restored | undefined> {
+    try {
+      return await this.part.restore(stored);
+    } catch (error) {
+      console.warn(`Stored record "${this.part.key}" could not be restored and is ignored: ${reasonOf(error)}`);
+      return undefined;
+    }
+  }
+
+  private onRead(restored: Restored | undefined): void {
+    if (this.phase === 'read') return;
+    if (restored) this.host.dispatch({ type: RESTORE_RECORD, key: this.part.key, payload: restored.members });
+    this.phase = 'read';
+    this.settle();
+    if (restored && !restored.migrated && !this.changedUnread) {
+      // What is stored is what would be written.
+      this.written = this.part.members(this.host.getState());
+    } else {
+      this.markDirty();
+    }
+  }
+
+  private onFailed(error: unknown): void {
+    if (this.phase === 'read') return;
+    // Only the reason: the record's content may hold credentials.
+    console.warn(`Stored record "${this.part.key}" could not be read; trying again later: ${reasonOf(error)}`);
+    if (this.changedUnread) {
+      // The record was changed meanwhile and still cannot be read: the change wins.
+      this.phase = 'read';
+      this.settle();
+      this.markDirty();
+      return;
+    }
+    this.phase = 'unread';
+    this.settle();
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    if (this.paused || this.retryTimer !== undefined) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(delay * 2, LAST_RETRY_MS);
+    this.retryTimer = quietTimer(() => {
+      this.retryTimer = undefined;
+      if (this.phase === 'unread' && !this.reading) this.attempt();
+    }, delay);
+  }
+
+  /** The state changed in a way that may concern this record. */
+  noticeChange(next: RootState): void {
+    if (this.phase === 'read') {
+      this.markDirty();
+      return;
+    }
+    if (this.changedUnread || sameMembers(this.part.members(next), this.baseline)) return;
+    this.changedUnread = true;
+    if (this.phase === 'unread' && !this.reading) {
+      if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+      this.attempt();
+    }
+  }
+
+  private markDirty(): void {
+    this.dirty = true;
+    if (!this.paused && this.writeTimer === undefined && this.writing === undefined) {
+      this.writeTimer = setTimeout(() => {
+        this.writeTimer = undefined;
+        this.write();
+      }, 0);
+    }
+  }
+
+  private write(): void {
+    if (!this.dirty || this.paused || this.phase !== 'read') return;
+    this.dirty = false;
+    const members = this.part.members(this.host.getState());
+    if (this.written && sameMembers(members, this.written)) return;
+    const texts: Record<string, string> = {};
+    for (const [name, value] of Object.entries(members)) {
+      if (value === undefined) continue;
+      const cached = this.texts.get(name);
+      if (cached && cached.value === value) {
+        texts[name] = cached.text;
+        continue;
+      }
+      const text = JSON.stringify(value);
+      this.texts.set(name, { value, text });
+      texts[name] = text;
+    }
+    this.written = members;
+    this.writing = Promise.resolve()
+      .then(() => this.part.storage.setItem(`${KEY_PREFIX}${this.part.key}`, serializeRecord(texts, this.part.version)))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          // The next change tries again with the whole record.
+          this.written = undefined;
+          console.warn(`Writing the stored record "${this.part.key}" failed: ${reasonOf(error)}`);
+        },
+      )
+      .then(() => {
+        this.writing = undefined;
+        if (this.dirty) this.markDirty();
+      });
+  }
+
+  /** Writes a pending change now and waits until the storage has it. */
+  async flush(): Promise<void> {
+    // A change waiting for its record's read is written, or not, once the read settles.
+    if (this.changedUnread) while (this.reading) await this.reading;
+    if (this.writeTimer !== undefined) {
+      clearTimeout(this.writeTimer);
+      this.writeTimer = undefined;
+    }
+    while (this.writing) await this.writing;
+    this.write();
+    while (this.writing) await this.writing;
+  }
+
+  pause(): void {
+    this.paused = true;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  resume(): void {
+    this.paused = false;
+    if (this.phase === 'unread') this.scheduleRetry();
+    if (this.dirty) this.markDirty();
+  }
+
+  async purge(): Promise<void> {
+    this.written = undefined;
+    await this.part.storage.removeItem(`${KEY_PREFIX}${this.part.key}`);
+  }
+}
