@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
-import { loadBuildSettings, parseEnvFile } from './app.config';
+import { loadBuildSettings, parseEnvFile, pushEnvironment } from './app.config';
 
 describe('build setting files', () => {
   it('parses assignments, comments, quotes and empty values', () => {
@@ -76,7 +76,24 @@ describe('build setting files', () => {
     expect(() => loadBuildSettings('/tmp', { NIMBRA_BUILD: '../etc/passwd' })).toThrow('Invalid build name');
   });
 
-  it('has no settings for a build without a file', () => {
-    expect(loadBuildSettings(mkdtempSync(join(tmpdir(), 'build-')), { NIMBRA_BUILD: 'none' }).settings).toEqual({});
+  it('refuses a build name without its settings file', () => {
+    expect(() => loadBuildSettings(mkdtempSync(join(tmpdir(), 'build-')), { NIMBRA_BUILD: 'acmee' })).toThrow(
+      'Unknown build: acmee',
+    );
+  });
+});
+
+describe('the push environment of the iOS entitlement', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['development', {}, 'development'],
+    ['acme', {}, 'production'],
+    ['acme', { NIMBRA_PUSH_ENVIRONMENT: 'development' }, 'development'],
+    ['development', { NIMBRA_PUSH_ENVIRONMENT: 'production' }, 'production'],
+  ])('build %s with %j gives %s', (build, env, expected) => {
+    expect(pushEnvironment(build, env)).toBe(expected);
+  });
+
+  it('refuses an environment name it does not know', () => {
+    expect(() => pushEnvironment('acme', { NIMBRA_PUSH_ENVIRONMENT: 'prod' })).toThrow('NIMBRA_PUSH_ENVIRONMENT');
   });
 });

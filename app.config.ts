@@ -76,7 +76,9 @@ export function loadBuildSettings(
   const build = env.NIMBRA_BUILD || 'development';
   if (!/^[A-Za-z0-9_-]+$/.test(build)) throw new Error(`Invalid build name: ${build}`);
   const file = join(projectRoot, `.env.${build}`);
-  const fromFile = existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {};
+  // A mistyped build name would otherwise give a build with no settings at all.
+  if (!existsSync(file)) throw new Error(`Unknown build: ${build} (no file .env.${build})`);
+  const fromFile = parseEnvFile(readFileSync(file, 'utf8'));
   // Expo's own tooling loads `.env.<mode>` files into the environment (`.env.development` when
   // developing); those values are another build's file, not the environment's.
   const loadedByExpo = expoLoadedKeys(env);
@@ -92,6 +94,21 @@ export function loadBuildSettings(
   return { build, settings };
 }
 
+/**
+ * The push environment of the iOS entitlement. Customer builds are release builds and need the
+ * production environment; the development build runs from Xcode with development signing.
+ * NIMBRA_PUSH_ENVIRONMENT overrides it for a debug build of a customer or a release of development.
+ */
+export function pushEnvironment(
+  build: string,
+  env: Record<string, string | undefined> = process.env,
+): 'development' | 'production' {
+  const chosen = env.NIMBRA_PUSH_ENVIRONMENT;
+  if (chosen === 'development' || chosen === 'production') return chosen;
+  if (chosen) throw new Error(`NIMBRA_PUSH_ENVIRONMENT must be development or production, not ${chosen}`);
+  return build === 'development' ? 'development' : 'production';
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { build, settings } = loadBuildSettings(__dirname);
   const displayName = settings.IN_APP_NAME || 'Nimbra';
@@ -104,6 +121,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: process.env.NIMBRA_GOOGLE_SERVICES_IOS,
     android: process.env.NIMBRA_GOOGLE_SERVICES_ANDROID,
   };
+  const withFirebase = Boolean(firebase.ios || firebase.android);
   return {
     ...config,
     name: displayName,
@@ -134,13 +152,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           recordAudioAndroid: false,
         },
       ],
-      'expo-notifications',
+      ['expo-notifications', { mode: pushEnvironment(build) }],
       ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to lock the app with Face ID.' }],
       'expo-splash-screen',
       // The terms of use and any other documents of the build, read at run time.
       './plugins/withPackagedDocuments',
-      // Analytics and crash reports need the customer's own Firebase project files.
-      ...(firebase.ios || firebase.android ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+      // Analytics and crash reports need the customer's own Firebase project files. The Firebase
+      // pods link only as static frameworks, which the Swift package resolution cannot give.
+      ...(withFirebase
+        ? ([
+            ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+            ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+            '@react-native-firebase/crashlytics',
+          ] satisfies ExpoConfig['plugins'])
+        : []),
     ],
     extra: { build, settings },
   };

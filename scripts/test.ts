@@ -4,7 +4,7 @@
  * in Chromium against the browser build. Ends with one "N passed, N failed" line.
  */
 import { spawnSync } from 'child_process';
-import { existsSync, mkdirSync, readFileSync } from 'fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'fs';
 import { join } from 'path';
 import { ensureChromium } from './chromium';
 
@@ -22,6 +22,15 @@ function run(stage: string, command: string, args: string[], env: Record<string,
   const ok = result.status === 0;
   if (!ok) failures.push(stage);
   return ok;
+}
+
+/**
+ * A stage that failed without any failed test of its own to show for it (it could not start,
+ * crashed, or left no readable report) counts as one failed test, so the closing line never
+ * reads as a clean run.
+ */
+function countStage(ok: boolean, failedBefore: number): void {
+  if (!ok && failed === failedBefore) failed += 1;
 }
 
 function countJest(file: string): void {
@@ -47,28 +56,47 @@ function countNodeTests(file: string): void {
 const only = process.argv.slice(2);
 const wants = (stage: string) => only.length === 0 || only.includes(stage);
 
-if (wants('types')) {
-  run('types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-  run('types-web', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
+function stage(
+  name: string,
+  command: string,
+  args: string[],
+  report?: { file: string; count: (file: string) => void },
+  env: Record<string, string> = {},
+): void {
+  if (report) rmSync(report.file, { force: true });
+  const failedBefore = failed;
+  const ok = run(name, command, args, env);
+  report?.count(report.file);
+  countStage(ok, failedBefore);
 }
-if (wants('lint')) run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+if (wants('types')) {
+  stage('types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+  stage('types-web', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
+}
+if (wants('lint')) stage('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 if (wants('jest')) {
   const jestReport = join(reportDir, 'jest.json');
-  run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
-  countJest(jestReport);
+  stage('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], {
+    file: jestReport,
+    count: countJest,
+  });
 }
 if (wants('e2e')) {
   const chromium = ensureChromium();
   if (!chromium.ok) {
     console.error(chromium.message);
     failures.push('e2e (no Chromium)');
+    countStage(false, failed);
   } else {
     const e2eReport = join(reportDir, 'e2e.tap');
-    const ok = run('e2e', 'bash', ['-c', `set -o pipefail; npx tsx e2e/run.ts | tee ${JSON.stringify(e2eReport)}`], {
-      CHROMIUM_PATH: chromium.path,
-    });
-    countNodeTests(e2eReport);
-    if (!ok && failed === 0) failed += 1;
+    stage(
+      'e2e',
+      'bash',
+      ['-c', `set -o pipefail; npx tsx e2e/run.ts | tee ${JSON.stringify(e2eReport)}`],
+      { file: e2eReport, count: countNodeTests },
+      { CHROMIUM_PATH: chromium.path },
+    );
   }
 }
 
