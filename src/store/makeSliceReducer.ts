@@ -27,3 +27,18 @@ export function makeSliceReducer<S>(handlers: SliceHandlers<S>, initialState: S)
   };
   return Object.assign(reducer, { handledTypes: new Set(Object.keys(handlers)) });
 }
+
+/** The names of a slice's boolean fields. */
+export type FlagField<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
+
+/**
+ * A handler that stores a boolean in one field: the action's payload (anything but a boolean
+ * is ignored), or `value` whatever the payload. Storing the value a field already holds keeps
+ * the slice as the very same object.
+ */
+export function setFlag<S>(field: FlagField<S>, value?: boolean): SliceHandler<S> {
+  return (state, action) => {
+    const flag = value ?? action.payload;
+    return typeof flag === 'boolean' && state[field] !== flag ? { ...state, [field]: flag } : state;
+  };
+}

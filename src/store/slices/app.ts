@@ -1,5 +1,5 @@
 import { isTestEnv } from '../../config/settings';
-import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, textList, textOr } from '../payload';
 import type { AppOptions, PairingRequest, PushNotificationRecord, SiteConfig, SSOProvider } from '../types';
 
@@ -169,14 +169,6 @@ export type AppSliceAction = ReturnType<
   | typeof updateSnackMessage
   | typeof updateWhiteList
 >;
-
-/** A handler that stores a flag payload in one field; anything but a boolean is ignored. */
-function setFlag(field: { [K in keyof AppState]: AppState[K] extends boolean ? K : never }[keyof AppState]) {
-  return (state: AppState, action: { payload?: unknown }): AppState =>
-    typeof action.payload === 'boolean' && state[field] !== action.payload
-      ? { ...state, [field]: action.payload }
-      : state;
-}
 
 function setText(field: 'hostUrl' | 'pushNotificationToken' | 'scannedBarcodeValue') {
   return (state: AppState, action: { payload?: unknown }): AppState => ({

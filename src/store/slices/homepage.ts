@@ -1,4 +1,4 @@
-import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, textOr } from '../payload';
 import { convertHomepageDataIntoRoutes, getIndex, shouldUpdate } from '../ribbon';
 import type { HomepageData, RibbonRoute } from '../types';
@@ -77,13 +77,6 @@ export type HomepageAction = ReturnType<
   | typeof updateHomepageFetching
   | typeof updateRibbonKey
 >;
-
-function setFlag(field: 'isRefreshing' | 'requestTimedOut' | 'swipeEnabled') {
-  return (state: HomepageState, action: { payload?: unknown }): HomepageState =>
-    typeof action.payload === 'boolean' && state[field] !== action.payload
-      ? { ...state, [field]: action.payload }
-      : state;
-}
 
 const handlers: SliceHandlers<HomepageState> = {
   [H.ClearHomepageData]: () => ({ ...initialHomepageState, ribbonKey: Math.random() }),

@@ -1,4 +1,4 @@
-import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { recordList } from '../payload';
 import type { ActionItem, MenuItem } from '../types';
 
@@ -48,8 +48,7 @@ const handlers: SliceHandlers<MenuState> = {
   [M.ClearMenuData]: () => initialMenuState,
   [M.UpdateActionItems]: (state, { payload }) => ({ ...state, actionItems: recordList<ActionItem>(payload) }),
   [M.UpdateMenuItems]: (state, { payload }) => ({ ...state, menuItems: recordList<MenuItem>(payload) }),
-  [M.UpdateMenuLoading]: (state, { payload }) =>
-    typeof payload === 'boolean' && payload !== state.loading ? { ...state, loading: payload } : state,
+  [M.UpdateMenuLoading]: setFlag('loading'),
 };
 
 export const menuReducer = makeSliceReducer(handlers, initialMenuState);

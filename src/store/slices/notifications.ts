@@ -1,4 +1,4 @@
-import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, numberOr, recordList } from '../payload';
 import type { CountedList, ListOption, NotificationItem } from '../types';
 
@@ -52,10 +52,7 @@ export type NotificationsAction = ReturnType<
 
 const handlers: SliceHandlers<NotificationsState> = {
   [N.ClearNotificationData]: () => initialNotificationsState,
-  [N.SetFetchingNotifications]: (state, { payload }) =>
-    typeof payload === 'boolean' && payload !== state.fetchingNotifications
-      ? { ...state, fetchingNotifications: payload }
-      : state,
+  [N.SetFetchingNotifications]: setFlag('fetchingNotifications'),
   [N.StoreNotificationCount]: (state, { payload }) => {
     const notificationCount = numberOr(payload, state.notificationCount);
     return notificationCount === state.notificationCount ? state : { ...state, notificationCount };

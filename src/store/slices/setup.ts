@@ -1,5 +1,5 @@
 import { TERMS_VERSION } from '../../config/constants';
-import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 
 /** The required setup steps, by the name `requiredSetupScreens` holds. */
 export const SetupScreenName = {
@@ -9,7 +9,6 @@ export const SetupScreenName = {
   USER_POLICY: 'User Policy',
 } as const;
 
- 
 export type SetupScreenName = (typeof SetupScreenName)[keyof typeof SetupScreenName];
 
 export interface SetupState {
@@ -104,19 +103,6 @@ export function uniqueScreens(names: readonly string[]): SetupScreenName[] {
   return [...new Set(names)] as SetupScreenName[];
 }
 
-function markDone(
-  field:
-    | 'appOptionsFetched'
-    | 'homepageFetched'
-    | 'migrationChecked'
-    | 'noticesFetched'
-    | 'siteConfigFetched'
-    | 'startedLogin'
-    | 'themesFetched',
-) {
-  return (state: SetupState): SetupState => (state[field] ? state : { ...state, [field]: true });
-}
-
 const handlers: SliceHandlers<SetupState> = {
   [S.AcceptTerms]: (state) => ({ ...state, acceptedTermsVersion: TERMS_VERSION }),
   [S.AddRequiredSetupScreen]: (state, { payload }) => {
@@ -136,15 +122,15 @@ const handlers: SliceHandlers<SetupState> = {
     if (!current.includes(payload as SetupScreenName)) return state;
     return { ...state, requiredSetupScreens: current.filter((name) => name !== payload) };
   },
-  [S.SetAppOptionsFetched]: markDone('appOptionsFetched'),
-  [S.SetHomepageFetched]: markDone('homepageFetched'),
-  [S.SetLoginStarted]: markDone('startedLogin'),
-  [S.SetMigrationChecked]: markDone('migrationChecked'),
-  [S.SetNoticesFetched]: markDone('noticesFetched'),
-  [S.SetSiteConfigFetched]: markDone('siteConfigFetched'),
+  [S.SetAppOptionsFetched]: setFlag('appOptionsFetched', true),
+  [S.SetHomepageFetched]: setFlag('homepageFetched', true),
+  [S.SetLoginStarted]: setFlag('startedLogin', true),
+  [S.SetMigrationChecked]: setFlag('migrationChecked', true),
+  [S.SetNoticesFetched]: setFlag('noticesFetched', true),
+  [S.SetSiteConfigFetched]: setFlag('siteConfigFetched', true),
   [S.SetStatusMessage]: (state, { payload }) =>
     typeof payload === 'string' && payload !== state.statusMessage ? { ...state, statusMessage: payload } : state,
-  [S.SetThemesFetched]: markDone('themesFetched'),
+  [S.SetThemesFetched]: setFlag('themesFetched', true),
 };
 
 export const setupReducer = makeSliceReducer(handlers, initialSetupState);

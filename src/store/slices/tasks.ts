@@ -1,4 +1,4 @@
-import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, numberOr, recordList } from '../payload';
 import type { CountedList, ListOption, TaskItem } from '../types';
 
@@ -32,8 +32,7 @@ export const storeTaskData = (data: CountedList<TaskItem>) => ({ type: T.StoreTa
 export type TasksAction = ReturnType<typeof fetchTaskData | typeof setFetchingTasks | typeof storeTaskData>;
 
 const handlers: SliceHandlers<TasksState> = {
-  [T.SetFetchingTasks]: (state, { payload }) =>
-    typeof payload === 'boolean' && payload !== state.fetchingTasks ? { ...state, fetchingTasks: payload } : state,
+  [T.SetFetchingTasks]: setFlag('fetchingTasks'),
   [T.StoreTaskData]: (state, { payload }) => {
     const data = isRecord(payload) ? payload : {};
     return {

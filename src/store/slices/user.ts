@@ -1,4 +1,4 @@
-import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, textOr } from '../payload';
 import type { LoginDetails, PushTokenDetails, UserData } from '../types';
 
@@ -105,13 +105,6 @@ export function readUserData(value: unknown): UserData {
     siteName: textOr(value.siteName, ''),
     userGuid: textOr(value.userGuid, ''),
   };
-}
-
-function setFlag(field: 'isFetching' | 'isValidUser' | 'userInvalidated') {
-  return (state: UserState, action: { payload?: unknown }): UserState =>
-    typeof action.payload === 'boolean' && state[field] !== action.payload
-      ? { ...state, [field]: action.payload }
-      : state;
 }
 
 const handlers: SliceHandlers<UserState> = {
