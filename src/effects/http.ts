@@ -43,9 +43,19 @@ export function homeDomainOf(state: RootState): string {
   return getDomainFromHostUrl(state.app.hostUrl);
 }
 
-/** The credentials of an authenticated request, or undefined while any of them is missing. */
-export function signedInSession(state: RootState): { accessGuid: string; domain: string; token: string } | undefined {
-  const { accessGuid, verificationToken: token } = state.user;
+export interface SignedInSession {
+  accessGuid: string;
+  domain: string;
+  token: string;
+}
+
+/**
+ * The credentials of an authenticated request, or undefined while any of them is missing. A
+ * verification token the action carries wins over the stored one.
+ */
+export function signedInSession(state: RootState, actionToken?: unknown): SignedInSession | undefined {
+  const { accessGuid } = state.user;
+  const token = isNonEmptyText(actionToken) ? actionToken : state.user.verificationToken;
   const domain = homeDomainOf(state);
   return accessGuid && domain && token ? { accessGuid, domain, token } : undefined;
 }

@@ -16,22 +16,7 @@ import {
 import { setFetchingTasks, storeTaskData, taskActions } from '../../store/slices/tasks';
 import type { CountedList, NotificationItem, RootState, TaskItem } from '../../store/types';
 import { asyncEffect } from '../effect';
-import { homeDomainOf, isNonEmptyText, isRecord, jsonPost, readJson, recordList } from '../http';
-
-interface Session {
-  accessGuid: string;
-  domain: string;
-  token: string;
-}
-
-/** The session a count or list request needs; the action's token wins over the stored one. */
-function sessionFor(state: RootState, payload: unknown): Session | undefined {
-  const token = isNonEmptyText(payload) ? payload : state.user.verificationToken;
-  const { accessGuid } = state.user;
-  const domain = homeDomainOf(state);
-  if (!token || !domain || !accessGuid) return undefined;
-  return { accessGuid, domain, token };
-}
+import { isRecord, jsonPost, readJson, recordList, signedInSession, type SignedInSession } from '../http';
 
 /** A counted list the slices can fold, or undefined for an answer of another shape. */
 export function readCountedList<T>(answer: unknown): CountedList<T> | undefined {
@@ -56,7 +41,7 @@ export const fetchNotificationCountMiddleware = asyncEffect(
   notificationsActions.FetchNotificationCount,
   async ({ dispatch, getState }, action) => {
     const state = getState();
-    const session = sessionFor(state, action.payload);
+    const session = signedInSession(state, action.payload);
     if (!session) return;
     const countBefore = state.notifications.notificationCount;
 
@@ -79,7 +64,11 @@ export const fetchNotificationCountMiddleware = asyncEffect(
 
 const LIST_QUERY = `?skip=0&take=${MAX_SHOWN_NOTIFICATIONS}`;
 
-async function loadCountedList<T>(state: RootState, session: Session, endpoint: string): Promise<CountedList<T>> {
+async function loadCountedList<T>(
+  state: RootState,
+  session: SignedInSession,
+  endpoint: string,
+): Promise<CountedList<T>> {
   const response = await renewingGet({
     accessGuid: session.accessGuid,
     domain: session.domain,
@@ -95,7 +84,7 @@ export const fetchNotificationDataMiddleware = asyncEffect(
   notificationsActions.FetchNotificationData,
   async ({ dispatch, getState }, action) => {
     const state = getState();
-    const session = sessionFor(state, action.payload);
+    const session = signedInSession(state, action.payload);
     if (!session) return;
     dispatch(setFetchingNotifications(true));
     try {
@@ -113,7 +102,7 @@ export const fetchTaskDataMiddleware = asyncEffect(
   taskActions.FetchTaskData,
   async ({ dispatch, getState }, action) => {
     const state = getState();
-    const session = sessionFor(state, action.payload);
+    const session = signedInSession(state, action.payload);
     if (!session) return;
     dispatch(setFetchingTasks(true));
     try {
@@ -128,7 +117,7 @@ export const fetchTaskDataMiddleware = asyncEffect(
 export const markNotificationsAsViewedMiddleware = asyncEffect(
   notificationsActions.MarkNotificationsAsViewed,
   async ({ dispatch, getState }) => {
-    const session = sessionFor(getState(), undefined);
+    const session = signedInSession(getState());
     if (!session) return;
     await checkAuthState(session.accessGuid, session.domain);
     try {
