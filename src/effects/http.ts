@@ -64,6 +64,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An answer without content: the empty text, null or nothing; a tenant gives it for "none". */
+export function isEmptyAnswer(answer: unknown): boolean {
+  return answer === '' || answer === null || answer === undefined;
+}
+
 export function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }

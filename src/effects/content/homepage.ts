@@ -21,7 +21,7 @@ import {
 import { setHomepageFetched, setStatusMessage } from '../../store/slices/setup';
 import type { HomepageData } from '../../store/types';
 import { asyncEffect, syncEffect } from '../effect';
-import { homeDomainOf, isCredentialText, isNonEmptyText, isRecord, jsonGet, recordList } from '../http';
+import { homeDomainOf, isCredentialText, isEmptyAnswer, isNonEmptyText, isRecord, jsonGet, recordList } from '../http';
 import { ribbonListRef } from './ribbonList';
 
 /** Ribbon data the slice can fold: a record whose regions are a list of records. */
@@ -36,10 +36,6 @@ class UnreadableHomeArea extends Error {
   constructor() {
     super('The home area answer was not a guid');
   }
-}
-
-function isEmptyAnswer(answer: unknown): boolean {
-  return answer === '' || answer === null || answer === undefined;
 }
 
 export const fetchHomeAreaGuidMiddleware = asyncEffect(

@@ -7,7 +7,7 @@ import { setProcessingDeeplink } from '../../store/slices/app';
 import { setMigrationChecked, setStatusMessage } from '../../store/slices/setup';
 import { loginUser, logoutUser, userActions } from '../../store/slices/user';
 import { asyncEffect } from '../effect';
-import { formPost, isCredentialText } from '../http';
+import { formPost, isCredentialText, isEmptyAnswer } from '../http';
 
 class UnreadableAccess extends Error {}
 
@@ -16,7 +16,7 @@ export const migrateDataMiddleware = asyncEffect(userActions.MigrateData, async 
   let accessGuid: unknown;
   try {
     accessGuid = await formPost(`${home}${Endpoints.GET_ACCESS_GUID}?deviceid=${encodeURIComponent(deviceIdText())}`);
-    if (accessGuid !== '' && accessGuid !== null && accessGuid !== undefined && !isCredentialText(accessGuid)) {
+    if (!isEmptyAnswer(accessGuid) && !isCredentialText(accessGuid)) {
       throw new UnreadableAccess('The device access answer was not an access guid');
     }
   } catch {

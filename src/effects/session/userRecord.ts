@@ -12,7 +12,7 @@ import {
   userActions,
 } from '../../store/slices/user';
 import { asyncEffect } from '../effect';
-import { homeDomainOf, isCredentialText, isRecord, jsonGet, jsonPost } from '../http';
+import { homeDomainOf, isCredentialText, isEmptyAnswer, isRecord, jsonGet, jsonPost } from '../http';
 import { reportFailure } from '../reports';
 
 class UnexpectedAnswer extends Error {}
@@ -34,7 +34,7 @@ export const fetchUserDataMiddleware = asyncEffect(
     try {
       answer = await jsonPost(domain + Endpoints.USER_DATA, undefined, { rvt: state.user.verificationToken });
       // An empty answer is no user record; anything but a record is a broken one.
-      if (answer !== '' && answer !== null && answer !== undefined && !isRecord(answer)) {
+      if (!isEmptyAnswer(answer) && !isRecord(answer)) {
         throw new UnexpectedAnswer('The user record was not a record');
       }
     } catch (error) {
@@ -63,7 +63,7 @@ export const fetchVerificationTokenMiddleware = asyncEffect(
     try {
       token = await jsonGet(domain + Endpoints.GET_VERIFICATION_TOKEN, { rvt: '' });
       // The token goes into a header of every later request: it must be usable there.
-      if (token !== '' && token !== null && token !== undefined && !isCredentialText(token)) {
+      if (!isEmptyAnswer(token) && !isCredentialText(token)) {
         throw new UnexpectedAnswer('The verification token answer was not a token');
       }
     } catch (error) {
