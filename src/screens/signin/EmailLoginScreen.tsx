@@ -4,12 +4,17 @@ import { isNullOrEmpty, isValidEmail } from '../../config/requests';
 import { getDomain } from '../../config/tenantAddress';
 import { ENABLE_LINK_PAIRING, NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
-import { FormScreen, FormTextInput, KeyboardType, useAnnounceOnFocus, useLeadingDebounce } from './kit';
+import {
+  FormScreen,
+  FormTextInput,
+  KeyboardType,
+  SUBMIT_DEBOUNCE_MS,
+  useAnnounceOnFocus,
+  useLeadingDebounce,
+} from './kit';
 import { useFamilyNavigation } from './navigation';
 import { sendPairingEmail } from './pairingEmail';
 import { useLatestState } from './useLatest';
-
-export const SUBMIT_DEBOUNCE_MS = 500;
 
 const withoutWhiteSpace = (text: string) => text.replace(/\s/g, '');
 

@@ -9,8 +9,14 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { useAppSelector } from '../../store/hooks';
 import { formatDateOfBirthField, getInputValue, startDate } from './dateOfBirth';
 import { DateOfBirthInput } from './DateOfBirthInput';
-import { SUBMIT_DEBOUNCE_MS } from './EmailLoginScreen';
-import { FormScreen, FormTextInput, KeyboardType, useAnnounceOnFocus, useLeadingDebounce } from './kit';
+import {
+  FormScreen,
+  FormTextInput,
+  KeyboardType,
+  SUBMIT_DEBOUNCE_MS,
+  useAnnounceOnFocus,
+  useLeadingDebounce,
+} from './kit';
 import { useFamilyNavigation } from './navigation';
 import { sendPairingEmail } from './pairingEmail';
 import { useLatestState } from './useLatest';

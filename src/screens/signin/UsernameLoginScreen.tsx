@@ -7,8 +7,15 @@ import { t } from '../../config/texts';
 import { useAppDispatch } from '../../store/hooks';
 import { pairDevice } from '../../store/slices/app';
 import { signInWithCredentials, type CredentialsOutcome } from './credentialsSignIn';
-import { SUBMIT_DEBOUNCE_MS } from './EmailLoginScreen';
-import { FormScreen, FormTextInput, KeyboardType, PasswordInput, useAnnounceOnFocus, useLeadingDebounce } from './kit';
+import {
+  FormScreen,
+  FormTextInput,
+  KeyboardType,
+  PasswordInput,
+  SUBMIT_DEBOUNCE_MS,
+  useAnnounceOnFocus,
+  useLeadingDebounce,
+} from './kit';
 import { useFamilyNavigation } from './navigation';
 import { useLatestState } from './useLatest';
 import { SiteInput } from './SiteInput';

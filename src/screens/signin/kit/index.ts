@@ -13,5 +13,5 @@ export { PasswordInput } from './PasswordInput';
 export { StackedButtons, type StackedButtonsProps } from './StackedButtons';
 export { AutoCapitalize, KeyboardType, type ButtonText } from './types';
 export { useAnnounceOnFocus, useAnnounceOnShow } from './useAnnouncement';
-export { useLeadingDebounce } from './useLeadingDebounce';
+export { SUBMIT_DEBOUNCE_MS, useLeadingDebounce } from './useLeadingDebounce';
 export { VersionLine } from './VersionLine';

@@ -1,5 +1,8 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
+/** How long a form's submit button ignores further presses after one that acted. */
+export const SUBMIT_DEBOUNCE_MS = 500;
+
 /**
  * Wraps a handler so the first call acts at once and any further call within `waitMs` of the
  * last accepted one is dropped: a double tap on a submit button sends one request.
