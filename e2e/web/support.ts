@@ -9,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import { AddressInfo } from 'node:net';
 
 import { Browser, chromium, LaunchOptions } from 'playwright-core';
@@ -42,9 +43,9 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
 export type FixtureHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
 export interface FixtureServer {
-  /** http://127.0.0.1:<port> */
+  /** http(s)://127.0.0.1:<port> */
   origin: string;
-  /** The same server under another origin (http://localhost:<port>). */
+  /** The same server under another origin (http(s)://localhost:<port>). */
   otherOrigin: string;
   /** Serve `html` at `path`. */
   page(path: string, html: string): void;
@@ -52,9 +53,14 @@ export interface FixtureServer {
   close(): Promise<void>;
 }
 
-export async function startFixtureServer(): Promise<FixtureServer> {
+export interface FixtureServerOptions {
+  /** Serve HTTPS with this certificate (pages framed by an HTTPS page must be HTTPS too). */
+  tls?: { cert: string; key: string };
+}
+
+export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const routes = new Map<string, FixtureHandler>();
-  const server = createServer((request, response) => {
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
     const path = (request.url ?? '/').split('?')[0];
     const handler = routes.get(path);
     if (handler) {
@@ -62,12 +68,14 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     } else {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     }
-  });
+  };
+  const server = options.tls ? createHttpsServer(options.tls, handle) : createServer(handle);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const scheme = options.tls ? 'https' : 'http';
   return {
-    origin: `http://127.0.0.1:${port}`,
-    otherOrigin: `http://localhost:${port}`,
+    origin: `${scheme}://127.0.0.1:${port}`,
+    otherOrigin: `${scheme}://localhost:${port}`,
     page(path, html) {
       routes.set(path, (_request, response) => {
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);

@@ -1,9 +1,10 @@
 /**
  * The browser build's web view: a same-origin iframe. Tenant pages are fetched and shown through
  * `srcdoc` with the bootstrap of webviewFrame.ts, which offers the message channel before the
- * page's scripts run and hands every navigation to `onShouldStartLoadWithRequest`. Pages of
- * other origins are loaded natively in the iframe; the app cannot reach into them. How a page
- * is fetched, the history and the re-posting of forms live in browserWebview/.
+ * page's scripts run and hands every navigation to `onShouldStartLoadWithRequest`. Anything
+ * else (other origins, redirects away) loads by address in a sandboxed frame with an origin of
+ * its own, without the bridge; no frame may navigate the app's window. How a page is fetched,
+ * the history and the re-posting of forms live in browserWebview/.
  */
 import {
   createElement,
@@ -19,9 +20,9 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewComponent, WebViewError, WebViewHandle, WebViewNavigationState, WebViewProps } from './webview';
-import { submitInto } from './browserWebview/formPost';
+import { newFrameName, submitInto } from './browserWebview/formPost';
 import { FrameHistory } from './browserWebview/history';
-import { isLoadable, planPage } from './browserWebview/loader';
+import { APP_PAGE_SANDBOX, FOREIGN_PAGE_SANDBOX, isLoadable, planPage } from './browserWebview/loader';
 import { FRAME_BOOTSTRAP, FRAME_HOST_KEY, type FrameHost, type FrameRequest } from './webviewFrame';
 
 type ViewState = 'loading' | 'idle' | { error: WebViewError };
@@ -60,6 +61,14 @@ function runScript(frame: HTMLIFrameElement | null, script: string): void {
   element.remove();
 }
 
+/** Drops the frame's srcdoc document; resolves once the blank page that follows has loaded. */
+function blankFrame(element: HTMLIFrameElement): Promise<void> {
+  return new Promise((resolve) => {
+    element.addEventListener('load', () => resolve(), { once: true });
+    element.removeAttribute('srcdoc');
+  });
+}
+
 const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWebView(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latestProps = useRef(props);
@@ -67,6 +76,7 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
     latestProps.current = props;
   });
 
+  const [frameName] = useState(newFrameName);
   const [viewState, setViewState] = useState<ViewState>(props.startInLoadingState ? 'loading' : 'idle');
   const history = useRef(new FrameHistory());
   const currentUrl = useRef('');
@@ -116,12 +126,26 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
       }
       currentUrl.current = plan.finalUrl;
       pending.current = { id, url: plan.finalUrl, history: options.history };
+      // The sandbox is read when the frame next navigates: set it first.
       if (plan.kind === 'byAddress') {
-        element.removeAttribute('srcdoc');
-        if (method === 'POST') submitInto(element, url, options.body);
-        else element.src = url;
+        element.setAttribute('sandbox', plan.sandbox);
+        if (method === 'POST') {
+          // Dropping srcdoc navigates the frame to a blank page, which would cut the post off:
+          // the post goes once that navigation is over.
+          if (element.hasAttribute('srcdoc')) {
+            pending.current = undefined;
+            await blankFrame(element);
+            if (id !== loadCount.current) return;
+            pending.current = { id, url: plan.finalUrl, history: options.history };
+          }
+          submitInto(element, plan.finalUrl, options.body);
+        } else {
+          element.removeAttribute('srcdoc');
+          element.src = plan.finalUrl;
+        }
         return;
       }
+      element.setAttribute('sandbox', APP_PAGE_SANDBOX);
       element.srcdoc = plan.html;
     },
     [fail, navigationState],
@@ -149,6 +173,8 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
+    // Until the first page decides, the frame is as closed as a foreign one.
+    if (!element.hasAttribute('sandbox')) element.setAttribute('sandbox', FOREIGN_PAGE_SANDBOX);
     const host: FrameHost = {
       message: (text) => {
         // Delivered after the page's current task, as the phone web views do.
@@ -225,6 +251,7 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
     <View style={[styles.container, props.style]} testID={props.testID}>
       {createElement('iframe', {
         ref: frame,
+        name: frameName,
         title: 'web content',
         onLoad: onFrameLoad,
         allowFullScreen: props.allowsFullscreenVideo !== false,

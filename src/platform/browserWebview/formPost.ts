@@ -1,12 +1,20 @@
 let frameCount = 0;
 
-/** Posts a form into the iframe, for pages the app does not fetch itself (other origins). */
+/**
+ * A name for a new iframe. A frame is a form's target by the name it was created with: naming
+ * it later leaves the frame unnamed, and a post to that name would open a new window.
+ */
+export function newFrameName(): string {
+  frameCount += 1;
+  return `nimbra-webview-${frameCount}`;
+}
+
+/** Posts a form into the iframe (created with a name), for pages the app does not fetch itself. */
 export function submitInto(
   element: HTMLIFrameElement,
   url: string,
   body: FormData | URLSearchParams | undefined,
 ): void {
-  if (!element.name) element.name = `nimbra-webview-${++frameCount}`;
   const form = document.createElement('form');
   form.method = 'post';
   form.action = url;

@@ -1,13 +1,24 @@
 /**
- * How the browser web view gets a page: pages of the app's own origin are fetched, so that
- * they can be shown through `srcdoc` with the bridge in place; everything else is left to the
- * iframe to load by address.
+ * How the browser web view gets a page. A document shown through `srcdoc` runs with the app's
+ * origin, so only pages whose final address (after redirects) is the app's own origin are
+ * fetched and shown that way, with the bridge in place. Everything else loads by address in a
+ * sandboxed frame with an origin of its own and no bridge.
  */
 import { originOf } from '../../config/urls';
 import { buildFrameDocument } from '../webviewFrame';
 
 // The description Chromium gives a refused connection: what the app counts as "timed out".
 export const CONNECTION_ERROR = 'net::ERR_CONNECTION_REFUSED';
+// A form post the app's origin answered by sending the frame to another site: the post has been
+// made and is not sent again, and where it led cannot be known without following it.
+export const FOREIGN_REDIRECT_ERROR = 'net::ERR_UNSAFE_REDIRECT';
+
+/**
+ * Frame sandboxes. Neither allows top navigation: leaving the app goes through its navigation
+ * decision only. The app's own pages keep their origin; other content gets an opaque one.
+ */
+export const APP_PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+export const FOREIGN_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads';
 
 export interface PageRequest {
   url: string;
@@ -19,8 +30,8 @@ export interface PageRequest {
 export type PagePlan =
   /** Show this document through `srcdoc`; `finalUrl` is where the answer came from. */
   | { kind: 'document'; html: string; finalUrl: string }
-  /** Let the iframe load (or post to) the requested address itself. */
-  | { kind: 'byAddress'; finalUrl: string }
+  /** Let the iframe load (or post to) the requested address itself, in this sandbox. */
+  | { kind: 'byAddress'; finalUrl: string; sandbox: string }
   | { kind: 'failed'; description: string };
 
 export function isSameOrigin(url: string): boolean {
@@ -37,34 +48,53 @@ function isHtml(response: Response): boolean {
   return type === '' || type.includes('text/html') || type.includes('application/xhtml');
 }
 
+/** Whether the app's origin answers `url` with a redirect (the only way a same-origin fetch fails while it is up). */
+async function answersWithRedirect(url: string): Promise<boolean> {
+  try {
+    const answer = await fetch(url, { method: 'HEAD', credentials: 'include', redirect: 'manual' });
+    return answer.type === 'opaqueredirect';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Fetches a page of the app's origin, or says to load it by address. `isCurrent` tells
  * whether the load is still wanted, so a superseded one stops early.
  */
 export async function planPage(request: PageRequest, isCurrent: () => boolean): Promise<PagePlan | undefined> {
   const { url, method, body } = request;
-  if (!isSameOrigin(url)) return { kind: 'byAddress', finalUrl: url };
+  if (!isSameOrigin(url)) return { kind: 'byAddress', finalUrl: url, sandbox: FOREIGN_PAGE_SANDBOX };
   let response: Response;
   try {
+    // "same-origin" fails at a redirect to another site before that site is asked, so nothing
+    // foreign is ever fetched with the app's cookies or read into a srcdoc document.
     response = await fetch(url, {
       method,
       body,
+      mode: 'same-origin',
       credentials: 'include',
       headers: { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
     });
   } catch {
     if (!isCurrent()) return undefined;
-    // A redirect to another site fails the fetch too; the iframe can follow that one itself.
-    const reachable = await fetch(url, { method: 'HEAD', credentials: 'include', redirect: 'manual' }).then(
-      (answer) => answer.type === 'opaqueredirect',
-      () => false,
-    );
+    const redirected = await answersWithRedirect(url);
     if (!isCurrent()) return undefined;
-    return reachable ? { kind: 'byAddress', finalUrl: url } : { kind: 'failed', description: CONNECTION_ERROR };
+    if (!redirected) return { kind: 'failed', description: CONNECTION_ERROR };
+    // A page that sends the frame elsewhere is followed by the frame itself, sandboxed; a post
+    // has been answered already and is never sent a second time.
+    return method === 'GET'
+      ? { kind: 'byAddress', finalUrl: url, sandbox: FOREIGN_PAGE_SANDBOX }
+      : { kind: 'failed', description: FOREIGN_REDIRECT_ERROR };
   }
   if (!isCurrent()) return undefined;
   const finalUrl = response.url || url;
-  if (!isHtml(response) && method === 'GET') return { kind: 'byAddress', finalUrl };
+  if (!isSameOrigin(finalUrl)) {
+    return method === 'GET'
+      ? { kind: 'byAddress', finalUrl, sandbox: FOREIGN_PAGE_SANDBOX }
+      : { kind: 'failed', description: FOREIGN_REDIRECT_ERROR };
+  }
+  if (!isHtml(response) && method === 'GET') return { kind: 'byAddress', finalUrl, sandbox: APP_PAGE_SANDBOX };
   const text = await response.text();
   if (!isCurrent()) return undefined;
   return {
