@@ -290,6 +290,21 @@ export function seedContent(): Content {
           name: 'Office Locations',
           url: '/Pages/office-locations',
         },
+        { guid: 'c3000000-0000-4000-8000-000000000003', hasChildren: true, name: 'Wellbeing', url: '' },
+      ],
+      'c3000000-0000-4000-8000-000000000003': [
+        {
+          guid: 'c4000000-0000-4000-8000-000000000001',
+          hasChildren: false,
+          name: 'Wellbeing Hub',
+          url: '/Hubs/wellbeing',
+        },
+        {
+          guid: 'c4000000-0000-4000-8000-000000000002',
+          hasChildren: false,
+          name: 'Social Events',
+          url: '/Pages/events',
+        },
       ],
       'c1000000-0000-4000-8000-000000000003': [
         {
@@ -339,12 +354,18 @@ export function seedContent(): Content {
         options: [
           { icon: 'mdi mdi-account', title: 'My Profile', url: '/Person/Profile' },
           { icon: 'mdi mdi-calendar', title: 'My Absences', url: '/absences' },
+          { icon: 'mdi mdi-clock', title: 'Room Booking', url: '/Pages/rooms' },
           { icon: 'mdi mdi-book-open', title: 'Knowledge Base', url: '/assistance/KnowledgeBase' },
         ],
       },
+      // A group without options draws nothing, not even a separator.
+      { options: [] },
       {
         options: [
+          { icon: 'mdi mdi-file-multiple', title: 'My Documents', url: '/Pages/downloads' },
           { icon: 'mdi mdi-textbox-password', title: 'Change Password', url: '/Account/ChangePassword' },
+          { icon: 'mdi mdi-settings', title: 'Preferences', url: '/Person/Preferences' },
+          { icon: 'app-settings-alt', title: 'App Settings', url: '/Person/Preferences#app' },
           { icon: 'mdi mdi-lightbulb', title: 'Ideas', url: '/Pages/ideas' },
         ],
       },

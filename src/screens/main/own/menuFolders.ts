@@ -1,0 +1,39 @@
+/* A menu folder's children, fetched when it is opened. */
+import { Endpoints } from '../../../config/endpoints';
+import { describeRequestError, renewingGet } from '../../../config/requests';
+import type { MenuItem } from '../../../store/types';
+
+export function folderChildrenEndpoint(guid: string): string {
+  return guid === ''
+    ? Endpoints.GET_MENU_ITEMS
+    : `${Endpoints.GET_MENU_ITEMS}/?nodeGuid=${encodeURIComponent(guid)}&includeMenuInTransaction=false`;
+}
+
+function isMenuItem(value: unknown): value is MenuItem {
+  if (typeof value !== 'object' || value === null) return false;
+  const item = value as Record<string, unknown>;
+  return typeof item.guid === 'string' && typeof item.name === 'string';
+}
+
+/** The folder's children, or undefined when the request failed or the answer has no list. */
+export async function fetchFolderChildren(
+  accessGuid: string,
+  domain: string,
+  guid: string,
+): Promise<MenuItem[] | undefined> {
+  try {
+    const response = await renewingGet({ accessGuid, domain, endpoint: folderChildrenEndpoint(guid), rvt: '' });
+    const answer: unknown = JSON.parse(await response.text());
+    const list = (answer as { menuItems?: unknown } | null)?.menuItems;
+    if (!Array.isArray(list)) return undefined;
+    // Entries without a guid or a name cannot be drawn or opened.
+    return list.filter(isMenuItem).map((item) => ({
+      ...item,
+      hasChildren: item.hasChildren === true,
+      url: typeof item.url === 'string' ? item.url : '',
+    }));
+  } catch (error) {
+    console.log('Error fetching menu folder', describeRequestError(error));
+    return undefined;
+  }
+}
