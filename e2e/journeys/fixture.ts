@@ -32,7 +32,7 @@ const STALE_LOCK_MS = 10 * 60 * 1000;
  * Journey files run side by side, each making its own build; the exporter clears the bundler's
  * shared cache, so builds take turns.
  */
-async function oneBuildAtATime<T>(build: () => Promise<T>): Promise<T> {
+export async function oneBuildAtATime<T>(build: () => Promise<T>): Promise<T> {
   for (;;) {
     try {
       mkdirSync(BUILD_LOCK);
