@@ -12,7 +12,7 @@ import { logoutUser, validateCurrentUser } from '../store/slices/user';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { FocusSink } from './focusSink';
-import { rootScreenComponent } from './rootScreenComponents';
+import { rootScreenComponent, rootScreenOptions } from './rootScreenComponents';
 import { SSOWebViewModalHost } from '../screens/signin/sso/SSOWebViewModalHost';
 import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from './rootScreens';
 import { SnackBar } from './SnackBar';
@@ -66,7 +66,7 @@ export function RootNavigator(): React.JSX.Element {
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
         {screens.map((name) => (
-          <Stack.Screen key={name} name={name} component={rootScreenComponent(name)} />
+          <Stack.Screen key={name} name={name} component={rootScreenComponent(name)} options={rootScreenOptions(name)} />
         ))}
       </Stack.Navigator>
       <SnackBar />

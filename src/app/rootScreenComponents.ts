@@ -1,4 +1,8 @@
-import type React from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { createElement } from 'react';
+import { PrimaryHeader } from '../screens/main/headers/PrimaryHeader';
+import { HomeTabs } from '../screens/main/HomeTabs';
+import { NoticesScreen } from '../screens/main/notices/NoticesScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SetupFlowScreen } from '../screens/setup/SetupFlowScreen';
 import { SetupWebviewScreen } from '../screens/setup/SetupWebviewScreen';
@@ -47,11 +51,19 @@ export const rootScreenComponents: Record<RootScreenName, React.ComponentType> =
   [ScreenNames.PAIRING_CODE]: PairingCodeScreen,
   [ScreenNames.EMAIL_CONFIRMATION]: EmailConfirmationScreen,
   [ScreenNames.DATA_MANAGEMENT]: PlaceholderScreen,
-  [ScreenNames.NOTICES]: PlaceholderScreen,
-  [ScreenNames.HOME_ROOT]: PlaceholderScreen,
+  [ScreenNames.NOTICES]: NoticesScreen,
+  [ScreenNames.HOME_ROOT]: HomeTabs,
   [ScreenNames.CREATE_CONTENT_MODAL]: PlaceholderScreen,
 };
 
 export function rootScreenComponent(name: ScreenName): React.ComponentType {
   return rootScreenComponents[name as RootScreenName] ?? PlaceholderScreen;
+}
+
+const noticesHeader = () => createElement(PrimaryHeader, { interactionsDisabled: true });
+const NOTICES_OPTIONS: NativeStackNavigationOptions = { headerShown: true, header: noticesHeader };
+
+/** Screen options beside the stack's defaults: only the notices screen has a header. */
+export function rootScreenOptions(name: ScreenName): NativeStackNavigationOptions | undefined {
+  return name === ScreenNames.NOTICES ? NOTICES_OPTIONS : undefined;
 }

@@ -81,7 +81,7 @@ export function isWebviewTimeoutError(error: Pick<WebViewError, 'domain' | 'desc
 const NO_CONTENT_ICON_SIZE = 85;
 const LOADER_SIZE = 10;
 
-function LoadingView({ colour }: { colour: string }): ReactElement {
+export function LoadingView({ colour }: { colour: string }): ReactElement {
   useEffect(() => {
     announce(t('Loading'));
   }, []);
@@ -92,7 +92,7 @@ function LoadingView({ colour }: { colour: string }): ReactElement {
   );
 }
 
-function NoContentView({ reason }: { reason: 'offline' | 'timedOut' }): ReactElement {
+export function NoContentView({ reason }: { reason: 'offline' | 'timedOut' }): ReactElement {
   const offline = reason === 'offline';
   return (
     <View style={[styles.centred, styles.noContent]} testID={offline ? 'webview-offline' : 'webview-timed-out'}>

@@ -33,6 +33,7 @@ const EXPECTED_KEYS = [
   'Close',
   'ClosePopup',
   'ConfirmButton',
+  'Copied',
   'Create',
   'CreatePost',
   'CreatePostHint',
@@ -165,6 +166,7 @@ const EXPECTED_KEYS = [
   'ProfilePanel.Tasks.ShowAllButton.A11yHint',
   'ProfilePanel.Tasks.ShowAllButton.DisplayText',
   'ProfileScreen',
+  'PushTokenCopied',
   'QRBelow',
   'QRLoginScreen',
   'RedemptionEmailTitle',
@@ -266,8 +268,8 @@ afterEach(() => {
 
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
-    expect(EXPECTED_KEYS).toHaveLength(235);
-    expect(new Set(EXPECTED_KEYS).size).toBe(235);
+    expect(EXPECTED_KEYS).toHaveLength(237);
+    expect(new Set(EXPECTED_KEYS).size).toBe(237);
     expect([...allLeaves(en)].sort()).toEqual([...EXPECTED_KEYS].sort());
     expect([...textKeys].sort()).toEqual([...EXPECTED_KEYS].sort());
   });

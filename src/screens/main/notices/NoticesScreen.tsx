@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getDomainFromHostUrl } from '../../../config/helpers';
+import type { WebViewMessage } from '../../../platform/webview';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { fetchNotices, removeNotice } from '../../../store/slices/notices';
+import type { Notice } from '../../../store/types';
+import { IndeterminateProgressBar } from '../../../web/IndeterminateProgressBar';
+import { PlainPageMessage } from '../../../web/pageMessages';
+import { INJECTEDJAVASCRIPT } from '../../../web/pageScripts';
+import { LoadingView, WebviewWrapper } from '../../../web/WebviewWrapper';
+
+export function noticeAddress(homeDomain: string, notice: Notice): string {
+  return `${homeDomain}/redirect/${notice.contentItemId}`;
+}
+
+const PROGRESS_STRIP_HEIGHT = 4;
+
+/**
+ * The notices the tenant requires an answer to, one page at a time, last first. Each notice
+ * loads once: its web view is made afresh only when the list changes or the web view asks.
+ */
+export function NoticesScreen(): ReactElement {
+  const dispatch = useAppDispatch();
+  const notices = useAppSelector((state) => state.notices.noticesCollection);
+  const homeDomain = useAppSelector((state) => getDomainFromHostUrl(state.app.hostUrl));
+  const isConnected = useAppSelector((state) => state.app.isConnected);
+  const isValidUser = useAppSelector((state) => state.user.isValidUser);
+  const accent = useAppSelector((state) => state.theme.colors.accent);
+  const primary = useAppSelector((state) => state.theme.colors.primary);
+  const [loading, setLoading] = useState(true);
+  const [webviewKey, setWebviewKey] = useState(Math.random);
+  const shownList = useRef(notices);
+
+  // A changed list shows its new last notice in a fresh web view; nothing else reloads it.
+  useEffect(() => {
+    if (shownList.current === notices) return;
+    shownList.current = notices;
+    setWebviewKey(Math.random());
+  }, [notices]);
+
+  useEffect(() => {
+    dispatch(fetchNotices());
+  }, [dispatch]);
+
+  const loaded = useCallback(() => setLoading(false), []);
+  const onMessage = useCallback(
+    (message: WebViewMessage) => {
+      if (message?.data !== PlainPageMessage.CLOSE_NOTICE) return;
+      setLoading(true);
+      dispatch(removeNotice());
+    },
+    [dispatch],
+  );
+
+  const notice = notices[notices.length - 1];
+  if (!notice || homeDomain === '' || !isValidUser) {
+    return (
+      <View style={styles.screen} testID="NoticesLoading">
+        <LoadingView colour={accent} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="NoticesScreen">
+      <View style={[styles.strip, { backgroundColor: primary }]}>
+        {loading && isConnected ? (
+          <IndeterminateProgressBar testID="NoticesProgress" colour={accent} trackColour={primary} />
+        ) : null}
+      </View>
+      <WebviewWrapper
+        targetURL={noticeAddress(homeDomain, notice)}
+        webviewKey={webviewKey}
+        setWebviewKey={setWebviewKey}
+        injectedJavaScript={INJECTEDJAVASCRIPT}
+        isNoticesWebview
+        startInLoadingState
+        onLoad={loaded}
+        onLoadEnd={loaded}
+        onMessage={onMessage}
+        testId="notices"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  strip: { height: PROGRESS_STRIP_HEIGHT, overflow: 'hidden' },
+});
