@@ -537,10 +537,6 @@ export function seedNotices(userGuid: string): Notice[] {
       true,
       'Confirm that you have completed this year’s data protection training.',
     ),
-    notice(3, 'Office move', false, 'The Leeds office moves to Canal Wharf next month.'),
-    notice(4, 'Car park works', false, 'The car park is closed on Saturday.'),
-    notice(5, 'New canteen menu', false, 'Try the new vegetarian menu.'),
-    notice(6, 'Holiday booking', false, 'Book your summer holiday by the end of April.'),
   ];
 }
 

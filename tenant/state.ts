@@ -242,7 +242,8 @@ export class TenantState {
       pushToken: 'fcm-token-tablet-0002',
     });
 
-    this.notices = [...seedNotices(DEMO_USER.userGuid), ...seedNotices(DEMO_NEW_USER.userGuid)];
+    // Only the main demo user has notices to answer before reaching the home screens.
+    this.notices = seedNotices(DEMO_USER.userGuid);
     this.notifications = [
       ...seedNotifications(DEMO_USER.userGuid, now, DEMO_USER.photoGuid),
       ...seedNotifications(DEMO_NEW_USER.userGuid, now, DEMO_NEW_USER.photoGuid).slice(0, 2),

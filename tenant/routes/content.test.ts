@@ -133,12 +133,12 @@ describe('answers', () => {
     expect((await get('/Mobile/GetRibbonData', '')).status).toBe(400);
   });
 
-  it('answers the outstanding notices with mandatory ones among them', async () => {
+  it('answers the two mandatory notices still to be accepted', async () => {
     const notices = (await get('/Notice/Home/OustandingNotices', '')).json<
       { contentItemId: string; isMandatory: boolean }[]
     >();
-    expect(notices.length).toBeGreaterThan(5);
-    expect(notices.filter((notice) => notice.isMandatory).length).toBeGreaterThanOrEqual(1);
+    expect(notices).toHaveLength(2);
+    expect(notices.every((notice) => notice.isMandatory)).toBe(true);
     t.tenant.state.answerAllNotices();
     expect((await get('/Notice/Home/OustandingNotices', '')).json()).toEqual([]);
   });
