@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { ScreenNames } from '../../../app/screenNames';
 import { LOGO_MAX_HEIGHT } from '../../../config/constants';
-import { formatAppName, getDomainFromHostUrl } from '../../../config/helpers';
+import { formatAppName } from '../../../config/helpers';
+import { getDomainFromHostUrl } from '../../../config/tenantAddress';
 import { isTestEnv } from '../../../config/settings';
 import { t } from '../../../config/texts';
 import { showAlert } from '../../../platform/alert';

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
 
-import { getDomainFromHostUrl } from '../../../config/helpers';
+import { getDomainFromHostUrl } from '../../../config/tenantAddress';
 import { openURL } from '../../../platform/linking';
 import type { WebViewMessage } from '../../../platform/webview';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';

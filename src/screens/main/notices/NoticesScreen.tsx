@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getDomainFromHostUrl } from '../../../config/helpers';
+import { getDomainFromHostUrl } from '../../../config/tenantAddress';
 import type { WebViewMessage } from '../../../platform/webview';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { fetchNotices, removeNotice } from '../../../store/slices/notices';
