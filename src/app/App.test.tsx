@@ -190,6 +190,26 @@ it('starts from storage that cannot be read as from a first launch', async () =>
   await expectRoute('Login');
 });
 
+it('starts over a record a newer app version wrote (after a downgrade) without a crash', async () => {
+  const record = (fields: Record<string, unknown>, version: number) =>
+    JSON.stringify({
+      ...Object.fromEntries(Object.entries(fields).map(([field, value]) => [field, JSON.stringify(value)])),
+      _persist: JSON.stringify({ version, rehydrated: true }),
+    });
+  // A newer setup slice without the list of setup screens, beside a stored pairing.
+  const fileStorage = createMemoryStorage({
+    'persist:root': record({ setup: { migrationChecked: true, startedLogin: true, pendingSteps: ['x'] } }, 9),
+    'persist:app': record({ hostUrl: 'https://tenant.example' }, 4),
+  });
+  const secureStorage = createMemoryStorage({
+    'persist:user': record({ accessGuid: 'guid', verificationToken: 'rvt' }, 3),
+  });
+  const harness = await startStore({ fileStorage, secureStorage });
+  expect(harness.store.getState().setup.requiredSetupScreens).toEqual([]);
+  await renderApp(harness);
+  await expectRoute('Gateway');
+});
+
 it('mounts the app even when the UI theme cannot be built', async () => {
   jest.spyOn(uiTheme, 'buildUITheme').mockImplementation(() => {
     throw new Error('no fonts');

@@ -240,13 +240,43 @@ describe('restart', () => {
 const linksRoute = { controlInstanceData: ['l'], controlName: 'Links', key: '1-Links', sequence: 1, title: 'Links' };
 
 describe('merging a stored record', () => {
-  it('a stored content slice replaces the slice whole, so a field it lacks is absent', async () => {
+  it('a stored content slice replaces the slice whole; a field it lacks takes its initial value', async () => {
     const fileStorage = createMemoryStorage({
-      'persist:root': storedRecord({ menu: { loading: true, menuItems: [] } }, 2),
+      'persist:root': storedRecord({ menu: { loading: true, menuItems: [{ guid: 'g' }] } }, 2),
     });
     const { store } = await startStore({ fileStorage });
-    expect(store.getState().menu).toEqual({ loading: true, menuItems: [] });
+    expect(store.getState().menu).toEqual({ loading: true, menuItems: [{ guid: 'g' }], actionItems: [] });
     expect(store.getState().tasks).toEqual(tasks.initialTasksState);
+  });
+
+  it.each([
+    ['a newer version (after a downgrade)', 9],
+    ['the current version', 2],
+    ['no version', undefined],
+  ])('a "root" record of %s missing fields or holding the wrong kinds starts those at their initial values', async (_name, version) => {
+    const fileStorage = createMemoryStorage({
+      'persist:root': storedRecord(
+        {
+          setup: { migrationChecked: true, acceptedTermsVersion: 'one', futureField: 1 },
+          notifications: { items: {}, notificationCount: 4 },
+          theme: { isDarkTheme: true },
+        },
+        version,
+      ),
+      'persist:app': storedRecord({ hostUrl: 'https://acme.example', whitelistedURIs: 'all' }, 5),
+    });
+    const { store } = await startStore({ fileStorage });
+    const state = store.getState();
+    expect(state.setup).toMatchObject({
+      migrationChecked: true,
+      acceptedTermsVersion: 0,
+      requiredSetupScreens: [],
+      startedLogin: false,
+      themesFetched: false,
+    });
+    expect(state.notifications).toMatchObject({ items: [], notificationCount: 4, options: [] });
+    expect(state.theme).toMatchObject({ ...theme.initialThemeState, isDarkTheme: true });
+    expect(state.app).toMatchObject({ hostUrl: 'https://acme.example', whitelistedURIs: [] });
   });
 
   it('a stored field of a slice record replaces that field; the others keep their initial values', async () => {
@@ -323,7 +353,7 @@ describe('merging a stored record', () => {
       biometricsEnabled: undefined,
       siteConfig: {},
     });
-    expect(state.setup).toEqual({ requiredSetupScreens: [], migrationChecked: false });
+    expect(state.setup).toEqual(initialSetupState);
     expect(state.tasks).toEqual(tasks.initialTasksState);
     // A route the ribbon could not draw is dropped; a whole one stays.
     expect(state.homepage.routes).toEqual([linksRoute]);

@@ -108,13 +108,19 @@ const ROOT_SLICE_SHAPES: Record<string, SliceShape> = Object.fromEntries(
   ROOT_RECORD_SLICES.map((slice) => [slice, SHAPES[slice]]),
 );
 
-/** The "root" record after migration: only its slices, each a checked object. */
+/**
+ * The "root" record after migration: only its slices, each a checked object. A stored slice
+ * replaces the slice whole, so a field it lacks (a record of another version may) takes its
+ * initial value rather than leaving the screens a hole.
+ */
 export function checkRootRecord(record: Record<string, unknown>): Record<string, unknown> {
   const checked: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(record)) {
     if (key === '_persist') checked[key] = value;
-    else if (owns(ROOT_SLICE_SHAPES, key) && isRecord(value))
-      checked[key] = checkSlice(value, ROOT_SLICE_SHAPES[key], false);
+    else if (owns(ROOT_SLICE_SHAPES, key) && isRecord(value)) {
+      const sliceShape = ROOT_SLICE_SHAPES[key];
+      checked[key] = checkSlice({ ...sliceShape.initial, ...value }, sliceShape, false);
+    }
   }
   return checked;
 }
