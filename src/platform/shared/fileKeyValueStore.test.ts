@@ -66,3 +66,85 @@ test('a read failure is passed to the caller', async () => {
   fileSystem.failure = new Error('unreadable');
   await expect(store.getItem('persist:root')).rejects.toThrow('unreadable');
 });
+
+type KillPoint = 'writing the new file' | 'before replacing' | 'after deleting the old file';
+
+/**
+ * Files as on iOS, where a move with overwrite deletes the destination first; the process can be
+ * killed at one point of a write, after which nothing more of it happens.
+ */
+class KillableFileSystem extends MemoryFileSystem {
+  killAt: KillPoint | null = null;
+
+  private kill(point: KillPoint) {
+    if (this.killAt !== point) return;
+    this.killAt = null;
+    throw new Error(`killed ${point}`);
+  }
+
+  override async writeText(path: string, text: string) {
+    if (this.killAt === 'writing the new file') {
+      await super.writeText(path, text.slice(0, Math.floor(text.length / 2)));
+      this.kill('writing the new file');
+    }
+    await super.writeText(path, text);
+  }
+
+  override async moveFile(from: string, to: string) {
+    this.kill('before replacing');
+    await this.deleteFile(to);
+    this.kill('after deleting the old file');
+    // A rename: one step.
+    const text = await this.readText(from);
+    this.files.delete(from);
+    this.files.set(to, text);
+  }
+}
+
+describe('a process killed while a value is written', () => {
+  const OLD = '{"setup":"{\\"startedLogin\\":false}"}';
+  const NEW = '{"setup":"{\\"startedLogin\\":true}"}';
+
+  it.each<[KillPoint, string]>([
+    ['writing the new file', OLD],
+    ['before replacing', OLD],
+    ['after deleting the old file', NEW],
+  ])('killed %s, the next start reads a whole value (%s)', async (point, survivor) => {
+    const fileSystem = new KillableFileSystem();
+    fileSystem.directories.add('/documents');
+    await createFileKeyValueStore(fileSystem, DIRECTORY).setItem('persist:root', OLD);
+    fileSystem.killAt = point;
+    await expect(createFileKeyValueStore(fileSystem, DIRECTORY).setItem('persist:root', NEW)).rejects.toThrow(
+      'killed',
+    );
+
+    const restarted = createFileKeyValueStore(fileSystem, DIRECTORY);
+    await expect(restarted.getItem('persist:root')).resolves.toBe(survivor);
+    await expect(restarted.getAllKeys()).resolves.toEqual(['persist:root']);
+  });
+
+  it('a second kill right after an interrupted replacement still leaves the value of the first', async () => {
+    const fileSystem = new KillableFileSystem();
+    fileSystem.directories.add('/documents');
+    await createFileKeyValueStore(fileSystem, DIRECTORY).setItem('persist:root', OLD);
+    fileSystem.killAt = 'after deleting the old file';
+    await expect(createFileKeyValueStore(fileSystem, DIRECTORY).setItem('persist:root', NEW)).rejects.toThrow();
+    // The next run writes again before reading, and is killed half way through its new file.
+    fileSystem.killAt = 'writing the new file';
+    await expect(createFileKeyValueStore(fileSystem, DIRECTORY).setItem('persist:root', 'newer')).rejects.toThrow();
+
+    await expect(createFileKeyValueStore(fileSystem, DIRECTORY).getItem('persist:root')).resolves.toBe(NEW);
+  });
+
+  it('a removed key leaves neither file behind', async () => {
+    const fileSystem = new KillableFileSystem();
+    fileSystem.directories.add('/documents');
+    const store = createFileKeyValueStore(fileSystem, DIRECTORY);
+    await store.setItem('persist:root', OLD);
+    fileSystem.killAt = 'after deleting the old file';
+    await expect(store.setItem('persist:root', NEW)).rejects.toThrow();
+    await store.removeItem('persist:root');
+    await expect(createFileKeyValueStore(fileSystem, DIRECTORY).getItem('persist:root')).resolves.toBeNull();
+    expect([...fileSystem.files.keys()]).toEqual([]);
+  });
+});

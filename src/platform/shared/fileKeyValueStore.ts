@@ -7,9 +7,11 @@ import { joinPath } from './paths';
 const TEMPORARY_SUFFIX = '.tmp';
 
 /**
- * A key-value storage with one file per key in one directory. A write goes to a temporary file
- * first and then replaces the old one, so a process killed mid-write leaves the previous value
- * rather than half a record. Operations on the same key run one after another.
+ * A key-value storage with one file per key in one directory. Operations on the same key run one
+ * after another. A write goes to a temporary file first and then replaces the old one. Replacing
+ * is not one step everywhere (iOS deletes the old file before moving the new one in), so a
+ * process killed at any moment leaves the old file, or no file beside a complete temporary one:
+ * that one is the value, and it is moved in place before the key is read or written again.
  */
 export function createFileKeyValueStore(files: FileOperations, directory: string): KeyValueStorage {
   const queues = new Map<string, Promise<unknown>>();
@@ -27,19 +29,31 @@ export function createFileKeyValueStore(files: FileOperations, directory: string
 
   const pathOf = (key: string) => joinPath(directory, encodeFileName(key));
 
+  const isFile = async (path: string) => {
+    const info = await files.getPathInfo(path);
+    return info.exists && !info.isDirectory;
+  };
+
+  /** Whether the key has a file, after finishing a replacement that a kill interrupted. */
+  async function settledFile(path: string): Promise<boolean> {
+    if (await isFile(path)) return true;
+    const temporary = path + TEMPORARY_SUFFIX;
+    if (!(await isFile(temporary))) return false;
+    await files.moveFile(temporary, path);
+    return true;
+  }
+
   async function getItem(key: string): Promise<string | null> {
     const path = pathOf(key);
-    return serialised(key, async () => {
-      const info = await files.getPathInfo(path);
-      if (!info.exists || info.isDirectory) return null;
-      return files.readText(path);
-    });
+    return serialised(key, async () => ((await settledFile(path)) ? files.readText(path) : null));
   }
 
   async function setItem(key: string, value: string): Promise<void> {
     const path = pathOf(key);
     return serialised(key, async () => {
       await files.makeDirectory(directory);
+      // The temporary file may be the only copy of the current value: move it in first.
+      await settledFile(path);
       const temporary = path + TEMPORARY_SUFFIX;
       await files.writeText(temporary, value);
       await files.moveFile(temporary, path);
@@ -48,18 +62,21 @@ export function createFileKeyValueStore(files: FileOperations, directory: string
 
   async function removeItem(key: string): Promise<void> {
     const path = pathOf(key);
-    return serialised(key, () => files.deleteFile(path));
+    return serialised(key, async () => {
+      await files.deleteFile(path + TEMPORARY_SUFFIX);
+      await files.deleteFile(path);
+    });
   }
 
   async function getAllKeys(): Promise<string[]> {
     const names = await files.listDirectory(directory);
-    const keys: string[] = [];
+    const keys = new Set<string>();
     for (const name of names) {
-      if (name.endsWith(TEMPORARY_SUFFIX)) continue;
-      const key = decodeFileName(name);
-      if (key !== null) keys.push(key);
+      // A key whose replacement was interrupted has only its temporary file.
+      const key = decodeFileName(name.endsWith(TEMPORARY_SUFFIX) ? name.slice(0, -TEMPORARY_SUFFIX.length) : name);
+      if (key !== null) keys.add(key);
     }
-    return keys.sort();
+    return [...keys].sort();
   }
 
   async function multiRemove(keys: readonly string[]): Promise<void> {
