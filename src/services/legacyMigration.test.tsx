@@ -64,7 +64,7 @@ describe('needsLegacyMigration', () => {
       ['a record without a theme and no keys', { files: { 'persist:root': rootRecord({ menu: {} }) } }, false],
       ['an unreadable record with old keys', { files: { 'persist:root': '{broken' }, keys: ['k'] }, true],
       ['an unreadable record and no keys', { files: { 'persist:root': '{broken' } }, false],
-      ['a key listing that fails', { keys: new Error('denied') }, false],
+      ['a key listing that fails', { keys: new Error('denied') }, true],
     ])('%s: %p', async (_name, legacy, expected) => {
       installLegacy(legacy);
       await expect(needsLegacyMigration()).resolves.toBe(expected);
@@ -123,6 +123,17 @@ describe('MigrationGate', () => {
     const { harness, types } = await mountGate();
     expect(types()).toEqual(['SetMigrationChecked']);
     expect(harness.store.getState().setup.migrationChecked).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('asks the tenant when the old key-value storage cannot be listed, rather than ending the check untried', async () => {
+    useSettings({ TENANT_URL: 'https://fixed.example' });
+    installLegacy({ keys: new Error('storage unavailable') });
+    installPush(null);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { harness, types } = await mountGate();
+    expect(types()).toEqual(['MigrateData']);
+    expect(harness.store.getState().setup.migrationChecked).toBe(false);
     warn.mockRestore();
   });
 

@@ -25,8 +25,9 @@ export async function needsLegacyMigration(): Promise<boolean> {
     const keys = await listLegacyKeyValueKeys();
     return keys.length > 0;
   } catch (error) {
-    // Without a listing there is nothing known to recover; the check must still end.
+    // Unknown whether old data is there: the tenant knows whether this device was paired, and
+    // asking it always ends the check.
     console.warn('Listing the legacy key-value storage failed', error);
-    return false;
+    return true;
   }
 }
