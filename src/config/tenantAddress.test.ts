@@ -59,13 +59,19 @@ describe('getNimbraHome', () => {
     ['acme/', 'https://acme.nimbra.cloud'],
     ['https://acme.example.com', 'https://acme.example.com'],
     ['https://acme.example.com/', 'https://acme.example.com'],
-    ['acme.example.co.uk', 'https://acme.example.co.uk.nimbra.cloud'],
+    ['acme.example.co.uk', 'https://acme.example.co.uk'],
+    ['https://intranet.acme.co.uk', 'https://intranet.acme.co.uk'],
+    ['INTRANET.Acme.Co.Uk', 'https://INTRANET.Acme.Co.Uk'],
     ['acme.nimbra.internal', 'https://acme.nimbra.internal'],
     ['HTTPS://ACME.EXAMPLE.COM', 'https://HTTPS://ACME.EXAMPLE.COM'],
     ['intranet.acme-group.io', 'https://intranet.acme-group.io'],
     ['acme_intranet.example.com', 'https://acme_intranet.example.com'],
     ['acme.nimbra.cloud', 'https://acme.nimbra.cloud'],
-    ['a.b.c.example.com', 'https://a.b.c.example.com.nimbra.cloud'],
+    ['a.b.c.example.com', 'https://a.b.c.example.com'],
+    // Middle labels take the same form as the one before the top-level label.
+    ['intranet.acme_group.co.uk', 'https://intranet.acme_group.co.uk.nimbra.cloud'],
+    ['intranet..co.uk', 'https://intranet..co.uk.nimbra.cloud'],
+    ['intranet.acme.co.ukxx', 'https://intranet.acme.co.ukxx.nimbra.cloud'],
     ['acme.example.com:8443', 'https://acme.example.com:8443.nimbra.cloud'],
   ])('"%s" becomes "%s"', (baseUrl, home) => {
     expect(getNimbraHome(baseUrl)).toBe(home);

@@ -45,9 +45,10 @@ export function getDomainUrl(site: string | null | undefined): string {
 }
 
 // Case is ignored: "https://" one or more times, a host label of up to 92 characters, a dot, and
-// either a top-level label or one more label with a short top-level label.
+// either a top-level label or one or more labels with a short top-level label
+// ("intranet.acme.co.uk").
 const FULL_HOST_ADDRESS =
-  /^(https:\/\/)+[a-z0-9][a-z0-9\-_]{0,90}[a-z0-9]?\.([a-z]{1,6}|[a-z0-9-]{1,30}\.[a-z]{2,3})$/i;
+  /^(https:\/\/)+[a-z0-9][a-z0-9\-_]{0,90}[a-z0-9]?\.([a-z]{1,6}|(?:[a-z0-9-]{1,30}\.)+[a-z]{2,3})$/i;
 
 /**
  * The tenant address a QR code names; a bare site name lives under the primary domain. An

@@ -98,6 +98,7 @@ it('clears an earlier snack when a new code is accepted', async () => {
 it.each([
   ['a trailing slash is dropped', 'https://acme.example.com/', 'https://acme.example.com'],
   ['a full host address is kept', 'https://acme.example.com', 'https://acme.example.com'],
+  ['a host with more labels is kept', 'https://intranet.acme.co.uk', 'https://intranet.acme.co.uk'],
 ])('%s', async (_case, baseUrl, homeDomain) => {
   const rendered = await renderQR();
   rendered.fakes.camera.scan(qr({ BaseUrl: baseUrl, RelativeUrl: '/p', Token: 't' }));
