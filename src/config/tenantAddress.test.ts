@@ -7,6 +7,7 @@ import {
   getNimbraHome,
   isTenantOrigin,
   isTenantPath,
+  typedSiteAddress,
 } from './tenantAddress';
 import { restoreSettings, useSettings } from './testing/withSettings';
 
@@ -102,5 +103,25 @@ describe('addresses from outside input', () => {
     ['/p q', false],
   ])('%s is a tenant path: %s', (path, ok) => {
     expect(isTenantPath(path)).toBe(ok);
+  });
+});
+
+describe('typedSiteAddress', () => {
+  it.each([
+    ['Acme.Nimbra.Cloud', 'https://acme.nimbra.cloud'],
+    ['http://127.0.0.1:8443/', 'https://127.0.0.1:8443/'],
+    ['acme.nimbra.cloud@evil.example', undefined],
+    ['acme.nimbra.cloud:x@evil.example', undefined],
+    ['acme.nimbra.cloud?x=1', undefined],
+    ['acme.nimbra.cloud#x', undefined],
+    ['acme.nimbra.cloud/x', undefined],
+    ['acme\\.nimbra.cloud', undefined],
+  ])('%p names %p', (site, address) => {
+    expect(typedSiteAddress(site)).toBe(address);
+  });
+
+  it("trusts a build's own tenant as configured, path included", () => {
+    useSettings({ TENANT_URL: 'https://intranet.acme.example/nimbra' });
+    expect(typedSiteAddress('https://intranet.acme.example/nimbra')).toBe('https://intranet.acme.example/nimbra');
   });
 });

@@ -35,6 +35,17 @@ export function getDomain(site: string | null | undefined): string {
 /** The username screen's name for the site rule. */
 export const getHomeDomain = getDomain;
 
+/**
+ * The tenant a sign-in screen's site field names (`getDomain`), or undefined when the typed text
+ * is not a bare https origin: user info, a path, a query or a fragment could send the sign-in
+ * to another host ("acme.nimbra.cloud@evil.example"). A build's own tenant is trusted as
+ * configured; no site is typed there.
+ */
+export function typedSiteAddress(site: string | null | undefined): string | undefined {
+  const address = getDomain(site);
+  return NIMBRA_HOME || isTenantOrigin(address) ? address : undefined;
+}
+
 /** The tenant address for a pairing link's site: a bare name lives under the primary domain. */
 export function getDomainUrl(site: string | null | undefined): string {
   if (!site) return '';

@@ -67,6 +67,10 @@ describe('email sign-in with link pairing', () => {
     ['only blanks', '   ', undefined],
     ['blanks inside', 'acme .nimbra .cloud', 'https://acme.nimbra.cloud'],
     ['the plain web scheme and capitals', 'HTTP://Acme.Example.COM', 'https://acme.example.com'],
+    ['user info before another host', 'acme.nimbra.cloud@evil.example', undefined],
+    ['a query', 'acme.nimbra.cloud?next=evil.example', undefined],
+    ['a fragment', 'acme.nimbra.cloud#x', undefined],
+    ['a path', 'evil.example/acme.nimbra.cloud', undefined],
   ])('a site of %s', async (_case, typed, requested) => {
     const { fakes } = await renderEmailLogin();
     fireEvent.changeText(screen.getByTestId('DomainInput'), typed);

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScreenNames } from '../../app/screenNames';
 import { isNullOrEmpty, isValidEmail } from '../../config/requests';
-import { getDomain } from '../../config/tenantAddress';
+import { typedSiteAddress } from '../../config/tenantAddress';
 import { ENABLE_LINK_PAIRING, NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
 import {
@@ -34,12 +34,12 @@ export function EmailLoginScreen(): React.JSX.Element {
     setEmailError('');
     const currentSite = latestSite.current;
     const currentEmail = latestEmail.current;
-    const siteInvalid = isNullOrEmpty(currentSite);
+    const homeDomain = isNullOrEmpty(currentSite) ? undefined : typedSiteAddress(currentSite);
     const emailInvalid = !isValidEmail(currentEmail);
-    if (siteInvalid) setSiteError(t('InvalidSite'));
+    if (homeDomain === undefined) setSiteError(t('InvalidSite'));
     if (emailInvalid) setEmailError(t('InvalidEmail'));
-    if (siteInvalid || emailInvalid) return;
-    sendPairingEmail(getDomain(currentSite), { email: currentEmail });
+    if (homeDomain === undefined || emailInvalid) return;
+    sendPairingEmail(homeDomain, { email: currentEmail });
     navigation.navigate(ScreenNames.EMAIL_CONFIRMATION);
   };
 

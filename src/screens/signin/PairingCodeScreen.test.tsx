@@ -61,6 +61,21 @@ it('pairs over https with the host in lower case and the code as typed', async (
   ]);
 });
 
+it.each([
+  ['user info before another host', 'acme.nimbra.cloud@evil.example'],
+  ['a query', 'https://acme.nimbra.cloud?next=evil.example'],
+  ['a fragment', 'acme.nimbra.cloud#x'],
+  ['a path', 'evil.example/acme.nimbra.cloud'],
+])('refuses a site with %s and pairs nowhere', async (_case, typed) => {
+  const rendered = await renderScreen(PairingCodeScreen);
+  fireEvent.changeText(screen.getByTestId('HomeDomainInput'), typed);
+  fireEvent.changeText(screen.getByTestId('PairingCodeInput'), 'Ab12Cd');
+  submit();
+  expect(screen.getByTestId('HomeDomainInput-InputErrorMessage')).toHaveTextContent('The URL supplied is invalid');
+  expect(screen.queryByTestId('PairingCodeInput-InputErrorMessage')).toBeNull();
+  expect(rendered.actionsOfType(appInfoActions.PairDevice)).toHaveLength(0);
+});
+
 it('pairs against the built-in tenant without asking for a site, once for a double tap', async () => {
   useSettings({ TENANT_URL: 'https://intranet.acme.example' });
   const rendered = await renderScreen(PairingCodeScreen);

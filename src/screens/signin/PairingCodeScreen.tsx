@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { GUID_EMPTY } from '../../config/constants';
 import { formatAppName } from '../../config/helpers';
-import { getDomain, getDomainFromHostUrl } from '../../config/tenantAddress';
+import { getDomainFromHostUrl, typedSiteAddress } from '../../config/tenantAddress';
 import { isNullOrEmpty } from '../../config/requests';
 import { t } from '../../config/texts';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -29,13 +29,15 @@ export function PairingCodeScreen(): React.JSX.Element {
     const currentSite = latestSite.current;
     const currentCode = latestCode.current;
     const siteBlank = isNullOrEmpty(currentSite);
+    const homeDomain = siteBlank ? undefined : typedSiteAddress(currentSite);
     const codeBlank = isNullOrEmpty(currentCode);
     if (siteBlank) setSiteError(t('SiteCannotBeBlank'));
+    else if (homeDomain === undefined) setSiteError(t('InvalidSite'));
     if (codeBlank) setCodeError(t('PairingCodeCannotBeBlank'));
-    if (siteBlank || codeBlank) return;
+    if (homeDomain === undefined || codeBlank) return;
     dispatch(
       pairDevice({
-        homeDomain: getDomain(currentSite),
+        homeDomain,
         manualPairing: true,
         token: GUID_EMPTY,
         tokenValue: currentCode,

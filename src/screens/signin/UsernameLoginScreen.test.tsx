@@ -69,6 +69,20 @@ it('checks the three inputs independently; a password of blanks passes', async (
   expect(fakes.fetch.calls).toHaveLength(1);
 });
 
+it.each([
+  ['user info before another host', 'acme.nimbra.cloud@evil.example'],
+  ['a query', 'https://acme.nimbra.cloud?next=evil.example'],
+  ['a fragment', 'acme.nimbra.cloud#x'],
+  ['a path', 'evil.example/acme.nimbra.cloud'],
+])('refuses a site with %s and sends the credentials nowhere', async (_case, typed) => {
+  const { fakes } = await renderUsernameLogin();
+  fill(typed, 'jo', 'secret');
+  await submit();
+  expect(screen.getByTestId('HomeDomainInput-InputErrorMessage')).toHaveTextContent('The URL supplied is invalid');
+  expect(passwordMessage()).toBeNull();
+  expect(fakes.fetch.calls).toHaveLength(0);
+});
+
 it('exchanges the credentials for a pairing token and pairs with it', async () => {
   const rendered = await renderUsernameLogin();
   fill('HTTP://Acme.Nimbra.Cloud', 'jo.bloggs', 'S3cret!');

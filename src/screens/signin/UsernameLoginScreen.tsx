@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScreenNames } from '../../app/screenNames';
 import { isNullOrEmpty } from '../../config/requests';
-import { getHomeDomain } from '../../config/tenantAddress';
+import { getHomeDomain, typedSiteAddress } from '../../config/tenantAddress';
 import { IS_CUSTOMER, NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
 import { useAppDispatch } from '../../store/hooks';
@@ -59,16 +59,18 @@ export function UsernameLoginScreen(): React.JSX.Element {
     setSiteError('');
     setUsernameError('');
     setPasswordError('');
-    const homeDomain = getHomeDomain(latestSite.current);
+    const currentSite = latestSite.current;
     const currentUsername = latestUsername.current;
     const currentPassword = latestPassword.current;
-    const siteBlank = isNullOrEmpty(homeDomain);
+    const siteBlank = isNullOrEmpty(getHomeDomain(currentSite));
+    const homeDomain = siteBlank ? undefined : typedSiteAddress(currentSite);
     const usernameBlank = isNullOrEmpty(currentUsername);
     const passwordEmpty = currentPassword === '';
     if (siteBlank) setSiteError(t('SiteCannotBeBlank'));
+    else if (homeDomain === undefined) setSiteError(t('InvalidSite'));
     if (usernameBlank) setUsernameError(t('UsernameCannotBeBlank'));
     if (passwordEmpty) setPasswordError(t('PasswordCannotBeBlank'));
-    if (siteBlank || usernameBlank || passwordEmpty) return;
+    if (homeDomain === undefined || usernameBlank || passwordEmpty) return;
 
     setLoading(true);
     const outcome = await signInWithCredentials(homeDomain, currentUsername, currentPassword);
