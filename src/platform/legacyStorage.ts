@@ -14,6 +14,8 @@ export interface LegacyFileStorage {
   getItem(key: string): Promise<string>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Deletes every file of the store; a missing directory is no error. */
+  clear(): Promise<void>;
 }
 
 export interface LegacyStorageFacility {
@@ -30,6 +32,7 @@ export const legacyFileStorage: LegacyFileStorage = {
   getItem: (key) => legacyStorageSlot.current.fileStorage.getItem(key),
   setItem: (key, value) => legacyStorageSlot.current.fileStorage.setItem(key, value),
   removeItem: (key) => legacyStorageSlot.current.fileStorage.removeItem(key),
+  clear: () => legacyStorageSlot.current.fileStorage.clear(),
 };
 
 export function listLegacyKeyValueKeys(): Promise<string[]> {
@@ -38,4 +41,18 @@ export function listLegacyKeyValueKeys(): Promise<string[]> {
 
 export function removeLegacyKeyValueItems(keys: readonly string[]): Promise<void> {
   return legacyStorageSlot.current.removeKeyValueItems(keys);
+}
+
+/**
+ * Removes what earlier generations of the app kept: every key of the plain key-value storage (the
+ * app itself keeps nothing there) and every file of the legacy file store. Both are tried; the
+ * first failure is passed on.
+ */
+export async function wipeLegacyStorage(): Promise<void> {
+  const results = await Promise.allSettled([
+    listLegacyKeyValueKeys().then((keys) => removeLegacyKeyValueItems(keys)),
+    legacyFileStorage.clear(),
+  ]);
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
 }

@@ -21,6 +21,7 @@ function installLegacy({ files = {} as Record<string, string>, keys = [] as stri
       },
       setItem: async (key, value) => void stored.set(legacyFileName(key), value),
       removeItem: async (key) => void stored.delete(legacyFileName(key)),
+      clear: async () => stored.clear(),
     },
     listKeyValueKeys: async () => {
       if (keys instanceof Error) throw keys;

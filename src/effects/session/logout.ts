@@ -6,6 +6,7 @@
 import { STORAGE } from '../../config/constants';
 import { t } from '../../config/texts';
 import { showAlert } from '../../platform/alert';
+import { wipeLegacyStorage } from '../../platform/legacyStorage';
 import { deletePushToken } from '../../platform/push';
 import { secureStorage } from '../../platform/secureStorage';
 import { fileStorage } from '../../platform/storage';
@@ -74,6 +75,11 @@ export const clearAllDataMiddleware = syncEffect(setupActions.ClearAllData, ({ d
     startUnawaited(
       () => secureStorage.removeItem(STORAGE.SECURE_ACCESS_GUID),
       () => console.log('Error clearing the stored access guid'),
+    );
+    // Earlier generations kept their keys elsewhere: their key-value storage and files.
+    startUnawaited(
+      () => wipeLegacyStorage(),
+      () => console.log('Error clearing the data of earlier app generations'),
     );
   }
 });

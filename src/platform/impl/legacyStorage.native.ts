@@ -16,6 +16,7 @@ export const nativeLegacyStorage: LegacyStorageFacility = {
     getItem: (key) => legacyStore().getItem(key),
     setItem: (key, value) => legacyStore().setItem(key, value),
     removeItem: (key) => legacyStore().removeItem(key),
+    clear: () => legacyStore().clear(),
   },
   async listKeyValueKeys() {
     return [...(await AsyncStorage.getAllKeys())];

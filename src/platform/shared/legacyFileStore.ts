@@ -24,5 +24,13 @@ export function createLegacyFileStore(files: FileOperations, directory: string):
     async removeItem(key) {
       await files.deleteFile(pathOf(key));
     },
+    async clear() {
+      const names = await files.listDirectory(directory);
+      for (const name of names) {
+        const path = joinPath(directory, name);
+        const info = await files.getPathInfo(path);
+        if (info.exists && !info.isDirectory) await files.deleteFile(path);
+      }
+    },
   };
 }
