@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { auditScreen } from './accessibility';
 import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
 
 let app: AppFixture;
@@ -23,6 +24,7 @@ test('the app loads in Chromium and shows the first sign-in screen of the develo
     await screen.waitFor({ state: 'visible', timeout: 60_000 });
     // The development build pairs by e-mailed link: the e-mail field and its two buttons.
     await page.getByTestId('EmailInput').waitFor({ state: 'visible' });
+    await auditScreen(page, 'EmailLoginScreen');
     assert.ok(await page.getByText('Sign in with').first().isVisible());
     assert.ok(await page.getByText('Or use alternate methods').first().isVisible());
     // A build with a tenant asks for no site.

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import { DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USERNAME } from '../../tenant/demo';
 import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
-import { openApp, pageErrors, press, reachesSetup, visible, SCREEN_TIMEOUT } from './steps';
+import { openApp, pageErrors, press, reachesSetup, typeInto, visible, SCREEN_TIMEOUT } from './steps';
 
 let app: AppFixture;
 
@@ -29,8 +29,8 @@ test('single sign-on through the demo identity provider', async () => {
     await visible(page, 'sso-webview');
 
     const idp = page.frameLocator('[data-testid="sso-webview"] iframe');
-    await idp.locator('#username').fill(DEMO_USERNAME);
-    await idp.locator('#password').fill(DEMO_PASSWORD);
+    await typeInto(idp.locator('#username'), DEMO_USERNAME);
+    await typeInto(idp.locator('#password'), DEMO_PASSWORD);
     await idp.locator('#idpSubmit').click();
 
     // The tenant's last page posts a pairing code: the modal closes and pairing starts.

@@ -4,22 +4,44 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
+import { auditScreen } from './accessibility';
 import type { AppFixture } from './fixture';
 
 export const SCREEN_TIMEOUT = 60_000;
 
+/** Waits until the element shows, then audits the screen's accessibility as it is now. */
 export async function visible(page: Page, testId: string, timeout = SCREEN_TIMEOUT): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+  await auditScreen(page, testId);
 }
 
 export async function press(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).first().click();
 }
 
+/**
+ * Types as a person does: a click into the field, then the keyboard. The field must still hold the
+ * focus and the text afterwards (a click that loses the focus types nothing).
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  if ((await field.inputValue()) !== '') {
+    await field.press('ControlOrMeta+a');
+    await field.press('Backspace');
+  }
+  await field.page().keyboard.type(text);
+  assert.equal(
+    await field.evaluate((element) => element === document.activeElement),
+    true,
+    'the field lost the focus while typing',
+  );
+  assert.equal(await field.inputValue(), text, 'the field does not hold what was typed');
+}
+
 export async function type(page: Page, testId: string, text: string): Promise<void> {
-  await page.getByTestId(testId).first().fill(text);
+  await typeInto(page.getByTestId(testId).first(), text);
 }
 
 /** Opens the app fresh at an address of its own origin and waits for its first sign-in screen. */
@@ -109,8 +131,8 @@ export async function completeSetup(page: Page, password?: string): Promise<void
   if (password !== undefined) {
     await visible(page, 'SetupPasswordTemplate');
     const fields = page.getByTestId('PasswordInput');
-    await fields.nth(0).fill(password);
-    await fields.nth(1).fill(password);
+    await typeInto(fields.nth(0), password);
+    await typeInto(fields.nth(1), password);
     await press(page, 'SetupPasswordTemplate-TopButton');
   }
 }

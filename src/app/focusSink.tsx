@@ -5,11 +5,14 @@ import { StyleSheet, TextInput, View } from 'react-native';
 export const focusSinkRef = createRef<TextInput>();
 
 export function FocusSink(): React.JSX.Element {
+  // `aria-hidden` is what the browser build understands; out of the tab order, so nothing
+  // hidden can be reached by keyboard, while the headers can still focus it.
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
       <TextInput
         ref={focusSinkRef}
         testID="focusSink"
+        tabIndex={-1}
         editable={false}
         underlineColorAndroid="transparent"
         style={styles.sink}

@@ -29,6 +29,10 @@ export function installFakeKeyboard(): FakeKeyboard {
       fake.dismissCount += 1;
       if (fake.visible) fake.hide();
     },
+    dismissKeyboardAfterTap() {
+      fake.dismissCount += 1;
+      if (fake.visible) fake.hide();
+    },
   });
   register();
   return fake;

@@ -13,4 +13,8 @@ export const nativeKeyboard: KeyboardFacility = {
   dismissKeyboard() {
     Keyboard.dismiss();
   },
+  // A native text field takes its own touches, so a tap the area sees is never on a field.
+  dismissKeyboardAfterTap() {
+    Keyboard.dismiss();
+  },
 };

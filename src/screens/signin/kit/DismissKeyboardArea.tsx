@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { dismissKeyboard } from '../../../platform/keyboard';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { dismissKeyboardAfterTap } from '../../../platform/keyboard';
 import { useAppSelector } from '../../../store/hooks';
 
 export interface DismissKeyboardAreaProps {
@@ -23,10 +23,14 @@ export function DismissKeyboardArea({ children, testId = '' }: DismissKeyboardAr
     );
   }
   return (
-    <Pressable style={styles.area} testID={testID} onPress={dismissKeyboard} accessible={false}>
+    <Pressable style={styles.area} testID={testID} onPress={onTap} accessible={false}>
       {children}
     </Pressable>
   );
+}
+
+function onTap(event: GestureResponderEvent): void {
+  dismissKeyboardAfterTap(event?.target);
 }
 
 const styles = StyleSheet.create({

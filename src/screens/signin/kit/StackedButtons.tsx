@@ -35,8 +35,9 @@ export function StackedButtons({
           text={topButtonText}
           onPress={topButtonOnPress}
           disabled={topButtonDisabled}
-          color={Colours.white}
-          style={[styles.button, { backgroundColor: topButtonDisabled ? Colours.greyLight1 : primary }]}
+          // Grey while disabled, with dark text so it stays readable (white on grey is not).
+          color={topButtonDisabled ? Colours.greyDark2 : Colours.white}
+          style={[styles.button, { backgroundColor: topButtonDisabled ? Colours.greyLight2 : primary }]}
         />
       ) : null}
       {showBottom && bottomButtonText ? (

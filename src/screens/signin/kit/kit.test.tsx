@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Platform, StatusBar, Text } from 'react-native';
+import { Platform, StatusBar, StyleSheet, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScreenNames } from '../../../app/screenNames';
 import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
@@ -113,7 +113,31 @@ describe('StackedButtons', () => {
     fireEvent.press(top);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it('keeps the text of a disabled top button readable (contrast of at least 4.5:1)', async () => {
+    await renderScreen(() => (
+      <StackedButtons topButtonText={text('Agree')} topButtonOnPress={jest.fn()} topButtonDisabled screenTestId="S" />
+    ));
+    const background = StyleSheet.flatten(screen.getByTestId('S-TopButton').props.style).backgroundColor as string;
+    const foreground = StyleSheet.flatten(screen.getByText('Agree').props.style).color as string;
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(4.5);
+  });
 });
+
+/** The contrast ratio of two "#RGB" or "#RRGGBB" colours, as the accessibility guidelines define it. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const digits = hex.slice(1);
+    const full = digits.length === 3 ? [...digits].map((digit) => digit + digit).join('') : digits;
+    const [r, g, b] = [0, 2, 4].map((at) => {
+      const channel = parseInt(full.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 describe('AppLogo', () => {
   it('names the app and cannot be pressed in a production build', async () => {

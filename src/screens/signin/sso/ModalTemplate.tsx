@@ -30,6 +30,8 @@ export function ModalTemplate({
       presentationStyle="fullScreen"
       onRequestClose={onClose}
       transparent={false}
+      // The browser build draws the modal as a dialog, which needs a name.
+      aria-label={title}
     >
       <SafeAreaView style={styles.safeArea} testID="modal-template">
         <View style={styles.header}>
