@@ -37,8 +37,9 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   for (let attempt = 0; attempt < 3; attempt += 1) {
     try {
       return await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: AxeViolation[] }> } })
-          .axe;
+        const axe = (
+          window as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: AxeViolation[] }> } }
+        ).axe;
         const results = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
         return results.violations.map((violation) => ({
           id: violation.id,
