@@ -344,19 +344,25 @@ async function calls(): Promise<{ fn: string; self?: boolean; args: unknown[] }[
 describe('barcode answer', () => {
   it('hands the scanned text to the page function unchanged', async () => {
     await open('/callbacks');
-    assert.equal(await run(buildBarcodeAnswer('assetTag', TRICKY)), true);
+    assert.equal(await run(buildBarcodeAnswer('assetTag', TRICKY, server.origin)!), true);
     assert.deepEqual(await calls(), [{ fn: 'assetTag', args: [TRICKY] }]);
   });
 
   it('calls a dotted function path on its owner', async () => {
     await open('/callbacks');
-    await run(buildBarcodeAnswer('form.scan', 'ABC-123'));
+    await run(buildBarcodeAnswer('form.scan', 'ABC-123', server.origin)!);
     assert.deepEqual(await calls(), [{ fn: 'form.scan', self: true, args: ['ABC-123'] }]);
   });
 
   it('does nothing when the page has no such function', async () => {
     await open('/callbacks');
-    assert.equal(await run(buildBarcodeAnswer('missing.deeper', 'x')), true);
+    assert.equal(await run(buildBarcodeAnswer('missing.deeper', 'x', server.origin)!), true);
+    assert.deepEqual(await calls(), []);
+  });
+
+  it('hands the scan to no page of another origin', async () => {
+    await open('/callbacks', server.otherOrigin);
+    assert.equal(await run(buildBarcodeAnswer('assetTag', 'AT-1', server.origin)!), true);
     assert.deepEqual(await calls(), []);
   });
 });
@@ -386,6 +392,44 @@ describe('biometric answer', () => {
     await run(buildBiometricAnswer('confirmSubsession_1', 'guid', '', server.origin)!);
     assert.deepEqual(identityOf((await calls())[0].args[0]), { accessGuid: 'guid' });
   });
+
+  it('fails closed on a page without an origin of its own, even one that claims the tenant origin', async () => {
+    await page.goto(
+      `data:text/html,<script>window.origin = ${JSON.stringify(server.origin)}; window.__calls = [];
+        window.confirmSubsession_1 = function (identity) { window.__calls.push({ fn: 'confirm', args: [identity] }); };
+      </script>`,
+    );
+    assert.equal(await page.evaluate(() => window.origin), server.origin);
+    assert.equal(await run(buildBiometricAnswer('confirmSubsession_1', 'guid', 'd', server.origin)!), true);
+    assert.deepEqual(await calls(), []);
+  });
+
+  for (const [name, sandbox, answered] of [
+    ['answers a srcdoc page that has the tenant origin (the browser build)', undefined, true],
+    ['fails closed in a sandboxed srcdoc page, even one that claims the tenant origin', 'allow-scripts', false],
+  ] as const) {
+    it(name, async () => {
+      await open('/plain');
+      await page.evaluate(
+        ({ sandbox, origin }) =>
+          new Promise<void>((resolve) => {
+            const frame = document.createElement('iframe');
+            if (sandbox) frame.setAttribute('sandbox', sandbox);
+            frame.srcdoc = `<script>window.origin = ${JSON.stringify(origin)}; window.__calls = [];
+              window.confirmSubsession_1 = function (identity) { window.__calls.push(identity); };<\/script>`;
+            frame.onload = () => resolve();
+            document.body.appendChild(frame);
+          }),
+        { sandbox, origin: server.origin },
+      );
+      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+      assert.ok(frame);
+      const answer = buildBiometricAnswer('confirmSubsession_1', 'guid', 'd', server.origin)!;
+      assert.equal(await frame.evaluate((source) => (0, eval)(source), answer), true);
+      const received = (await frame.evaluate(() => (window as unknown as { __calls: string[] }).__calls)) ?? [];
+      assert.equal(received.length, answered ? 1 : 0);
+    });
+  }
 
   it('does not hand the identity to a page of another origin', async () => {
     await open('/callbacks', server.otherOrigin);

@@ -41,7 +41,10 @@ export interface WebViewError {
 export interface WebViewMessage {
   /** The text the page posted. */
   data: string;
-  /** The page that posted it, where the platform tells. */
+  /**
+   * The frame that posted it: its address (iOS, the browser build) or its origin (Android).
+   * Absent where the platform cannot tell which frame posted.
+   */
   url?: string;
 }
 

@@ -1,7 +1,9 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { Platform } from 'react-native';
 import RNWebView, { type WebViewNavigation } from 'react-native-webview';
 
 import type { WebViewComponent, WebViewError, WebViewHandle, WebViewNavigationState, WebViewProps } from './webview';
+import { messageSender } from './webviewMessageSender';
 
 type NativeState = Partial<WebViewNavigation>;
 type NativeError = { url?: string; domain?: string; code?: number; description?: string };
@@ -59,7 +61,13 @@ const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWeb
       onLoad={onLoad && ((event) => onLoad(toState(event.nativeEvent)))}
       onLoadEnd={onLoadEnd && ((event) => onLoadEnd(toState(event.nativeEvent)))}
       onError={onError && ((event) => onError(toError(event.nativeEvent)))}
-      onMessage={onMessage && ((event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url }))}
+      onMessage={
+        onMessage &&
+        ((event) => {
+          const url = messageSender(event.nativeEvent.url, Platform.OS);
+          onMessage(url === undefined ? { data: event.nativeEvent.data } : { data: event.nativeEvent.data, url });
+        })
+      }
       onNavigationStateChange={onNavigationStateChange && ((state) => onNavigationStateChange(toState(state)))}
       onShouldStartLoadWithRequest={
         onShouldStartLoadWithRequest &&

@@ -170,7 +170,7 @@ describe('drawing', () => {
     expect(webviews.instances.filter((instance) => instance.mounted)).toHaveLength(1);
     expect(webviews.instances).toHaveLength(2);
     act(() => void harness.dispatch(setScannedBarcodeValue('X1')));
-    expect(page().injectedScripts).toEqual([buildBarcodeAnswer('asset', 'X1')]);
+    expect(page().injectedScripts).toEqual([buildBarcodeAnswer('asset', 'X1', H)]);
   });
 });
 
@@ -285,7 +285,7 @@ describe('barcode requests', () => {
 
     const scanned = `He said "hi" \\ and\nleft`;
     act(() => void harness.dispatch(setScannedBarcodeValue(scanned)));
-    expect(page().injectedScripts).toEqual([buildBarcodeAnswer('assetTag', scanned)]);
+    expect(page().injectedScripts).toEqual([buildBarcodeAnswer('assetTag', scanned, H)]);
     expect(harness.store.getState().app.scannedBarcodeValue).toBe('');
 
     // The field was answered; a later scan is not for this page.
@@ -524,5 +524,142 @@ describe('refresh on focus', () => {
     await act(async () => harness.navigation.goBack());
     expect(customRefresh).not.toHaveBeenCalled();
     expect(page().reloadCount).toBe(0);
+  });
+});
+
+describe('the page boundary', () => {
+  const FOREIGN = 'https://pages.example.org/landing';
+  const biometricUrl = onIOS
+    ? 'app://fingerprint/js/window.frames%5B0%5D.confirm-subsession'
+    : 'app://fingerprint/js/window.frames[0].confirm-subsession';
+
+  /** A prompt that stays open until the test answers it. */
+  function holdPrompts(): { answer(success: boolean): Promise<void> } {
+    let pending: ((success: boolean) => void)[] = [];
+    biometricsSlot.install({
+      hasHardware: async () => true,
+      isEnrolled: async () => true,
+      authenticate: () => {
+        biometrics.prompts += 1;
+        return new Promise((resolve) => pending.push((success) => resolve({ success })));
+      },
+    } as unknown as BiometricsFacility);
+    return {
+      answer: async (success) => {
+        const open = pending;
+        pending = [];
+        await act(async () => open.forEach((resolve) => resolve(success)));
+      },
+    };
+  }
+
+  it.each<[string, (webview: ReturnType<typeof page>, text: string) => void]>([
+    ['a foreign page says so', (webview, text) => webview.postFromPage(text, FOREIGN)],
+    [
+      'the platform cannot tell the sender and a foreign page shows',
+      (webview, text) => {
+        webview.changeNavigationState({ url: FOREIGN });
+        webview.postFromPage(text, null);
+      },
+    ],
+  ])('acts on no request of a page message when %s', async (_case, post) => {
+    const harness = await renderWrapper({}, { withScreenBelow: true });
+    for (const text of [
+      'closeNoticeForMobileApp',
+      'showRejectionSnackbar',
+      '{"validationCheck": true}',
+      '{"enableBarcodeScanning": true, "checkSubsessionAvailability": true}',
+    ]) {
+      post(page(), text);
+    }
+    await act(async () => undefined);
+    expect(harness.store.getState().app.snackMessage).toBe('');
+    expect(harness.routeNames()).toEqual(['Below', 'Page']);
+    expect(harness.actionTypes()).toEqual([]);
+    expect(page().injectedScripts).toEqual([]);
+    expect(ownerMessages).toEqual([]);
+  });
+
+  it('lets any page move the loading state and pull-to-refresh, which the page scripts report everywhere', async () => {
+    await renderWrapper({ pullToRefresh: true, showIndeterminateLoader: true });
+    page().postFromPage('{"vScroll": 0, "hideLoader": "1"}', FOREIGN);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
+    expect(screen.queryByTestId('webview-progress')).toBeNull();
+  });
+
+  it('acts on a message the tenant page sends through a platform that names only its origin', async () => {
+    const harness = await renderWrapper({}, { withScreenBelow: true });
+    page().postFromPage('closeNoticeForMobileApp', H);
+    expect(harness.routeNames()).toEqual(['Below']);
+  });
+
+  it('runs one validation at a time, however often pages ask', async () => {
+    let started = 0;
+    let finish = () => undefined as void;
+    const harness = await renderWrapper(
+      {},
+      {
+        validateCurrentUser: () => (next) => (action) => {
+          if ((action as { type?: string }).type !== 'ValidateCurrentUser') return next(action);
+          started += 1;
+          return new Promise<void>((resolve) => (finish = resolve)).then(() => next(action));
+        },
+      },
+    );
+    for (let i = 0; i < 500; i += 1) page().postFromPage('{"validationCheck": true}');
+    expect(page().requestLoad(request(`${H}/account/logout`))).toBe(false);
+    expect(keys).toHaveLength(1);
+    expect(started).toBe(1);
+
+    await act(async () => finish());
+    page().postFromPage('{"validationCheck": true}');
+    expect(started).toBe(2);
+    expect(harness.actionTypes().filter((type) => type === 'ValidateCurrentUser')).toHaveLength(2);
+  });
+
+  it('shows one biometric prompt at a time, however often pages ask', async () => {
+    const prompts = holdPrompts();
+    await renderWrapper();
+    for (let i = 0; i < 20; i += 1) page().requestLoad(biometricUrl);
+    await waitFor(() => expect(biometrics.prompts).toBe(1));
+    await act(async () => undefined);
+    expect(biometrics.prompts).toBe(1);
+    await prompts.answer(true);
+    expect(page().injectedScripts).toEqual([buildBiometricAnswer('confirm_subsession', 'access-guid-1', DEVICE_ID, H)]);
+
+    page().requestLoad(biometricUrl);
+    await waitFor(() => expect(biometrics.prompts).toBe(2));
+  });
+
+  it('neither prompts for nor answers a page outside the tenant', async () => {
+    const prompts = holdPrompts();
+    await renderWrapper({ isNavigatable: true });
+    page().changeNavigationState({ url: FOREIGN });
+    page().requestLoad(biometricUrl);
+    await act(async () => undefined);
+    expect(biometrics.prompts).toBe(0);
+
+    // Asked by the tenant page; the pop-up has moved on to a foreign page when the prompt closes.
+    page().changeNavigationState({ url: `${H}/expenses/1` });
+    page().requestLoad(biometricUrl);
+    await waitFor(() => expect(biometrics.prompts).toBe(1));
+    page().startLoad(FOREIGN);
+    await prompts.answer(true);
+    expect(page().injectedScripts).toEqual([]);
+  });
+
+  it('opens the scanner only for a tenant page, and hands the scan only to a tenant page', async () => {
+    const harness = await renderWrapper({ isNavigatable: true });
+    page().changeNavigationState({ url: FOREIGN });
+    expect(page().requestLoad('app://barcode?id=barcode_asset')).toBe(false);
+    expect(harness.store.getState().app.showBarcodeScanner).toBe(false);
+
+    page().changeNavigationState({ url: `${H}/forms/asset` });
+    page().requestLoad('app://barcode?id=barcode_asset');
+    expect(harness.store.getState().app.showBarcodeScanner).toBe(true);
+    page().startLoad(FOREIGN);
+    act(() => void harness.dispatch(setScannedBarcodeValue('AT-42')));
+    expect(page().injectedScripts).toEqual([]);
+    expect(harness.store.getState().app.scannedBarcodeValue).toBe('');
   });
 });

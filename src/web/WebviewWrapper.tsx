@@ -38,6 +38,7 @@ import { checkIfRefreshEnabled, generateMountUrl } from './navigationDecision';
 import { useBarcodeRequest } from './useBarcodeRequest';
 import { useBiometricRequest } from './useBiometricRequest';
 import { useNavigationHandling } from './useNavigationHandling';
+import { usePageAddress } from './usePageAddress';
 import { usePageMessageBridge } from './usePageMessageBridge';
 
 export interface WebviewWrapperProps {
@@ -69,6 +70,7 @@ export interface WebviewWrapperProps {
   onLoad?: (state: WebViewNavigationState) => void;
   onLoadEnd?: (state: WebViewNavigationState) => void;
   onLoadStart?: (state: WebViewNavigationState) => void;
+  /** Messages from the tenant's pages only. */
   onMessage?: (message: WebViewMessage) => void;
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
 }
@@ -195,8 +197,9 @@ export function WebviewWrapper({
   );
 
   const stopLoading = useCallback(() => setLoading(false), []);
-  const onBarcodeRequest = useBarcodeRequest(inject, stopLoading);
-  const onBiometricRequest = useBiometricRequest(inject, showSnack);
+  const { note: notePageAddress, showsTenantPage } = usePageAddress(mountUrl, webviewKey, homeDomain);
+  const onBarcodeRequest = useBarcodeRequest({ inject, onScannerOpened: stopLoading, showsTenantPage, homeDomain });
+  const onBiometricRequest = useBiometricRequest({ inject, showSnack, showsTenantPage });
   const onShouldStartLoadWithRequest = useNavigationHandling({
     homeDomain,
     mountUrl,
@@ -215,19 +218,27 @@ export function WebviewWrapper({
     showSnack,
     setScrolledToTop,
     hideLoader: stopLoading,
+    showsTenantPage,
   });
 
   const onLoadStart = (state: WebViewNavigationState) => {
     ownerOnLoadStart?.(state);
+    notePageAddress(state);
     setLoading(true);
   };
   const onLoad = (state: WebViewNavigationState) => {
     ownerOnLoad?.(state);
+    notePageAddress(state);
     setLoading(false);
   };
   const onLoadEnd = (state: WebViewNavigationState) => {
     ownerOnLoadEnd?.(state);
+    notePageAddress(state);
     setLoading(false);
+  };
+  const onNavigationStateChange = (state: WebViewNavigationState) => {
+    ownerOnNavigationStateChange?.(state);
+    notePageAddress(state);
   };
   const onError = (error: WebViewError) => {
     ownerOnError?.(error);
@@ -278,7 +289,7 @@ export function WebviewWrapper({
         onLoadEnd={onLoadEnd}
         onError={onError}
         onMessage={onMessage}
-        onNavigationStateChange={ownerOnNavigationStateChange}
+        onNavigationStateChange={onNavigationStateChange}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       />
     );

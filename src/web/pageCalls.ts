@@ -22,9 +22,14 @@ export function getBarcodeFieldId(url: string): string | undefined {
   return isPlainIdentifierPath(BARCODE_FUNCTION_PREFIX + fieldId) ? fieldId : undefined;
 }
 
-/** Calls the page's `barcode_<fieldId>` with the scanned text, unchanged. */
-export function buildBarcodeAnswer(fieldId: string, scannedValue: string): string {
-  return buildPageFunctionCall(BARCODE_FUNCTION_PREFIX + fieldId, scannedValue);
+/**
+ * Calls the page's `barcode_<fieldId>` with the scanned text, unchanged, while the web view shows
+ * a page of the tenant's own origin. Undefined when the home domain has no origin.
+ */
+export function buildBarcodeAnswer(fieldId: string, scannedValue: string, homeDomain: string): string | undefined {
+  const tenantOrigin = originOf(homeDomain);
+  if (tenantOrigin === undefined) return undefined;
+  return buildPageFunctionCall(BARCODE_FUNCTION_PREFIX + fieldId, scannedValue, tenantOrigin);
 }
 
 function removeFirst(text: string, part: string): string | undefined {

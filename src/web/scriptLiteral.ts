@@ -13,11 +13,23 @@ export function toScriptStringLiteral(value: string): string {
 }
 
 /**
- * Script expression for the origin of the page it runs in. A page the browser build shows
- * from a srcdoc document has "null" as its location's origin and its real one in window.origin.
+ * Script expression for the origin of the page it runs in, or empty text when the page has no
+ * origin of its own (a data: page, a sandboxed frame). It reads only what a page cannot replace:
+ * `location` and `top` are unforgeable, while `window.origin` can be overwritten by the page.
+ * A srcdoc document (the browser build's tenant pages) has "about:srcdoc" as its address and
+ * its holder's origin, which it can read from the top window only when that is its own.
  */
-export const PAGE_ORIGIN_EXPRESSION =
-  "(window.location.origin && window.location.origin !== 'null' ? window.location.origin : window.origin)";
+export const PAGE_ORIGIN_EXPRESSION = `(function () {
+  var own = window.location.origin;
+  if (own && own !== 'null') return own;
+  if (window.location.href !== 'about:srcdoc') return '';
+  try {
+    var holder = window.top.location.origin;
+    return holder && holder !== 'null' ? holder : '';
+  } catch (error) {
+    return '';
+  }
+})()`;
 
 // Dotted path of plain identifiers, such as `barcode_field1` or `app.callbacks.done`.
 const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;

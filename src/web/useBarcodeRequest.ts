@@ -1,6 +1,7 @@
 /**
  * The page's barcode requests: "app://barcode...barcode_<field>" opens the scanner, and the
- * next scan is handed to the page function of that field.
+ * next scan is handed to the page function of that field. Only the tenant's pages may ask, and
+ * the scan goes only to a tenant page.
  */
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -9,14 +10,23 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { displayBarcodeScanner, setScannedBarcodeValue } from '../store/slices/app';
 import { buildBarcodeAnswer, getBarcodeFieldId } from './pageCalls';
 
-/**
- * Returns the handler of a barcode request URL. `inject` runs a script in the page shown;
- * `onScannerOpened` is told when the scanner opens for the page.
- */
-export function useBarcodeRequest(
-  inject: (script: string) => void,
-  onScannerOpened: () => void,
-): (url: string) => void {
+export interface BarcodeRequestOptions {
+  /** Runs a script in the page shown. */
+  inject: (script: string) => void;
+  /** Told when the scanner opens for the page. */
+  onScannerOpened: () => void;
+  /** Whether the web view shows a page of the tenant's origin. */
+  showsTenantPage: () => boolean;
+  homeDomain: string;
+}
+
+/** Returns the handler of a barcode request URL. */
+export function useBarcodeRequest({
+  inject,
+  onScannerOpened,
+  showsTenantPage,
+  homeDomain,
+}: BarcodeRequestOptions): (url: string) => void {
   const dispatch = useAppDispatch();
   const scannedBarcodeValue = useAppSelector((state) => state.app.scannedBarcodeValue);
   // The page field waiting for a scan (empty: none); survives a new web view.
@@ -26,13 +36,19 @@ export function useBarcodeRequest(
   useEffect(() => {
     const fieldId = fieldIdRef.current;
     if (scannedBarcodeValue === '' || fieldId === '') return;
-    inject(buildBarcodeAnswer(fieldId, scannedBarcodeValue));
-    dispatch(setScannedBarcodeValue(''));
     fieldIdRef.current = '';
-  }, [scannedBarcodeValue, dispatch, inject]);
+    dispatch(setScannedBarcodeValue(''));
+    // The scan was made for that request: if the page has meanwhile left the tenant, nobody gets it.
+    const answer = showsTenantPage() ? buildBarcodeAnswer(fieldId, scannedBarcodeValue, homeDomain) : undefined;
+    if (answer !== undefined) inject(answer);
+  }, [scannedBarcodeValue, dispatch, inject, showsTenantPage, homeDomain]);
 
   return useCallback(
     (url: string) => {
+      if (!showsTenantPage()) {
+        console.warn('A barcode request from a page outside the tenant was ignored');
+        return;
+      }
       const fieldId = getBarcodeFieldId(url);
       if (fieldId === undefined) {
         reportError(
@@ -46,6 +62,6 @@ export function useBarcodeRequest(
       dispatch(displayBarcodeScanner(true));
       onScannerOpened();
     },
-    [dispatch, onScannerOpened],
+    [dispatch, onScannerOpened, showsTenantPage],
   );
 }

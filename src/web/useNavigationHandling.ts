@@ -11,10 +11,10 @@ import { openURL } from '../platform/linking';
 import type { WebViewLoadRequest } from '../platform/webview';
 import { useAppDispatch } from '../store/hooks';
 import { setSearchTerm } from '../store/slices/search';
-import { validateCurrentUser } from '../store/slices/user';
 import type { RootState } from '../store/types';
 import { downloadFile } from './download';
 import { getSearchTerm, getWebviewNavigationDecision, WebviewNavigationDecision } from './navigationDecision';
+import { validateOnce } from './pageRequestGate';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -73,7 +73,7 @@ export function useNavigationHandling(options: NavigationHandlingOptions): (requ
           onBiometricRequest(url).catch((error: unknown) => console.warn('Biometric request failed', error));
           return false;
         case WebviewNavigationDecision.LOGOUT:
-          dispatch(validateCurrentUser());
+          validateOnce(store, dispatch);
           setWebviewKey(newWebviewKey());
           return false;
         case WebviewNavigationDecision.NAVIGATE_TO_HOME: {

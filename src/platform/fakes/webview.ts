@@ -37,8 +37,12 @@ export interface FakeWebViewInstance {
   failLoad(error: Partial<WebViewError>): void;
   /** The page asks to load; answers what the web view was told (true when nobody asks). */
   requestLoad(request: WebViewLoadRequest | string): boolean;
-  /** The page posts a text through the message channel. */
-  postFromPage(data: string): void;
+  /**
+   * The page posts a text through the message channel. The message carries the address of the
+   * page shown (the latest one a load or navigation state reported, else the source), or `from`
+   * when given; `null` stands for a platform that cannot tell which frame posted.
+   */
+  postFromPage(data: string, from?: string | null): void;
   /** The web view reports a navigation state change. */
   changeNavigationState(state: Partial<WebViewNavigationState>): void;
 }
@@ -60,12 +64,15 @@ class Instance implements FakeWebViewInstance {
   reloadCount = 0;
   goBackCount = 0;
   setViewState: (state: ViewState) => void = () => undefined;
+  /** The page shown, as the latest load or navigation state reported it. */
+  shownUrl: string | undefined;
 
   constructor(props: WebViewProps) {
     this.props = props;
   }
 
   private state(url?: string, loading = false): WebViewNavigationState {
+    if (url !== undefined) this.shownUrl = url;
     return { url: url ?? this.props.source.uri, title: '', loading, canGoBack: false, canGoForward: false };
   }
 
@@ -102,13 +109,15 @@ class Instance implements FakeWebViewInstance {
     return answer;
   }
 
-  postFromPage(data: string) {
+  postFromPage(data: string, from?: string | null) {
+    const url = from === null ? undefined : (from ?? this.shownUrl ?? this.props.source.uri);
     act(() => {
-      this.props.onMessage?.({ data, url: this.props.source.uri });
+      this.props.onMessage?.(url === undefined ? { data } : { data, url });
     });
   }
 
   changeNavigationState(state: Partial<WebViewNavigationState>) {
+    if (state.url !== undefined) this.shownUrl = state.url;
     act(() => {
       this.props.onNavigationStateChange?.({ ...this.state(), ...state });
     });

@@ -43,6 +43,8 @@ export interface HarnessOptions {
   params?: object;
   /** Open the page on top of a first screen, so that going back is possible. */
   withScreenBelow?: boolean;
+  /** Stands in for the device validation effect (by default it does nothing). */
+  validateCurrentUser?: Middleware;
 }
 
 export async function renderScreen(Screen: ComponentType<any>, options: HarnessOptions = {}): Promise<WebHarness> {
@@ -51,7 +53,15 @@ export async function renderScreen(Screen: ComponentType<any>, options: HarnessO
     actions.push(action as AnyAction);
     return next(action);
   };
-  const harness = await startStore({ effects: { validateCurrentUser: recorder } });
+  const validation = options.validateCurrentUser;
+  const effect: Middleware = validation
+    ? (api) => {
+        const recorded = recorder(api);
+        const stood = validation(api);
+        return (next) => recorded(stood(next));
+      }
+    : recorder;
+  const harness = await startStore({ effects: { validateCurrentUser: effect } });
   const { store } = harness;
   const dispatch = store.dispatch as AppDispatch;
   dispatch(saveHomeDomain(H));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { GUID_EMPTY } from '../../../config/constants';
 import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
 import { installAllFakes } from '../../../platform/fakes/all';
@@ -174,4 +175,43 @@ it.each([
   if ('TENANT_URL' in settings) useSettings(settings);
   await renderModal(setup);
   expect(screen.queryByTestId('modal-template')).toBeNull();
+});
+
+describe('through the phone web view', () => {
+  const onIOS = Platform.OS === 'ios';
+
+  async function renderOnPhoneWebView() {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The phone implementation over the library's test double, not the fake web view.
+    const fakes = installAllFakes();
+    const rendered = await renderScreen(SSOWebViewModalHost, {
+      fakes,
+      setup: [storeSSOProvider(provider), setShowingSSOWebView(true)],
+    });
+    const post = (data: string, url: string) =>
+      act(() => screen.getByTestId('sso-webview').props.onMessage({ nativeEvent: { data, url } }));
+    return { ...rendered, post };
+  }
+
+  it('pairs with a code from the tenant page as the platform names it', async () => {
+    const rendered = await renderOnPhoneWebView();
+    // iOS names the posting frame's address, Android's message listener its origin.
+    rendered.post(JSON.stringify({ pairCode: 'PC-9' }), onIOS ? `${TENANT}/Mobile/ValidateDevice` : TENANT);
+    await act(async () => undefined);
+    expect(rendered.actionsOfType(appInfoActions.PairDevice)[0]?.payload).toMatchObject({ tokenValue: 'PC-9' });
+  });
+
+  it('takes no code from a frame that could be any frame of the page (the Android fallback bridge)', async () => {
+    const rendered = await renderOnPhoneWebView();
+    // Without the message listener Android names the main frame's address, whoever posted.
+    rendered.post(JSON.stringify({ pairCode: 'EVIL' }), `${TENANT}/Mobile/ValidateDevice`);
+    await act(async () => undefined);
+    const paired = rendered.actionsOfType(appInfoActions.PairDevice);
+    if (onIOS) {
+      expect(paired).toHaveLength(1);
+    } else {
+      expect(paired).toHaveLength(0);
+      expect(rendered.state().app.showingSSOWebView).toBe(true);
+    }
+  });
 });
