@@ -1,0 +1,62 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../signin/testing/renderScreen';
+import { ExpandableList, LIST_REFRESH_MS, type ExpandableListProps } from './ExpandableList';
+
+afterEach(() => jest.useRealTimers());
+
+type Props = ExpandableListProps<{ id: string }>;
+
+function listScreen(props: Partial<Props>, updateData: () => void) {
+  return function ListScreen() {
+    return (
+      <ActionSheetProvider useCustomActionSheet>
+        <ExpandableList<{ id: string }>
+          title="Tasks"
+          count={0}
+          fetching={false}
+          items={[]}
+          options={[]}
+          renderItem={(item) => <Text key={item.id}>{`item ${item.id}`}</Text>}
+          onOptionPressed={() => undefined}
+          updateData={updateData}
+          {...props}
+        />
+      </ActionSheetProvider>
+    );
+  };
+}
+
+it('updates on focus and every 30 seconds while it exists, and not after', async () => {
+  jest.useFakeTimers();
+  const updateData = jest.fn();
+  const rendered = await renderScreen(listScreen({}, updateData));
+  expect(updateData).toHaveBeenCalledTimes(1);
+  act(() => jest.advanceTimersByTime(LIST_REFRESH_MS - 1));
+  expect(updateData).toHaveBeenCalledTimes(1);
+  act(() => jest.advanceTimersByTime(1));
+  expect(updateData).toHaveBeenCalledTimes(2);
+  act(() => jest.advanceTimersByTime(LIST_REFRESH_MS * 2));
+  expect(updateData).toHaveBeenCalledTimes(4);
+  rendered.unmount();
+  act(() => jest.advanceTimersByTime(LIST_REFRESH_MS * 3));
+  expect(updateData).toHaveBeenCalledTimes(4);
+});
+
+it('starts open with items, closed without; says so when empty; the title toggles it', async () => {
+  const updateData = jest.fn();
+  await renderScreen(listScreen({ items: [{ id: '1' }], count: 120 }, updateData));
+  expect(screen.getByText('item 1')).toBeTruthy();
+  expect(screen.getByText('99+')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('ExpandableList-Tasks-Title'));
+  expect(screen.queryByText('item 1')).toBeNull();
+  screen.unmount();
+
+  await renderScreen(listScreen({}, updateData));
+  expect(screen.queryByText('There are no items to display.')).toBeNull();
+  expect(screen.queryByTestId('Tasks-Badge')).toBeNull();
+  fireEvent.press(screen.getByTestId('ExpandableList-Tasks-Title'));
+  expect(screen.getByText('There are no items to display.')).toBeTruthy();
+});

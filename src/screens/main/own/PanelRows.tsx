@@ -1,0 +1,84 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Colours } from '../../../config/styles';
+import { t } from '../../../config/texts';
+import { announce } from '../../../platform/screenReader';
+import type { NotificationItem, TaskItem } from '../../../store/types';
+
+const READ_ACTION = [{ name: 'read', label: 'read' }];
+
+export function NotificationRow({
+  item,
+  homeDomain,
+  onPress,
+}: {
+  item: NotificationItem;
+  homeDomain: string;
+  onPress: () => void;
+}) {
+  const title = typeof item.title === 'string' ? item.title : '';
+  const friendlyDate = typeof item.friendlyDate === 'string' ? item.friendlyDate : '';
+  return (
+    <Pressable
+      testID={`Notification-${String(item.id)}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={t('ProfilePanel.Notification.A11y.Label', { title, friendlyDate })}
+      accessibilityHint={t('ProfilePanel.Notification.A11y.Hint')}
+      accessibilityActions={READ_ACTION}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'read') announce(title);
+      }}
+      onPress={onPress}
+    >
+      <Image
+        style={[styles.icon, item.isIconAvatar === true && styles.round]}
+        source={{ uri: `${homeDomain}${typeof item.iconUrl === 'string' ? item.iconUrl : ''}` }}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.date}>{friendlyDate}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function TaskRow({ item, onPress }: { item: TaskItem; onPress: () => void }) {
+  const title = typeof item.title === 'string' ? item.title : '';
+  if (title === '') return null;
+  return (
+    <Pressable
+      testID={`Task-${String(item.id)}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={t('ProfilePanel.Task.A11y.Label', { title })}
+      accessibilityHint={t('ProfilePanel.Task.A11y.Hint')}
+      accessibilityActions={READ_ACTION}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'read') announce(title);
+      }}
+      onPress={onPress}
+    >
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons name="calendar-text" size={34} color={Colours.greyDark1} />
+      </View>
+      <Text style={[styles.title, styles.texts]} numberOfLines={2}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  pressed: { backgroundColor: Colours.greyLight3 },
+  icon: { width: 45, height: 45, backgroundColor: Colours.greyLight2 },
+  round: { borderRadius: 22.5 },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 15, color: Colours.black },
+  date: { fontSize: 13, color: Colours.grey, marginTop: 2 },
+});
