@@ -36,6 +36,8 @@ export interface StartTenantOptions {
   log?: boolean;
   /** Where the certificate is kept; tenant/.certs by default. */
   certDir?: string;
+  /** Interval of the hub's keep-alive frames (10 s by default); tests of idle clients raise it. */
+  hubKeepAliveMs?: number;
 }
 
 export interface RunningTenant {
@@ -269,6 +271,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
     isAuthorised: (req) => state.liveSession(parseCookies(req.headers.cookie).get(SESSION_COOKIE)) !== undefined,
     getUserId: (req) => state.liveSession(parseCookies(req.headers.cookie).get(SESSION_COOKIE))?.userGuid,
     getThreads: () => state.threads.map(({ guid, title }) => ({ guid, title })),
+    keepAliveMs: options.hubKeepAliveMs,
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ReportingAttributesService } from '../app/ReportingAttributesService';
 import { isIOS } from '../config/helpers';
+import { ChatHubService } from './chat/ChatHubService';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { AuthAvailabilityWatcher } from './lock/AuthAvailabilityWatcher';
 import { BiometricLock } from './lock/BiometricLock';
@@ -24,6 +25,7 @@ export function ServiceHost(): React.JSX.Element {
       <BiometricLock />
       {isIOS() ? null : <SecureWindowSwitch />}
       <DeepLinkHandler />
+      <ChatHubService />
       <NetworkWatcher />
       <PushNotificationHandler />
       <CountPoller />
