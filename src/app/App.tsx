@@ -5,6 +5,7 @@ import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import { loadDeviceId } from '../config/constants';
 import { CUSTOM_FONT } from '../config/settings';
 import { GlobalTextInputProps, GlobalTextProps } from '../config/styles';
 import { setupTexts } from '../config/texts';
@@ -16,6 +17,8 @@ import { RootNavigator } from './RootNavigator';
 import { buildUITheme, type UITheme } from './uiTheme';
 
 let setUpDone = false;
+
+const DEVICE_ID_WAIT_MS = 2000;
 
 function setUpOnce(): void {
   if (setUpDone) return;
@@ -39,6 +42,9 @@ export function AppTree({ assembled }: { assembled: () => AssembledStore }): Rea
   useEffect(() => {
     setUpOnce();
     let cancelled = false;
+    // Requests carry the device id, so it is read before the store (and its effects) exist; a
+    // platform that does not answer in time only delays it to the first request.
+    const deviceId = loadDeviceId(DEVICE_ID_WAIT_MS);
     // The theme is built off the first render; a failure must never leave the app blank.
     Promise.resolve()
       .then(buildUITheme)
@@ -46,6 +52,7 @@ export function AppTree({ assembled }: { assembled: () => AssembledStore }): Rea
         if (!cancelled) setTheme(built);
       })
       .catch((error: unknown) => console.error('Building the UI theme failed', error))
+      .then(() => deviceId)
       .finally(() => {
         if (!cancelled) setReady(true);
       });

@@ -148,7 +148,7 @@ describe('reportError and logAnalyticsEvent', () => {
     let appOpened = 0;
     deviceInfoSlot.install({
       ...deviceInfoSlot.real,
-      getDeviceId: () => 'install-1',
+      readDeviceId: async () => 'install-1',
       getDeviceInfo: () => ({
         versionName: '3.2.0',
         buildNumber: '320',

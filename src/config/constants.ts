@@ -1,4 +1,4 @@
-import { getDeviceId } from '../platform/deviceInfo';
+import { readDeviceId } from '../platform/deviceInfo';
 
 /** Hosting domains of the product's cloud tenants: a bare site name lives under the primary one. */
 export const PRIMARY_DOMAIN = 'nimbra.cloud';
@@ -21,8 +21,26 @@ export const TEXT_COLOR_DARK = '#333';
 export const TEXT_COLOR_LIGHT = '#FAFAFA';
 export const TEXT_COLOR = '#DDD';
 
-/** The per-installation identifier sent with pairing and validation, or the empty text. */
-export const DEVICE_ID: string = getDeviceId() ?? '';
+/**
+ * The per-installation identifier sent with pairing and validation; the empty text until the
+ * platform has given it (`loadDeviceId`). Read once: it does not change while the app runs.
+ */
+export let DEVICE_ID = '';
+
+/**
+ * Reads the installation identifier unless it is already had; a read that fails leaves it empty
+ * for the next call to try again. With `waitMs` it answers at the latest after that long, with
+ * what is had by then, while the read goes on.
+ */
+export function loadDeviceId(waitMs = 0): Promise<string> {
+  if (DEVICE_ID !== '') return Promise.resolve(DEVICE_ID);
+  const read = readDeviceId().then((id) => {
+    if (DEVICE_ID === '' && id !== '') DEVICE_ID = id;
+    return DEVICE_ID;
+  });
+  if (waitMs <= 0) return read;
+  return Promise.race([read, new Promise<string>((resolve) => setTimeout(() => resolve(DEVICE_ID), waitMs))]);
+}
 
 export const AREAGUIDS = {
   DEFAULT_HOME: '44400000-0000-0000-0000-000000000000',

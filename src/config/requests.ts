@@ -7,7 +7,7 @@ import { create as createAxios, type AxiosInstance } from 'axios';
 
 import { getLastFetch, setLastFetch } from '../app/lastFetch';
 import { platformFetch, type CookieMode } from '../platform/fetch';
-import { DEVICE_ID, FormDataHeader, JSONHeader, VALIDATION_INTERVAL } from './constants';
+import { DEVICE_ID, FormDataHeader, JSONHeader, loadDeviceId, VALIDATION_INTERVAL } from './constants';
 import { Endpoints } from './endpoints';
 import { getDomainFromHostUrl } from './tenantAddress';
 
@@ -91,9 +91,13 @@ export function describeRequestError(error: unknown): string {
 
 // ---- The device's access record
 
-/** The installation id sent with the device's credentials; the empty text when the platform has none. */
+/**
+ * The installation id sent with the device's credentials; the empty text when the platform has
+ * given none yet, in which case it is asked again for the requests that follow.
+ */
 export function deviceIdText(): string {
-  return typeof DEVICE_ID === 'string' ? DEVICE_ID : '';
+  if (DEVICE_ID === '') void loadDeviceId();
+  return DEVICE_ID;
 }
 
 /** The JSON text of the access record, members in the order the tenant expects. */

@@ -20,8 +20,11 @@ export interface WindowSize {
 }
 
 export interface DeviceInfoFacility {
-  /** The per-installation device identifier, or the empty text when none can be had. */
-  getDeviceId(): string;
+  /**
+   * The per-installation identifier the platform reports (the vendor identifier on iOS, the
+   * Android ID); the empty text, or a failure, when it cannot be had right now.
+   */
+  readDeviceId(): Promise<string>;
   getDeviceInfo(): DeviceInfo;
   getWindowSize(): WindowSize;
   /** Whether the display has a notch or island cutting into the top of the screen. */
@@ -30,8 +33,26 @@ export interface DeviceInfoFacility {
 
 export const deviceInfoSlot = createSlot<DeviceInfoFacility>(nativeDeviceInfo);
 
-export function getDeviceId(): string {
-  return deviceInfoSlot.current.getDeviceId();
+let reading: Promise<string> | undefined;
+
+/**
+ * Asks the platform for the installation identifier; concurrent callers share one read. Never
+ * fails: the empty text when the platform gives none.
+ */
+export function readDeviceId(): Promise<string> {
+  reading ??= Promise.resolve()
+    .then(() => deviceInfoSlot.current.readDeviceId())
+    .then(
+      (id) => (typeof id === 'string' ? id : ''),
+      (error: unknown) => {
+        console.warn('The device identifier is not available yet', error instanceof Error ? error.message : error);
+        return '';
+      },
+    )
+    .finally(() => {
+      reading = undefined;
+    });
+  return reading;
 }
 
 export function getDeviceInfo(): DeviceInfo {

@@ -1,7 +1,7 @@
 import * as analytics from '../analytics';
 import { showAlert, showToast } from '../alert';
 import * as crashReporter from '../crashReporter';
-import { deviceInfoSlot, getAppVersionName, getDeviceId } from '../deviceInfo';
+import { deviceInfoSlot, getAppVersionName, readDeviceId } from '../deviceInfo';
 import { fileStorage, fileStorageSlot } from '../storage';
 import { legacyFileStorage, listLegacyKeyValueKeys, removeLegacyKeyValueItems } from '../legacyStorage';
 import { getPreferredLocales } from '../locales';
@@ -37,9 +37,9 @@ describe('installing and resetting', () => {
     expect(secureStorageSlot.current).toBe(secureStorageSlot.real);
   });
 
-  test('an installed device fake is gone after a reset', () => {
+  test('an installed device fake is gone after a reset', async () => {
     installFakeDeviceInfo({ deviceId: 'x' });
-    expect(getDeviceId()).toBe('x');
+    await expect(readDeviceId()).resolves.toBe('x');
     resetAllFakes();
     expect(deviceInfoSlot.current).toBe(deviceInfoSlot.real);
   });

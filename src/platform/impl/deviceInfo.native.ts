@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import { uuid } from 'expo-modules-core';
 import * as SecureStore from 'expo-secure-store';
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
@@ -18,39 +17,27 @@ const DEVICE_TYPE_NAMES: Record<number, string> = {
   [Device.DeviceType.TV]: 'TV',
 };
 
-let deviceId: string | undefined;
+const keychainOptions: SecureStore.SecureStoreOptions = {
+  keychainService: SECURE_KEYCHAIN_SERVICE,
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
 
 /**
- * Android: the id the system gives this app on this device. iOS has no synchronous per-install
- * id, so one is generated once and kept in the keychain, readable only on this device.
+ * Android: the Android ID the system gives this app on this device. iOS: the vendor identifier,
+ * which the earlier app generation registered its device under; an installation that was given
+ * an id of its own before keeps it, since the tenant knows the device by that one. A keychain
+ * that refuses (before the first unlock) fails the read, so it is tried again later rather than
+ * a different id being sent.
  */
-function readDeviceId(): string {
+export async function readNativeDeviceId(): Promise<string> {
   if (Platform.OS === 'android') {
     const androidId: unknown = Application.getAndroidId();
     return typeof androidId === 'string' ? androidId : '';
   }
-  const options: SecureStore.SecureStoreOptions = {
-    keychainService: SECURE_KEYCHAIN_SERVICE,
-    keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
-  };
-  const stored: unknown = SecureStore.getItem(INSTALLATION_ID_KEY, options);
-  if (typeof stored === 'string' && stored !== '') return stored;
-  const created = uuid.v4();
-  SecureStore.setItem(INSTALLATION_ID_KEY, created, options);
-  return created;
-}
-
-function getDeviceId(): string {
-  if (deviceId === undefined) {
-    try {
-      deviceId = readDeviceId();
-    } catch (error) {
-      // Before the first unlock the keychain may refuse; try again on the next call.
-      console.warn('The device identifier is not available', error);
-      return '';
-    }
-  }
-  return deviceId;
+  const own: unknown = await SecureStore.getItemAsync(INSTALLATION_ID_KEY, keychainOptions);
+  if (typeof own === 'string' && own !== '') return own;
+  const vendorId: unknown = await Application.getIosIdForVendorAsync();
+  return typeof vendorId === 'string' ? vendorId : '';
 }
 
 function getDeviceInfo(): DeviceInfo {
@@ -66,7 +53,7 @@ function getDeviceInfo(): DeviceInfo {
 }
 
 export const nativeDeviceInfo: DeviceInfoFacility = {
-  getDeviceId,
+  readDeviceId: readNativeDeviceId,
   getDeviceInfo,
   getWindowSize: () => {
     const { width, height } = Dimensions.get('window');

@@ -7,7 +7,7 @@ import { createStorageArea } from './webStorageArea';
 const area = createStorageArea('nimbra.device:');
 
 /** A browser has no device id: one is made up once and kept with the site's data. */
-function getDeviceId(): string {
+async function readDeviceId(): Promise<string> {
   try {
     let id = area.get('installationId');
     if (!id) {
@@ -21,7 +21,7 @@ function getDeviceId(): string {
 }
 
 export const nativeDeviceInfo: DeviceInfoFacility = {
-  getDeviceId,
+  readDeviceId,
   getDeviceInfo: () => ({
     versionName: Constants.expoConfig?.version ?? '',
     buildNumber: '',
