@@ -1,19 +1,8 @@
-import { createRef, type RefObject } from 'react';
-import type { WebViewHandle } from '../platform/webview';
+import { messengerWebviewRef } from '../screens/main/webviewRefs';
 
-/**
- * The messenger page's web view, shared with the services that post into that page. The
- * messenger screen attaches it; while the messenger is not mounted it stays empty.
- */
-let messengerReference: RefObject<WebViewHandle | null> = createRef<WebViewHandle>();
-
-export function attachMessengerReference(reference: RefObject<WebViewHandle | null>): void {
-  messengerReference = reference;
-}
-
-/** Posts a message to the messenger page; false when there is no page to post to. */
+/** Posts a message to the messenger page; false while no messenger page is mounted. */
 export function postToMessengerPage(message: string): boolean {
-  const page = messengerReference.current;
+  const page = messengerWebviewRef.current;
   if (!page) return false;
   try {
     page.postMessage(message);

@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import { createRef } from 'react';
 import { ScreenNames } from '../../app/screenNames';
 import { GUID_EMPTY } from '../../config/constants';
 import { installAllFakes, type AllFakes } from '../../platform/fakes/all';
@@ -12,7 +11,7 @@ import { messengerActions } from '../../store/slices/messenger';
 import { setAppOptionsFetched, setThemesFetched } from '../../store/slices/setup';
 import { saveAccessGuid, setVerificationToken } from '../../store/slices/user';
 import type { AnyAction } from '../../store/types';
-import { attachMessengerReference } from '../messengerPage';
+import { messengerWebviewRef } from '../../screens/main/webviewRefs';
 import { PushNotificationHandler, resetLaunchNotificationForTests } from './PushNotificationHandler';
 
 const HOME = 'https://acme.nimbra.cloud';
@@ -49,11 +48,11 @@ let page: { postMessage: jest.Mock };
 beforeEach(() => {
   resetLaunchNotificationForTests();
   page = { postMessage: jest.fn() };
-  attachMessengerReference({ current: page as unknown as WebViewHandle });
+  messengerWebviewRef.current = page as unknown as WebViewHandle;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  attachMessengerReference(createRef());
+  messengerWebviewRef.current = null;
   jest.restoreAllMocks();
 });
 

@@ -1,4 +1,3 @@
-import { createRef } from 'react';
 import { Platform } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { buildSettings } from '../../config/settings';
@@ -11,7 +10,7 @@ import { notificationsActions } from '../../store/slices/notifications';
 import { setAppOptionsFetched, setThemesFetched } from '../../store/slices/setup';
 import { saveAccessGuid, setVerificationToken, userActions } from '../../store/slices/user';
 import type { AnyAction } from '../../store/types';
-import { attachMessengerReference } from '../messengerPage';
+import { messengerWebviewRef } from '../../screens/main/webviewRefs';
 import { ServiceHost } from '../ServiceHost';
 
 const ios = Platform.OS === 'ios';
@@ -25,7 +24,7 @@ const signedIn: AnyAction[] = [
 
 afterEach(() => {
   restoreSettings();
-  attachMessengerReference(createRef());
+  messengerWebviewRef.current = null;
   jest.useRealTimers();
 });
 
@@ -62,7 +61,7 @@ describe('secure window switch', () => {
 describe('app-state watcher', () => {
   it('tells the messenger page once per departure and resets the counts on iOS only', async () => {
     const page = { postMessage: jest.fn() } as unknown as WebViewHandle;
-    attachMessengerReference({ current: page });
+    messengerWebviewRef.current = page;
     const fakes = installAllFakes();
     fakes.push.permission = 'granted';
     fakes.push.platform = ios ? 'ios' : 'android';
