@@ -5,6 +5,7 @@ import {
   getDomainUrl,
   getHomeDomain,
   getNimbraHome,
+  isHostedTenant,
   isTenantOrigin,
   isTenantPath,
   typedSiteAddress,
@@ -123,5 +124,20 @@ describe('typedSiteAddress', () => {
   it("trusts a build's own tenant as configured, path included", () => {
     useSettings({ TENANT_URL: 'https://intranet.acme.example/nimbra' });
     expect(typedSiteAddress('https://intranet.acme.example/nimbra')).toBe('https://intranet.acme.example/nimbra');
+  });
+});
+
+describe('isHostedTenant', () => {
+  it.each([
+    ['https://acme.nimbra.cloud', true],
+    ['https://ACME.nimbra.internal:8443/', true],
+    ['https://acme.example.com', false],
+    ['https://nimbra.cloud', false],
+    ['https://evil.example/.nimbra.cloud', false],
+    ['https://acme.nimbra.cloud@evil.example', false],
+    ['https://evil.example#.nimbra.cloud', false],
+    ['http://acme.nimbra.cloud', false],
+  ])('%p: %p', (address, hosted) => {
+    expect(isHostedTenant(address)).toBe(hosted);
   });
 });

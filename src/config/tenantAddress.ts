@@ -98,10 +98,7 @@ export function isTenantOrigin(address: string): boolean {
 
 /** A hosted tenant's bare https origin: what a link may name as the site to pair with. */
 export function isHostedTenant(address: string): boolean {
-  const url = parseUrl(address);
-  if (!url || url.scheme !== 'https' || url.hasUserInfo || url.path !== '/' || url.query !== undefined) return false;
-  if (url.fragment !== undefined) return false;
-  return isHostedAddress(url.host);
+  return isTenantOrigin(address) && isHostedAddress(parseUrl(address)?.host ?? '');
 }
 
 /**
