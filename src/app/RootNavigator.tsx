@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { FocusSink } from './focusSink';
 import { rootScreenComponent, rootScreenOptions } from './rootScreenComponents';
+import { BarcodeScannerHost } from '../screens/main/own/BarcodeScannerHost';
 import { SSOWebViewModalHost } from '../screens/signin/sso/SSOWebViewModalHost';
 import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from './rootScreens';
 import { SnackBar } from './SnackBar';
@@ -58,6 +59,7 @@ export function RootNavigator(): React.JSX.Element {
     <>
       <ServiceHost />
       <StatusBar style={isDarkTheme || !isIOS() ? 'light' : 'dark'} />
+      <BarcodeScannerHost />
       <FocusSink />
       <SSOWebViewModalHost />
       {/* "Notices" when registered, else the first screen: the navigator refuses an unregistered one. */}
@@ -66,7 +68,12 @@ export function RootNavigator(): React.JSX.Element {
         screenOptions={{ headerShown: false, animation: 'none' }}
       >
         {screens.map((name) => (
-          <Stack.Screen key={name} name={name} component={rootScreenComponent(name)} options={rootScreenOptions(name)} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={rootScreenComponent(name)}
+            options={rootScreenOptions(name)}
+          />
         ))}
       </Stack.Navigator>
       <SnackBar />

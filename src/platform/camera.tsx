@@ -14,6 +14,8 @@ export interface CodeScannerProps {
   codeKind?: CodeKind;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the screen reader says of the camera view. */
+  accessibilityLabel?: string;
 }
 
 export interface CameraFacility {

@@ -26,7 +26,14 @@ export function barcodeTypesFor(kind: CodeKind = 'any'): BarcodeType[] {
   return BARCODE_TYPES[kind];
 }
 
-function NativeCodeScanner({ onCodeScanned, enabled = true, codeKind = 'any', style, testID }: CodeScannerProps) {
+function NativeCodeScanner({
+  onCodeScanned,
+  enabled = true,
+  codeKind = 'any',
+  style,
+  testID,
+  accessibilityLabel,
+}: CodeScannerProps) {
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
       if (typeof result.data === 'string') onCodeScanned(result.data);
@@ -37,6 +44,8 @@ function NativeCodeScanner({ onCodeScanned, enabled = true, codeKind = 'any', st
     <CameraView
       style={[styles.fill, style]}
       testID={testID}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
       facing="back"
       barcodeScannerSettings={{ barcodeTypes: barcodeTypesFor(codeKind) }}
       // Without a handler the camera reads nothing: this is how scanning pauses.
