@@ -3,6 +3,7 @@ import React, { createElement } from 'react';
 import { PrimaryHeader } from '../screens/main/headers/PrimaryHeader';
 import { HomeTabs } from '../screens/main/HomeTabs';
 import { NoticesScreen } from '../screens/main/notices/NoticesScreen';
+import { DataManagementScreen } from '../screens/dev/DataManagementScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SetupFlowScreen } from '../screens/setup/SetupFlowScreen';
 import { SetupWebviewScreen } from '../screens/setup/SetupWebviewScreen';
@@ -50,7 +51,7 @@ export const rootScreenComponents: Record<RootScreenName, React.ComponentType> =
   [ScreenNames.SCAN_QR_CODE]: QRCodeScreen,
   [ScreenNames.PAIRING_CODE]: PairingCodeScreen,
   [ScreenNames.EMAIL_CONFIRMATION]: EmailConfirmationScreen,
-  [ScreenNames.DATA_MANAGEMENT]: PlaceholderScreen,
+  [ScreenNames.DATA_MANAGEMENT]: DataManagementScreen,
   [ScreenNames.NOTICES]: NoticesScreen,
   [ScreenNames.HOME_ROOT]: HomeTabs,
   [ScreenNames.CREATE_CONTENT_MODAL]: PlaceholderScreen,
