@@ -56,15 +56,26 @@ async function fetchToken(): Promise<string> {
   }
 }
 
+const secondsFrom = (validatedAt: number | undefined) =>
+  secondsUntilValidation(validatedAt, VALIDATION_INTERVAL, Date.now());
+
+/** Recomputed whenever the validation time changes, then one less every second. */
 function useCountdown(validatedAt: number | undefined): number | undefined {
-  const [seconds, setSeconds] = useState(() => secondsUntilValidation(validatedAt, VALIDATION_INTERVAL, Date.now()));
+  const [countdown, setCountdown] = useState(() => ({ validatedAt, seconds: secondsFrom(validatedAt) }));
+  if (countdown.validatedAt !== validatedAt) setCountdown({ validatedAt, seconds: secondsFrom(validatedAt) });
   useEffect(() => {
-    setSeconds(secondsUntilValidation(validatedAt, VALIDATION_INTERVAL, Date.now()));
     if (validatedAt === undefined) return undefined;
-    const timer = setInterval(() => setSeconds((value) => (value === undefined ? value : value - 1)), 1000);
+    const timer = setInterval(
+      () =>
+        setCountdown((current) => ({
+          ...current,
+          seconds: current.seconds === undefined ? undefined : current.seconds - 1,
+        })),
+      1000,
+    );
     return () => clearInterval(timer);
   }, [validatedAt]);
-  return seconds;
+  return countdown.seconds;
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }): React.JSX.Element {
