@@ -4,6 +4,7 @@ import { PrimaryHeader } from '../screens/main/headers/PrimaryHeader';
 import { HomeTabs } from '../screens/main/HomeTabs';
 import { NoticesScreen } from '../screens/main/notices/NoticesScreen';
 import { DataManagementScreen } from '../screens/dev/DataManagementScreen';
+import { CreateContentModal } from '../screens/main/own/CreateContentModal';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SetupFlowScreen } from '../screens/setup/SetupFlowScreen';
 import { SetupWebviewScreen } from '../screens/setup/SetupWebviewScreen';
@@ -54,7 +55,7 @@ export const rootScreenComponents: Record<RootScreenName, React.ComponentType> =
   [ScreenNames.DATA_MANAGEMENT]: DataManagementScreen,
   [ScreenNames.NOTICES]: NoticesScreen,
   [ScreenNames.HOME_ROOT]: HomeTabs,
-  [ScreenNames.CREATE_CONTENT_MODAL]: PlaceholderScreen,
+  [ScreenNames.CREATE_CONTENT_MODAL]: CreateContentModal,
 };
 
 export function rootScreenComponent(name: ScreenName): React.ComponentType {
