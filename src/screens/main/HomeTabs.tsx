@@ -86,7 +86,6 @@ export function HomeTabs(): ReactElement {
   );
 }
 
-
 const styles = StyleSheet.create({
   tabs: { flex: 1 },
 });

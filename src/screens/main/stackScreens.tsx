@@ -43,7 +43,11 @@ export const stackScreens: Record<TabRoute, StackScreen[]> = {
     myOverview,
     { name: ScreenNames.DEVICE_SETTINGS, component: DeviceSettingsScreen, header: 'back', title: 'DeviceSettings' },
   ],
-  [TabRoutes.SEARCH_ROOT]: [{ name: ScreenNames.SEARCH, component: SearchScreen, header: 'primary' }, popUp, myOverview],
+  [TabRoutes.SEARCH_ROOT]: [
+    { name: ScreenNames.SEARCH, component: SearchScreen, header: 'primary' },
+    popUp,
+    myOverview,
+  ],
   [TabRoutes.MESSENGER_ROOT]: [
     { name: ScreenNames.MESSENGER, component: MessengerScreen, header: 'primary' },
     popUp,

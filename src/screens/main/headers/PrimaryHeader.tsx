@@ -42,7 +42,9 @@ export const PrimaryHeader = memo(function PrimaryHeader({
   const primary = useAppSelector((state) => state.theme.colors.primary);
   const photoGuid = useAppSelector((state) => state.user.userData.photoGuid);
   // A signed-out or not yet loaded user holds the empty record.
-  const hasUserData = useAppSelector((state) => state.user.userData.userGuid !== '' || state.user.userData.photoGuid !== '');
+  const hasUserData = useAppSelector(
+    (state) => state.user.userData.userGuid !== '' || state.user.userData.photoGuid !== '',
+  );
 
   const openOwnArea = useCallback(() => {
     focusSinkRef.current?.focus();

@@ -36,7 +36,12 @@ interface RibbonSceneProps {
 }
 
 /** Only the active tab has a page: it is made when its tab is chosen and dropped when left. */
-const RibbonScene = memo(function RibbonScene({ route, active, width, onScrollReport }: RibbonSceneProps): ReactElement {
+const RibbonScene = memo(function RibbonScene({
+  route,
+  active,
+  width,
+  onScrollReport,
+}: RibbonSceneProps): ReactElement {
   const accent = useAppSelector((state) => state.theme.colors.accent);
   if (!active) return <LoadingView colour={accent} />;
   return (

@@ -1,12 +1,5 @@
 import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { TEXT_COLOR_DARK, TEXT_COLOR_LIGHT } from '../../../config/constants';
 import { formatText, t } from '../../../config/texts';

@@ -29,7 +29,9 @@ export function MessengerScreen(): ReactElement {
   // Only the focused messenger hears the keyboard; the count is asked for and read out again.
   useFocusEffect(
     useCallback(() => {
-      const unsubscribe = subscribeKeyboard((visible) => messengerWebviewRef.current?.postMessage(keyboardMessage(visible)));
+      const unsubscribe = subscribeKeyboard((visible) =>
+        messengerWebviewRef.current?.postMessage(keyboardMessage(visible)),
+      );
       dispatch(getUnreadMessagesCount());
       announce(formatText(t('MessengerButton'), unreadMessageCount));
       return unsubscribe;
