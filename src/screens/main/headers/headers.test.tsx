@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { focusSinkRef } from '../../../app/focusSink';
 import { ScreenNames } from '../../../app/screenNames';
@@ -13,6 +14,7 @@ import { installFakeWebView } from '../../../platform/fakes/webview';
 import { storeNotificationCount } from '../../../store/slices/notifications';
 import { saveTheme } from '../../../store/slices/theme';
 import { emptyUserData, saveUserData } from '../../../store/slices/user';
+import type { AppDispatch } from '../../../store/types';
 import { H, renderHome } from '../__fixtures__/homeHarness';
 import { PrimaryHeader } from './PrimaryHeader';
 
@@ -42,7 +44,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const withLogo = (dispatch: Parameters<NonNullable<Parameters<typeof renderHome>[0]>['prepare']>[0]) =>
+const withLogo = (dispatch: AppDispatch) =>
   dispatch(saveTheme({ logoGuid: 'logo-guid', primaryHex: '#1B3A5C', secondaryHex: '#E96F4F' }));
 
 function DisabledHeader() {
@@ -54,7 +56,7 @@ describe('primary header', () => {
     useSettings({});
     const home = await renderHome({ prepare: withLogo });
     await waitFor(() => expect(screen.getByTestId('PrimaryLogo')).toBeTruthy());
-    const logo = screen.getByTestId('PrimaryLogo').findByType(require('react-native').Image);
+    const logo = screen.getByTestId('PrimaryLogo').findByType(Image);
     await waitFor(() => expect(logo.props.style).toEqual(expect.arrayContaining([{ width: 120 }])));
     expect(logo.props.source).toEqual({ uri: LOGO });
     expect(screen.getByTestId('PrimaryHeaderAvatar').props.source).toEqual({
@@ -87,7 +89,7 @@ describe('primary header', () => {
     imageSizes.sizes.clear();
     await renderHome({ prepare: withLogo });
     await waitFor(() => expect(imageSizes.queries).toEqual([LOGO]));
-    const logo = screen.getByTestId('PrimaryLogo').findByType(require('react-native').Image);
+    const logo = screen.getByTestId('PrimaryLogo').findByType(Image);
     expect(logo.props.style).toEqual(expect.arrayContaining([{ width: 0 }]));
   });
 
@@ -147,7 +149,9 @@ describe('logo presses', () => {
 
     fireEvent(logo, 'longPress');
     await waitFor(() => expect(clipboard.copies).toEqual(['fake-push-token']));
-    expect(alerts.last).toEqual(expect.objectContaining({ title: 'Copied!', message: 'Push token copied to clipboard' }));
+    expect(alerts.last).toEqual(
+      expect.objectContaining({ title: 'Copied!', message: 'Push token copied to clipboard' }),
+    );
   });
 
   it('copies the empty text when the token cannot be had', async () => {
