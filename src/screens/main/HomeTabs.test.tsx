@@ -144,7 +144,12 @@ describe('tab presses', () => {
   });
 
   // What the first screens do each time they show; not part of the tap itself.
-  const FOCUS_WORK = new Set(['FetchHomeAreaGuid', 'GetUnreadMessagesCount', 'MarkNotificationsAsViewed']);
+  const FOCUS_WORK = new Set([
+    'FetchHomeAreaGuid',
+    'FetchMenuData',
+    'GetUnreadMessagesCount',
+    'MarkNotificationsAsViewed',
+  ]);
 
   /** Goes to the tab, opens the user's own area on top of its first screen, then taps the tab again. */
   async function secondTapFromDeeper(home: HomeHarness, button: string): Promise<void> {
