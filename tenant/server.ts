@@ -271,6 +271,8 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
     isAuthorised: (req) => state.liveSession(parseCookies(req.headers.cookie).get(SESSION_COOKIE)) !== undefined,
     getUserId: (req) => state.liveSession(parseCookies(req.headers.cookie).get(SESSION_COOKIE))?.userGuid,
     getThreads: () => state.threads.map(({ guid, title }) => ({ guid, title })),
+    getThreadsOf: (userId) => (userId ? state.threadsOf(userId) : []).map(({ guid, title }) => ({ guid, title })),
+    takeUpgradeFault: (req) => state.faults.take('GET', (req.url ?? '/').split('?')[0]),
     keepAliveMs: options.hubKeepAliveMs,
   });
 

@@ -48,6 +48,14 @@ export interface User {
   redemptionAvailableAt: number;
 }
 
+/** A notification as the push service hands it to a device. */
+export interface DeliveredPush {
+  messageId: string;
+  title: string;
+  body?: string;
+  data: Record<string, string>;
+}
+
 export interface Device {
   accessGuid: string;
   deviceId: string;
@@ -175,6 +183,11 @@ export class TenantState {
   threads: ChatThread[] = [];
   emails: Email[] = [];
   requests: RecordedRequest[] = [];
+  /**
+   * Browsers of the app's browser build listening for push notifications, by their development
+   * push token (the browser's stand-in for the platform's push service). Kept over resets.
+   */
+  readonly pushListeners = new Map<string, Set<(notification: DeliveredPush) => void>>();
 
   constructor() {
     this.reset();
@@ -412,6 +425,31 @@ export class TenantState {
 
   tasksOf(userGuid: string): Task[] {
     return this.tasks.filter((task) => task.userGuid === userGuid && !task.done);
+  }
+
+  /** Sends a notification to the user's devices that listen in a browser; answers how many got it. */
+  deliverPush(userGuid: string, notification: DeliveredPush): number {
+    let delivered = 0;
+    for (const device of this.devicesOf(userGuid)) {
+      for (const listener of this.pushListeners.get(device.pushToken) ?? []) {
+        listener(notification);
+        delivered += 1;
+      }
+    }
+    return delivered;
+  }
+
+  /** A chat the user takes part in, started now by a colleague. */
+  addThread(userGuid: string, title: string): ChatThread {
+    const thread: ChatThread = {
+      guid: randomUUID(),
+      title,
+      participants: [userGuid, title],
+      messages: [],
+      unread: { [userGuid]: 0 },
+    };
+    this.threads.push(thread);
+    return thread;
   }
 
   threadsOf(userGuid: string): ChatThread[] {

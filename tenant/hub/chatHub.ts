@@ -10,6 +10,8 @@ export class HubError extends Error {
 export interface HubCallContext {
   /** Groups (chat guids) the calling connection belongs to. */
   groups: Set<string>;
+  /** The signed-in user of the calling connection, when the hub knows users. */
+  userId: string | undefined;
   /** Calls a client method on the calling connection only. */
   sendToCaller(method: string, args: unknown[]): void;
 }
@@ -33,7 +35,10 @@ const INITIAL_STAMP = 1;
 class ThreadTracker {
   private firstSeen = new Map<string, number>();
 
-  constructor(private readonly getThreads?: () => unknown[]) {
+  constructor(
+    private readonly getThreads?: () => unknown[],
+    private readonly getThreadsOf?: (userId: string | undefined) => unknown[],
+  ) {
     try {
       this.scan(INITIAL_STAMP);
     } catch {
@@ -41,16 +46,31 @@ class ThreadTracker {
     }
   }
 
-  since(ticks: number): NewThreads {
+  /** The threads the user may see that appeared after the ticks. */
+  since(ticks: number, userId: string | undefined): NewThreads {
     const stamped = this.scan(currentTicks());
-    const threads = stamped.filter(({ stamp }) => stamp > ticks).map(({ thread }) => thread);
+    const visible = this.visibleKeys(userId);
+    const threads = stamped
+      .filter(({ thread, stamp }) => stamp > ticks && (!visible || visible.has(threadKey(thread) ?? '')))
+      .map(({ thread }) => thread);
     return { lastCheckTicks: currentTicks(), threads };
   }
 
-  /** With a thread source, only its chats can be joined; without one, any well-formed name. */
-  isJoinable(guid: string): boolean {
+  /** With a thread source, only the user's own chats can be joined; without one, any well-formed name. */
+  isJoinable(guid: string, userId: string | undefined): boolean {
     if (!this.getThreads) return true;
-    return this.readThreads().some((thread) => threadGuid(thread) === guid);
+    const threads = this.getThreadsOf ? this.readList(this.getThreadsOf(userId)) : this.readThreads();
+    return threads.some((thread) => threadGuid(thread) === guid);
+  }
+
+  private visibleKeys(userId: string | undefined): Set<string> | undefined {
+    if (!this.getThreadsOf) return undefined;
+    return new Set(this.readList(this.getThreadsOf(userId)).map((thread) => threadKey(thread) ?? ''));
+  }
+
+  private readList(threads: unknown): unknown[] {
+    if (!Array.isArray(threads)) throw new HubError('Threads are unavailable.');
+    return threads;
   }
 
   private readThreads(): unknown[] {
@@ -120,15 +140,20 @@ function readGroupNames(value: unknown): string[] {
 }
 
 /** The hub's methods by lower-case name (method names match in any letter case). */
-export function createChatHub(getThreads?: () => unknown[]): Readonly<Record<string, HubMethod>> {
-  const tracker = new ThreadTracker(getThreads);
-  return {
+export function createChatHub(
+  getThreads?: () => unknown[],
+  getThreadsOf?: (userId: string | undefined) => unknown[],
+): Readonly<Record<string, HubMethod>> {
+  const tracker = new ThreadTracker(getThreads, getThreadsOf);
+  // No prototype: only the hub's own methods resolve, never "constructor" or "__proto__".
+  const methods = Object.create(null) as Record<string, HubMethod>;
+  return Object.assign(methods, {
     /** Joins the caller to the groups of its chats; answers the guids actually joined. */
     connecttogroups(context, args) {
       expectArity('connectToGroups', args, 1);
       const joined: string[] = [];
       for (const guid of readGroupNames(args[0])) {
-        if (joined.includes(guid) || !tracker.isJoinable(guid)) continue;
+        if (joined.includes(guid) || !tracker.isJoinable(guid, context.userId)) continue;
         context.groups.add(guid);
         joined.push(guid);
       }
@@ -137,9 +162,9 @@ export function createChatHub(getThreads?: () => unknown[]): Readonly<Record<str
     /** Answers the threads that appeared after the given ticks and pushes them as "addThreads". */
     getnewthreads(context, args) {
       expectArity('getNewThreads', args, 1);
-      const result = tracker.since(readTicks(args[0]));
+      const result = tracker.since(readTicks(args[0]), context.userId);
       if (result.threads.length > 0) context.sendToCaller('addThreads', [result]);
       return result;
     },
-  };
+  } satisfies Record<string, HubMethod>);
 }

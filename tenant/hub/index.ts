@@ -22,6 +22,8 @@ import { HubError, createChatHub, type HubCallContext } from './chatHub';
 import {
   HUB_NAMES,
   KEEP_ALIVE_FRAME,
+  isHubName,
+  isSupportedProtocol,
   PROTOCOL_VERSION,
   WEBSOCKETS_TRANSPORT,
   cursor,
@@ -44,6 +46,13 @@ export interface HubOptions {
   isAuthorised(req: IncomingMessage): boolean;
   /** The chat threads the tenant knows; "getNewThreads" reports those that appeared since the given ticks. */
   getThreads?(): unknown[];
+  /** The threads a user takes part in: the only groups they may join and the only new threads they hear of. */
+  getThreadsOf?(userId: string | undefined): unknown[];
+  /**
+   * An injected fault for a socket's opening request, as for any other request; answered before
+   * the upgrade, so a client can see a socket fail before it opens.
+   */
+  takeUpgradeFault?(req: IncomingMessage): UpgradeFault | undefined;
   /** Who is signed in; a connection token then only works for the user it was issued to. */
   getUserId?(req: IncomingMessage): string | undefined;
   /** Interval of keep-alive frames; clients are told to give up after twice this. Default 10000. */
@@ -52,6 +61,12 @@ export interface HubOptions {
   disconnectTimeoutMs?: number;
   /** Most connections held at once; further negotiations get 503. Default 10000. */
   maxConnections?: number;
+}
+
+export interface UpgradeFault {
+  mode: 'delay' | 'status' | 'malformed' | 'empty' | 'drop' | 'hang';
+  status: number;
+  delayMs: number;
 }
 
 export interface Hub {
@@ -138,7 +153,10 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
   const keepAliveMs = options.keepAliveMs ?? 10_000;
   const disconnectTimeoutMs = options.disconnectTimeoutMs ?? 30_000;
   const maxConnections = options.maxConnections ?? 10_000;
-  const methods = createChatHub(options.getThreads ? () => options.getThreads!() : undefined);
+  const methods = createChatHub(
+    options.getThreads ? () => options.getThreads!() : undefined,
+    options.getThreadsOf ? (userId) => options.getThreadsOf!(userId) : undefined,
+  );
   const connections = new Map<string, Connection>();
   const sockets = new WebSocketServer({
     noServer: true,
@@ -167,7 +185,8 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
 
   function checkProtocol(params: URLSearchParams): Check<true> {
     const version = params.get('clientProtocol');
-    if (version !== PROTOCOL_VERSION) {
+    // As the classic server does: a newer client is answered in this hub's version.
+    if (!isSupportedProtocol(version)) {
       return fail(
         400,
         `Unsupported client protocol version "${truncate(version ?? '')}"; this hub speaks ${PROTOCOL_VERSION}.`,
@@ -239,17 +258,19 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
 
   function invoke(connection: Connection, invocation: HubInvocation): void {
     const hub = invocation.hub.toLowerCase();
-    if (!(hub in HUB_NAMES)) {
+    if (!isHubName(hub)) {
       send(connection, errorFrame(invocation, `'${truncate(invocation.hub)}' Hub could not be resolved.`));
       return;
     }
-    const method = methods[invocation.method.toLowerCase()];
+    const name = invocation.method.toLowerCase();
+    const method = Object.prototype.hasOwnProperty.call(methods, name) ? methods[name] : undefined;
     if (!method) {
       send(connection, errorFrame(invocation, `'${truncate(invocation.method)}' method could not be resolved.`));
       return;
     }
     const context: HubCallContext = {
       groups: connection.groups,
+      userId: connection.userId,
       sendToCaller: (name, args) => sendHubMessages(connection, [clientMessage(name, args)]),
     };
     let frame: string;
@@ -304,6 +325,31 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
     if (!isReconnect) send(connection, initFrame(cursor(connection.id, connection.sequence)));
   }
 
+  const hanging = new Set<Duplex>();
+
+  /** Carries out an injected fault on an opening request; true when that ends the upgrade. */
+  function applyUpgradeFault(fault: UpgradeFault, socket: Duplex): boolean {
+    switch (fault.mode) {
+      case 'delay':
+        return false;
+      case 'status':
+        rejectUpgrade(socket, fault.status, `Injected fault: status ${fault.status}.`);
+        return true;
+      case 'malformed':
+      case 'empty':
+        // Not an upgrade answer: the client's socket fails before it opens.
+        rejectUpgrade(socket, 200, fault.mode === 'malformed' ? '{"Message": "this answer breaks off' : '');
+        return true;
+      case 'drop':
+        socket.destroy();
+        return true;
+      case 'hang':
+        hanging.add(socket);
+        socket.once('close', () => hanging.delete(socket));
+        return true;
+    }
+  }
+
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const target = parseTarget(req.url);
     if (!target) {
@@ -312,6 +358,27 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
       return;
     }
     socket.on('error', noop);
+    let fault: UpgradeFault | undefined;
+    try {
+      fault = options.takeUpgradeFault?.(req);
+    } catch {
+      fault = undefined;
+    }
+    if (!fault) return upgrade(req, socket, head, target);
+    const go = () => {
+      if (closed || socket.destroyed) return;
+      if (!applyUpgradeFault(fault, socket)) upgrade(req, socket, head, target);
+    };
+    if (fault.delayMs > 0) setTimeout(go, fault.delayMs).unref();
+    else go();
+  }
+
+  function upgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    target: { route: string; params: URLSearchParams },
+  ): void {
     const { route, params } = target;
     if (closed) return rejectUpgrade(socket, 503, 'The hub is shut down.');
     if (route !== 'connect' && route !== 'reconnect') return rejectUpgrade(socket, 404, 'Not Found');
@@ -461,6 +528,7 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
       closed = true;
       server.off('upgrade', onUpgrade);
       for (const connection of [...connections.values()]) remove(connection, 1001, 'Server shutting down');
+      for (const socket of hanging) socket.destroy();
       sockets.close();
     },
   };

@@ -5,7 +5,23 @@ export const PROTOCOL_VERSION = '1.5';
 export const WEBSOCKETS_TRANSPORT = 'webSockets';
 
 /** Hubs this server hosts, by lower-case name, with the name written into outgoing frames. */
-export const HUB_NAMES: Readonly<Record<string, string>> = { chat2: 'Chat2' };
+export const HUB_NAMES: Readonly<Record<string, string>> = Object.assign(
+  Object.create(null) as Record<string, string>,
+  {
+    chat2: 'Chat2',
+  },
+);
+
+/** Whether a name is one of the hub's own (never an inherited member such as "constructor"). */
+export const isHubName = (name: string): boolean => Object.prototype.hasOwnProperty.call(HUB_NAMES, name);
+
+/** The lowest client protocol the hub speaks; newer clients are answered in this one. */
+export function isSupportedProtocol(version: string | null): boolean {
+  const match = /^(\d{1,3})\.(\d{1,3})$/.exec(version ?? '');
+  if (!match) return false;
+  const [major, minor] = [Number(match[1]), Number(match[2])];
+  return major > 1 || (major === 1 && minor >= 5);
+}
 
 /** A hub message as carried in the `M` list of a message frame. */
 export interface HubMessage {
@@ -60,7 +76,7 @@ export function parseConnectionData(raw: string | null): Result<string[]> {
       return { ok: false, error: 'Protocol error: every hub in connectionData needs a name.' };
     }
     const name = entry.name.toLowerCase();
-    if (!(name in HUB_NAMES)) {
+    if (!isHubName(name)) {
       return { ok: false, error: `'${truncate(entry.name)}' Hub could not be resolved.` };
     }
     if (!hubs.includes(name)) hubs.push(name);

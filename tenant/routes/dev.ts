@@ -37,6 +37,8 @@ const index: Handler = (ctx) =>
       'POST /__dev/notices/answer-all',
       'POST /__dev/push {username?, kind: "device"|"group", threadGuid?}',
       'POST /__dev/chat/incoming {threadGuid?, text?}',
+      'POST /__dev/chat/threads {username?, title?}',
+      'GET /__dev/push/events?token= (event stream of the notifications sent to that push token)',
       'POST /__dev/devices/invalidate {username?, mode: "revoke"|"expire"|"lock"}',
       'POST /__dev/options {appOptions?, siteConfig?, enabledApplications?, userTheme?: null}',
     ],
@@ -93,9 +95,13 @@ const push: Handler = async (ctx) => {
         ? threads.find((candidate) => candidate.guid === body.threadGuid)
         : threads[0];
     if (!thread) throw notFound('There is no such chat.');
-    sendJson(ctx.res, 200, {
-      data: { notificationGuid: randomUUID(), notificationGroupId: thread.guid, notificationGroupType: 'Chat' },
+    const data = { notificationGuid: randomUUID(), notificationGroupId: thread.guid, notificationGroupType: 'Chat' };
+    const delivered = ctx.state.deliverPush(user.userGuid, {
+      messageId: randomUUID(),
+      title: `New message in ${thread.title}`,
+      data,
     });
+    sendJson(ctx.res, 200, { data, delivered });
     return;
   }
   if (body.kind !== undefined && body.kind !== 'device') throw badRequest('"kind" must be "device" or "group".');
@@ -107,10 +113,47 @@ const push: Handler = async (ctx) => {
     typeof body.url === 'string' && body.url.startsWith('/') && !body.url.startsWith('//') ? body.url : '/Pages/events';
   const item = ctx.state.addNotification(user.userGuid, title, url);
   for (const device of ctx.state.devicesOf(user.userGuid)) device.badgeCount += 1;
-  sendJson(ctx.res, 200, {
-    data: { notificationGuid: item.notificationGuid, notificationGroupId: GUID_EMPTY, notificationGroupType: '' },
-    url,
+  const data = { notificationGuid: item.notificationGuid, notificationGroupId: GUID_EMPTY, notificationGroupType: '' };
+  const delivered = ctx.state.deliverPush(user.userGuid, { messageId: randomUUID(), title, data });
+  sendJson(ctx.res, 200, { data, url, delivered });
+};
+
+const SSE_KEEP_ALIVE_MS = 15000;
+
+/**
+ * The push service's stand-in for the app's browser build: an event stream of the notifications
+ * sent to one development push token, each a JSON "push" event.
+ */
+const pushEvents: Handler = (ctx) => {
+  const token = ctx.query.get('token');
+  if (!token || token.length > 200) throw badRequest('"token" is required.');
+  ctx.res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache, no-transform',
+    Connection: 'keep-alive',
+    'X-Accel-Buffering': 'no',
   });
+  ctx.res.write(': listening\n\n');
+  const listeners = ctx.state.pushListeners.get(token) ?? new Set();
+  ctx.state.pushListeners.set(token, listeners);
+  const listener = (notification: unknown) => ctx.res.write(`event: push\ndata: ${JSON.stringify(notification)}\n\n`);
+  listeners.add(listener);
+  const keepAlive = setInterval(() => ctx.res.write(': keep-alive\n\n'), SSE_KEEP_ALIVE_MS);
+  keepAlive.unref();
+  ctx.res.on('close', () => {
+    clearInterval(keepAlive);
+    listeners.delete(listener);
+    if (listeners.size === 0) ctx.state.pushListeners.delete(token);
+  });
+};
+
+/** A colleague starts a chat with the user: a new thread the hub's "getNewThreads" reports. */
+const newThread: Handler = async (ctx) => {
+  const body = await optionalBody(ctx);
+  const user = userOf(ctx, body);
+  const title = typeof body.title === 'string' && body.title.trim() ? body.title.trim().slice(0, 200) : 'New colleague';
+  const thread = ctx.state.addThread(user.userGuid, title);
+  sendJson(ctx.res, 200, { guid: thread.guid, title: thread.title });
 };
 
 /** A chat message from someone else arrives: unread counts rise and the hub tells the clients. */
@@ -195,6 +238,8 @@ export function devRoutes(router: Router<Handler>): void {
     .post(`${DEV_PREFIX}/notices/answer-all`, answerAllNotices)
     .post(`${DEV_PREFIX}/push`, push)
     .post(`${DEV_PREFIX}/chat/incoming`, incomingChat)
+    .post(`${DEV_PREFIX}/chat/threads`, newThread)
+    .get(`${DEV_PREFIX}/push/events`, pushEvents)
     .post(`${DEV_PREFIX}/devices/invalidate`, invalidateDevices)
     .post(`${DEV_PREFIX}/options`, options);
 }
