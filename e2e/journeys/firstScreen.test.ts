@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { auditScreen } from './accessibility';
+import type { Locator } from 'playwright-core';
+
 import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { openApp, type, visible } from './steps';
 
 let app: AppFixture;
 
@@ -35,5 +38,55 @@ test('the app loads in Chromium and shows the first sign-in screen of the develo
       app.tenant.state.requestsTo('/pairing/GetSiteConfig').length > 0,
       'the site configuration was not requested',
     );
+  });
+});
+
+/** The accessible description of an element: the texts its aria-describedby points at. */
+function description(locator: Locator): Promise<string> {
+  return locator.evaluate((element) =>
+    (element.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
+      .join(' ')
+      .trim(),
+  );
+}
+
+test('what a screen reader gets: the screen as main landmark, button hints, errors tied to their field', async () => {
+  const { page } = await app.newPage();
+  await keepScreenshotOnFailure(page, 'screen-reader-view', async () => {
+    await openApp(page, app);
+    // The screen's content is the page's main landmark.
+    const main = page.getByRole('main');
+    assert.equal(await main.count(), 1);
+    assert.equal(await main.getByTestId('EmailInput').count(), 1);
+
+    const signIn = page.getByRole('button', { name: 'Sign In' });
+    assert.equal(
+      await description(signIn),
+      'On submission will send an email to the entered address to allow you to log in via the magic link',
+    );
+    assert.equal(
+      await description(page.getByRole('button', { name: 'Or use alternate methods' })),
+      'Will navigate you to a screen with alternative sign in method choices',
+    );
+
+    // An invalid address: the error describes the field, which is marked invalid.
+    await type(page, 'EmailInput', 'not-an-address');
+    await signIn.click();
+    await visible(page, 'EmailInput-InputErrorMessage');
+    const field = page.getByRole('textbox', { name: 'Email' });
+    assert.equal(await description(field), 'The email address supplied is not valid');
+    assert.equal(await field.getAttribute('aria-invalid'), 'true');
+    // ... and is announced.
+    await page
+      .locator('[aria-live="polite"]')
+      .getByText('The email address supplied is not valid')
+      .waitFor({ state: 'attached' });
+
+    // Typing clears the error and its tie.
+    await type(page, 'EmailInput', 'demo@example.com');
+    assert.equal(await page.getByTestId('EmailInput-InputErrorMessage').count(), 0);
+    assert.equal(await field.getAttribute('aria-describedby'), null);
   });
 });

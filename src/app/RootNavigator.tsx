@@ -1,4 +1,5 @@
 import React, { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { shallowEqual, useStore } from 'react-redux';
@@ -19,6 +20,17 @@ import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from
 import { SnackBar } from './SnackBar';
 
 const Stack = createNativeStackNavigator();
+
+const styles = StyleSheet.create({ landmark: { flex: 1 } });
+
+/** Each screen's content is the main landmark; the snack bar and the app-wide parts stay outside it. */
+function ScreenLandmark({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return (
+    <View role="main" style={styles.landmark}>
+      {children}
+    </View>
+  );
+}
 
 let firstMountDone = false;
 
@@ -66,6 +78,7 @@ export function RootNavigator(): React.JSX.Element {
       <Stack.Navigator
         initialRouteName={initialRouteOf(screens)}
         screenOptions={{ headerShown: false, animation: 'none' }}
+        screenLayout={ScreenLandmark}
       >
         {screens.map((name) => (
           <Stack.Screen

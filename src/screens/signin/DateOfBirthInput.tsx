@@ -5,6 +5,7 @@ import { BUTTON_SIZE } from '../../config/constants';
 import { isIOS } from '../../config/helpers';
 import { Colours } from '../../config/styles';
 import { t } from '../../config/texts';
+import { useAccessibilityHint } from '../../platform/accessibility';
 import { DatePicker } from '../../platform/datePicker';
 import { EARLIEST_DATE_OF_BIRTH } from './dateOfBirth';
 import { FormTextInput, primaryColour } from './kit';
@@ -37,12 +38,14 @@ export function DateOfBirthInput({
   onConfirm,
 }: DateOfBirthInputProps): React.JSX.Element {
   const ios = isIOS();
+  const openHint = useAccessibilityHint(t('OpensDatePicker'));
+  const closeHint = useAccessibilityHint(t('DatePickerClose'));
   return (
     <View>
       <Pressable
         testID="DatePickerInputButton"
         accessibilityLabel={title}
-        accessibilityHint={t('OpensDatePicker')}
+        {...openHint.props}
         accessibilityRole="button"
         onPress={onOpenClose}
       >
@@ -57,6 +60,7 @@ export function DateOfBirthInput({
           />
         </View>
       </Pressable>
+      {openHint.element}
       {pickerShown ? (
         <View style={styles.pickerRow}>
           <DatePicker
@@ -72,13 +76,14 @@ export function DateOfBirthInput({
               testID="CircleButton"
               accessibilityRole="button"
               accessibilityLabel={t('ConfirmButton')}
-              accessibilityHint={t('DatePickerClose')}
+              {...closeHint.props}
               onPress={onConfirm}
               style={[styles.circle, { backgroundColor: primaryColour() }]}
             >
               <MaterialIcons name="keyboard-return" size={24} color={Colours.white} />
             </TouchableOpacity>
           ) : null}
+          {ios ? closeHint.element : null}
         </View>
       ) : null}
     </View>

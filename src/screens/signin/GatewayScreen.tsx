@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { TEXT_COLOR } from '../../config/constants';
 import { t } from '../../config/texts';
+import { useAccessibilityHint } from '../../platform/accessibility';
 import { useAppSelector } from '../../store/hooks';
 import { DotLoader, loadingScreenLook, primaryColour, useAnnounceOnFocus } from './kit';
 
@@ -11,15 +12,11 @@ export function GatewayScreen(): React.JSX.Element {
   const primary = primaryColour();
   const look = useMemo(() => loadingScreenLook(primary), [primary]);
   useAnnounceOnFocus(t('LoggingInUser'));
+  const hint = useAccessibilityHint(t('LoadingAnimation'));
 
   return (
-    <View
-      style={look.screen}
-      testID="GatewayScreen"
-      accessible
-      accessibilityLabel={t('LoggingInUser')}
-      accessibilityHint={t('LoadingAnimation')}
-    >
+    <View style={look.screen} testID="GatewayScreen" accessible accessibilityLabel={t('LoggingInUser')} {...hint.props}>
+      {hint.element}
       {statusMessage ? (
         <Text style={look.statusMessage} testID="GatewayStatusMessage">
           {statusMessage}

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NIMBRA_HOME } from '../../config/settings';
 import { Colours, IconSize } from '../../config/styles';
 import { t } from '../../config/texts';
+import { useAccessibilityHint } from '../../platform/accessibility';
 import { CodeScanner, requestCameraPermission } from '../../platform/camera';
 import { useAppDispatch } from '../../store/hooks';
 import { pairDevice, updateSnackMessage } from '../../store/slices/app';
@@ -37,6 +38,7 @@ export function QRCodeScreen(): React.JSX.Element {
   const [accepted, setAccepted] = useState<PairingQRCode | undefined>(undefined);
   const acceptedRef = useRef<PairingQRCode | undefined>(undefined);
   const armedRef = useRef(true);
+  const instructionHint = useAccessibilityHint(t('QRBelow'));
 
   useAnnounceOnFocus(t('QRLoginScreen'));
 
@@ -98,9 +100,10 @@ export function QRCodeScreen(): React.JSX.Element {
 
   return (
     <SafeAreaView style={styles.scanner} testID="QRcodeScreen">
-      <Text style={styles.instruction} accessibilityLabel={t('PleasePointMeQR')} accessibilityHint={t('QRBelow')}>
+      <Text style={styles.instruction} accessibilityLabel={t('PleasePointMeQR')} {...instructionHint.props}>
         {t('PleasePointMeQR')}
       </Text>
+      {instructionHint.element}
       <CodeScanner
         testID="QRCodeScanner"
         codeKind="qr"

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppFont, Colours } from '../../../config/styles';
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import { ButtonIcon } from './ButtonIcon';
 import type { ButtonText } from './types';
 
@@ -42,25 +43,29 @@ export function AppButton({
   testID,
 }: AppButtonProps): React.JSX.Element {
   const inactive = disabled || loading;
+  const hint = useAccessibilityHint(text.accessibilityHint);
   return (
-    <TouchableOpacity
-      testID={testID}
-      onPress={inactive ? undefined : onPress}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={text.accessibilityLabel ?? text.displayText}
-      accessibilityHint={text.accessibilityHint}
-      accessibilityState={{ disabled: inactive, busy: loading }}
-      style={[styles.button, style]}
-    >
-      <View style={[styles.content, contentStyle]}>
-        {loading ? <ActivityIndicator testID="ActivityIndicator" color={color} style={styles.indicator} /> : null}
-        {iconUrl ? <ButtonIcon uri={iconUrl} /> : null}
-        <Text style={[styles.text, { color }, textStyle]} numberOfLines={2}>
-          {text.displayText}
-        </Text>
-      </View>
-    </TouchableOpacity>
+    <>
+      <TouchableOpacity
+        testID={testID}
+        onPress={inactive ? undefined : onPress}
+        disabled={inactive}
+        accessibilityRole="button"
+        accessibilityLabel={text.accessibilityLabel ?? text.displayText}
+        {...hint.props}
+        accessibilityState={{ disabled: inactive, busy: loading }}
+        style={[styles.button, style]}
+      >
+        <View style={[styles.content, contentStyle]}>
+          {loading ? <ActivityIndicator testID="ActivityIndicator" color={color} style={styles.indicator} /> : null}
+          {iconUrl ? <ButtonIcon uri={iconUrl} /> : null}
+          <Text style={[styles.text, { color }, textStyle]} numberOfLines={2}>
+            {text.displayText}
+          </Text>
+        </View>
+      </TouchableOpacity>
+      {hint.element}
+    </>
   );
 }
 

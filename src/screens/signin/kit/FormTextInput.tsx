@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { BUTTON_SIZE } from '../../../config/constants';
 import { AppFont, Colours, IconSize } from '../../../config/styles';
+import { fieldErrorProps } from '../../../platform/accessibility';
 import { announce } from '../../../platform/screenReader';
 import { primaryColour } from './colours';
 import { AutoCapitalize, KeyboardType } from './types';
@@ -43,6 +44,7 @@ export function FormTextInput({
 }: FormTextInputProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const hasError = Boolean(errorMessage);
+  const errorId = `field-error-${useId().replace(/:/g, '')}`;
 
   useEffect(() => {
     if (errorMessage) announce(errorMessage);
@@ -72,6 +74,7 @@ export function FormTextInput({
           maxLength={maxLength}
           secureTextEntry={secureTextEntry}
           accessibilityLabel={title}
+          {...fieldErrorProps(errorId, errorMessage)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />
@@ -88,7 +91,7 @@ export function FormTextInput({
         {extraIcon}
       </View>
       {hasError ? (
-        <Text testID={`${testId}-InputErrorMessage`} style={styles.errorMessage}>
+        <Text testID={`${testId}-InputErrorMessage`} nativeID={errorId} style={styles.errorMessage}>
           {errorMessage}
         </Text>
       ) : null}

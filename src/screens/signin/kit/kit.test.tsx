@@ -218,9 +218,13 @@ describe('FormTextInput', () => {
     expect(screen.getByTestId('Field-InputErrorMessage')).toHaveTextContent('Wrong');
     expect(screen.UNSAFE_getByProps({ testID: 'Field-ErrorIcon' }).props.name).toBe('error-outline');
     expect(fakes.screenReader.announcements.filter((entry) => entry === 'Wrong')).toHaveLength(1);
+    // The field itself says what is wrong with it, after its label.
+    expect(screen.getByTestId('Field')).toHaveAccessibleName('Field');
+    expect(screen.getByTestId('Field').props.accessibilityHint).toBe('Wrong');
     fireEvent.press(screen.getByText('clear'));
     expect(screen.queryByTestId('Field-InputErrorMessage')).toBeNull();
     expect(screen.UNSAFE_queryByProps({ testID: 'Field-ErrorIcon' })).toBeNull();
+    expect(screen.getByTestId('Field').props.accessibilityHint).toBeUndefined();
   });
 
   it('switches capitalisation off when asked and sentences otherwise', async () => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BUTTON_SIZE } from '../../../config/constants';
 import { Colours, FontSize, moderateScale } from '../../../config/styles';
 import { t } from '../../../config/texts';
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import { HeaderText } from '../kit';
 
 export interface ModalTemplateProps {
@@ -23,6 +24,7 @@ export function ModalTemplate({
   hideClose = false,
   children,
 }: ModalTemplateProps): React.JSX.Element {
+  const closeHint = useAccessibilityHint(t('ClosePopup'));
   return (
     <Modal
       visible={visible}
@@ -43,13 +45,14 @@ export function ModalTemplate({
                 testID="modal-template-close"
                 accessibilityRole="button"
                 accessibilityLabel={t('Close')}
-                accessibilityHint={t('ClosePopup')}
+                {...closeHint.props}
                 onPress={onClose}
                 style={styles.close}
               >
                 <MaterialIcons name="close" size={moderateScale(25)} color={Colours.greyDark3} />
               </TouchableOpacity>
             )}
+            {hideClose ? null : closeHint.element}
           </View>
         </View>
         <View style={styles.body}>{children}</View>

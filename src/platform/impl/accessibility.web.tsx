@@ -1,0 +1,28 @@
+import React, { useId } from 'react';
+import { Text } from 'react-native';
+
+export interface HintProps {
+  props: Record<string, unknown>;
+  element: React.ReactNode;
+}
+
+// A description may point at content that is not displayed; it is read without being shown twice.
+const hidden = { display: 'none' } as const;
+
+export function useAccessibilityHint(hint: string | undefined): HintProps {
+  const id = `hint-${useId().replace(/:/g, '')}`;
+  if (!hint) return { props: {}, element: null };
+  return {
+    props: { 'aria-describedby': id },
+    element: (
+      <Text nativeID={id} style={hidden}>
+        {hint}
+      </Text>
+    ),
+  };
+}
+
+/** The field is described by its shown error message and marked invalid while it has one. */
+export function fieldErrorProps(errorId: string, errorMessage: string | undefined): Record<string, unknown> {
+  return errorMessage ? { 'aria-describedby': errorId, 'aria-invalid': true } : {};
+}
