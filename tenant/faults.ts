@@ -1,8 +1,8 @@
 /* Fault injection for tests: per route, make the tenant slow, answer a chosen status, a body
-   that is not JSON, an empty body, drop the connection or never answer at all. */
+   that is not JSON, an empty body, a redirect, drop the connection or never answer at all. */
 
-export type FaultMode = 'delay' | 'status' | 'malformed' | 'empty' | 'drop' | 'hang';
-export const FAULT_MODES: readonly FaultMode[] = ['delay', 'status', 'malformed', 'empty', 'drop', 'hang'];
+export type FaultMode = 'delay' | 'status' | 'malformed' | 'empty' | 'redirect' | 'drop' | 'hang';
+export const FAULT_MODES: readonly FaultMode[] = ['delay', 'status', 'malformed', 'empty', 'redirect', 'drop', 'hang'];
 
 export interface FaultSpec {
   /** The route's path, compared without regard to letter case and to a trailing slash. */
@@ -10,8 +10,10 @@ export interface FaultSpec {
   /** Only requests with this method; every method when absent. */
   method?: string;
   mode: FaultMode;
-  /** The status of a "status" fault; 500 by default. */
+  /** The status of a "status" fault (500 by default) or a "redirect" fault (307 by default). */
   status?: number;
+  /** Where a "redirect" fault sends the request: an absolute https address. */
+  location?: string;
   /** Milliseconds to wait before the fault (or, for "delay", before the normal answer). */
   delayMs?: number;
   /** How many requests the fault applies to; for ever when absent. */
@@ -20,6 +22,7 @@ export interface FaultSpec {
 
 export interface Fault extends Required<Pick<FaultSpec, 'path' | 'mode'>> {
   method?: string;
+  location?: string;
   status: number;
   delayMs: number;
   remaining: number | null;
@@ -62,6 +65,11 @@ export function validateFaultSpec(value: unknown): FaultSpec | string {
     return '"times" must be a positive whole number.';
   }
   if (spec.mode === 'delay' && spec.delayMs === undefined) return 'A "delay" fault needs "delayMs".';
+  if (spec.location !== undefined || spec.mode === 'redirect') {
+    if (spec.mode !== 'redirect') return 'Only a "redirect" fault has a "location".';
+    if (typeof spec.location !== 'string' || !/^https:\/\/[^\s]+$/.test(spec.location) || spec.location.length > 2000)
+      return 'A "redirect" fault needs "location", an https address.';
+  }
   return {
     path: spec.path,
     mode: spec.mode as FaultMode,
@@ -69,6 +77,7 @@ export function validateFaultSpec(value: unknown): FaultSpec | string {
     status: spec.status as number | undefined,
     delayMs: spec.delayMs as number | undefined,
     times: spec.times as number | undefined,
+    location: spec.location as string | undefined,
   };
 }
 
@@ -83,7 +92,8 @@ export class FaultRegistry {
       path: normaliseFaultPath(checked.path),
       method: checked.method?.toUpperCase(),
       mode: checked.mode,
-      status: checked.status ?? 500,
+      status: checked.status ?? (checked.mode === 'redirect' ? 307 : 500),
+      location: checked.location,
       delayMs: checked.delayMs ?? 0,
       remaining: checked.times ?? null,
       hits: 0,

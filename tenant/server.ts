@@ -155,6 +155,9 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
       case 'empty':
         sendEmpty(res, 200, { 'Content-Type': 'application/json; charset=utf-8' });
         return true;
+      case 'redirect':
+        sendEmpty(res, fault.status, { Location: fault.location ?? '/' });
+        return true;
       case 'drop':
         req.socket.destroy();
         return true;

@@ -3,13 +3,20 @@
  * sets), four small request functions on the platform fetch, the device access record, and the
  * session renewal that runs before authenticated requests.
  */
-import { create as createAxios, type AxiosInstance } from 'axios';
+import axios, {
+  create as createAxios,
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+  type AxiosResponseTransformer,
+} from 'axios';
 
 import { getLastFetch, setLastFetch } from '../app/lastFetch';
 import { platformFetch, type CookieMode } from '../platform/fetch';
 import { DEVICE_ID, FormDataHeader, JSONHeader, loadDeviceId, VALIDATION_INTERVAL } from './constants';
 import { Endpoints } from './endpoints';
 import { getDomainFromHostUrl } from './tenantAddress';
+import { originOf } from './urls';
 
 export const DEFAULT_TIMEOUT = 10000;
 
@@ -34,14 +41,84 @@ export function mergeHeaders(base: HeaderRecord, extra: HeaderRecord = {}): Reco
   return { ...merged, ...extra };
 }
 
-function createClient(headerSet: HeaderRecord, options: ClientOptions): AxiosInstance {
+/**
+ * The longest answer the app reads, in characters. Tenant answers are small; whatever is read
+ * may be stored and persisted, and read back at every start.
+ */
+export const MAX_ANSWER_LENGTH = 4 * 1024 * 1024;
+
+/** A request was sent on to another origin than the one it was made for. */
+export class ForeignRedirectError extends Error {
+  readonly code = 'ERR_FOREIGN_REDIRECT';
+  constructor() {
+    super('The tenant redirected the request to another origin');
+    this.name = 'ForeignRedirectError';
+  }
+}
+
+/** An answer longer than MAX_ANSWER_LENGTH. */
+export class OversizedAnswerError extends Error {
+  readonly code = 'ERR_ANSWER_TOO_LARGE';
+  constructor() {
+    super('The answer was too large to read');
+    this.name = 'OversizedAnswerError';
+  }
+}
+
+function isForeign(url: string | undefined, requested: string): boolean {
+  if (!url) return false;
+  const origin = originOf(url, requested);
+  return origin === undefined || origin !== originOf(requested);
+}
+
+/**
+ * Where the platform follows redirects itself (Node's HTTP stack), a hop to another origin is
+ * stopped before it is made: the request's form, cookies and `rvt` would go along.
+ */
+function refuseForeignRedirect(options: Record<string, unknown>, _answer: unknown, request: { url: string }): void {
+  const next = typeof options.href === 'string' ? options.href : undefined;
+  if (next === undefined || isForeign(next, request.url)) throw new ForeignRedirectError();
+}
+
+/** Where the platform follows redirects unasked (XMLHttpRequest), an answer from elsewhere fails. */
+function refuseForeignAnswer(response: AxiosResponse): AxiosResponse {
+  const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+  if (typeof finalUrl === 'string' && finalUrl !== '' && response.config.url !== undefined) {
+    if (isForeign(finalUrl, axios.getUri(response.config))) throw new ForeignRedirectError();
+  }
+  return response;
+}
+
+const refuseOversized: AxiosResponseTransformer = (data) => {
+  if (typeof data === 'string' && data.length > MAX_ANSWER_LENGTH) throw new OversizedAnswerError();
+  return data;
+};
+
+/**
+ * XMLHttpRequest drops the Content-Type of a request without a body; an empty body keeps the
+ * header the request conventions give every JSON request.
+ */
+const keepJsonContentType: AxiosRequestTransformer = (data) => (data === undefined ? '' : data);
+
+function asList<T>(value: T | T[] | undefined): T[] {
+  if (value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+function createClient(headerSet: HeaderRecord, options: ClientOptions, json: boolean): AxiosInstance {
   const { extraHeaders = {}, keepCredentials = true, timeout = DEFAULT_TIMEOUT } = options;
-  return createAxios({
+  const client = createAxios({
     headers: mergeHeaders(headerSet, extraHeaders),
     timeout,
     withCredentials: keepCredentials,
     responseType: 'json',
+    maxContentLength: MAX_ANSWER_LENGTH,
+    beforeRedirect: refuseForeignRedirect,
+    transformRequest: [...asList(axios.defaults.transformRequest), ...(json ? [keepJsonContentType] : [])],
+    transformResponse: [refuseOversized, ...asList(axios.defaults.transformResponse)],
   });
+  client.interceptors.response.use(refuseForeignAnswer);
+  return client;
 }
 
 /**
@@ -49,7 +126,7 @@ function createClient(headerSet: HeaderRecord, options: ClientOptions): AxiosIns
  * or a timeout rejects. A body that is not JSON comes back as its text.
  */
 export function createJsonClient(options: ClientOptions = {}): AxiosInstance {
-  return createClient(JSONHeader, options);
+  return createClient(JSONHeader, options, true);
 }
 
 /**
@@ -57,7 +134,7 @@ export function createJsonClient(options: ClientOptions = {}): AxiosInstance {
  * boundary, so the tenant can parse the body.
  */
 export function createFormClient(options: ClientOptions = {}): AxiosInstance {
-  return createClient(FormDataHeader, options);
+  return createClient(FormDataHeader, options, false);
 }
 
 /** True only for a request that ran out of time. */
@@ -115,6 +192,9 @@ export function accessForm(accessGuid: string, withIsEncrypted: boolean): FormDa
 
 // ---- Session renewal
 
+/** The renewal on its way, for the session (tenant and access guid) it renews. */
+let renewal: { key: string; done: Promise<void> } | undefined;
+
 /**
  * Renews the device session on the tenant when no authenticated request has been made for more
  * than the validation interval. Never fails towards its caller; the last-fetch time moves to now
@@ -122,11 +202,31 @@ export function accessForm(accessGuid: string, withIsEncrypted: boolean): FormDa
  */
 export async function checkAuthState(accessGuid: string | null | undefined, domain: string): Promise<void> {
   const now = new Date();
+  const key = accessGuid === null || accessGuid === undefined ? undefined : `${domain}\n${accessGuid}`;
+  // Callers that come while a renewal for the same session is out wait for it instead of sending
+  // their own: the last-fetch time moves only when it ends.
+  if (key !== undefined && renewal?.key === key) {
+    await renewal.done;
+    setLastFetch(now);
+    return;
+  }
   try {
     const idleFor = Math.abs(now.getTime() - getLastFetch().getTime());
     // Without a tenant address there is nowhere safe to send the access record.
-    if (idleFor > VALIDATION_INTERVAL && accessGuid !== null && accessGuid !== undefined && domain) {
-      await createFormClient().post(domain + Endpoints.VALIDATE_TOKEN, accessForm(accessGuid, true));
+    if (idleFor > VALIDATION_INTERVAL && key !== undefined && domain) {
+      const done = createFormClient()
+        .post(domain + Endpoints.VALIDATE_TOKEN, accessForm(accessGuid ?? '', true))
+        .then(
+          () => undefined,
+          (error: unknown) => console.log('checkAuthState err', describeRequestError(error)),
+        );
+      const current = { key, done };
+      renewal = current;
+      try {
+        await done;
+      } finally {
+        if (renewal === current) renewal = undefined;
+      }
     }
   } catch (error) {
     console.log('checkAuthState err', describeRequestError(error));
@@ -149,12 +249,22 @@ export interface RenewingRequest {
   rvt?: string;
 }
 
-function send(
+/**
+ * Redirects are not followed where the platform lets the app choose ("manual"): the request's
+ * cookies, form and `rvt` must not go to another origin. Where the platform follows them anyway,
+ * an answer from another origin fails; so does a redirect the platform hands back unopened
+ * (the browser's), and one that points to another origin.
+ */
+async function send(
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string | FormData },
   cookies: CookieMode,
 ): Promise<Response> {
-  return platformFetch(url, { ...init, cookies });
+  const response = await platformFetch(url, { ...init, cookies, redirect: 'manual' });
+  if (response.type === 'opaqueredirect' || isForeign(response.url, url)) throw new ForeignRedirectError();
+  if (response.status >= 300 && response.status < 400 && isForeign(response.headers.get('location') ?? undefined, url))
+    throw new ForeignRedirectError();
+  return response;
 }
 
 /**

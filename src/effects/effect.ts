@@ -10,6 +10,8 @@ import { track } from './inFlight';
 export interface EffectApi {
   dispatch: AppDispatch;
   getState: () => RootState;
+  /** True once a logout has ended the effect (asynchronous effects only). */
+  ended?: () => boolean;
 }
 
 /** Returned by an asynchronous effect that must hold its action back from the reducers. */
@@ -28,17 +30,51 @@ function logFault(type: string, fault: unknown): void {
   console.error(`Unexpected fault in the ${type} effect: ${message}`);
 }
 
+// Logouts per store (keyed by its getState, which every middleware of a store shares).
+const logouts = new WeakMap<object, number>();
+
+function logoutsOf(api: EffectApi): number {
+  return logouts.get(api.getState) ?? 0;
+}
+
+/**
+ * Ends every asynchronous effect in flight in this store: whatever their requests answer later,
+ * they dispatch nothing more and their actions never reach the reducers. Called by a logout, so
+ * a sign-in step that started before it cannot sign the user in again.
+ */
+export function endEffectsInFlight(api: EffectApi): void {
+  logouts.set(api.getState, logoutsOf(api) + 1);
+}
+
+/**
+ * The effect's view of the store: its dispatches go through while no logout has happened since
+ * it started, other than one its own dispatches caused (a failed step logging out and then
+ * marking what it must).
+ */
+function guardedApi(api: EffectApi): { api: EffectApi; ended: () => boolean } {
+  let seen = logoutsOf(api);
+  const ended = () => logoutsOf(api) !== seen;
+  const dispatch = ((action: AnyAction) => {
+    if (ended()) return action;
+    const result = api.dispatch(action);
+    seen = logoutsOf(api);
+    return result;
+  }) as AppDispatch;
+  return { api: { getState: api.getState, dispatch, ended }, ended };
+}
+
 export function asyncEffect(type: string, handler: AsyncEffectHandler): AppMiddleware {
   return (api) => (next) => (action) => {
     if (!isAction(action) || action.type !== type) return next(action);
     const work = (async () => {
+      const guarded = guardedApi(api);
       let outcome: void | typeof HOLD_ACTION = undefined;
       try {
-        outcome = await handler(api, action);
+        outcome = await handler(guarded.api, action);
       } catch (fault) {
         logFault(type, fault);
       }
-      return outcome === HOLD_ACTION ? action : next(action);
+      return outcome === HOLD_ACTION || guarded.ended() ? action : next(action);
     })();
     return track(work);
   };

@@ -2,7 +2,14 @@
  * The request kinds the effects use, on the clients of the request conventions, and readers for
  * the tenant's answers. Answers are read defensively: a value of the wrong kind counts as absent.
  */
-import { createFormClient, createJsonClient, DEFAULT_TIMEOUT, type ClientOptions } from '../config/requests';
+import {
+  createFormClient,
+  createJsonClient,
+  DEFAULT_TIMEOUT,
+  MAX_ANSWER_LENGTH,
+  OversizedAnswerError,
+  type ClientOptions,
+} from '../config/requests';
 import { getDomainFromHostUrl } from '../config/tenantAddress';
 import type { RootState } from '../store/types';
 
@@ -35,6 +42,7 @@ export async function formPost(url: string, form?: FormData, options: RequestOpt
 /** The body of a raw fetch response, parsed as JSON; a body that is not JSON rejects. */
 export async function readJson(response: Response): Promise<unknown> {
   const text = await response.text();
+  if (text.length > MAX_ANSWER_LENGTH) throw new OversizedAnswerError();
   return JSON.parse(text) as unknown;
 }
 
@@ -73,26 +81,27 @@ export function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+// Printable ASCII, no space at either end.
+const CREDENTIAL_TEXT = /^(?:[\x21-\x7e]|[\x21-\x7e][\x20-\x7e]*[\x21-\x7e])$/;
+
 /**
  * A credential the tenant hands out (access guid, verification token) travels in later form
- * fields and headers; one with control characters or surrounding space would break them.
+ * fields and headers, where only printable ASCII is safe: anything else (a line separator, a
+ * currency sign) breaks a header or the tenant's reading of it.
  */
 export function isCredentialText(value: unknown): value is string {
-  return (
-    typeof value === 'string' &&
-    value.length > 0 &&
-    value.length <= 4096 &&
-    !/[\u0000-\u001f\u007f]/.test(value) &&
-    value.trim() === value
-  );
+  return typeof value === 'string' && value.length <= 4096 && CREDENTIAL_TEXT.test(value);
 }
+
+/** The most entries of one list an answer may give; the rest is dropped before it is stored. */
+export const MAX_LIST_LENGTH = 1000;
 
 export function textList(value: unknown): string[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter((entry): entry is string => typeof entry === 'string');
+  return value.filter((entry): entry is string => typeof entry === 'string').slice(0, MAX_LIST_LENGTH);
 }
 
 export function recordList(value: unknown): Record<string, unknown>[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter(isRecord);
+  return value.filter(isRecord).slice(0, MAX_LIST_LENGTH);
 }

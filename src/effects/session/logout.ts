@@ -19,14 +19,17 @@ import { clearNotificationData } from '../../store/slices/notifications';
 import { clearProfileData } from '../../store/slices/profile';
 import { clearAllData, clearSetupData, setupActions } from '../../store/slices/setup';
 import { clearUserData, logoutUser, setUserInvalidated, userActions } from '../../store/slices/user';
-import { startUnawaited, syncEffect } from '../effect';
+import { endEffectsInFlight, startUnawaited, syncEffect } from '../effect';
 import { isRecord } from '../http';
 
 function messageOf(payload: unknown): string | undefined {
   return typeof payload === 'string' && payload !== '' ? payload : undefined;
 }
 
-export const logoutUserMiddleware = syncEffect(userActions.LogoutUser, ({ dispatch }, action) => {
+export const logoutUserMiddleware = syncEffect(userActions.LogoutUser, (api, action) => {
+  const { dispatch } = api;
+  // A late answer to a step begun before the logout must not sign the user in again.
+  endEffectsInFlight(api);
   dispatch(revokeAccess());
   dispatch(clearAllData(false, messageOf(action.payload)));
 });

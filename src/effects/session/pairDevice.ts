@@ -5,14 +5,14 @@
  */
 import { Endpoints } from '../../config/endpoints';
 import { isIOS } from '../../config/helpers';
-import { deviceIdText, isTimeoutError } from '../../config/requests';
+import { accessForm, deviceIdText, isTimeoutError } from '../../config/requests';
 import { ENABLE_CREATE_PASSWORD } from '../../config/settings';
 import { t } from '../../config/texts';
 import { getPushToken } from '../../platform/push';
 import { appInfoActions, saveHomeDomain } from '../../store/slices/app';
 import { addRequiredSetupScreen, setLoginStarted, setStatusMessage, SetupScreenName } from '../../store/slices/setup';
 import { loginUser, logoutUser, saveAccessGuid, setFetching } from '../../store/slices/user';
-import { asyncEffect } from '../effect';
+import { asyncEffect, startUnawaited } from '../effect';
 import { formPost, isCredentialText, isNonEmptyText, isRecord } from '../http';
 import { reportFailure } from '../reports';
 
@@ -38,14 +38,32 @@ function readPayload(payload: Record<string, unknown>): PairingPayload {
   };
 }
 
-/** The push registration token, or the empty text when the device gives none. */
+/** How long a pairing or validation waits for the push token before going on without one. */
+export const PUSH_TOKEN_WAIT = 5000;
+
+const NO_TOKEN = Symbol('noToken');
+
+/**
+ * The push registration token, or the empty text when the device gives none or none comes in
+ * time: the push service can stay silent for good, and a pairing must not wait for it.
+ */
 export async function obtainPushToken(): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<typeof NO_TOKEN>((resolve) => {
+    timer = setTimeout(() => resolve(NO_TOKEN), PUSH_TOKEN_WAIT);
+  });
   try {
-    const token = await getPushToken();
+    const token = await Promise.race([getPushToken(), limit]);
+    if (token === NO_TOKEN) {
+      console.log('no push token in time');
+      return '';
+    }
     return typeof token === 'string' ? token : '';
   } catch {
     console.log('error getting push token');
     return '';
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -79,7 +97,15 @@ class MissingAccessGuid extends Error {
   }
 }
 
-export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async ({ dispatch }, action) => {
+/** Access a pairing answer gave after the user had logged out is given back at once. */
+function revokeLateAccess(homeDomain: string, accessGuid: string): void {
+  startUnawaited(
+    () => formPost(homeDomain + Endpoints.REVOKE_ACCESS, accessForm(accessGuid, true), { rvt: '' }),
+    () => console.log('Error revoking access'),
+  );
+}
+
+export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async ({ dispatch, ended }, action) => {
   if (!isRecord(action.payload)) return;
   const request = readPayload(action.payload);
 
@@ -88,6 +114,8 @@ export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async
   dispatch(setStatusMessage(t('LoggingIn')));
 
   const pushToken = await obtainPushToken();
+  // Logged out while waiting: the pairing token stays unspent.
+  if (ended?.()) return;
   const form = new FormData();
   form.append('dto', pairingRecord(request, pushToken));
 
@@ -99,6 +127,7 @@ export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async
     answer = body;
     accessGuid = body.Token;
   } catch (error) {
+    if (ended?.()) return;
     const message = request.isDeepLink && !isTimeoutError(error) ? t('ErrorCodeExpired') : t('ProblemPairingAccount');
     // The pairing token and its value are credentials: the report names only where and how.
     reportFailure('pair_device_error', 'pairDevice', error, {
@@ -107,6 +136,10 @@ export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async
       payload: JSON.stringify(reportablePayload(action.payload)),
     });
     dispatch(logoutUser(message));
+    return;
+  }
+  if (ended?.()) {
+    revokeLateAccess(request.homeDomain, accessGuid);
     return;
   }
 

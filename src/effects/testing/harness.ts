@@ -60,8 +60,11 @@ export interface PhoneFakes {
   secureStorage: MemoryStorage;
   alerts: ShownAlert[];
   announcements: string[];
-  /** The token the push service hands out; a function may throw to stand for no token. */
-  pushToken: string | (() => string);
+  /**
+   * The token the push service hands out; a function may throw to stand for no token, or give
+   * a promise that never settles for a push service that stays silent.
+   */
+  pushToken: string | (() => string | Promise<string>);
   pushTokenDeletions: number;
   /** Analytics events, reports of failures among them. */
   events: { name: string; params: AnalyticsParams }[];

@@ -195,6 +195,8 @@ export function installPhoneNetwork(ca: string): PhoneNetwork {
     const remember = (response: AxiosResponse | undefined) => {
       if (keep && response) jar.store(url, response.headers['set-cookie'] as string[] | undefined);
     };
+    // As the phone's XMLHttpRequest does: no body, no Content-Type.
+    if (config.data === undefined) config.headers.delete('Content-Type');
     const answer = cannedFor(config.method ?? 'get', url);
     if (answer) return cannedResponse(config, answer);
     try {

@@ -1,0 +1,149 @@
+// First: the test device's id must be in place before the app's constants load.
+import '../effects/testing/deviceIdentity';
+
+import { DEMO_PAIRING_CODE } from '../../tenant/demo';
+import { MAX_LIST_LENGTH } from '../effects/http';
+import { signInByCode, untilSettled, withDemoTenant } from '../effects/testing/harness';
+import { fetchNotices } from '../store/slices/notices';
+import { fetchMenuItems } from '../store/slices/menu';
+import { Endpoints } from './endpoints';
+import {
+  accessForm,
+  createFormClient,
+  createJsonClient,
+  ForeignRedirectError,
+  MAX_ANSWER_LENGTH,
+  plainFormPost,
+  renewingFormPost,
+  renewingGet,
+  renewingJsonPost,
+} from './requests';
+import { restoreSettings, useSettings } from './testing/withSettings';
+
+const handle = withDemoTenant();
+
+beforeEach(() => useSettings({}));
+afterEach(() => restoreSettings());
+
+const FOREIGN_PATH = '/elsewhere/catch';
+
+/** The same server under another name: another origin, which records what reaches it. */
+function foreignOrigin(): string {
+  const url = new URL(handle.tenant.url);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
+function redirect(path: string, location: string, status = 307): void {
+  handle.tenant.state.faults.set({ path, mode: 'redirect', location, status });
+}
+
+type Send = (domain: string, path: string) => Promise<unknown>;
+
+const CREDENTIAL_REQUESTS: [string, Send][] = [
+  [
+    'a form request with the access record',
+    (domain, path) => createFormClient().post(domain + path, accessForm('guid-1', true)),
+  ],
+  [
+    'a JSON request with rvt',
+    (domain, path) => createJsonClient({ extraHeaders: { rvt: 'token-1' } }).post(domain + path, { a: 1 }),
+  ],
+  ['a JSON GET with rvt', (domain, path) => createJsonClient({ extraHeaders: { rvt: 'token-1' } }).get(domain + path)],
+  ['a renewing GET', (domain, path) => renewingGet({ accessGuid: 'guid-1', domain, endpoint: path, rvt: 'token-1' })],
+  [
+    'a renewing JSON POST',
+    (domain, path) => renewingJsonPost({ accessGuid: 'guid-1', domain, endpoint: path, rvt: 't', bodyData: { a: 1 } }),
+  ],
+  [
+    'a renewing form POST',
+    (domain, path) =>
+      renewingFormPost({ accessGuid: 'guid-1', domain, endpoint: path, formData: accessForm('guid-1', false) }),
+  ],
+  [
+    'a plain form POST',
+    (domain, path) => plainFormPost({ domain, endpoint: path, formData: accessForm('guid-1', true) }),
+  ],
+];
+
+describe('a redirect off the tenant', () => {
+  it.each(CREDENTIAL_REQUESTS.flatMap(([name, send]) => [307, 302].map((status) => [name, status, send] as const)))(
+    'fails %s (%p) and nothing reaches the other origin',
+    async (_, status, send) => {
+      redirect(Endpoints.VALIDATE_TOKEN, `${foreignOrigin()}${FOREIGN_PATH}`, status);
+      await expect(send(handle.tenant.url, Endpoints.VALIDATE_TOKEN)).rejects.toBeInstanceOf(Error);
+      expect(handle.requestsTo(FOREIGN_PATH)).toHaveLength(0);
+    },
+  );
+
+  it('is refused by name where the platform follows it itself', async () => {
+    redirect(Endpoints.VALIDATE_TOKEN, `${foreignOrigin()}${FOREIGN_PATH}`);
+    await expect(
+      createFormClient().post(handle.tenant.url + Endpoints.VALIDATE_TOKEN, accessForm('g', true)),
+    ).rejects.toThrow('another origin');
+  });
+
+  it('fails an answer the phone followed to another origin by itself', async () => {
+    // The phone's XMLHttpRequest follows redirects unasked and reports where it ended.
+    const client = createJsonClient();
+    const followedElsewhere = client.get(`${handle.tenant.url}/Mobile/GetUserHomeAreaGuid`, {
+      adapter: async (config) => ({
+        data: '"guid"',
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config,
+        request: { responseURL: 'https://elsewhere.example/answer' },
+      }),
+    });
+    await expect(followedElsewhere).rejects.toBeInstanceOf(ForeignRedirectError);
+  });
+
+  it('on the same origin is followed', async () => {
+    redirect(Endpoints.DEFAULT_THEME, `${handle.tenant.url}${Endpoints.SITE_CONFIG}`);
+    const answer = await createJsonClient().get(handle.tenant.url + Endpoints.DEFAULT_THEME);
+    expect(answer.status).toBe(200);
+    expect(handle.requestsTo(Endpoints.SITE_CONFIG)).toHaveLength(1);
+  });
+});
+
+describe('a JSON post without a body', () => {
+  it('carries the JSON content type', async () => {
+    await signInByCode(handle, DEMO_PAIRING_CODE);
+    const [userRecord] = handle.requestsTo(Endpoints.USER_DATA);
+    expect(userRecord?.headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('a tenant answer', () => {
+  it('too large to read is not stored and is reported', async () => {
+    const { store, fakes } = await signInByCode(handle, DEMO_PAIRING_CODE);
+    const before = store.getState().menu.menuItems;
+    const huge = 'x'.repeat(MAX_ANSWER_LENGTH + 1);
+    handle.network.answer('GET', Endpoints.GET_MENU_ITEMS, { body: `{"menuItems":[{"title":"${huge}"}]}` });
+
+    store.dispatch(fetchMenuItems());
+    await untilSettled();
+
+    expect(store.getState().menu.menuItems).toBe(before);
+    expect(fakes.consoleLines.filter((line) => line.startsWith('Error fetching menu items'))).toEqual([
+      'Error fetching menu items ERR_ANSWER_TOO_LARGE The answer was too large to read',
+    ]);
+  });
+
+  it('with a longer list than the app keeps stores only its first entries', async () => {
+    const { store } = await signInByCode(handle, DEMO_PAIRING_CODE);
+    const notices = Array.from({ length: MAX_LIST_LENGTH + 500 }, (_, index) => ({
+      contentItemId: `00000000-0000-0000-0000-${String(index).padStart(12, '0')}`,
+      title: `Notice ${index}`,
+      mandatory: false,
+    }));
+    handle.network.answer('GET', Endpoints.NOTICES, { body: notices });
+
+    store.dispatch(fetchNotices());
+    await untilSettled();
+
+    expect(store.getState().notices.noticesCollection.length).toBeLessThanOrEqual(MAX_LIST_LENGTH);
+    expect(store.getState().notices.noticesCollection.length).toBeGreaterThan(0);
+  });
+});
