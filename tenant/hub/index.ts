@@ -64,7 +64,7 @@ export interface HubOptions {
 }
 
 export interface UpgradeFault {
-  mode: 'delay' | 'status' | 'malformed' | 'empty' | 'drop' | 'hang';
+  mode: 'delay' | 'status' | 'malformed' | 'empty' | 'redirect' | 'drop' | 'hang';
   status: number;
   delayMs: number;
 }
@@ -333,6 +333,7 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
       case 'delay':
         return false;
       case 'status':
+      case 'redirect':
         rejectUpgrade(socket, fault.status, `Injected fault: status ${fault.status}.`);
         return true;
       case 'malformed':
