@@ -21,6 +21,9 @@ describe('originOf', () => {
     ['', 'https://tenant.example.com:8443'],
     ['https://other.example/x', 'https://other.example'],
     ['//other.example/x', 'https://other.example'],
+    ['blob:https://tenant.example.com:8443/5c1f0d2e', 'https://tenant.example.com:8443'],
+    ['blob:null/5c1f0d2e', undefined],
+    ['blob:blob:https://tenant.example.com/5c1f0d2e', undefined],
     // Schemes without an origin, and text a browser would rewrite before reading it.
     ['mailto:jane@example.com', undefined],
     ['javascript:alert(1)', undefined],

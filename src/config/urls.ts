@@ -163,7 +163,9 @@ const AMBIGUOUS = /[\u0000-\u0020\u007f\\]/;
 export function originOf(url: string, base?: string): string | undefined {
   if (AMBIGUOUS.test(url)) return undefined;
   if (SCHEME.test(url)) {
-    const parsed = parseUrl(url);
+    // A blob address ("blob:https://host/id") belongs to the origin that made it.
+    const blob = /^blob:/i.test(url);
+    const parsed = parseUrl(blob ? url.slice('blob:'.length) : url);
     return parsed && isWebScheme(parsed) ? parsed.origin : undefined;
   }
   const baseOrigin = base === undefined ? undefined : originOf(base);
