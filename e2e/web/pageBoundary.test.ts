@@ -195,6 +195,21 @@ describe('what may run with the app origin', () => {
   });
 });
 
+describe('object addresses', () => {
+  it('shows a document the app made (an object address of its origin) with the bridge in place', async () => {
+    const address = await page.evaluate(() =>
+      URL.createObjectURL(
+        new Blob(['<!doctype html><script>window.ReactNativeWebView.postMessage("made by the app")</script>'], {
+          type: 'text/html',
+        }),
+      ),
+    );
+    await mount(address);
+    await waitForMessage('made by the app');
+    assert.notEqual((await iframeAttributes()).srcdoc, null);
+  });
+});
+
 describe('form posts', () => {
   it('sends a post answered by a redirect to another site once, and says the page could not be shown', async () => {
     await mount(`${app.origin}/page`);

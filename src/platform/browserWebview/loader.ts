@@ -34,8 +34,12 @@ export type PagePlan =
   | { kind: 'byAddress'; finalUrl: string; sandbox: string }
   | { kind: 'failed'; description: string };
 
+const OBJECT_ADDRESS = /^blob:/i;
+
 export function isSameOrigin(url: string): boolean {
-  return originOf(url, window.location.href) === window.location.origin;
+  // An object address ("blob:https://host/id") belongs to the origin whose script made it.
+  const address = OBJECT_ADDRESS.test(url) ? url.slice('blob:'.length) : url;
+  return originOf(address, window.location.href) === window.location.origin;
 }
 
 /** Addresses the iframe can load: web addresses and relative ones, not other schemes. */
