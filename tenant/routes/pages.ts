@@ -488,11 +488,21 @@ const BARCODE_BODY = `<p>Scan or type the asset tag of the equipment you are che
 <input id="serialNumber" name="serialNumber" autocomplete="off">
 <p><a class="button secondary barcode-btn" style="display:none" href="app://barcode?field=barcode_serialNumber" id="scanSerialNumber">Scan barcode</a></p>
 <p><button type="submit">Record check</button></p>
-</form>`;
+</form>
+<p id="scanStatus" role="status" data-scans="0"></p>`;
 
 const BARCODE_SCRIPT = `
-window.barcode_assetTag = function (value) { document.getElementById('assetTag').value = value; document.getElementById('assetTag').setAttribute('data-scanned', '1'); };
-window.barcode_serialNumber = function (value) { document.getElementById('serialNumber').value = value; document.getElementById('serialNumber').setAttribute('data-scanned', '1'); };
+function receiveScan(fieldId, label, value) {
+  var field = document.getElementById(fieldId);
+  var status = document.getElementById('scanStatus');
+  var scans = Number(status.getAttribute('data-scans')) + 1;
+  field.value = value;
+  field.setAttribute('data-scanned', String(Number(field.getAttribute('data-scanned') || '0') + 1));
+  status.setAttribute('data-scans', String(scans));
+  status.textContent = 'Scanned ' + label + ': ' + value;
+}
+window.barcode_assetTag = function (value) { receiveScan('assetTag', 'asset tag', value); };
+window.barcode_serialNumber = function (value) { receiveScan('serialNumber', 'serial number', value); };
 nimbra.toApp({ enableBarcodeScanning: true });
 `;
 
