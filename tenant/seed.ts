@@ -270,6 +270,12 @@ export function seedContent(): Content {
         name: 'Nimbra Blog',
         url: 'https://example.org/blog',
       },
+      {
+        guid: 'c1000000-0000-4000-8000-000000000006',
+        hasChildren: false,
+        name: 'Asset Check',
+        url: '/Pages/asset-check',
+      },
     ],
     menuChildren: {
       'c1000000-0000-4000-8000-000000000002': [
