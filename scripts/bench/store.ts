@@ -119,8 +119,7 @@ const { updateHomepageData } =
   require('../../src/store/slices/homepage') as typeof import('../../src/store/slices/homepage');
 const { saveAccessGuid, setVerificationToken } =
   require('../../src/store/slices/user') as typeof import('../../src/store/slices/user');
-const { setStatusMessage } =
-  require('../../src/store/slices/setup') as typeof import('../../src/store/slices/setup');
+const { setStatusMessage } = require('../../src/store/slices/setup') as typeof import('../../src/store/slices/setup');
 const { storeNotificationCount } =
   require('../../src/store/slices/notifications') as typeof import('../../src/store/slices/notifications');
 const { saveHomeDomain } = require('../../src/store/slices/app') as typeof import('../../src/store/slices/app');

@@ -126,7 +126,10 @@ const MESSENGER_SCRIPT = `
     if (message === 'nimbraAppStateChange') { document.body.setAttribute('data-app-state', 'background'); return; }
     if (!message || typeof message !== 'object') return;
     if (message.context === 'keyboard') {
-      document.body.setAttribute('data-keyboard', message.value === 'visible' ? 'visible' : 'hidden');
+      var shown = message.value === 'visible';
+      document.body.setAttribute('data-keyboard', shown ? 'visible' : 'hidden');
+      var keyboardState = document.getElementById('keyboardState');
+      if (keyboardState) keyboardState.textContent = shown ? 'Keyboard open' : 'Keyboard closed';
       if (message.value === 'visible') scrollDown();
     }
     if (message.message === 'notificationReceived' && typeof message.threadId === 'string' && message.threadId !== page.threadGuid) {
@@ -177,7 +180,8 @@ ${(item.unread[user.userGuid] ?? 0) > 0 ? `<span class="badge">${item.unread[use
     ctx,
     pageShell({
       title: 'Messenger',
-      body,
+      // What the app last said about the on-screen keyboard.
+      body: `${body}<p class="muted" id="keyboardState" aria-live="polite"></p>`,
       script: MESSENGER_SCRIPT,
       rvt: device.verificationToken,
       data: { threadGuid: thread?.guid ?? null },

@@ -21,7 +21,10 @@ export function avatarAddress(homeDomain: string, photoGuid: string): string {
 /** The avatar's unread badge, on its own so a count change redraws only the badge. */
 function AvatarBadge(): ReactElement | null {
   const profilePanelEnabled = useAppSelector((state) => state.app.profilePanelEnabled);
-  const notificationCount = useAppSelector((state) => state.notifications.notificationCount);
+  // Without the panel the count is not shown here, so its changes must not redraw anything.
+  const notificationCount = useAppSelector((state) =>
+    state.app.profilePanelEnabled ? state.notifications.notificationCount : 0,
+  );
   if (!profilePanelEnabled) return null;
   return <Badge count={getMessageCountDisplay(notificationCount)} testID="PrimaryHeaderBadge" />;
 }
