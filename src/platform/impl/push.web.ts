@@ -1,11 +1,12 @@
 import type { PushFacility, PushPermissionStatus } from '../push';
+import { addOpenedListener, listenForPushes, stopListening } from './pushBanner.web';
 import { randomId } from './webRandomId';
 import { createStorageArea } from './webStorageArea';
 
 /**
  * Browser stand-in: permission follows the Notification API where there is one; the token is a
- * development token made up once per browser profile, so the tenant can register a device. No
- * notification is ever delivered or opened.
+ * development token made up once per browser profile, so the tenant can register a device.
+ * Notifications sent to it by the demo tenant show as an in-app banner (pushBanner.web.ts).
  */
 const area = createStorageArea('nimbra.push:');
 const TOKEN_KEY = 'developmentToken';
@@ -35,13 +36,15 @@ export const nativePush: PushFacility = {
       token = `web-development-${randomId()}`;
       area.set(TOKEN_KEY, token);
     }
+    listenForPushes(token);
     return token;
   },
   async deletePushToken() {
     area.remove(TOKEN_KEY);
+    stopListening();
   },
   getInitialNotification: async () => null,
-  onNotificationOpened: () => () => undefined,
+  onNotificationOpened: (listener) => addOpenedListener(listener, area.get(TOKEN_KEY)),
   async setBadgeCount() {
     throw new Error('setBadgeCount is not supported on web!');
   },
