@@ -190,6 +190,19 @@ describe('ending and replacing the connection', () => {
     expect(frames()).toHaveLength(0);
   });
 
+  it('fails the start when the socket fails before it opens: no groups joined, no timer', async () => {
+    const logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    useTimers();
+    tenant.state.faults.set({ path: '/signalr/connect', mode: 'status', status: 503 } as never);
+    renderService();
+    await until(() => logs.mock.calls.some(([text]) => text === 'could not start hub'), 'the failed start');
+    expect(sockets.sockets).toHaveLength(1);
+    expect(sockets.sockets[0].opened).toBe(false);
+    expect(handle.requestsTo('/signalr/start')).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(60000));
+    expect(frames()).toHaveLength(0);
+  });
+
   it('makes no chat request while the messenger is disabled', async () => {
     act(() => {
       signedIn.store.dispatch(storeAppOptions({ isMessengerEnabled: false }) as never);
