@@ -59,6 +59,8 @@ export interface WebViewProps {
   domStorageEnabled?: boolean;
   allowFileAccess?: boolean;
   scrollEnabled?: boolean;
+  /** Android: the page scrolls inside an enclosing scroll view instead of leaving it the gesture. */
+  nestedScrollEnabled?: boolean;
   /** Cookies shared with the app's own cookie store (iOS). */
   sharedCookiesEnabled?: boolean;
   /** Cookies of other sites accepted (Android). */

@@ -195,6 +195,7 @@ export const en = {
   PushTokenCopied: 'Push token copied to clipboard',
   QRBelow: 'Below is a preview of what the camera can see',
   QRLoginScreen: 'QR code login screen',
+  RecoveryLinkRefused: 'This account recovery link cannot be used here. Please ask for a new one.',
   RedemptionButtonEmailFailed: 'App code failed to send',
   RedemptionButtonEmailSent: 'App code sent to your registered email address',
   RedemptionButtonPleaseWait: 'Please wait %{cooldownRemaining}',

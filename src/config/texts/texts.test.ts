@@ -170,6 +170,7 @@ const EXPECTED_KEYS = [
   'QRBelow',
   'QRLoginScreen',
   'RedemptionEmailTitle',
+  'RecoveryLinkRefused',
   'RedemptionEmailDescription',
   'RedemptionButtonEmailFailed',
   'RedemptionButtonEmailSent',
@@ -268,8 +269,8 @@ afterEach(() => {
 
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
-    expect(EXPECTED_KEYS).toHaveLength(237);
-    expect(new Set(EXPECTED_KEYS).size).toBe(237);
+    expect(EXPECTED_KEYS).toHaveLength(238);
+    expect(new Set(EXPECTED_KEYS).size).toBe(238);
     expect([...allLeaves(en)].sort()).toEqual([...EXPECTED_KEYS].sort());
     expect([...textKeys].sort()).toEqual([...EXPECTED_KEYS].sort());
   });

@@ -152,8 +152,8 @@ it('skips the step when the app leaves the foreground', async () => {
   expect(pending(rendered)).toEqual([]);
 });
 
-it('skips the step when the screen goes away', async () => {
+it('keeps the step when the screen goes away without an answer', async () => {
   const rendered = await renderPassword();
   rendered.unmount();
-  expect(pending(rendered)).toEqual([]);
+  expect(pending(rendered)).toEqual([SetupScreenName.PASSWORD]);
 });

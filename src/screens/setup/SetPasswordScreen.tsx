@@ -14,7 +14,7 @@ import { PasswordInput, primaryColour } from '../signin/kit';
 import { setAccountPassword } from './setPassword';
 import { SetupTemplate } from './SetupTemplate';
 
-/** Offered once per pairing: success, failure, leaving the app and leaving the screen all end it. */
+/** Offered once per pairing: success, failure and leaving the app end it. */
 export function SetPasswordScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const hostUrl = useAppSelector((state) => state.app.hostUrl);
@@ -34,10 +34,11 @@ export function SetPasswordScreen(): React.JSX.Element {
     const unsubscribe = subscribeAppState((state) => {
       if (state === 'inactive' || state === 'background') skip();
     });
+    // Leaving the screen is no answer: a step the site configuration puts first pushes this one
+    // aside, and it shows again after that step.
     return () => {
       mounted.current = false;
       unsubscribe();
-      skip();
     };
   }, [dispatch]);
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScreenNames } from '../../app/screenNames';
@@ -9,12 +11,17 @@ import { userActions } from '../../store/slices/user';
 import type { AnyAction } from '../../store/types';
 import { renderScreen } from '../signin/testing/renderScreen';
 import { SetupFlowScreen } from './SetupFlowScreen';
+import { TERMS_DOCUMENT_PATH } from './termsOfUseDocument';
 
 const ios = Platform.OS === 'ios';
 
 afterEach(restoreSettings);
 
+/** The terms document as the build packages it. */
+const PACKAGED_TERMS = readFileSync(join(__dirname, '../../..', TERMS_DOCUMENT_PATH), 'utf8');
+
 async function renderFlow(names: SetupScreenName[], setup: AnyAction[] = [], fakes = installAllFakes()) {
+  fakes.files.packagedTexts.set(TERMS_DOCUMENT_PATH, PACKAGED_TERMS);
   return renderScreen(SetupFlowScreen, {
     name: ScreenNames.SETUP_PREFERENCES,
     routes: [ScreenNames.SETUP_WEBVIEW],
@@ -29,6 +36,7 @@ const removals = (rendered: Awaited<ReturnType<typeof renderFlow>>) =>
 
 describe('setup flow', () => {
   it('welcomes first, announced, and then shows the step of highest priority', async () => {
+    const warn = jest.spyOn(console, 'warn');
     const rendered = await renderFlow([SetupScreenName.BIOMETRICS, SetupScreenName.USER_POLICY]);
     expect(rendered.fakes.screenReader.announcements).toContain('Setting up preferences for the app');
     expect(screen.getByText('Welcome!')).toBeTruthy();
@@ -37,6 +45,27 @@ describe('setup flow', () => {
     );
     start();
     expect(screen.getByTestId('SetupUserPolicyTemplate')).toBeTruthy();
+    // The terms screen found its packaged document.
+    await act(async () => undefined);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('keeps a step that a later one pushes aside until the user answers it', async () => {
+    useSettings({ CREATE_PASSWORD: '1' });
+    // The pairing asked for a password; the site configuration and options come after "Start".
+    const rendered = await renderFlow([SetupScreenName.PASSWORD]);
+    start();
+    expect(screen.getByTestId('SetupPasswordTemplate')).toBeTruthy();
+
+    rendered.dispatch(addRequiredSetupScreen(SetupScreenName.NOTIFICATIONS));
+    expect(screen.getByTestId('NotificationPermissionsTemplate')).toBeTruthy();
+    expect(rendered.state().setup.requiredSetupScreens).toContain(SetupScreenName.PASSWORD);
+
+    fireEvent.press(screen.getByTestId('NotificationPermissionsTemplate-BottomButton'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('SetupPasswordTemplate')).toBeTruthy();
+    expect(rendered.state().setup.requiredSetupScreens).toEqual([SetupScreenName.PASSWORD]);
   });
 
   it.each<[string, SetupScreenName[], string | null, Record<string, string>]>([
@@ -69,6 +98,7 @@ describe('setup flow', () => {
     useSettings(settings);
     await renderFlow(names);
     start();
+    await act(async () => undefined);
     for (const id of [
       'SetupUserPolicyTemplate',
       'NotificationPermissionsTemplate',

@@ -74,6 +74,11 @@ describe('terms of use screen', () => {
     }),
   );
 
+  it('scrolls inside the setup screen, so the document can reach its end on a short phone', async () => {
+    const rendered = await renderTerms();
+    expect(rendered.webview().props.nestedScrollEnabled).toBe(true);
+  });
+
   it('announces itself and shows the filled document', async () => {
     const rendered = await renderTerms();
     expect(rendered.fakes.screenReader.announcements).toContain('Terms of Use');

@@ -93,6 +93,9 @@ export function TermsOfUseScreen(): React.JSX.Element {
             style={styles.webview}
             source={source}
             originWhitelist={['*']}
+            // Inside the setup screen's scroll view: without it a short phone may never let the
+            // document reach its end, and "Agree" would stay disabled.
+            nestedScrollEnabled
             injectedJavaScript={TERMS_SCROLL_REPORTER}
             onLoadEnd={() => {
               loaded.current = true;

@@ -108,6 +108,14 @@ describe('pairing links', () => {
     ]);
   });
 
+  it('say so while the first loads after a pairing are still under way, and pair nothing', async () => {
+    const rendered = await renderHandler({ setup: [saveAccessGuid('access-guid'), saveHomeDomain(HOME)] });
+    rendered.fakes.linking.open(pairingLink(`token=${TOKEN}&baseUrl=acme`));
+    expect(pairings(rendered)).toEqual([]);
+    expect(rendered.state().app.snackMessage).toBe('This device is already paired to an account');
+    expect(rendered.state().user.accessGuid).toBe('access-guid');
+  });
+
   it('are ignored while a pairing is already being checked', async () => {
     const rendered = await renderHandler({ setup: [setFetching(true)] });
     rendered.fakes.linking.open(pairingLink(`token=${TOKEN}&baseUrl=acme`));
@@ -161,6 +169,10 @@ describe('recovery links', () => {
     const rendered = await renderHandler();
     rendered.fakes.linking.open('https://phish.example/Account/RecoverWithToken?token=r1');
     expect(rendered.state().app.deeplinkUrl).toBe('');
+    expect(rendered.state().app.snackMessage).toBe(
+      'This account recovery link cannot be used here. Please ask for a new one.',
+    );
+    expect(rendered.state().app.snackVisible).toBe(true);
   });
 });
 

@@ -37,7 +37,9 @@ function recoveryAddress(url: ParsedUrl, path: string, homeDomain: string): stri
 
 function handlePairingLink(url: ParsedUrl, { getState, dispatch }: LinkContext): void {
   const state = getState();
-  if (loggedIn(state)) {
+  // Paired, even while the first loads are still under way: the link's token is spent, and
+  // sending it again would fail and log the user out.
+  if (loggedIn(state) || state.user.accessGuid !== '') {
     dispatch(updateSnackMessage(t('AlreadyPaired')));
     return;
   }
@@ -87,6 +89,7 @@ export function handleDeepLink(link: string, context: LinkContext): void {
   if (path === DeeplinkPath.ACCOUNT_RECOVERY) {
     const address = recoveryAddress(url, path, homeDomain);
     if (address !== undefined) dispatch(setProcessingDeeplink(address, DeeplinkPath.ACCOUNT_RECOVERY));
+    else dispatch(updateSnackMessage(t('RecoveryLinkRefused')));
     return;
   }
 
