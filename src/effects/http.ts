@@ -81,8 +81,9 @@ export function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-// Printable ASCII, no space at either end.
-const CREDENTIAL_TEXT = /^(?:[\x21-\x7e]|[\x21-\x7e][\x20-\x7e]*[\x21-\x7e])$/;
+// Printable ASCII without spaces: guids and tokens never hold one, and a text with spaces is a
+// page or a message (a proxy's error page), not a credential.
+const CREDENTIAL_TEXT = /^[\x21-\x7e]+$/;
 
 /**
  * A credential the tenant hands out (access guid, verification token) travels in later form
