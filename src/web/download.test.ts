@@ -49,6 +49,8 @@ interface Recorded {
 function setUp({
   disposition = 'attachment; filename="annual report.pdf"',
   probeFails = false,
+  /** Addresses the server answers with a redirect, and where to. */
+  redirects = {} as Record<string, string>,
   downloadFails = false,
   permission = true as boolean | 'throws',
   folder = 'missing' as 'missing' | 'folder' | 'file',
@@ -69,6 +71,8 @@ function setUp({
   fetchSlot.install(async (url, init = {}) => {
     recorded.probes.push({ url, init });
     if (probeFails) throw new TypeError('Network request failed');
+    const location = redirects[url];
+    if (location !== undefined) return new Response(null, { status: 302, headers: { location } });
     return new Response('body', { headers: disposition ? { 'content-disposition': disposition } : {} });
   });
   cookiesSlot.install({
@@ -135,7 +139,9 @@ describe(`downloadFile on ${Platform.OS}`, () => {
 
     const url = `${H}/files/get/7`;
     expect(recorded.cookieUrls).toEqual([url]);
-    expect(recorded.probes).toEqual([{ url, init: { method: 'GET', headers: expectedHeaders, cookies: 'omit' } }]);
+    expect(recorded.probes).toEqual([
+      { url, init: { method: 'GET', headers: expectedHeaders, cookies: 'omit', redirect: 'manual' } },
+    ]);
     expect(snacks).toEqual(['Downloading annual report.pdf', 'Download complete annual report.pdf']);
     expect(recorded.madeFolders).toEqual(['/app/documents/NimbraDigitalWorkplace/']);
     if (onIOS) {
@@ -186,7 +192,37 @@ describe(`downloadFile on ${Platform.OS}`, () => {
     expect(recorded.downloads[0].url).toBe('https://cdn.example.org/files/get/7?x=1');
   });
 
+  it('keeps the cookies on a redirect within the origin', async () => {
+    const recorded = setUp({ redirects: { [`${H}/files/get/7`]: '/files/stored/7' } });
+    const snacks = await download('app://download//files/get/7');
+    await waitFor(() => expect(snacks).toHaveLength(2));
+    expect(recorded.probes.map((probe) => probe.url)).toEqual([`${H}/files/get/7`, `${H}/files/stored/7`]);
+    expect(recorded.probes[1].init.headers).toEqual(expectedHeaders);
+    expect(recorded.downloads[0]).toMatchObject({ url: `${H}/files/stored/7`, headers: expectedHeaders });
+  });
+
+  it('drops the cookies from a redirect to another origin on, for the probe and the download', async () => {
+    const elsewhere = 'https://storage.example.net/blob/7?sig=1';
+    const recorded = setUp({ redirects: { [`${H}/files/get/7`]: elsewhere } });
+    const snacks = await download('app://download//files/get/7');
+    await waitFor(() => expect(snacks).toHaveLength(2));
+    const cookieless = { ...expectedHeaders, cookie: '' };
+    expect(recorded.probes.map((probe) => [probe.url, probe.init.headers])).toEqual([
+      [`${H}/files/get/7`, expectedHeaders],
+      [elsewhere, cookieless],
+    ]);
+    expect(recorded.downloads).toHaveLength(1);
+    expect(recorded.downloads[0]).toMatchObject({ url: elsewhere, headers: cookieless });
+  });
+
   const failure = onIOS ? 'Error downloading file' : '';
+
+  it('ends as a failure after a redirect that never ends, without downloading', async () => {
+    const recorded = setUp({ redirects: { [`${H}/a`]: '/b', [`${H}/b`]: '/a' } });
+    const snacks = await download(`${H}/a`);
+    await waitFor(() => expect(snacks).toEqual([failure]));
+    expect(recorded.downloads).toEqual([]);
+  });
 
   it.each([
     ['an inline answer', { disposition: 'inline; filename="a.pdf"' }],

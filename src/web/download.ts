@@ -5,6 +5,7 @@
  * document viewer; Android hands the file to the system download manager.
  */
 import { URLSCHEMES } from '../config/constants';
+import { originOf } from '../config/urls';
 import { isIOS } from '../config/helpers';
 import { formatText, t } from '../config/texts';
 import { showAlert } from '../platform/alert';
@@ -93,14 +94,67 @@ async function requestHeaders(url: string): Promise<Record<string, string>> {
   };
 }
 
-async function probeFileName(url: string, headers: Record<string, string>): Promise<string> {
+const MAX_REDIRECTS = 5;
+
+interface ProbedDownload {
+  url: string;
+  headers: Record<string, string>;
+  fileName: string;
+}
+
+function withoutCookie(headers: Record<string, string>): Record<string, string> {
+  return { ...headers, cookie: '' };
+}
+
+/** A redirect's Location read against the address that gave it. */
+function redirectTarget(location: string, from: string): string | undefined {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(location)) return location;
+  const origin = originOf(from);
+  if (origin === undefined) return undefined;
+  if (location.startsWith('//')) return `${origin.slice(0, origin.indexOf(':'))}:${location}`;
+  if (location.startsWith('/')) return origin + location;
+  const path = from.slice(origin.length).split(/[?#]/)[0] ?? '';
+  return `${origin}${path.slice(0, path.lastIndexOf('/') + 1) || '/'}${location}`;
+}
+
+/**
+ * The name probe. It follows redirects itself, so the web views' cookies, read for the first
+ * address, reach only that origin: from a hop to another origin on, the cookie stays behind, for
+ * the probe and for the download, which goes to the address the probe ended at. Where the
+ * platform follows redirects unasked, its final address counts the same way.
+ */
+async function probeDownload(url: string, headers: Record<string, string>): Promise<ProbedDownload> {
+  const origin = originOf(url);
+  let current = url;
+  let sent = headers;
   try {
-    const response = await platformFetch(url, { method: 'GET', headers, cookies: 'omit' });
-    return getFilename(response.headers.get('content-disposition'));
+    for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
+      const response = await platformFetch(current, {
+        method: 'GET',
+        headers: sent,
+        cookies: 'omit',
+        redirect: 'manual',
+      });
+      const location = response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
+      if (location) {
+        const next = redirectTarget(location, current);
+        if (next === undefined) break;
+        current = next;
+        if (originOf(current) !== origin) sent = withoutCookie(sent);
+        continue;
+      }
+      // A redirect the platform will not show (the browser's): where it leads is unknown.
+      if (response.type === 'opaqueredirect') break;
+      if (response.url && response.url !== current) {
+        current = response.url;
+        if (originOf(current) !== origin) sent = withoutCookie(sent);
+      }
+      return { url: current, headers: sent, fileName: getFilename(response.headers.get('content-disposition')) };
+    }
   } catch (error) {
     console.warn('Download name probe failed', error);
-    return '';
   }
+  return { url, headers, fileName: '' };
 }
 
 async function ensureWorkplaceFolder(): Promise<boolean> {
@@ -151,11 +205,11 @@ async function saveFile(url: string, headers: Record<string, string>, fileName: 
 }
 
 async function runDownload(url: string, show: ShowSnack): Promise<void> {
-  const headers = await requestHeaders(url);
-  const fileName = await probeFileName(url, headers);
+  const probed = await probeDownload(url, await requestHeaders(url));
+  const { fileName } = probed;
   if (fileName !== '') {
     show(formatText(t('DownloadingFile'), decodedName(fileName)));
-    if ((await ensureWorkplaceFolder()) && (await saveFile(url, headers, fileName))) {
+    if ((await ensureWorkplaceFolder()) && (await saveFile(probed.url, probed.headers, fileName))) {
       show(`${t('DownloadComplete')} ${decodedName(fileName)}`);
       return;
     }
