@@ -20,6 +20,8 @@ export interface StoreAssemblyOptions {
   effects?: EffectMiddlewares;
   /** Called once the unread message count has risen. */
   onUnreadMessagesRise?: () => void;
+  /** Subscribes to the app coming to the foreground, when records not yet read are tried again. */
+  onForeground?: (listener: () => void) => () => void;
 }
 
 export const DEFAULT_PERSIST_TIMEOUT = 10000;
@@ -30,6 +32,7 @@ export function assembleStore({
   persistTimeout = DEFAULT_PERSIST_TIMEOUT,
   effects = {},
   onUnreadMessagesRise = () => undefined,
+  onForeground,
 }: StoreAssemblyOptions) {
   const persistence = createPersistence({ fileStorage, secureStorage, timeout: persistTimeout });
   const store = configureStore({
@@ -42,6 +45,7 @@ export function assembleStore({
     devTools: false,
   });
   const persistor: Persistor = persistence.start(store);
+  onForeground?.(() => persistence.retryUnread());
   return {
     store: store as unknown as typeof store & { dispatch: AppDispatch; getState(): RootState },
     persistor,

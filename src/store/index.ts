@@ -1,5 +1,6 @@
 import { t } from '../config/texts';
 import { effectMiddlewares } from '../effects';
+import { subscribeAppState } from '../platform/appState';
 import { announce } from '../platform/screenReader';
 import { secureStorage } from '../platform/secureStorage';
 import { fileStorage } from '../platform/storage';
@@ -24,6 +25,9 @@ export function createAppStore(options: AppStoreOptions = {}): AssembledStore {
     persistTimeout: options.persistTimeout,
     effects: options.effects ?? effectMiddlewares,
     onUnreadMessagesRise: options.onUnreadMessagesRise ?? (() => announce(t('UnreadMessage'))),
+    onForeground:
+      options.onForeground ??
+      ((listener) => subscribeAppState((state) => (state === 'active' ? listener() : undefined))),
   });
 }
 

@@ -253,31 +253,34 @@ describe('merging a stored record', () => {
     ['a newer version (after a downgrade)', 9],
     ['the current version', 2],
     ['no version', undefined],
-  ])('a "root" record of %s missing fields or holding the wrong kinds starts those at their initial values', async (_name, version) => {
-    const fileStorage = createMemoryStorage({
-      'persist:root': storedRecord(
-        {
-          setup: { migrationChecked: true, acceptedTermsVersion: 'one', futureField: 1 },
-          notifications: { items: {}, notificationCount: 4 },
-          theme: { isDarkTheme: true },
-        },
-        version,
-      ),
-      'persist:app': storedRecord({ hostUrl: 'https://acme.example', whitelistedURIs: 'all' }, 5),
-    });
-    const { store } = await startStore({ fileStorage });
-    const state = store.getState();
-    expect(state.setup).toMatchObject({
-      migrationChecked: true,
-      acceptedTermsVersion: 0,
-      requiredSetupScreens: [],
-      startedLogin: false,
-      themesFetched: false,
-    });
-    expect(state.notifications).toMatchObject({ items: [], notificationCount: 4, options: [] });
-    expect(state.theme).toMatchObject({ ...theme.initialThemeState, isDarkTheme: true });
-    expect(state.app).toMatchObject({ hostUrl: 'https://acme.example', whitelistedURIs: [] });
-  });
+  ])(
+    'a "root" record of %s missing fields or holding the wrong kinds starts those at their initial values',
+    async (_name, version) => {
+      const fileStorage = createMemoryStorage({
+        'persist:root': storedRecord(
+          {
+            setup: { migrationChecked: true, acceptedTermsVersion: 'one', futureField: 1 },
+            notifications: { items: {}, notificationCount: 4 },
+            theme: { isDarkTheme: true },
+          },
+          version,
+        ),
+        'persist:app': storedRecord({ hostUrl: 'https://acme.example', whitelistedURIs: 'all' }, 5),
+      });
+      const { store } = await startStore({ fileStorage });
+      const state = store.getState();
+      expect(state.setup).toMatchObject({
+        migrationChecked: true,
+        acceptedTermsVersion: 0,
+        requiredSetupScreens: [],
+        startedLogin: false,
+        themesFetched: false,
+      });
+      expect(state.notifications).toMatchObject({ items: [], notificationCount: 4, options: [] });
+      expect(state.theme).toMatchObject({ ...theme.initialThemeState, isDarkTheme: true });
+      expect(state.app).toMatchObject({ hostUrl: 'https://acme.example', whitelistedURIs: [] });
+    },
+  );
 
   it('a stored field of a slice record replaces that field; the others keep their initial values', async () => {
     const fileStorage = createMemoryStorage({ 'persist:app': storedRecord({ hostUrl: 'https://acme.example' }, 1) });
@@ -566,6 +569,22 @@ describe('a record that is unreadable or late', () => {
     expect(harness.store.getState().user).toMatchObject({ accessGuid: 'stored-guid', validatedAt: 1700000000000 });
   });
 
+  it('a record that could not be read is tried again as soon as the app comes to the foreground', async () => {
+    const { secureStorage, reads } = refusingKeychain(1);
+    let foreground = () => undefined as void;
+    const harness = await startStore({
+      secureStorage,
+      onForeground: (listener) => ((foreground = listener), () => undefined),
+    });
+    expect(harness.store.getState().user.accessGuid).toBe('');
+    foreground();
+    await flushed(harness);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads()).toBe(1);
+    expect(harness.store.getState().user.accessGuid).toBe('stored-guid');
+    harness.persistor.pause();
+  });
+
   it('a read later than the start-up wait starts without the record, never overwrites it, and merges it when it comes', async () => {
     const secureStorage = createMemoryStorage({ 'persist:user': pairedUser() });
     const keychain = stalledStorage(secureStorage);
@@ -580,7 +599,10 @@ describe('a record that is unreadable or late', () => {
     keychain.release();
     await flushed(harness);
     expect(harness.store.getState().user).toMatchObject({ accessGuid: 'stored-guid', verificationToken: 'newer-rvt' });
-    expect(readRecord(secureStorage, 'user')).toMatchObject({ accessGuid: 'stored-guid', verificationToken: 'newer-rvt' });
+    expect(readRecord(secureStorage, 'user')).toMatchObject({
+      accessGuid: 'stored-guid',
+      verificationToken: 'newer-rvt',
+    });
   });
 
   it('a late "root" record keeps the stored setup progress beside a change made before it came', async () => {

@@ -143,6 +143,8 @@ export interface Persistence {
   reducer: Reducer<RootState, AnyAction>;
   /** Starts reading every record and keeping it in step with the store. */
   start(store: StoreLike): Persistor;
+  /** Tries the records that could not be read again now (the keychain opens with the phone). */
+  retryUnread(): void;
 }
 
 export function createPersistence({ fileStorage, secureStorage, timeout }: PersistenceOptions): Persistence {
@@ -230,5 +232,5 @@ export function createPersistence({ fileStorage, secureStorage, timeout }: Persi
     };
   }
 
-  return { reducer, start };
+  return { reducer, start, retryUnread: () => syncs.forEach((sync) => sync.retryNow()) };
 }

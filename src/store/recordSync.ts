@@ -180,6 +180,14 @@ export class RecordSync {
     }, delay);
   }
 
+  /** Tries a record that could not be read again now, rather than at its next retry. */
+  retryNow(): void {
+    if (this.phase !== 'unread' || this.reading || this.paused) return;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.attempt();
+  }
+
   /** The state changed in a way that may concern this record. */
   noticeChange(next: RootState): void {
     if (this.phase === 'read') {
