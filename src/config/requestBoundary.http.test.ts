@@ -1,7 +1,8 @@
 // First: the test device's id must be in place before the app's constants load.
 import '../effects/testing/deviceIdentity';
 
-import { DEMO_PAIRING_CODE } from '../../tenant/demo';
+import { DEMO_PAIRING_CODE, DEMO_PASSWORD, DEMO_USERNAME } from '../../tenant/demo';
+import { signInWithCredentials } from '../screens/signin/credentialsSignIn';
 import { MAX_LIST_LENGTH } from '../effects/http';
 import { signInByCode, untilSettled, withDemoTenant } from '../effects/testing/harness';
 import { fetchNotices } from '../store/slices/notices';
@@ -75,6 +76,13 @@ describe('a redirect off the tenant', () => {
       expect(handle.requestsTo(FOREIGN_PATH)).toHaveLength(0);
     },
   );
+
+  it('keeps a typed password from reaching the other origin', async () => {
+    redirect(Endpoints.RETAIL_LOGIN, `${foreignOrigin()}${FOREIGN_PATH}`, 307);
+    const outcome = await signInWithCredentials(handle.tenant.url, DEMO_USERNAME, DEMO_PASSWORD);
+    expect(outcome.kind).not.toBe('token');
+    expect(handle.requestsTo(FOREIGN_PATH)).toHaveLength(0);
+  });
 
   it('is refused by name where the platform follows it itself', async () => {
     redirect(Endpoints.VALIDATE_TOKEN, `${foreignOrigin()}${FOREIGN_PATH}`);

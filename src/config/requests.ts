@@ -12,13 +12,15 @@ import axios, {
 } from 'axios';
 
 import { getLastFetch, setLastFetch } from '../app/lastFetch';
-import { platformFetch, type CookieMode } from '../platform/fetch';
+import { ForeignRedirectError, platformFetch, type CookieMode } from '../platform/fetch';
 import { DEVICE_ID, FormDataHeader, JSONHeader, loadDeviceId, VALIDATION_INTERVAL } from './constants';
 import { Endpoints } from './endpoints';
 import { getDomainFromHostUrl } from './tenantAddress';
 import { originOf } from './urls';
 
 export const DEFAULT_TIMEOUT = 10000;
+
+export { ForeignRedirectError };
 
 export type HeaderRecord = Readonly<Record<string, string>>;
 
@@ -46,15 +48,6 @@ export function mergeHeaders(base: HeaderRecord, extra: HeaderRecord = {}): Reco
  * may be stored and persisted, and read back at every start.
  */
 export const MAX_ANSWER_LENGTH = 4 * 1024 * 1024;
-
-/** A request was sent on to another origin than the one it was made for. */
-export class ForeignRedirectError extends Error {
-  readonly code = 'ERR_FOREIGN_REDIRECT';
-  constructor() {
-    super('The tenant redirected the request to another origin');
-    this.name = 'ForeignRedirectError';
-  }
-}
 
 /** An answer longer than MAX_ANSWER_LENGTH. */
 export class OversizedAnswerError extends Error {
@@ -249,22 +242,13 @@ export interface RenewingRequest {
   rvt?: string;
 }
 
-/**
- * Redirects are not followed where the platform lets the app choose ("manual"): the request's
- * cookies, form and `rvt` must not go to another origin. Where the platform follows them anyway,
- * an answer from another origin fails; so does a redirect the platform hands back unopened
- * (the browser's), and one that points to another origin.
- */
-async function send(
+/** Redirects off the tenant fail in the platform fetch itself. */
+function send(
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string | FormData },
   cookies: CookieMode,
 ): Promise<Response> {
-  const response = await platformFetch(url, { ...init, cookies, redirect: 'manual' });
-  if (response.type === 'opaqueredirect' || isForeign(response.url, url)) throw new ForeignRedirectError();
-  if (response.status >= 300 && response.status < 400 && isForeign(response.headers.get('location') ?? undefined, url))
-    throw new ForeignRedirectError();
-  return response;
+  return platformFetch(url, { ...init, cookies });
 }
 
 /**

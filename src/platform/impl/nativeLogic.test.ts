@@ -64,7 +64,7 @@ describe('platform fetch', () => {
     const fetch = jest.fn(async () => new Response(''));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
     await platformFetch('https://tenant/x', { method: 'GET', cookies });
-    expect(fetch).toHaveBeenCalledWith('https://tenant/x', { method: 'GET', credentials });
+    expect(fetch).toHaveBeenCalledWith('https://tenant/x', { method: 'GET', credentials, redirect: 'manual' });
   });
 });
 
