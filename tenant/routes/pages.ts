@@ -204,7 +204,8 @@ const TRAY_SCRIPT = `
   var pending = null;
   function latest() {
     if (!pending) {
-      pending = fetch(location.pathname + location.search, { credentials: 'same-origin', headers: { Accept: 'text/html' } })
+      // The page's own address: a frame that was handed the document keeps it as its base.
+      pending = fetch(document.baseURI || location.href, { credentials: 'same-origin', headers: { Accept: 'text/html' } })
         .then(function (response) {
           if (!response.ok) throw new Error('The intranet answered ' + response.status + '.');
           return response.text();

@@ -1,0 +1,215 @@
+/**
+ * The home tabs in Chromium against the demo tenant: the notices a new pairing must answer, the
+ * tab bar's counts, the homepage ribbon and its links, and the second taps of the tab bar.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+
+import { DEMO_PAIRING_CODE, DEMO_USER } from '../../tenant/demo';
+import { auditScreen } from './accessibility';
+import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { completeSetup, openApp, pageErrors, pairWithCode, reachesHome, snackShows, visible } from './steps';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+beforeEach(() => {
+  app.tenant.state.reset();
+});
+
+const TIMEOUT = 60_000;
+
+async function journey(name: string, steps: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+  const { context, page } = await app.newPage();
+  const errors = pageErrors(page);
+  await keepScreenshotOnFailure(page, name, async () => {
+    await steps(page, context);
+    assert.deepEqual(errors, []);
+  });
+}
+
+/** The document a web view shows now (a new load replaces it). */
+async function frameOf(page: Page, webviewTestId: string): Promise<Frame> {
+  const element = await page
+    .locator(`[data-testid="${webviewTestId}"] iframe`)
+    .first()
+    .elementHandle({ timeout: TIMEOUT });
+  assert.ok(element, `no web view ${webviewTestId}`);
+  const frame = await element.contentFrame();
+  assert.ok(frame, `web view ${webviewTestId} shows no document`);
+  return frame;
+}
+
+/** Waits until the web view shows a document that holds this text, and returns that document. */
+async function pageShowing(page: Page, webviewTestId: string, text: string | RegExp): Promise<Frame> {
+  const deadline = Date.now() + TIMEOUT;
+  for (;;) {
+    // The frame's document is replaced while a page loads: look again until it shows the text.
+    const frame = await frameOf(page, webviewTestId).catch(() => undefined);
+    const found =
+      frame !== undefined &&
+      (await frame
+        .getByText(text)
+        .first()
+        .waitFor({ state: 'visible', timeout: 1000 })
+        .then(() => true)
+        .catch(() => false));
+    if (found) return frame;
+    if (Date.now() > deadline) throw new Error(`${webviewTestId} never showed ${String(text)}`);
+    await page.waitForTimeout(200);
+  }
+}
+
+const tabButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** A pairing of the main demo user, notices already answered, through the setup to the homepage. */
+async function signInToHome(page: Page): Promise<void> {
+  app.tenant.state.answerAllNotices();
+  await openApp(page, app);
+  await pairWithCode(page, DEMO_PAIRING_CODE);
+  await completeSetup(page);
+  await reachesHome(page);
+  await visible(page, 'HomepageScreen');
+}
+
+test('a fresh pairing answers both notices, one refused first, and reaches the home tabs', () =>
+  journey('home-notices', async (page) => {
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await completeSetup(page);
+    await visible(page, 'NoticesScreen');
+    // The header above the notices takes no input.
+    assert.equal(await page.getByTestId('PrimaryHeaderAvatarButton').getAttribute('aria-disabled'), 'true');
+
+    let notice = await pageShowing(page, 'nimbrawebview-notices', 'Data protection training');
+    await notice.getByRole('button', { name: 'I do not agree' }).click();
+    await snackShows(page, 'You must agree to this notice to continue');
+    notice = await pageShowing(page, 'nimbrawebview-notices', 'Data protection training');
+    await notice.getByRole('button', { name: 'I agree', exact: true }).click();
+
+    notice = await pageShowing(page, 'nimbrawebview-notices', 'Acceptable use policy');
+    await notice.getByRole('button', { name: 'I agree', exact: true }).click();
+    await reachesHome(page);
+    await visible(page, 'HomepageScreen');
+    const answers = app.tenant.state.noticesOf(DEMO_USER.userGuid);
+    assert.deepEqual(
+      answers.map((item) => item.answer),
+      ['accepted', 'accepted'],
+    );
+  }));
+
+test("the notification dot and label follow the tenant's count", () =>
+  journey('home-counts', async (page, context) => {
+    await context.clock.install();
+    await signInToHome(page);
+    const unseen = () => app.tenant.state.unseenNotificationCount(DEMO_USER.userGuid);
+    const label = (count: number) => `Notifications. You have ${count} unread notifications`;
+    await tabButton(page, label(unseen())).waitFor({ timeout: TIMEOUT });
+    const dotBefore = await page.getByTestId('NotificationBadge').count();
+    assert.equal(dotBefore, unseen() > 0 ? 1 : 0);
+
+    app.tenant.state.addNotification(DEMO_USER.userGuid, 'Your leave was approved', '/Pages/benefits');
+    app.tenant.state.addNotification(DEMO_USER.userGuid, 'New comment on your post', '/news/1001');
+    const raised = unseen();
+    // The poller asks every 30 seconds.
+    await context.clock.fastForward(31_000);
+    await tabButton(page, label(raised)).waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('NotificationBadge').waitFor({ state: 'visible', timeout: TIMEOUT });
+    // A dot, not a number.
+    assert.equal(await page.getByTestId('NotificationBadge').innerText(), '');
+    await auditScreen(page, 'home with an unread dot');
+  }));
+
+test('the ribbon keeps one tab page; a tenant link pops up, and back and close return', () =>
+  journey('home-ribbon', async (page) => {
+    await signInToHome(page);
+    const homepagePages = page.locator('[data-testid^="nimbrawebview-homepage-"]');
+    await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Welcome to Nimbra Demo');
+    for (const name of ['Latest News', 'Documents', 'Quick Links', 'Welcome']) {
+      await page.getByRole('tab', { name, exact: true }).click();
+      await page.waitForTimeout(300);
+      assert.equal(await homepagePages.count(), 1, `after choosing ${name}`);
+    }
+    await page.getByRole('tab', { name: 'Quick Links', exact: true }).click();
+    await pageShowing(page, 'nimbrawebview-homepage-5-QuickLinks', 'IT help');
+    assert.equal(await homepagePages.count(), 1);
+    await page.getByRole('tab', { name: 'Welcome', exact: true }).click();
+
+    let welcome = await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Your benefits');
+    await welcome.getByRole('link', { name: 'Your benefits' }).click();
+    await visible(page, 'nimbraUrl-component');
+    await pageShowing(page, 'nimbrawebview-nimbraUrl-component', /benefits/i);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await visible(page, 'HomepageScreen');
+    assert.equal(await page.getByTestId('nimbraUrl-component').count(), 0);
+
+    welcome = await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Your benefits');
+    await welcome.getByRole('link', { name: 'Your benefits' }).click();
+    await visible(page, 'nimbraUrl-component');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await visible(page, 'HomepageScreen');
+    assert.equal(await page.getByTestId('nimbraUrl-component').count(), 0);
+  }));
+
+test('a search link lands on Search with its term; a second tap on Search empties it', () =>
+  journey('home-search', async (page) => {
+    await signInToHome(page);
+    const welcome = await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Find the handbook');
+    await welcome.getByRole('link', { name: 'Find the handbook' }).click();
+    await visible(page, 'SearchScreen');
+    const results = await pageShowing(page, 'nimbrawebview-search', /results? for/);
+    assert.equal(await results.locator('#searchTerm').innerText(), 'handbook');
+
+    await tabButton(page, 'Search').click();
+    const empty = await pageShowing(page, 'nimbrawebview-search', 'Type a word to search the intranet.');
+    assert.equal(await empty.locator('#searchTerm').count(), 0);
+  }));
+
+test('a second tap on Messenger goes back to the chat list', () =>
+  journey('home-messenger', async (page) => {
+    await signInToHome(page);
+    await tabButton(page, /^Messenger\. You have \d+ unread messages$/).click();
+    await visible(page, 'MessengerScreen');
+    const list = await pageShowing(page, 'nimbrawebview-messenger', 'Jamie Fox');
+    await list.getByRole('link', { name: 'Jamie Fox' }).click();
+    await pageShowing(page, 'nimbrawebview-messenger', 'I saved you a seat.');
+
+    await tabButton(page, /^Messenger\. You have \d+ unread messages$/).click();
+    const again = await pageShowing(page, 'nimbrawebview-messenger', 'Social Club');
+    assert.equal(await again.locator('#threads').count(), 1);
+    assert.equal(await again.locator('#messages').count(), 0);
+  }));
+
+test('returning to the tray marks notifications viewed and refreshes it in place', () =>
+  journey('home-tray', async (page) => {
+    await signInToHome(page);
+    const markings = () => app.tenant.state.requestsTo('/Notifications/Tray/MarkAsViewed').length;
+    await tabButton(page, /^Notifications\. You have \d+ unread notifications$/).click();
+    await visible(page, 'NotificationTrayScreen');
+    let tray = await pageShowing(page, 'nimbrawebview-notificationTray', 'Notifications');
+    assert.equal(markings(), 1);
+    // A mark in the page's own window: a reload would lose it.
+    await tray.evaluate(() => Object.assign(window, { keptAcrossVisits: true }));
+
+    await tabButton(page, 'Homepage').click();
+    await visible(page, 'HomepageScreen');
+    app.tenant.state.addNotification(DEMO_USER.userGuid, 'Fresh in the tray', '/news/1002');
+    await tabButton(page, /^Notifications\. You have \d+ unread notifications$/).click();
+    tray = await pageShowing(page, 'nimbrawebview-notificationTray', 'Fresh in the tray');
+    assert.equal(
+      await tray.evaluate(() => (window as unknown as { keptAcrossVisits?: boolean }).keptAcrossVisits),
+      true,
+    );
+    assert.notEqual(await tray.locator('#refreshed').innerText(), '0');
+    assert.equal(markings(), 2);
+  }));
