@@ -162,6 +162,26 @@ function perCall(run: () => void, { rounds = 31, callsPerRound = 20000 } = {}): 
   return median(samples);
 }
 
+/**
+ * Median times of one call of each, their rounds taken in turn, so a machine that is busy for a
+ * while slows both alike rather than one of them.
+ */
+function perCallSideBySide(
+  first: () => void,
+  second: () => void,
+  { rounds = 31, callsPerRound = 20000 } = {},
+): [number, number] {
+  const firstRuns = () => perCall(first, { rounds: 1, callsPerRound });
+  const secondRuns = () => perCall(second, { rounds: 1, callsPerRound });
+  const firstSamples: number[] = [];
+  const secondSamples: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    firstSamples.push(firstRuns());
+    secondSamples.push(secondRuns());
+  }
+  return [median(firstSamples), median(secondSamples)];
+}
+
 const unhandled = { type: 'Bench/NoSliceHandlesThis' };
 
 async function dispatchCost(): Promise<void> {
@@ -179,8 +199,14 @@ async function dispatchCost(): Promise<void> {
   const plainMiddlewares = Array.from({ length: 35 }, () => noop);
   const plain = createStore(combineReducers(slices), applyMiddleware(...plainMiddlewares));
 
-  const appCost = perCall(() => app.store.dispatch(unhandled));
-  const plainCost = perCall(() => plain.dispatch(unhandled));
+  let unhandledDispatches = 0;
+  const [appCost, plainCost] = perCallSideBySide(
+    () => {
+      unhandledDispatches += 1;
+      app.store.dispatch(unhandled);
+    },
+    () => plain.dispatch(unhandled),
+  );
   const unchanged = app.store.getState() === before;
   await app.persistor.flush();
 
@@ -199,18 +225,17 @@ async function dispatchCost(): Promise<void> {
       () => plain.dispatch(storeNotificationCount((call += 1) & 7)),
     ],
   ];
-  const handledRows = handled.map(([name, inApp, inPlain]) => ({
-    name,
-    app: perCall(inApp),
-    plain: perCall(inPlain),
-  }));
+  const handledRows = handled.map(([name, inApp, inPlain]) => {
+    const [appTime, plainTime] = perCallSideBySide(inApp, inPlain);
+    return { name, app: appTime, plain: plainTime };
+  });
   await app.persistor.flush();
 
   console.log(`(a) dispatch of an action no slice handles (NODE_ENV=${process.env.NODE_ENV})`);
   console.log(`    app store, 35-entry chain with ${label}: ${(appCost * 1000).toFixed(3)} µs median`);
   console.log(`    plain Redux store, 35 no-op middlewares:  ${(plainCost * 1000).toFixed(3)} µs median`);
   console.log(`    ratio app / plain: ${(appCost / plainCost).toFixed(2)}`);
-  console.log(`    state object unchanged after ${31 * 20000 + 20000} dispatches: ${unchanged}`);
+  console.log(`    state object unchanged after ${unhandledDispatches} dispatches: ${unchanged}`);
   console.log('(b) dispatch of an action a slice handles, each call changing the slice');
   for (const row of handledRows) {
     console.log(`    ${row.name}`);
