@@ -39,7 +39,13 @@ export function loadDeviceId(waitMs = 0): Promise<string> {
     return DEVICE_ID;
   });
   if (waitMs <= 0) return read;
-  return Promise.race([read, new Promise<string>((resolve) => setTimeout(() => resolve(DEVICE_ID), waitMs))]);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(DEVICE_ID), waitMs);
+    void read.then((id) => {
+      clearTimeout(timer);
+      resolve(id);
+    });
+  });
 }
 
 export const AREAGUIDS = {
