@@ -222,6 +222,28 @@ describe('restart', () => {
     expect([m.webviewKey, h.webviewKey, s.webviewKey, p.ribbonKey]).toEqual([drawn, drawn, drawn, drawn]);
   });
 
+  it('a start that reads every record back writes none of them again until something changes', async () => {
+    const first = await startStore();
+    first.store.dispatch(user.saveAccessGuid('access-guid'));
+    first.store.dispatch(app.saveHomeDomain('https://acme.example'));
+    await flushed(first);
+    const writes: string[] = [];
+    const counting = (storage: MemoryStorage) => {
+      const write = storage.setItem;
+      storage.setItem = (key, value) => (writes.push(key), write(key, value));
+      return storage;
+    };
+    const second = await startStore({
+      fileStorage: counting(first.fileStorage),
+      secureStorage: counting(first.secureStorage),
+    });
+    await flushed(second);
+    expect(writes).toEqual([]);
+    second.store.dispatch(user.setVerificationToken('rvt'));
+    await flushed(second);
+    expect(writes).toEqual(['persist:user']);
+  });
+
   it('after a clear, the records hold the cleared values', async () => {
     const first = await startStore();
     first.store.dispatch(user.saveAccessGuid('access-guid'));

@@ -83,6 +83,7 @@ export class RecordSync {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
   private paused = false;
+  private restoring = false;
   /** Set once start-up need not wait for this record any longer. */
   settled = false;
 
@@ -143,7 +144,15 @@ export class RecordSync {
 
   private onRead(restored: Restored | undefined): void {
     if (this.phase === 'read') return;
-    if (restored) this.host.dispatch({ type: RESTORE_RECORD, key: this.part.key, payload: restored.members });
+    if (restored) {
+      // The merge is no change of the record's own: it is not to be written for it.
+      this.restoring = true;
+      try {
+        this.host.dispatch({ type: RESTORE_RECORD, key: this.part.key, payload: restored.members });
+      } finally {
+        this.restoring = false;
+      }
+    }
     this.phase = 'read';
     this.settle();
     if (restored && !restored.migrated && !this.changedUnread) {
@@ -190,6 +199,7 @@ export class RecordSync {
 
   /** The state changed in a way that may concern this record. */
   noticeChange(next: RootState): void {
+    if (this.restoring) return;
     if (this.phase === 'read') {
       this.markDirty();
       return;
