@@ -5,7 +5,7 @@ import { auditScreen } from './accessibility';
 import type { Locator } from 'playwright-core';
 
 import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
-import { openApp, type, visible } from './steps';
+import { openApp, openMethod, snackShows, type, visible } from './steps';
 
 let app: AppFixture;
 
@@ -88,5 +88,32 @@ test('what a screen reader gets: the screen as main landmark, button hints, erro
     await type(page, 'EmailInput', 'demo@example.com');
     assert.equal(await page.getByTestId('EmailInput-InputErrorMessage').count(), 0);
     assert.equal(await field.getAttribute('aria-describedby'), null);
+  });
+});
+
+test('on a wide window the form keeps a phone-like width, centred, and a message stays above the footer', async () => {
+  const { page } = await app.newPage();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await keepScreenshotOnFailure(page, 'wide-window', async () => {
+    await openApp(page, app);
+    const field = await page.getByTestId('EmailInput').boundingBox();
+    assert.ok(field, 'no e-mail field');
+    assert.ok(field.width <= 480, `the field is ${field.width} wide`);
+    assert.ok(Math.abs(field.x + field.width / 2 - 640) < 2, `the field is not centred (x ${field.x})`);
+
+    await openMethod(page, 'PairingCodeButton');
+    await visible(page, 'PairingCodeScreen');
+    await type(page, 'PairingCodeInput', 'NOT-A-CODE');
+    await page.keyboard.press('Enter');
+    await snackShows(page, 'There was a problem logging in');
+    const footer = await page.getByTestId('PairingCodeScreen-FooterButtons').boundingBox();
+    const message = await page.getByText('There was a problem logging in', { exact: true }).boundingBox();
+    assert.ok(footer && message, 'no footer or message');
+    assert.ok(
+      message.y + message.height <= footer.y,
+      `the message (to ${message.y + message.height}) covers the footer (from ${footer.y})`,
+    );
+    // Both footer buttons can still be pressed while the message shows.
+    await page.getByRole('button', { name: 'Back' }).click({ trial: true, timeout: 2000 });
   });
 });

@@ -81,7 +81,8 @@ test('username and password', () =>
     await visible(page, 'UsernameLoginScreen');
     await type(page, 'UsernameInput', DEMO_USERNAME);
     await type(page, 'PasswordInput', DEMO_PASSWORD);
-    await press(page, 'UsernameLoginScreen-RightFooterButton');
+    // The return key in the last field signs in.
+    await page.keyboard.press('Enter');
     await reachesSetup(page);
     const [signIn] = app.tenant.state.requestsTo('/Login2/SignIn');
     assert.equal(signIn.status, 200);
@@ -102,7 +103,7 @@ test('e-mailed link opened as a deep link', () =>
   journey('emailed-link', async (page) => {
     await openApp(page, app);
     await type(page, 'EmailInput', DEMO_EMAIL);
-    await press(page, 'EmailLoginScreen-TopButton');
+    await page.keyboard.press('Enter');
     await visible(page, 'EmailConfirmation');
     const email = app.tenant.state.lastEmail(DEMO_EMAIL);
     assert.ok(email?.link, 'no pairing e-mail was sent');

@@ -133,7 +133,8 @@ export async function completeSetup(page: Page, password?: string): Promise<void
     const fields = page.getByTestId('PasswordInput');
     await typeInto(fields.nth(0), password);
     await typeInto(fields.nth(1), password);
-    await press(page, 'SetupPasswordTemplate-TopButton');
+    // The return key in the confirmation submits.
+    await page.keyboard.press('Enter');
   }
 }
 

@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { updateSnackMessage } from '../store/slices/app';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { useSnackClearance } from './snackClearance';
 
 const SNACK_DURATION_MS = 4000;
 
@@ -10,11 +11,18 @@ export function SnackBar(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const visible = useAppSelector((state) => state.app.snackVisible);
   const message = useAppSelector((state) => state.app.snackMessage);
+  const clearance = useSnackClearance();
   const onDismiss = useCallback(() => {
     dispatch(updateSnackMessage(''));
   }, [dispatch]);
   return (
-    <Snackbar visible={visible} onDismiss={onDismiss} duration={SNACK_DURATION_MS} testID="snackBar">
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={SNACK_DURATION_MS}
+      testID="snackBar"
+      wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
+    >
       {message}
     </Snackbar>
   );

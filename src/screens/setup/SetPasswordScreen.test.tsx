@@ -81,6 +81,21 @@ it('sends the two texts and the verification token, and moves on once set', asyn
   expect(rendered.state().app.snackMessage).toBe('');
 });
 
+it('offers to make up a new password and submits with the return key in the confirmation', async () => {
+  const rendered = await renderPassword();
+  expect(fields().map((field) => [field.props.autoComplete, field.props.returnKeyType])).toEqual([
+    ['new-password', 'next'],
+    ['new-password', 'go'],
+  ]);
+  type('N3w pass', 'N3w pass');
+  fireEvent(fields()[0], 'submitEditing');
+  expect(rendered.fakes.fetch.calls).toHaveLength(0);
+  fireEvent(fields()[1], 'submitEditing');
+  await act(async () => undefined);
+  expect(rendered.fakes.fetch.calls).toHaveLength(1);
+  expect(pending(rendered)).toEqual([]);
+});
+
 it('shows the tenant validation messages under their fields', async () => {
   const rendered = await renderPassword(() =>
     answer(299, [

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View, type TextInput } from 'react-native';
 import { LoggableError, reportError } from '../../app/reporting';
 import { formatAppName } from '../../config/helpers';
 import { getDomainFromHostUrl } from '../../config/tenantAddress';
@@ -27,6 +27,7 @@ export function SetPasswordScreen(): React.JSX.Element {
   const latest = useRef({ password: '', confirmation: '' });
   const submitting = useRef(false);
   const mounted = useRef(true);
+  const confirmationField = useRef<TextInput>(null);
 
   useEffect(() => {
     announce(t('SetupPasswordAccessibility'));
@@ -105,6 +106,9 @@ export function SetPasswordScreen(): React.JSX.Element {
         onChangeText={(text) => change('password', text)}
         errorMessage={passwordError}
         showPassword={showPassword}
+        newPassword
+        returnKeyType="next"
+        onSubmitEditing={() => confirmationField.current?.focus()}
       />
       <PasswordInput
         title={t('SetupPassword.ConfirmInput.Title')}
@@ -112,6 +116,10 @@ export function SetPasswordScreen(): React.JSX.Element {
         onChangeText={(text) => change('confirmation', text)}
         errorMessage={confirmationError}
         showPassword={showPassword}
+        newPassword
+        inputRef={confirmationField}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
       />
       <View style={styles.row} accessible={false}>
         <Text style={styles.label}>{t('ShowPassword')}</Text>

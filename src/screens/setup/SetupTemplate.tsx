@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppFont, Colours, FontSize } from '../../config/styles';
-import { AppLogo, HeaderText, StackedButtons, type ButtonText } from '../signin/kit';
+import { AppLogo, HeaderText, phoneWidthLook, StackedButtons, type ButtonText } from '../signin/kit';
 
 const LOGO_AREA_HEIGHT = 150;
 
@@ -35,7 +35,7 @@ export function SetupTemplate({
 }: SetupTemplateProps): React.JSX.Element {
   return (
     <SafeAreaView style={styles.screen} testID={testID}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, phoneWidthLook.column]} keyboardShouldPersistTaps="handled">
         <View style={styles.logoArea}>
           <AppLogo maxHeight={LOGO_AREA_HEIGHT * 0.6} />
         </View>

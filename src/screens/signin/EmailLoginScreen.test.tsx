@@ -136,6 +136,19 @@ describe('email sign-in with link pairing', () => {
     expect(fakes.fetch.calls[0].url).toBe(`https://intranet.acme.example${Endpoints.SEND_PAIRING_EMAIL}`);
   });
 
+  it('sends the link with the return key in the e-mail field, which autofill knows as an e-mail address', async () => {
+    const rendered = await renderEmailLogin();
+    fireEvent.changeText(screen.getByTestId('DomainInput'), 'acme.nimbra.cloud');
+    const email = screen.getByTestId('EmailInput');
+    expect(email.props).toMatchObject({ autoComplete: 'email', returnKeyType: 'send' });
+    expect(screen.getByTestId('DomainInput').props.returnKeyType).toBe('next');
+    fireEvent.changeText(email, 'jo@acme.example');
+    fireEvent(email, 'submitEditing');
+    await act(async () => undefined);
+    expect(rendered.fakes.fetch.calls.map((call) => formFields(call.body))).toEqual([[['email', 'jo@acme.example']]]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(ScreenNames.EMAIL_CONFIRMATION);
+  });
+
   it('leads to the alternative methods', async () => {
     await renderEmailLogin();
     fireEvent.press(screen.getByTestId('EmailLoginScreen-BottomButton'));

@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { ScreenNames } from '../../app/screenNames';
 import { isNullOrEmpty, isValidEmail } from '../../config/requests';
 import { typedSiteAddress } from '../../config/tenantAddress';
@@ -26,6 +27,7 @@ export function EmailLoginScreen(): React.JSX.Element {
   const [email, setEmail, latestEmail] = useLatestState('');
   const [siteError, setSiteError] = useState('');
   const [emailError, setEmailError] = useState('');
+  const emailField = useRef<TextInput>(null);
 
   useAnnounceOnFocus(t('EmailLoginScreen'));
 
@@ -83,6 +85,9 @@ export function EmailLoginScreen(): React.JSX.Element {
               autoCorrect={false}
               testId="DomainInput"
               errorMessage={siteError}
+              autoComplete="url"
+              returnKeyType="next"
+              onSubmitEditing={() => emailField.current?.focus()}
             />
           )}
           <FormTextInput
@@ -98,6 +103,10 @@ export function EmailLoginScreen(): React.JSX.Element {
             autoCorrect={false}
             testId="EmailInput"
             errorMessage={emailError}
+            autoComplete="email"
+            inputRef={emailField}
+            returnKeyType="send"
+            onSubmitEditing={onTopButton}
           />
         </>
       ) : null}

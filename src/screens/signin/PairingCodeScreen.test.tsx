@@ -103,3 +103,22 @@ it('goes back to the method selection', async () => {
   fireEvent.press(back);
   expect(await screen.findByTestId(`probe-${ScreenNames.LOGIN_METHOD_SELECTION}`)).toBeTruthy();
 });
+
+it('moves from the site to the code with the return key, and the return key in the code pairs', async () => {
+  const rendered = await renderScreen(PairingCodeScreen);
+  const site = screen.getByTestId('HomeDomainInput');
+  const code = screen.getByTestId('PairingCodeInput');
+  expect(site.props).toMatchObject({ returnKeyType: 'next', autoComplete: 'url' });
+  expect(code.props.returnKeyType).toBe('go');
+  fireEvent.changeText(site, 'acme.nimbra.cloud');
+  fireEvent(site, 'submitEditing');
+  expect(rendered.actionsOfType(appInfoActions.PairDevice)).toHaveLength(0);
+  fireEvent.changeText(code, 'Ab12Cd');
+  clock.advance(1000);
+  fireEvent(code, 'submitEditing');
+  expect(
+    rendered
+      .actionsOfType(appInfoActions.PairDevice)
+      .map((action) => (action.payload as { tokenValue: string }).tokenValue),
+  ).toEqual(['Ab12Cd']);
+});

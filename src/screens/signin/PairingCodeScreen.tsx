@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { GUID_EMPTY } from '../../config/constants';
 import { formatAppName } from '../../config/helpers';
 import { getDomainFromHostUrl, typedSiteAddress } from '../../config/tenantAddress';
@@ -20,6 +21,7 @@ export function PairingCodeScreen(): React.JSX.Element {
   const [code, setCode, latestCode] = useLatestState('');
   const [siteError, setSiteError] = useState('');
   const [codeError, setCodeError] = useState('');
+  const codeField = useRef<TextInput>(null);
 
   useAnnounceOnFocus(t('PairingCodeScreen'));
 
@@ -64,6 +66,7 @@ export function PairingCodeScreen(): React.JSX.Element {
         }}
         testId="HomeDomainInput"
         errorMessage={siteError}
+        onSubmitEditing={() => codeField.current?.focus()}
       />
       <FormTextInput
         title={t('PairingCode')}
@@ -77,6 +80,9 @@ export function PairingCodeScreen(): React.JSX.Element {
         autoCorrect={false}
         testId="PairingCodeInput"
         errorMessage={codeError}
+        inputRef={codeField}
+        returnKeyType="go"
+        onSubmitEditing={submit}
       />
     </FormScreen>
   );

@@ -8,10 +8,18 @@ interface SiteInputProps {
   onChangeText(text: string): void;
   errorMessage: string;
   testId: string;
+  /** The return key moves on to the next field. */
+  onSubmitEditing?: () => void;
 }
 
 /** The tenant's site, asked for only in builds without a fixed tenant. */
-export function SiteInput({ value, onChangeText, errorMessage, testId }: SiteInputProps): React.JSX.Element | null {
+export function SiteInput({
+  value,
+  onChangeText,
+  errorMessage,
+  testId,
+  onSubmitEditing,
+}: SiteInputProps): React.JSX.Element | null {
   if (NIMBRA_HOME) return null;
   return (
     <FormTextInput
@@ -23,6 +31,9 @@ export function SiteInput({ value, onChangeText, errorMessage, testId }: SiteInp
       autoCorrect={false}
       testId={testId}
       errorMessage={errorMessage}
+      autoComplete="url"
+      returnKeyType="next"
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }

@@ -88,6 +88,7 @@ export function TwoFactorLoginScreen(): React.JSX.Element {
         autoCorrect={false}
         testId="EmailInput"
         errorMessage={emailError}
+        autoComplete="email"
       />
       <DateOfBirthInput
         title={t('DateOfBirth')}

@@ -83,6 +83,21 @@ it.each([
   expect(fakes.fetch.calls).toHaveLength(0);
 });
 
+it('goes from field to field with the return key and signs in from the password', async () => {
+  const rendered = await renderUsernameLogin();
+  expect(screen.getByTestId('UsernameInput').props).toMatchObject({ autoComplete: 'username', returnKeyType: 'next' });
+  expect(screen.getByTestId('PasswordInput').props).toMatchObject({ autoComplete: 'current-password', returnKeyType: 'go' });
+  fill('acme.nimbra.cloud', 'jo.bloggs', 'S3cret!');
+  fireEvent(screen.getByTestId('UsernameInput'), 'submitEditing');
+  expect(rendered.fakes.fetch.calls).toHaveLength(0);
+  act(() => jest.advanceTimersByTime(1000));
+  fireEvent(screen.getByTestId('PasswordInput'), 'submitEditing');
+  await act(async () => undefined);
+  expect(
+    rendered.actionsOfType(appInfoActions.PairDevice).map((action) => (action.payload as { token: string }).token),
+  ).toEqual(['one-time-token']);
+});
+
 it('exchanges the credentials for a pairing token and pairs with it', async () => {
   const rendered = await renderUsernameLogin();
   fill('HTTP://Acme.Nimbra.Cloud', 'jo.bloggs', 'S3cret!');

@@ -1,4 +1,5 @@
 import React, { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { ScreenNames } from '../../app/screenNames';
 import { isNullOrEmpty } from '../../config/requests';
 import { getHomeDomain, typedSiteAddress } from '../../config/tenantAddress';
@@ -45,6 +46,8 @@ export function UsernameLoginScreen(): React.JSX.Element {
   const [usernameError, setUsernameError] = useState('');
   const [passwordError, setPasswordError] = useState('');
   const [loading, setLoading] = useState(false);
+  const usernameField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const mounted = useRef(true);
   React.useEffect(
     () => () => {
@@ -112,6 +115,7 @@ export function UsernameLoginScreen(): React.JSX.Element {
         }}
         testId="HomeDomainInput"
         errorMessage={siteError}
+        onSubmitEditing={() => usernameField.current?.focus()}
       />
       <FormTextInput
         title={customer ? t('Email') : t('Username')}
@@ -126,6 +130,10 @@ export function UsernameLoginScreen(): React.JSX.Element {
         autoCorrect={false}
         testId="UsernameInput"
         errorMessage={usernameError}
+        autoComplete={customer ? 'email' : 'username'}
+        inputRef={usernameField}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <PasswordInput
         value={password}
@@ -134,6 +142,9 @@ export function UsernameLoginScreen(): React.JSX.Element {
           if (passwordError) setPasswordError('');
         }}
         errorMessage={passwordError}
+        inputRef={passwordField}
+        returnKeyType="go"
+        onSubmitEditing={debouncedSubmit}
       />
     </FormScreen>
   );

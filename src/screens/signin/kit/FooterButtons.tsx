@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Colours } from '../../../config/styles';
+import { useBottomControlHeight } from '../../../app/snackClearance';
 import { hasNotch } from '../../../platform/deviceInfo';
 import { AppButton } from './AppButton';
 import { primaryColour } from './colours';
@@ -24,11 +25,17 @@ export function FooterButtons({
   rightFooterButtonLoading = false,
   screenTestId = '',
 }: FooterButtonsProps): React.JSX.Element | null {
+  const reportHeight = useBottomControlHeight();
   const showLeft = Boolean(leftFooterButtonText && leftFooterButtonOnPress);
   const showRight = Boolean(rightFooterButtonText && rightFooterButtonOnPress);
   if (!showLeft && !showRight) return null;
   return (
-    <View style={[styles.row, !hasNotch() && styles.bottomMargin]} testID={`${screenTestId}-FooterButtons`}>
+    <View
+      style={[styles.row, !hasNotch() && styles.bottomMargin]}
+      testID={`${screenTestId}-FooterButtons`}
+      // Its full height with the bottom margin, measured from its top to the window's bottom edge.
+      onLayout={(event) => reportHeight(event.nativeEvent.layout.height + (hasNotch() ? 0 : BOTTOM_MARGIN))}
+    >
       <View style={styles.slot}>
         {showLeft && leftFooterButtonText ? (
           <AppButton
@@ -56,9 +63,11 @@ export function FooterButtons({
   );
 }
 
+const BOTTOM_MARGIN = 16;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
-  bottomMargin: { marginBottom: 16 },
+  bottomMargin: { marginBottom: BOTTOM_MARGIN },
   slot: { width: '48%' },
   left: { backgroundColor: Colours.greyLight3 },
 });

@@ -9,6 +9,7 @@ import { AppLogo } from './AppLogo';
 import { DismissKeyboardArea } from './DismissKeyboardArea';
 import { FooterButtons } from './FooterButtons';
 import { HeaderText } from './HeaderText';
+import { phoneWidthLook } from './looks';
 import { StackedButtons } from './StackedButtons';
 import type { ButtonText } from './types';
 import { SMALL_SCREEN_HEIGHT } from './types';
@@ -54,7 +55,7 @@ export function FormScreen({
       <StatusBar barStyle={isIOS() ? 'dark-content' : 'light-content'} />
       <ScrollView
         testID={testId || undefined}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, phoneWidthLook.column]}
         keyboardShouldPersistTaps="handled"
       >
         <DismissKeyboardArea testId={testId}>
@@ -78,15 +79,17 @@ export function FormScreen({
           </View>
         </DismissKeyboardArea>
       </ScrollView>
-      <FooterButtons
-        leftFooterButtonText={leftFooterButtonText}
-        leftFooterButtonOnPress={leftFooterButtonOnPress}
-        rightFooterButtonText={rightFooterButtonText}
-        rightFooterButtonOnPress={rightFooterButtonOnPress}
-        rightFooterButtonLoading={rightFooterButtonLoading}
-        screenTestId={testId}
-      />
-      <VersionLine showVersion={showVersion} />
+      <View style={phoneWidthLook.column}>
+        <FooterButtons
+          leftFooterButtonText={leftFooterButtonText}
+          leftFooterButtonOnPress={leftFooterButtonOnPress}
+          rightFooterButtonText={rightFooterButtonText}
+          rightFooterButtonOnPress={rightFooterButtonOnPress}
+          rightFooterButtonLoading={rightFooterButtonLoading}
+          screenTestId={testId}
+        />
+        <VersionLine showVersion={showVersion} />
+      </View>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useEffect, useId, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions, type TextInputProps } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { BUTTON_SIZE } from '../../../config/constants';
 import { AppFont, Colours, IconSize } from '../../../config/styles';
@@ -24,6 +24,12 @@ export interface FormTextInputProps {
   errorMessage?: string;
   /** Drawn inside the field at its right end, such as a visibility toggle. */
   extraIcon?: React.ReactNode;
+  /** What the field holds, for the platform's autofill ("email", "username", "password", ...). */
+  autoComplete?: TextInputProps['autoComplete'];
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** The return key: the last field submits the form, an earlier one moves on to the next. */
+  onSubmitEditing?: () => void;
+  inputRef?: React.Ref<TextInput>;
 }
 
 export function FormTextInput({
@@ -41,6 +47,10 @@ export function FormTextInput({
   testId = '',
   errorMessage,
   extraIcon,
+  autoComplete,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: FormTextInputProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const hasError = Boolean(errorMessage);
@@ -61,6 +71,7 @@ export function FormTextInput({
         ]}
       >
         <TextInput
+          ref={inputRef}
           testID={testId || undefined}
           style={styles.input}
           value={value}
@@ -73,6 +84,11 @@ export function FormTextInput({
           editable={editable}
           maxLength={maxLength}
           secureTextEntry={secureTextEntry}
+          autoComplete={autoComplete}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+          // A field that moves on keeps the keyboard up; the last one closes it.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
           accessibilityLabel={title}
           {...fieldErrorProps(errorId, errorMessage)}
           onFocus={() => setFocused(true)}

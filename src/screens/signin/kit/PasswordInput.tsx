@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity, type ReturnKeyTypeOptions, type TextInput } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { BUTTON_SIZE } from '../../../config/constants';
 import { IconSize } from '../../../config/styles';
@@ -14,6 +14,11 @@ export interface PasswordInputProps {
   title?: string;
   /** When given, it alone decides whether the text shows, and there is no toggle. */
   showPassword?: boolean;
+  /** A password being chosen rather than one being given: autofill offers to make one up. */
+  newPassword?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  inputRef?: React.Ref<TextInput>;
 }
 
 export function PasswordInput({
@@ -22,6 +27,10 @@ export function PasswordInput({
   errorMessage,
   title,
   showPassword,
+  newPassword = false,
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
 }: PasswordInputProps): React.JSX.Element {
   const [visible, setVisible] = useState(false);
   const controlled = showPassword !== undefined;
@@ -55,6 +64,10 @@ export function PasswordInput({
       secureTextEntry={hidden}
       testId="PasswordInput"
       extraIcon={toggle}
+      autoComplete={newPassword ? 'new-password' : 'current-password'}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+      inputRef={inputRef}
     />
   );
 }

@@ -8,7 +8,7 @@ export { FormScreen, type FormScreenProps } from './FormScreen';
 export { FormTextInput, type FormTextInputProps } from './FormTextInput';
 export { HeaderText } from './HeaderText';
 export { LoadingView } from './LoadingView';
-export { loadingScreenLook, outlineButtonLook } from './looks';
+export { FORM_MAX_WIDTH, loadingScreenLook, outlineButtonLook, phoneWidthLook } from './looks';
 export { PasswordInput } from './PasswordInput';
 export { StackedButtons, type StackedButtonsProps } from './StackedButtons';
 export { AutoCapitalize, KeyboardType, type ButtonText } from './types';

@@ -1,12 +1,14 @@
 import React, { useState } from 'react';
 import { Platform, StatusBar, StyleSheet, Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SnackBar } from '../../../app/SnackBar';
 import { ScreenNames } from '../../../app/screenNames';
 import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
-import { updateScreenReaderState } from '../../../store/slices/app';
+import { updateScreenReaderState, updateSnackMessage } from '../../../store/slices/app';
 import { renderScreen } from '../testing/renderScreen';
 import { AppButton } from './AppButton';
 import { DotLoader } from './DotLoader';
+import { FooterButtons } from './FooterButtons';
 import { FormScreen, type FormScreenProps } from './FormScreen';
 import { FormTextInput } from './FormTextInput';
 import { PasswordInput } from './PasswordInput';
@@ -138,6 +140,37 @@ function contrast(first: string, second: string): number {
   const [light, dark] = [luminance(first), luminance(second)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
+
+describe('snack bar and footer buttons', () => {
+  function bottomOf(node: ReturnType<typeof screen.getByTestId>): number | undefined {
+    for (let current: typeof node | null = node; current; current = current.parent) {
+      const bottom = StyleSheet.flatten(current.props.style)?.bottom;
+      if (typeof bottom === 'number') return bottom;
+    }
+    return undefined;
+  }
+
+  it('keeps a message above the footer buttons while they are shown, and at the bottom without them', async () => {
+    const { harness } = await renderScreen(() => {
+      const [footer, setFooter] = useState(true);
+      return (
+        <>
+          {footer ? (
+            <FooterButtons leftFooterButtonText={text('Back')} leftFooterButtonOnPress={jest.fn()} screenTestId="S" />
+          ) : null}
+          <Text onPress={() => setFooter(false)}>leave</Text>
+          <SnackBar />
+        </>
+      );
+    });
+    fireEvent(screen.getByTestId('S-FooterButtons'), 'layout', { nativeEvent: { layout: { height: 62 } } });
+    await act(async () => harness.store.dispatch(updateSnackMessage('There was a problem logging in')));
+    // Its own height and the bottom margin of a screen without a notch.
+    expect(bottomOf(screen.getByTestId('snackBar'))).toBe(78);
+    fireEvent.press(screen.getByText('leave'));
+    expect(bottomOf(screen.getByTestId('snackBar')) ?? 0).toBe(0);
+  });
+});
 
 describe('AppLogo', () => {
   it('names the app and cannot be pressed in a production build', async () => {

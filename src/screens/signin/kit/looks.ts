@@ -29,3 +29,13 @@ export function loadingScreenLook(primary: string) {
     statusMessage: { color: Colours.white, fontSize: 17, textAlign: 'center', marginBottom: 12 },
   });
 }
+
+/**
+ * Forms keep a phone's width on wide windows (a tablet, the browser build on a desktop), centred,
+ * rather than stretching their fields and buttons across the screen.
+ */
+export const FORM_MAX_WIDTH = 480;
+
+export const phoneWidthLook = StyleSheet.create({
+  column: { width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center' },
+});
