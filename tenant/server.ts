@@ -12,7 +12,7 @@ import type { Fault } from './faults';
 import { HttpError } from './http/errors';
 import { Query, parseCookies } from './http/request';
 import { escapeHtml, sendBytes, sendEmpty, sendHtml, sendJson } from './http/response';
-import { Router } from './http/router';
+import { Router, splitPath } from './http/router';
 import { attachHub } from './hub';
 import { pageShell } from './pages/layout';
 import { accountRoutes } from './routes/account';
@@ -38,7 +38,32 @@ export interface StartTenantOptions {
   certDir?: string;
   /** Interval of the hub's keep-alive frames (10 s by default); tests of idle clients raise it. */
   hubKeepAliveMs?: number;
+  /** Limits on slow or silent clients; tests shorten them. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** Time for the TLS handshake of a new connection. */
+  handshakeTimeoutMs: number;
+  /** Time from the connection (or the last answer) until a request's headers are complete. */
+  headersTimeoutMs: number;
+  /** Time until a whole request, body included, has arrived. */
+  requestTimeoutMs: number;
+  /** Idle time of a kept-alive connection between requests. */
+  keepAliveTimeoutMs: number;
+
+  /** Open connections at once; further ones are closed as they come. */
+  maxConnections: number;
+}
+
+/** Generous for a developer's machine and the tests, short enough that idle or slow clients cannot pile up. */
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  handshakeTimeoutMs: 10_000,
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 512,
+};
 
 export interface RunningTenant {
   /** The tenant's base address, without a trailing slash ("https://127.0.0.1:1234"). */
@@ -58,6 +83,41 @@ export interface RunningTenant {
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const NO_QUERY = new URLSearchParams();
+
+/**
+ * Whether a request address belongs to the development endpoints, judged on the path as the router
+ * reads it (empty segments dropped, escapes decoded, any letter case), so no spelling slips past.
+ */
+export function isDevPath(path: string): boolean {
+  const first = splitPath(path)?.[0]?.toLowerCase();
+  // A path that cannot be decoded matches no route; treat it as one of ours all the same.
+  if (first === undefined) return splitPath(path) === undefined;
+  const prefix = DEV_PREFIX.slice(1);
+  return first === prefix || first.startsWith(`${prefix}/`);
+}
+
+const READ_METHODS = new Set(['GET', 'HEAD']);
+
+/**
+ * Why a development request is refused, if it is: a page of another site may not drive it (browsers
+ * say where a request comes from), and what it sends must be JSON, which no plain form or simple
+ * cross-site request can send.
+ */
+function devRequestRefusal(req: IncomingMessage, method: string, ownOrigins: ReadonlySet<string>): string | undefined {
+  const site = String(req.headers['sec-fetch-site'] ?? '').toLowerCase();
+  if (site !== '' && site !== 'same-origin' && site !== 'none') return 'Requests from other sites are refused.';
+  const origin = req.headers.origin;
+  if (origin !== undefined && !ownOrigins.has(String(origin).toLowerCase()))
+    return 'Requests from other sites are refused.';
+  if (READ_METHODS.has(method)) return undefined;
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  if ((hasBody || type !== '') && type !== 'application/json') return 'The development endpoints take JSON only.';
+  return undefined;
+}
 
 /** The routes of the tenant (all but the hub's /signalr, which the hub answers itself). */
 export function buildRouter(): Router<Handler> {
@@ -123,6 +183,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
   let port = 0;
   let baseUrl = '';
   let allowedHosts = new Set<string>();
+  let ownOrigins = new Set<string>();
 
   const sleep = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -197,10 +258,15 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
     state.record(recorded);
     if (options.log) log(`${method} ${path}`);
 
-    const isDev = path.toLowerCase() === DEV_PREFIX || path.toLowerCase().startsWith(`${DEV_PREFIX}/`);
+    const isDev = isDevPath(path);
     if (isDev && !LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) {
       // The development endpoints hand out e-mailed sign-in links: only this machine may use them.
       sendJson(res, 404, { Message: 'The resource cannot be found.' });
+      return;
+    }
+    const refusal = isDev ? devRequestRefusal(req, method, ownOrigins) : undefined;
+    if (refusal) {
+      sendJson(res, refusal.includes('JSON') ? 415 : 403, { Message: refusal });
       return;
     }
     if (!isDev) {
@@ -245,28 +311,52 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
     }
   }
 
-  const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (req, res) => {
-    handle(req, res).then(undefined, (error: unknown) => {
-      if (res.headersSent || res.destroyed) {
-        res.destroy();
-        return;
-      }
-      if (error instanceof HttpError) {
-        sendError(req, res, error);
-        return;
-      }
-      log(`Internal error: ${error instanceof Error ? error.message : String(error)}`);
-      sendJson(res, 500, { Message: 'An error has occurred.' });
-    });
-  });
+  const limits: ConnectionLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const server: Server = createServer(
+    {
+      cert: certificate.cert,
+      key: certificate.key,
+      handshakeTimeout: limits.handshakeTimeoutMs,
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the two time limits above are checked (30 s by default).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      handle(req, res).then(undefined, (error: unknown) => {
+        if (res.headersSent || res.destroyed) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof HttpError) {
+          sendError(req, res, error);
+          return;
+        }
+        log(`Internal error: ${error instanceof Error ? error.message : String(error)}`);
+        sendJson(res, 500, { Message: 'An error has occurred.' });
+      });
+    },
+  );
+  server.maxConnections = limits.maxConnections;
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  // Malformed HTTP or a failed TLS handshake closes that one connection, nothing more.
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+  // Malformed HTTP or a failed TLS handshake closes that one connection, nothing more. Only an
+  // HTTP fault gets an answer, and the connection goes even if the client does not read it; an
+  // answer written into a connection whose handshake never ended would keep it open for ever.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const code = error.code ?? '';
+    const status = code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : code.startsWith('HPE_') ? 400 : 0;
+    if (status === 0 || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    socket.end(
+      `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Bad Request'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+    );
+    setTimeout(() => socket.destroy(), 1000).unref();
   });
   server.on('tlsClientError', () => undefined);
 
@@ -291,6 +381,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
   const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   baseUrl = `https://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${port}`;
   allowedHosts = new Set([...LOOPBACK, publicHost].map((name) => `${name.includes(':') ? `[${name}]` : name}:${port}`));
+  ownOrigins = new Set([...allowedHosts].map((hostName) => `https://${hostName}`));
   if (!LOOPBACK.has(host))
     log(`Listening on ${host}, which is not the loopback address: other machines can reach this demo tenant.`);
 

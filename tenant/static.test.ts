@@ -1,10 +1,14 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { TenantClient } from './testing/client';
 import { pairAndSignIn } from './testing/session';
 import { startTenant, type RunningTenant } from './server';
+import { chooseEncoding } from './static';
+
+const BUNDLE = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;\n`).join('');
 
 let dir: string;
 let tenant: RunningTenant;
@@ -20,6 +24,8 @@ beforeAll(async () => {
   );
   writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log("app")');
   writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'bundle-def.js'), BUNDLE);
+  writeFileSync(path.join(dir, 'picture.png'), Buffer.alloc(4096, 7));
   writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
   tenant = await startTenant({ webBuildDir: dir });
 });
@@ -109,4 +115,44 @@ it('never serves a file outside the build folder', async () => {
 
 it('lets the tenant’s routes win over files of the build', async () => {
   expect((await client.get('/pairing/GetSiteConfig')).json()).toMatchObject({ siteName: 'Nimbra Demo' });
+});
+
+describe('compression of the build', () => {
+  const bundle = (acceptEncoding?: string) =>
+    client.get('/_expo/static/js/web/bundle-def.js', {
+      headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+    });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.2', 'gzip'],
+    ['*', 'br'],
+  ])('answers %s in %s, and the bytes are the file', async (accept, encoding) => {
+    const answer = await bundle(accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    const decoded = encoding === 'br' ? brotliDecompressSync(answer.body) : gunzipSync(answer.body);
+    expect(decoded.toString('utf8')).toBe(BUNDLE);
+    expect(answer.body.length).toBeLessThan(BUNDLE.length / 3);
+  });
+
+  it.each([undefined, 'identity', 'gzip;q=0, br;q=0', 'deflate'])('sends the file as it is for %s', async (accept) => {
+    const answer = await bundle(accept);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.text).toBe(BUNDLE);
+  });
+
+  it('leaves pictures and small files alone', async () => {
+    for (const file of ['/picture.png', '/_expo/static/js/web/entry-abc.js']) {
+      const answer = await client.get(file, { headers: { 'Accept-Encoding': 'gzip, br' } });
+      expect([file, answer.headers['content-encoding']]).toEqual([file, undefined]);
+    }
+  });
+
+  it('reads malformed weights as a refusal', () => {
+    expect(chooseEncoding('br;q=abc, gzip;q=0')).toBeUndefined();
+  });
 });

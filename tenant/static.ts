@@ -4,6 +4,7 @@
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { splitPath } from './http/router';
 import { sendBytes } from './http/response';
@@ -29,8 +30,48 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** Types that shrink when compressed; pictures and web fonts are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml|font\/(ttf|otf))/;
+const MIN_COMPRESSED_SIZE = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to answer in, from the client's Accept-Encoding: brotli when it takes it, else gzip,
+ * else none. A coding with q=0 is refused; "*" stands for any coding not named.
+ */
+export function chooseEncoding(acceptEncoding: string | string[] | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const item of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+function compress(bytes: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(bytes, {
+        params: {
+          // Quality 9 of 11: close to the best size at a fraction of the time, once per file.
+          [zlib.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzipSync(bytes, { level: 9 });
+}
+
 export class WebBuild {
   readonly root: string;
+  /** Compressed files by path, encoding and modification time: each is compressed once. */
+  private readonly compressed = new Map<string, Buffer>();
 
   constructor(root: string) {
     this.root = path.resolve(root);
@@ -55,28 +96,46 @@ export class WebBuild {
     }
   }
 
-  private async send(res: ServerResponse, file: string, immutable: boolean): Promise<void> {
-    const bytes = await fs.readFile(file);
+  private async send(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean): Promise<void> {
+    const [bytes, stat] = await Promise.all([fs.readFile(file), fs.stat(file)]);
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    sendBytes(res, 200, type, bytes, {
+    const headers: Record<string, string> = {
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    };
+    const compressible = COMPRESSIBLE.test(type) && bytes.length >= MIN_COMPRESSED_SIZE;
+    if (!compressible) {
+      sendBytes(res, 200, type, bytes, headers);
+      return;
+    }
+    headers.Vary = 'Accept-Encoding';
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (!encoding) {
+      sendBytes(res, 200, type, bytes, headers);
+      return;
+    }
+    const key = `${encoding} ${stat.mtimeMs} ${file}`;
+    let body = this.compressed.get(key);
+    if (!body) {
+      body = compress(bytes, encoding);
+      this.compressed.set(key, body);
+    }
+    sendBytes(res, 200, type, body, { ...headers, 'Content-Encoding': encoding });
   }
 
   /** Serves a file of the build; false when there is none for the path. */
-  async serve(_req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
+  async serve(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
     const file = await this.resolve(urlPath);
     if (!file) return false;
     // Bundles carry a content hash in their name; everything else may change with a new build.
-    await this.send(res, file, urlPath.startsWith('/_expo/static/'));
+    await this.send(req, res, file, urlPath.startsWith('/_expo/static/'));
     return true;
   }
 
   /** Serves the app's page; false when the build has none. */
-  async serveIndex(_req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  async serveIndex(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const file = await this.resolve('/index.html');
     if (!file) return false;
-    await this.send(res, file, false);
+    await this.send(req, res, file, false);
     return true;
   }
 }
