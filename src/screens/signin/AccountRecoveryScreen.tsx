@@ -5,11 +5,12 @@ import { isIOS } from '../../config/helpers';
 import { Colours } from '../../config/styles';
 import { t } from '../../config/texts';
 import { getWindowSize } from '../../platform/deviceInfo';
-import { WebView } from '../../platform/webview';
+import { WebView, type WebViewMessage, type WebViewNavigationState } from '../../platform/webview';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setProcessingDeeplink, updateSnackMessage } from '../../store/slices/app';
 import { INJECTEDJAVASCRIPT } from '../../web/pageScripts';
 import { PopUpHeader } from '../../web/PopUpHeader';
+import { usePageAddress } from '../../web/usePageAddress';
 import { LoadingView } from './kit';
 
 export const RECOVERY_SUCCESS_MESSAGE = 'RecoverySuccess';
@@ -19,6 +20,12 @@ export function AccountRecoveryScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const deeplinkUrl = useAppSelector((state) => state.app.deeplinkUrl);
   const { width, height } = getWindowSize();
+  // The recovery page may lead to other sites: only the link's own origin can report success.
+  const { note, showsTenantPage } = usePageAddress(deeplinkUrl, 0, deeplinkUrl);
+  const onMessage = ({ data, url }: WebViewMessage) => {
+    if (data === RECOVERY_SUCCESS_MESSAGE && showsTenantPage(url)) dispatch(updateSnackMessage(t('AccountUpdated')));
+  };
+  const onPageState = (state: WebViewNavigationState) => note(state);
 
   return (
     <View style={[styles.screen, { width, height }]} testID="AccountRecoveryComponent">
@@ -45,9 +52,11 @@ export function AccountRecoveryScreen(): React.JSX.Element {
             mixedContentMode="compatibility"
             originWhitelist={['*']}
             injectedJavaScript={INJECTEDJAVASCRIPT}
-            onMessage={({ data }) => {
-              if (data === RECOVERY_SUCCESS_MESSAGE) dispatch(updateSnackMessage(t('AccountUpdated')));
-            }}
+            onLoadStart={onPageState}
+            onLoad={onPageState}
+            onLoadEnd={onPageState}
+            onNavigationStateChange={onPageState}
+            onMessage={onMessage}
           />
         ) : null}
       </KeyboardAvoidingView>

@@ -103,6 +103,25 @@ describe('account recovery', () => {
     ]);
   });
 
+  it("counts a success message only from the link's own origin", async () => {
+    const rendered = await renderRecovery();
+    const webview = rendered.webview();
+    webview.postFromPage('RecoverySuccess', 'https://evil.example/Account/RecoverWithToken');
+    webview.postFromPage('RecoverySuccess', 'https://acme.nimbra.cloud.evil.example/');
+    webview.startLoad('https://idp.example/phish');
+    // A platform that cannot name the posting frame: the page shown stands for it.
+    webview.postFromPage('RecoverySuccess', null);
+    expect(rendered.actionsOfType(appInfoActions.UpdateSnackMessage)).toEqual([]);
+
+    webview.finishLoad('https://acme.nimbra.cloud/Account/Recovered');
+    webview.postFromPage('RecoverySuccess', null);
+    webview.postFromPage('RecoverySuccess', 'https://ACME.nimbra.cloud/Account/Recovered');
+    expect(rendered.actionsOfType(appInfoActions.UpdateSnackMessage).map((action) => action.payload)).toEqual([
+      'Your account has been updated',
+      'Your account has been updated',
+    ]);
+  });
+
   it('closes by clearing the pending link', async () => {
     const rendered = await renderRecovery();
     fireEvent.press(screen.getByTestId('NavHeaderCloseButton'));
