@@ -74,6 +74,23 @@ before(async () => {
     '/done',
     `<!doctype html><html><head><script>window.ReactNativeWebView.postMessage('done');</script></head><body>done</body></html>`,
   );
+  const FORMS_PAGE = `<!doctype html><html><head><title>forms</title>
+<script>window.ReactNativeWebView.postMessage('forms ' + typeof window.ReactNativeWebView);</script></head><body>
+<form method="get"><input name="q" value="x"><button id="getOwn">go</button></form>
+<form method="post" action=" "><input name="q" value="y"><button id="postOwn">go</button></form>
+<form id="intoInner" method="get" action="/inner" target="inner"><input name="q" value="z"><button id="getInner">go</button></form>
+<a id="linkInner" href="/inner?link" target="inner">into the inner frame</a>
+<a id="linkNamedElsewhere" href="/inner?elsewhere" target="nowhere">a window of its own</a>
+<iframe name="inner" src="/inner?first"></iframe>
+</body></html>`;
+  app.route('/forms', (request, response) => {
+    hit(`forms ${request.method} ${request.url}`);
+    response.writeHead(200, { 'content-type': 'text/html' }).end(FORMS_PAGE);
+  });
+  app.route('/inner', (request, response) => {
+    hit(`inner ${request.method} ${request.url}`);
+    response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>inner</title>');
+  });
   const redirect =
     (key: string, location: string) => (request: { method?: string }, response: import('node:http').ServerResponse) => {
       hit(`${key} ${request.method}`);
@@ -287,5 +304,61 @@ describe('top navigation', () => {
     const attributes = await iframeAttributes();
     assert.ok(!attributes.sandbox.includes('allow-top-navigation'));
     assert.ok(!attributes.sandbox.includes('allow-top-navigation-by-user-activation'));
+  });
+});
+
+describe('form actions and targets', () => {
+  async function mountForms(): Promise<Frame> {
+    await mount(`${app.origin}/forms`);
+    await waitForMessage('forms object');
+    return appFrame();
+  }
+
+  it('sends a form without an action to its own page, once', async () => {
+    const frame = await mountForms();
+    await frame.click('#getOwn');
+    await page.waitForFunction(() => (window as unknown as { harness: HarnessState }).harness.messages.length >= 2);
+    assert.equal(count('forms GET /forms?q=x'), 1);
+    await (await appFrame()).click('#postOwn');
+    await page.waitForFunction(() => (window as unknown as { harness: HarnessState }).harness.messages.length >= 3);
+    // The page is now the answer to the first form, with its query.
+    assert.equal(count('forms POST /forms?q=x'), 1);
+    assert.deepEqual(
+      (await state()).requests.map(({ url, navigationType }) => ({ url, navigationType })),
+      [
+        { url: `${app.origin}/forms?q=x`, navigationType: 'formsubmit' },
+        { url: `${app.origin}/forms?q=x`, navigationType: 'formsubmit' },
+      ],
+    );
+  });
+
+  it('lets links and forms aimed at a frame inside the page load there, and keeps other targets in the web view', async () => {
+    const frame = await mountForms();
+    const inner = () => page.frames().find((candidate) => candidate.parentFrame() === frame);
+    await frame.click('#linkInner');
+    const deadline = Date.now() + 5000;
+    while (!inner()?.url().endsWith('/inner?link') && Date.now() < deadline) await delay(50);
+    assert.equal(inner()?.url(), `${app.origin}/inner?link`);
+    await frame.click('#getInner');
+    while (!inner()?.url().endsWith('/inner?q=z') && Date.now() < deadline) await delay(50);
+    assert.equal(inner()?.url(), `${app.origin}/inner?q=z`);
+    await frame.evaluate(() => {
+      const form = document.getElementById('intoInner') as HTMLFormElement;
+      (form.elements.namedItem('q') as HTMLInputElement).value = 'scripted';
+      form.submit();
+    });
+    while (!inner()?.url().endsWith('/inner?q=scripted') && Date.now() < deadline) await delay(50);
+    assert.equal(inner()?.url(), `${app.origin}/inner?q=scripted`);
+    assert.deepEqual((await state()).requests, []);
+    assert.notEqual((await iframeAttributes()).srcdoc, null);
+
+    await page.evaluate(() => ((window as unknown as { harness: { refuse: string[] } }).harness.refuse = ['/inner']));
+    await frame.click('#linkNamedElsewhere');
+    await delay(300);
+    assert.deepEqual(
+      (await state()).requests.map(({ url }) => url),
+      [`${app.origin}/inner?elsewhere`],
+    );
+    assert.equal(context.pages().length, 1);
   });
 });

@@ -59,7 +59,7 @@ export const FRAME_BOOTSTRAP = `(function () {
     if (!link) return;
     // SVG links hold their address in href.baseVal.
     var url = typeof link.href === 'string' ? link.href : new URL(link.href.baseVal, document.baseURI).href;
-    if (/^javascript:/i.test(url)) return;
+    if (/^javascript:/i.test(url) || targetsInnerFrame(targetOf(link, null))) return;
     event.preventDefault();
     if (url.indexOf('#') !== -1 && withoutHash(url) === withoutHash(host.currentUrl())) {
       scrollToFragment(url);
@@ -68,9 +68,34 @@ export const FRAME_BOOTSTRAP = `(function () {
     host.request({ url: url, navigationType: 'click', method: 'GET' });
   }, false);
 
+  // A link or form aimed at a frame inside the page loads there, as a sub-frame load does on
+  // the phone; every other target stays in this web view.
+  function targetOf(element, submitter) {
+    var target = submitter && submitter.hasAttribute('formtarget') ? submitter.getAttribute('formtarget') : element.getAttribute('target');
+    if (!target) {
+      var base = document.querySelector('base[target]');
+      target = base ? base.getAttribute('target') : '';
+    }
+    return target || '';
+  }
+
+  function targetsInnerFrame(name) {
+    if (!name || /^_(self|blank|top|parent)$/i.test(name)) return false;
+    var frames = document.querySelectorAll('iframe[name], frame[name]');
+    for (var i = 0; i < frames.length; i++) if (frames[i].getAttribute('name') === name) return true;
+    return false;
+  }
+
+  // A form without an action posts to its page, which a srcdoc document knows only as about:srcdoc.
+  function actionOf(form, submitter) {
+    var raw = submitter && submitter.hasAttribute('formaction') ? submitter.getAttribute('formaction') : form.getAttribute('action');
+    raw = (raw || '').trim();
+    return raw ? new URL(raw, document.baseURI).href : host.currentUrl();
+  }
+
   function submit(form, submitter) {
     var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
-    var action = (submitter && submitter.hasAttribute('formaction') && submitter.formAction) || form.action || host.currentUrl();
+    var action = actionOf(form, submitter);
     var fields = submitter ? new FormData(form, submitter) : new FormData(form);
     if (method === 'get') {
       var target = new URL(action);
@@ -88,13 +113,17 @@ export const FRAME_BOOTSTRAP = `(function () {
   }
 
   window.addEventListener('submit', function (event) {
-    if (event.defaultPrevented) return;
+    if (event.defaultPrevented || targetsInnerFrame(targetOf(event.target, event.submitter))) return;
     event.preventDefault();
     submit(event.target, event.submitter);
   }, false);
 
   // form.submit() fires no submit event.
-  HTMLFormElement.prototype.submit = function () { submit(this, null); };
+  var nativeSubmit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function () {
+    if (targetsInnerFrame(targetOf(this, null))) nativeSubmit.call(this);
+    else submit(this, null);
+  };
 
   // Location changes, and clicks or submissions that the listeners above did not see.
   if (window.navigation) {
