@@ -59,25 +59,35 @@ export const PrimaryHeader = memo(function PrimaryHeader({
     <View style={[styles.bar, { backgroundColor: primary, paddingTop: insets.top }]} testID="PrimaryHeader">
       <View style={styles.row}>
         <View style={styles.logo}>{logoGuid !== '' && homeDomain !== '' ? <PrimaryLogo /> : null}</View>
-        <Pressable
-          testID="PrimaryHeaderAvatarButton"
-          accessibilityRole="button"
-          accessibilityLabel={t('Profile')}
-          accessibilityHint={t('NavToProfile')}
-          accessibilityState={{ disabled: interactionsDisabled }}
-          disabled={interactionsDisabled}
-          onPress={openOwnArea}
-          style={styles.avatarButton}
-        >
-          {hasUserData ? (
-            <Image
-              testID="PrimaryHeaderAvatar"
-              source={{ uri: avatarAddress(homeDomain, photoGuid) }}
-              style={styles.avatar}
-            />
-          ) : null}
-          <AvatarBadge />
-        </Pressable>
+        <View style={styles.avatarArea}>
+          <Pressable
+            testID="PrimaryHeaderAvatarButton"
+            accessibilityRole="button"
+            accessibilityLabel={t('Profile')}
+            accessibilityHint={t('NavToProfile')}
+            accessibilityState={{ disabled: interactionsDisabled }}
+            disabled={interactionsDisabled}
+            onPress={openOwnArea}
+            style={styles.avatarButton}
+          >
+            {hasUserData ? (
+              <Image
+                testID="PrimaryHeaderAvatar"
+                source={{ uri: avatarAddress(homeDomain, photoGuid) }}
+                style={styles.avatar}
+              />
+            ) : null}
+          </Pressable>
+          {/* Beside the button, not in it: the count is no part of the button's name. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <AvatarBadge />
+          </View>
+        </View>
       </View>
     </View>
   );
@@ -94,6 +104,7 @@ const styles = StyleSheet.create({
     minHeight: LOGO_MAX_HEIGHT + 16,
   },
   logo: { flexShrink: 1, alignItems: 'flex-start' },
+  avatarArea: { position: 'relative' },
   avatarButton: { minWidth: LOGO_MAX_HEIGHT, minHeight: LOGO_MAX_HEIGHT, justifyContent: 'center' },
   avatar: { width: LOGO_MAX_HEIGHT, height: LOGO_MAX_HEIGHT, borderRadius: LOGO_MAX_HEIGHT / 2 },
 });

@@ -103,9 +103,9 @@ describe('primary header', () => {
     act(() => {
       home.dispatch(storeNotificationCount(count));
     });
-    const badge = screen.queryByTestId('PrimaryHeaderBadge');
+    const badge = screen.queryByTestId('PrimaryHeaderBadge', { includeHiddenElements: true });
     if (shown === null) expect(badge).toBeNull();
-    else expect(screen.getByTestId('PrimaryHeaderBadge')).toHaveTextContent(shown);
+    else expect(screen.getByTestId('PrimaryHeaderBadge', { includeHiddenElements: true })).toHaveTextContent(shown);
   });
 
   it('above the notices the avatar cannot be pressed', async () => {

@@ -94,7 +94,14 @@ export function BarcodeScannerOverlay(): React.JSX.Element {
   }
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close} presentationStyle="fullScreen">
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={close}
+      presentationStyle="fullScreen"
+      // The browser build draws the modal as a dialog, which needs a name.
+      aria-label={t('PleasePointMeBarcode')}
+    >
       <View style={styles.screen}>{visible ? content : null}</View>
     </Modal>
   );

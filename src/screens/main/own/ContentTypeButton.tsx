@@ -1,3 +1,4 @@
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -17,28 +18,32 @@ export interface ContentTypeButtonProps {
 
 export function ContentTypeButton({ title, icon, onPress, hint, loading, disabled, testID }: ContentTypeButtonProps) {
   const inactive = loading === true || disabled === true;
+  const hintProps = useAccessibilityHint(hint);
   return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={hint}
-      accessibilityState={{ disabled: inactive, busy: loading === true }}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        {loading ? (
-          <ActivityIndicator color={TEXT_COLOR_DARK} />
-        ) : (
-          <MaterialCommunityIcons name={icon as never} size={moderateScale(25)} color={TEXT_COLOR_DARK} />
-        )}
-      </View>
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-    </Pressable>
+    <>
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        disabled={inactive}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        {...hintProps.props}
+        accessibilityState={{ disabled: inactive, busy: loading === true }}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          {loading ? (
+            <ActivityIndicator color={TEXT_COLOR_DARK} />
+          ) : (
+            <MaterialCommunityIcons name={icon as never} size={moderateScale(25)} color={TEXT_COLOR_DARK} />
+          )}
+        </View>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+      {hintProps.element}
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 /* The first screen of the create-content sheet: a post, or one of the tenant's content types. */
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
@@ -22,6 +23,7 @@ export function ContentTypeSelectionScreen(): React.JSX.Element {
   const navigation = useFamilyNavigation();
   const { suggested, more } = useAppSelector((state) => state.createContent.contentTypes);
   const [showMore, setShowMore] = useState(false);
+  const postHint = useAccessibilityHint(t('NavToCreate'));
 
   useFocusEffect(
     useCallback(() => {
@@ -51,12 +53,13 @@ export function ContentTypeSelectionScreen(): React.JSX.Element {
           testID="CreatePostLink"
           accessibilityRole="link"
           accessibilityLabel={t('CreatePost')}
-          accessibilityHint={t('NavToCreate')}
+          {...postHint.props}
           style={styles.postLink}
           onPress={() => navigation.navigate(ScreenNames.CREATE_POST)}
         >
           <Text style={styles.postText}>{t('CreatePost')}</Text>
         </Pressable>
+        {postHint.element}
       </View>
       <Separator />
       {suggested.map(typeButton)}

@@ -1,4 +1,5 @@
 /* The create-content sheet: its own small stack, with a close button on every screen. */
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -18,36 +19,44 @@ const Stack = createNativeStackNavigator();
 /** Leaves the sheet, from whichever of its screens. */
 function CloseButton() {
   const navigation = useFamilyNavigation();
+  const hint = useAccessibilityHint(t('ClosePopup'));
   return (
-    <Pressable
-      testID="CreateContent-CloseButton"
-      style={styles.headerButton}
-      accessibilityRole="button"
-      accessibilityLabel={t('Close')}
-      accessibilityHint={t('ClosePopup')}
-      onPress={() => {
-        const sheet = navigation.getParent();
-        if (sheet?.canGoBack()) sheet.goBack();
-      }}
-    >
-      <MaterialIcons name="close" size={32} color={TEXT_COLOR_DARK} />
-    </Pressable>
+    <>
+      <Pressable
+        testID="CreateContent-CloseButton"
+        style={styles.headerButton}
+        accessibilityRole="button"
+        accessibilityLabel={t('Close')}
+        {...hint.props}
+        onPress={() => {
+          const sheet = navigation.getParent();
+          if (sheet?.canGoBack()) sheet.goBack();
+        }}
+      >
+        <MaterialIcons name="close" size={32} color={TEXT_COLOR_DARK} />
+      </Pressable>
+      {hint.element}
+    </>
   );
 }
 
 function BackToSelectionButton() {
   const navigation = useFamilyNavigation();
+  const hint = useAccessibilityHint(t('NavBack'));
   return (
-    <Pressable
-      testID="NavHeaderBackButton"
-      style={styles.headerButton}
-      accessibilityRole="button"
-      accessibilityLabel={t('Back')}
-      accessibilityHint={t('NavBack')}
-      onPress={() => navigation.navigate(ScreenNames.CONTENT_TYPE_SELECTION)}
-    >
-      <MaterialIcons name="arrow-back" size={32} color={TEXT_COLOR_DARK} />
-    </Pressable>
+    <>
+      <Pressable
+        testID="NavHeaderBackButton"
+        style={styles.headerButton}
+        accessibilityRole="button"
+        accessibilityLabel={t('Back')}
+        {...hint.props}
+        onPress={() => navigation.navigate(ScreenNames.CONTENT_TYPE_SELECTION)}
+      >
+        <MaterialIcons name="arrow-back" size={32} color={TEXT_COLOR_DARK} />
+      </Pressable>
+      {hint.element}
+    </>
   );
 }
 

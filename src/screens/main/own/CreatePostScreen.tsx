@@ -1,4 +1,5 @@
 /* Writing a post. The tenant has no request to create one yet, so Post stays disabled. */
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { TEXT_COLOR_DARK } from '../../../config/constants';
@@ -11,6 +12,7 @@ import { UserAvatar } from './UserAvatar';
 export function CreatePostScreen(): React.JSX.Element {
   // Only for the field; nothing is kept once the screen goes.
   const [text, setText] = useState('');
+  const hint = useAccessibilityHint(t('CreatePostHint'));
   return (
     <View style={styles.screen} testID="CreatePost">
       <Separator />
@@ -25,9 +27,10 @@ export function CreatePostScreen(): React.JSX.Element {
           placeholder={t('WhatsOnYourMind')}
           placeholderTextColor={Colours.grey}
           accessibilityLabel={t('WhatsOnYourMind')}
-          accessibilityHint={t('CreatePostHint')}
+          {...hint.props}
           multiline
         />
+        {hint.element}
         <AppButton
           testID="CreatePost-PostButton"
           text={{ displayText: t('Post') }}

@@ -2,6 +2,7 @@
  * The device's own settings: the biometric lock, hiding the content in the background, the app
  * code e-mail, the version and unpairing. The lock and hiding services read the flags set here.
  */
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -58,6 +59,8 @@ export function DeviceSettingsScreen(): React.JSX.Element {
   const hideOn = enforced || hideContentEnabled;
   const buttonTextColour = isDarkTheme ? TEXT_COLOR_LIGHT : TEXT_COLOR_DARK;
   const lockTitle = isIOS() ? t('AppSecurityiOS') : t('AppSecurityAndroid');
+  const lockHint = useAccessibilityHint(t('AppSecurityAccessibilityHint', { title: lockTitle }));
+  const hideHint = useAccessibilityHint(t('HideAppContentsAccessibilityHint'));
 
   const onLockChange = async (value: boolean) => {
     if (isBiometricsEnforced(store.getState().app.siteConfig)) {
@@ -110,7 +113,7 @@ export function DeviceSettingsScreen(): React.JSX.Element {
               onLockChange(value).catch((error: unknown) => console.log('Changing the lock failed', error));
             }}
             accessibilityLabel={lockTitle}
-            accessibilityHint={t('AppSecurityAccessibilityHint', { title: lockTitle })}
+            {...lockHint.props}
           />
         }
       />
@@ -126,7 +129,7 @@ export function DeviceSettingsScreen(): React.JSX.Element {
               dispatch(setHideContentEnabled(value));
             }}
             accessibilityLabel={t('HideAppContents')}
-            accessibilityHint={t('HideAppContentsAccessibilityHint')}
+            {...hideHint.props}
           />
         }
       />
@@ -154,6 +157,8 @@ export function DeviceSettingsScreen(): React.JSX.Element {
           onPress={() => dispatch(invalidUser())}
         />
       </SettingsRow>
+      {lockHint.element}
+      {hideHint.element}
     </ScrollView>
   );
 }

@@ -2,6 +2,7 @@
  * A section of the profile panel (notifications or tasks): a title bar that opens and closes it,
  * an options menu, and the items; the list keeps itself fresh while the panel exists.
  */
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -44,6 +45,7 @@ export function ExpandableList<T>({
   onOptionPressed,
 }: ExpandableListProps<T>): React.JSX.Element {
   const { showActionSheetWithOptions } = useActionSheet();
+  const optionsHint = useAccessibilityHint(t(`ProfilePanel.${title}.A11y.Hint`));
   const [expanded, setExpanded] = useState(() => items.length > 0);
   const hasFetched = useRef(false);
   const latestUpdate = useRef(updateData);
@@ -127,12 +129,13 @@ export function ExpandableList<T>({
           style={styles.options}
           accessibilityRole="button"
           accessibilityLabel={t(`ProfilePanel.${title}.A11y.Label`)}
-          accessibilityHint={t(`ProfilePanel.${title}.A11y.Hint`)}
+          {...optionsHint.props}
           onPress={showOptions}
         >
           <MaterialCommunityIcons name="dots-vertical" size={24} color={Colours.greyDark3} />
         </Pressable>
       </View>
+      {optionsHint.element}
       {body}
     </View>
   );

@@ -1,3 +1,4 @@
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -48,6 +49,7 @@ export function MenuFolder({ guid, title, url = '', depth, openEntry }: MenuFold
   const [expanded, setExpanded] = useState(false);
   const [children, setChildren] = useState<MenuItem[]>([]);
   const fetching = useRef(false);
+  const chevronHint = useAccessibilityHint(formatText(t('ExpandIcon'), title));
 
   const toggle = async () => {
     if (expanded) {
@@ -89,12 +91,13 @@ export function MenuFolder({ guid, title, url = '', depth, openEntry }: MenuFold
           style={styles.chevron}
           accessibilityRole="button"
           accessibilityLabel={t('PressToExpand')}
-          accessibilityHint={formatText(t('ExpandIcon'), title)}
+          {...chevronHint.props}
           accessibilityState={{ expanded }}
           onPress={runToggle}
         >
           <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={Colours.greyDark3} />
         </Pressable>
+        {chevronHint.element}
       </View>
       {expanded
         ? children.map((child) =>

@@ -1,3 +1,4 @@
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Colours } from '../../../config/styles';
@@ -15,20 +16,24 @@ export interface OverviewRowProps {
 
 /** An entry of the user's own area: glyph and label, as one button for the screen reader. */
 export function OverviewRow({ label, hint, icon, iconColour, onPress, testID }: OverviewRowProps) {
+  const hintProps = useAccessibilityHint(hint);
   return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <ProfileIcon icon={icon} size={30} color={iconColour} />
-      <Text style={styles.label} numberOfLines={2}>
-        {label}
-      </Text>
-    </Pressable>
+    <>
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        {...hintProps.props}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <ProfileIcon icon={icon} size={30} color={iconColour} />
+        <Text style={styles.label} numberOfLines={2}>
+          {label}
+        </Text>
+      </Pressable>
+      {hintProps.element}
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
@@ -19,57 +20,65 @@ export function NotificationRow({
 }) {
   const title = typeof item.title === 'string' ? item.title : '';
   const friendlyDate = typeof item.friendlyDate === 'string' ? item.friendlyDate : '';
+  const hint = useAccessibilityHint(t('ProfilePanel.Notification.A11y.Hint'));
   return (
-    <Pressable
-      testID={`Notification-${String(item.id)}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={t('ProfilePanel.Notification.A11y.Label', { title, friendlyDate })}
-      accessibilityHint={t('ProfilePanel.Notification.A11y.Hint')}
-      accessibilityActions={READ_ACTION}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'read') announce(title);
-      }}
-      onPress={onPress}
-    >
-      <Image
-        style={[styles.icon, item.isIconAvatar === true && styles.round]}
-        source={{ uri: `${homeDomain}${typeof item.iconUrl === 'string' ? item.iconUrl : ''}` }}
-        accessibilityIgnoresInvertColors
-      />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={styles.date}>{friendlyDate}</Text>
-      </View>
-    </Pressable>
+    <>
+      <Pressable
+        testID={`Notification-${String(item.id)}`}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={t('ProfilePanel.Notification.A11y.Label', { title, friendlyDate })}
+        {...hint.props}
+        accessibilityActions={READ_ACTION}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'read') announce(title);
+        }}
+        onPress={onPress}
+      >
+        <Image
+          style={[styles.icon, item.isIconAvatar === true && styles.round]}
+          source={{ uri: `${homeDomain}${typeof item.iconUrl === 'string' ? item.iconUrl : ''}` }}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={styles.date}>{friendlyDate}</Text>
+        </View>
+      </Pressable>
+      {hint.element}
+    </>
   );
 }
 
 export function TaskRow({ item, onPress }: { item: TaskItem; onPress: () => void }) {
   const title = typeof item.title === 'string' ? item.title : '';
+  const hint = useAccessibilityHint(t('ProfilePanel.Task.A11y.Hint'));
   if (title === '') return null;
   return (
-    <Pressable
-      testID={`Task-${String(item.id)}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={t('ProfilePanel.Task.A11y.Label', { title })}
-      accessibilityHint={t('ProfilePanel.Task.A11y.Hint')}
-      accessibilityActions={READ_ACTION}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'read') announce(title);
-      }}
-      onPress={onPress}
-    >
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <MaterialCommunityIcons name="calendar-text" size={34} color={Colours.greyDark1} />
-      </View>
-      <Text style={[styles.title, styles.texts]} numberOfLines={2}>
-        {title}
-      </Text>
-    </Pressable>
+    <>
+      <Pressable
+        testID={`Task-${String(item.id)}`}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={t('ProfilePanel.Task.A11y.Label', { title })}
+        {...hint.props}
+        accessibilityActions={READ_ACTION}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'read') announce(title);
+        }}
+        onPress={onPress}
+      >
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <MaterialCommunityIcons name="calendar-text" size={34} color={Colours.greyDark1} />
+        </View>
+        <Text style={[styles.title, styles.texts]} numberOfLines={2}>
+          {title}
+        </Text>
+      </Pressable>
+      {hint.element}
+    </>
   );
 }
 
