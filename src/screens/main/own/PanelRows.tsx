@@ -1,11 +1,12 @@
 import { useAccessibilityHint } from '../../../platform/accessibility';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Colours } from '../../../config/styles';
 import { t } from '../../../config/texts';
 import { announce } from '../../../platform/screenReader';
 import type { NotificationItem, TaskItem } from '../../../store/types';
+import { LabelledRow } from './LabelledRow';
 
 const READ_ACTION = [{ name: 'read', label: 'read' }];
 
@@ -23,9 +24,9 @@ export function NotificationRow({
   const hint = useAccessibilityHint(t('ProfilePanel.Notification.A11y.Hint'));
   return (
     <>
-      <Pressable
+      <LabelledRow
         testID={`Notification-${String(item.id)}`}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={styles.row}
         accessibilityRole="button"
         accessibilityLabel={t('ProfilePanel.Notification.A11y.Label', { title, friendlyDate })}
         {...hint.props}
@@ -46,7 +47,7 @@ export function NotificationRow({
           </Text>
           <Text style={styles.date}>{friendlyDate}</Text>
         </View>
-      </Pressable>
+      </LabelledRow>
       {hint.element}
     </>
   );
@@ -58,9 +59,9 @@ export function TaskRow({ item, onPress }: { item: TaskItem; onPress: () => void
   if (title === '') return null;
   return (
     <>
-      <Pressable
+      <LabelledRow
         testID={`Task-${String(item.id)}`}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={styles.row}
         accessibilityRole="button"
         accessibilityLabel={t('ProfilePanel.Task.A11y.Label', { title })}
         {...hint.props}
@@ -76,7 +77,7 @@ export function TaskRow({ item, onPress }: { item: TaskItem; onPress: () => void
         <Text style={[styles.title, styles.texts]} numberOfLines={2}>
           {title}
         </Text>
-      </Pressable>
+      </LabelledRow>
       {hint.element}
     </>
   );
@@ -84,7 +85,6 @@ export function TaskRow({ item, onPress }: { item: TaskItem; onPress: () => void
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  pressed: { backgroundColor: Colours.greyLight3 },
   icon: { width: 45, height: 45, backgroundColor: Colours.greyLight2 },
   round: { borderRadius: 22.5 },
   texts: { flex: 1, marginLeft: 12 },

@@ -24,7 +24,7 @@ async function renderPanel(arrange?: () => void) {
     name: ScreenNames.MY_OVERVIEW,
     routes: [ScreenNames.NIMBRA_URL, ScreenNames.DEVICE_SETTINGS],
   });
-  await waitFor(() => expect(screen.queryByTestId('ProfilePanel-Loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('ProfilePanel-Loading', { includeHiddenElements: true })).toBeNull());
   await waitFor(() => expect(screen.getAllByTestId(/^Notification-/)).toHaveLength(5));
   return rendered;
 }
@@ -51,7 +51,7 @@ describe('the panel header', () => {
     expect(rendered.fakes.screenReader.announcements).toContain('Profile menu');
     const header = screen.getByTestId('ProfilePanel-HeaderButton');
     expect(header.props.accessibilityLabel).toBe('Alex Morgan');
-    expect(screen.getByTestId('ProfilePanel-Avatar').props.source.uri).toMatch(
+    expect(screen.getByTestId('ProfilePanel-Avatar', { includeHiddenElements: true }).props.source.uri).toMatch(
       /^https:\/\/127\.0\.0\.1:\d+\/Person\/Profile\/DefaultPersonPhotoUsingPhotoGuid\//,
     );
     expect(screen.queryByTestId('ProfilePanel-Options')).toBeNull();
@@ -114,7 +114,9 @@ describe('the panel header', () => {
     screens.handle.tenant.state.faults.set({ path: Endpoints.PROFILE_PANEL, mode: 'status', status: 500 });
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     await screens.render(Panel, { name: ScreenNames.MY_OVERVIEW });
-    await waitFor(() => expect(screen.queryByTestId('ProfilePanel-Loading')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('ProfilePanel-Loading', { includeHiddenElements: true })).toBeNull(),
+    );
     expect(screen.getByTestId('ProfilePanel-HeaderButton').props.accessibilityLabel).toBe('');
     expect(debug).toHaveBeenCalledWith('The profile panel could not be loaded', expect.anything());
     debug.mockRestore();

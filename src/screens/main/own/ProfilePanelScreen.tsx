@@ -3,7 +3,7 @@
  * groups, then the latest notifications and tasks, kept fresh while the panel exists.
  */
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'react-redux';
@@ -24,6 +24,7 @@ import { fetchTaskData } from '../../../store/slices/tasks';
 import type { ListOption, NotificationItem, RootState, TaskItem } from '../../../store/types';
 import { openDeviceSettings } from './deviceSettingsRoute';
 import { ExpandableList } from './ExpandableList';
+import { LabelledRow } from './LabelledRow';
 import type { PopUpNavigation } from './openEntry';
 import { OverviewRow } from './OverviewRow';
 import { NotificationRow, TaskRow } from './PanelRows';
@@ -62,7 +63,7 @@ function PanelHeader({
 
   return (
     <View style={styles.header} testID="ProfilePanel-Header">
-      <Pressable
+      <LabelledRow
         testID="ProfilePanel-HeaderButton"
         style={styles.headerRow}
         accessibilityRole="button"
@@ -85,7 +86,7 @@ function PanelHeader({
           {panel.jobTitle !== null ? <Text style={styles.jobTitle}>{panel.jobTitle}</Text> : null}
         </View>
         <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={Colours.greyDark3} />
-      </Pressable>
+      </LabelledRow>
       {expanded && panel.optionGroups.length > 0 ? (
         <View testID="ProfilePanel-Options">
           {groups.map((group, groupIndex) => (
