@@ -10,7 +10,7 @@ import { fetchSlot } from '../platform/fetch';
 import { filesSlot, type FilesFacility } from '../platform/files';
 import { linkingSlot, type LinkingFacility } from '../platform/linking';
 import { screenReaderSlot, type ScreenReaderFacility } from '../platform/screenReader';
-import type { WebViewHandle, WebViewMessage } from '../platform/webview';
+import { webviewSlot, type WebViewHandle, type WebViewMessage } from '../platform/webview';
 import { setScannedBarcodeValue, updateConnectedStatus, updateWhiteList } from '../store/slices/app';
 import { updateValidUserState } from '../store/slices/user';
 import { H, renderScreen, type HarnessOptions, type WebHarness } from './__fixtures__/harness';
@@ -661,5 +661,33 @@ describe('the page boundary', () => {
     act(() => void harness.dispatch(setScannedBarcodeValue('AT-42')));
     expect(page().injectedScripts).toEqual([]);
     expect(harness.store.getState().app.scannedBarcodeValue).toBe('');
+  });
+});
+
+describe('page messages through the phone web view', () => {
+  // The phone implementation over the library's test double, as the platform reports senders.
+  async function renderOnPhoneWebView() {
+    webviewSlot.restore();
+    const harness = await renderWrapper({}, { withScreenBelow: true });
+    const post = (data: string, url: string) =>
+      act(() => screen.getByTestId('nimbrawebview-page').props.onMessage({ nativeEvent: { data, url } }));
+    return { ...harness, post };
+  }
+
+  it.each<[string, string, string]>([
+    // Android's message listener names "null" for a data: or sandboxed frame, which any page can make.
+    ['a frame without an origin of its own', 'null', 'data:text/html,<script>post()</script>'],
+    ['a foreign frame', 'https://widgets.example.org', 'https://widgets.example.org/embed'],
+  ])('acts on no request from %s inside a tenant page', async (_case, androidSender, iosSender) => {
+    const harness = await renderOnPhoneWebView();
+    harness.post('closeNoticeForMobileApp', onIOS ? iosSender : androidSender);
+    harness.post('{"validationCheck": true}', onIOS ? iosSender : androidSender);
+    await act(async () => undefined);
+    expect(harness.routeNames()).toEqual(['Below', 'Page']);
+    expect(harness.actionTypes()).toEqual([]);
+    expect(ownerMessages).toEqual([]);
+
+    harness.post('closeNoticeForMobileApp', onIOS ? `${H}/notices/1` : H);
+    expect(harness.routeNames()).toEqual(['Below']);
   });
 });
