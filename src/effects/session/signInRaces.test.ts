@@ -21,7 +21,11 @@ import {
   waitForState,
   withDemoTenant,
 } from '../testing/harness';
-import { PUSH_TOKEN_WAIT } from './pairDevice';
+import { effectMiddlewares } from '..';
+import { createAppStore } from '../../store';
+import { combineMiddlewares } from '../effect';
+import { pairDeviceMiddleware, PUSH_TOKEN_WAIT } from './pairDevice';
+import { createSignInWatchdog } from './signInWatchdog';
 
 const handle = withDemoTenant();
 const PROBLEM = 'There was a problem logging in';
@@ -67,6 +71,34 @@ describe('a logout during a sign-in', () => {
     const [revocation] = handle.requestsTo(Endpoints.REVOKE_ACCESS);
     const revoked = JSON.parse(String((revocation?.body as Record<string, unknown>).accessDto)).accessGuid;
     expect(handle.tenant.state.devices.get(revoked)?.revoked).toBe(true);
+  });
+
+  it('by the watchdog leaves a pairing answer that comes after its limit without effect', async () => {
+    const fakes = installPhoneFakes();
+    // The app's effects with a watchdog that gives up long before the tenant answers.
+    const { store } = createAppStore({
+      fileStorage: fakes.fileStorage,
+      secureStorage: fakes.secureStorage,
+      persistTimeout: 0,
+      effects: {
+        ...effectMiddlewares,
+        pairDevice: combineMiddlewares(createSignInWatchdog(100), pairDeviceMiddleware),
+      },
+    });
+    handle.tenant.state.faults.set({ path: Endpoints.PAIR_DEVICE, mode: 'delay', delayMs: 600 });
+
+    store.dispatch(
+      pairDevice({ homeDomain: handle.tenant.url, manualPairing: false, token: DEMO_QR_TOKEN, tokenValue: '' }),
+    );
+    await waitForState(store, (state) => state.app.snackMessage === PROBLEM, 'the watchdog logout');
+    await untilSettled();
+
+    const state = store.getState();
+    expect(handle.requestsTo(Endpoints.PAIR_DEVICE)[0]?.status).toBe(200);
+    expect(state.user.accessGuid).toBe('');
+    expect(state.setup.startedLogin).toBe(false);
+    expect(state.app.snackMessage).toBe(PROBLEM);
+    expect(handle.requestsTo(Endpoints.NATIVE_LOGIN)).toHaveLength(0);
   });
 
   it('while the push service is silent sends no pairing at all', async () => {
