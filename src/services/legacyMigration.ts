@@ -1,15 +1,14 @@
-import { getStoredState } from 'redux-persist';
 import { NIMBRA_HOME } from '../config/settings';
 import { legacyFileStorage, listLegacyKeyValueKeys } from '../platform/legacyStorage';
+import { loadStoredRecord } from '../store/storedRecord';
 
-/** The content record as the earlier generation's persistence layer wrote it. */
-const LEGACY_ROOT_RECORD = { key: 'root', storage: legacyFileStorage, timeout: 0 };
-
+/** The content record as the earlier generation wrote it, read as the current records are. */
 async function legacyRecordHasTheme(): Promise<boolean> {
   try {
-    const record: unknown = await getStoredState(LEGACY_ROOT_RECORD);
-    return record !== null && typeof record === 'object' && 'theme' in record;
+    const record = await loadStoredRecord(legacyFileStorage, 'root');
+    return record !== undefined && 'theme' in record;
   } catch {
+    // No such file, or one that cannot be read: absent.
     return false;
   }
 }
