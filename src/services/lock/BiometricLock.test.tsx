@@ -52,7 +52,7 @@ describe('cold start', () => {
     await renderHost([...signedIn, setBiometricsEnabled(true)], fakes);
     expect(lockCover()).toBe(true);
     expect(covered()).toBe(true);
-    expect(screen.getByLabelText('Biometrics background')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Biometrics background' })).toBeTruthy();
     expect(fakes.biometrics.prompts).toHaveLength(1);
     await fakes.biometrics.answerPrompt(true);
     expect(covered()).toBe(false);
@@ -171,7 +171,7 @@ describe('lock enforced on a device without security', () => {
     fakes.biometrics.securityLevel = 'biometric';
     fakes.appState.sendToBackground();
     fakes.appState.bringToForeground();
-    await rendered.findByLabelText('Biometrics background');
+    await rendered.findByRole('button', { name: 'Biometrics background' });
     expect(screen.queryByText('Missing Device Security')).toBeNull();
     expect(fakes.biometrics.prompts.length).toBeGreaterThan(0);
     await fakes.biometrics.answerPrompt(true);

@@ -14,21 +14,25 @@ export interface LockModalProps {
   startChallenge: () => void;
 }
 
-/** The tap-to-unlock form: a press opens the prompt again after a failed or cancelled one. */
+/**
+ * The tap-to-unlock form: a press opens the prompt again after a failed or cancelled one. The
+ * touchable lies over the logo rather than around it, so it holds no text but its label.
+ */
 function UnlockBackground({ onPress }: { onPress: () => void }): React.JSX.Element {
   return (
-    <Pressable
-      testID="BiometricsModal"
-      accessibilityRole="button"
-      accessibilityLabel={t('BiometricsBackground')}
-      accessibilityHint={t('BiometricsHint')}
-      onPress={onPress}
-      style={styles.unlock}
-    >
-      <View style={styles.logo}>
+    <View style={styles.unlock}>
+      <View style={styles.logo} aria-hidden importantForAccessibility="no-hide-descendants">
         <SvgXml xml={logoSvg(APP_DISPLAY_NAME)} width="100%" height="100%" />
       </View>
-    </Pressable>
+      <Pressable
+        testID="BiometricsModal"
+        accessibilityRole="button"
+        accessibilityLabel={t('BiometricsBackground')}
+        accessibilityHint={t('BiometricsHint')}
+        onPress={onPress}
+        style={styles.touchable}
+      />
+    </View>
   );
 }
 
@@ -46,6 +50,7 @@ export function LockModal({ contentHidden, enforceAuth, onUnpair, startChallenge
         // Shown at once, faded out when security appears or the user unpairs.
         animationType={enforceAuth ? (contentHidden ? 'none' : 'fade') : 'fade'}
         presentationStyle="fullScreen"
+        accessibilityLabel={enforceAuth ? t('AppSecurity') : t('BiometricsBackground')}
         statusBarTranslucent
         onRequestClose={() => undefined}
       >
@@ -75,4 +80,5 @@ const styles = StyleSheet.create({
   panel: { flex: 1, margin: 0, backgroundColor: '#FFFFFF' },
   unlock: { flex: 1, margin: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', aspectRatio: LOGO_ASPECT_RATIO },
+  touchable: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });
