@@ -78,7 +78,8 @@ export function CreateContentModal(): React.JSX.Element {
         <Stack.Screen
           name={ScreenNames.CONTENT_TYPE_SELECTION}
           component={ContentTypeSelectionScreen}
-          options={{ title: t('WhatWouldYouLikeToCreate') }}
+          // The first screen has nothing to go back to inside the sheet; Close leaves it.
+          options={{ title: t('WhatWouldYouLikeToCreate'), headerLeft: () => null }}
         />
         <Stack.Screen
           name={ScreenNames.CREATE_POST}
