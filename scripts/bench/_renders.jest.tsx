@@ -1,4 +1,7 @@
 /* The render-count benchmark's measurement; started by scripts/bench/renders.ts. Prints its figures. */
+// A fixed device id before the app's constants read it.
+import '../../src/effects/testing/deviceIdentity';
+
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 
@@ -8,15 +11,24 @@ import { scrollToRibbonIndexMiddleware } from '../../src/effects/content/homepag
 import { installAllFakes } from '../../src/platform/fakes/all';
 import { installFakeImageSize } from '../../src/platform/fakes/imageSize';
 import { installFakeWebView } from '../../src/platform/fakes/webview';
-import { saveHomeDomain, storeAppOptions } from '../../src/store/slices/app';
+import { pairDevice, saveHomeDomain, storeAppOptions } from '../../src/store/slices/app';
 import { scrollToRibbonIndex, updateHomepageData } from '../../src/store/slices/homepage';
 import { saveUnreadMessagesCount } from '../../src/store/slices/messenger';
-import { storeNotificationCount } from '../../src/store/slices/notifications';
+import { fetchNotificationCount, storeNotificationCount } from '../../src/store/slices/notifications';
 import { setAppOptionsFetched, setMigrationChecked, setThemesFetched } from '../../src/store/slices/setup';
 import { saveTheme } from '../../src/store/slices/theme';
 import { saveAccessGuid, saveUserData, setVerificationToken, updateValidUserState } from '../../src/store/slices/user';
 import { startStore, type StoreHarness } from '../../src/store/testing/storeHarness';
 import type { AppOptions, RegionRecord } from '../../src/store/types';
+import { settled } from '../../src/effects/inFlight';
+import { allStepsFetched, createTestStore, installPhoneFakes, waitForState } from '../../src/effects/testing/harness';
+import { installPhoneNetwork } from '../../src/effects/testing/phoneNetwork';
+import { configureSettings } from '../../src/config/settings';
+import { GUID_EMPTY } from '../../src/config/constants';
+import { setLastFetch } from '../../src/app/lastFetch';
+import { removeRequiredSetupScreen, type SetupScreenName } from '../../src/store/slices/setup';
+import { DEMO_PAIRING_CODE, DEMO_USER } from '../../tenant/demo';
+import { startTenant } from '../../tenant/server';
 import { renderCounts } from './_renderCounter';
 
 const H = 'https://tenant.example.com';
@@ -88,11 +100,13 @@ async function measure(
   run: () => void,
   goal: string,
   check: (counts: Map<string, number>) => boolean,
+  until: () => Promise<unknown> = async () => undefined,
 ): Promise<void> {
   await settle();
   renderCounts.clear();
   commits = 0;
   act(run);
+  await act(until);
   await settle();
   const counts = new Map(renderCounts);
   rows.push({
@@ -110,7 +124,11 @@ const onlyFrom = (counts: Map<string, number>, allowed: string[], required: stri
 // Components that neither show counts nor the ribbon: none of them may render for those changes.
 const FRAME = ['RootNavigator', 'HomeTabs', 'NavBar', 'NavButton', 'PrimaryHeader', 'PrimaryLogo', 'AvatarBadge'];
 
+// Endless loader animations would outlive the test environment; they draw nothing here.
+const SETTINGS = { ANIMATION_DISABLED: '1' };
+
 beforeEach(() => {
+  configureSettings(SETTINGS);
   resetFirstMountForTests();
   installAllFakes();
   installFakeWebView();
@@ -125,6 +143,77 @@ async function openHome(options: Partial<AppOptions>): Promise<StoreHarness> {
   await waitFor(() => expect(screen.getByTestId('HomepageScreen')).toBeTruthy(), { timeout: 20000 });
   await settle();
   return harness;
+}
+
+/** The same changes with every effect at work against the demo tenant over real HTTP. */
+async function tenantRun(): Promise<void> {
+  configureSettings(SETTINGS);
+  const tenant = await startTenant({ port: 0 });
+  const network = installPhoneNetwork(tenant.ca);
+  try {
+    tenant.state.answerAllNotices();
+    const fakes = installPhoneFakes();
+    installFakeWebView();
+    setLastFetch(new Date());
+    const assembled = createTestStore(fakes);
+    const { store } = assembled;
+    store.dispatch(setMigrationChecked());
+    store.dispatch(
+      pairDevice({ homeDomain: tenant.url, manualPairing: true, token: GUID_EMPTY, tokenValue: DEMO_PAIRING_CODE }),
+    );
+    await waitForState(store, allStepsFetched, 'all five steps', 60000);
+    await settled();
+    for (const name of store.getState().setup.requiredSetupScreens) {
+      store.dispatch(removeRequiredSetupScreen(name as SetupScreenName));
+    }
+    render(<Measured harness={assembled as unknown as StoreHarness} />);
+    await waitFor(() => expect(screen.getByTestId('HomepageScreen')).toBeTruthy(), { timeout: 20000 });
+    await settled();
+    await settle();
+    const polls = () => tenant.state.requestsTo('/AjaxPoll/Index').length;
+    const before = polls();
+    await measure(
+      'count poll answered with the same count (demo tenant)',
+      () => store.dispatch(fetchNotificationCount()),
+      'nothing renders',
+      (counts) => counts.size === 0 && polls() === before + 1,
+      settled,
+    );
+    tenant.state.addNotification(DEMO_USER.userGuid, 'One more', '/news/1001');
+    await measure(
+      'count poll answered with one more (demo tenant)',
+      () => store.dispatch(fetchNotificationCount()),
+      'only the notification button, its icon, dot and badge',
+      (counts) =>
+        onlyFrom(
+          counts,
+          [
+            'NotificationNavButton',
+            'NavButton',
+            'Pressable',
+            'PressabilityDebugView',
+            'NavIcon',
+            'NotificationDot',
+            'Badge',
+          ],
+          ['NotificationNavButton', 'NotificationDot'],
+        ),
+      settled,
+    );
+    await measure(
+      'ribbon tab 0 -> 1, with the home area fetched again (demo tenant)',
+      () => store.dispatch(scrollToRibbonIndex(1)),
+      'the ribbon list and the two scenes involved; not the tab bar or the header',
+      (counts) =>
+        FRAME.every((name) => !counts.has(name)) && counts.get('RibbonList') === 1 && counts.get('RibbonScene') === 2,
+      settled,
+    );
+    screen.unmount();
+    await settled();
+  } finally {
+    network.uninstall();
+    await tenant.close();
+  }
 }
 
 it('counts renders per component', async () => {
@@ -176,6 +265,7 @@ it('counts renders per component', async () => {
     (counts) => onlyFrom(counts, ['AvatarBadge', 'Badge'], ['AvatarBadge', 'Badge']),
   );
   screen.unmount();
+  await tenantRun();
 
   const lines: string[] = ['', 'Renders per component in the app tree (React commits, then component: renders)'];
   for (const row of rows) {
@@ -184,5 +274,7 @@ it('counts renders per component', async () => {
     for (const [name, count] of row.renders) lines.push(`  ${name}: ${count}`);
   }
   process.stdout.write(`${lines.join('\n')}\n`);
+  // Lets the pager's last transition end before the environment goes.
+  await settle();
   expect(rows.every((row) => row.met)).toBe(true);
 });

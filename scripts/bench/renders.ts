@@ -38,6 +38,8 @@ const result = spawnSync(
     JSON.stringify(config),
     '--runInBand',
     '--silent=false',
+    // The demo tenant's keep-alive connections and the app's timers end with the process.
+    '--forceExit',
   ],
   { cwd: root, stdio: ['ignore', 'inherit', 'pipe'] },
 );
