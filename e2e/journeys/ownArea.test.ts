@@ -166,6 +166,10 @@ test('device settings: the lock switched on, then the device unpaired with nothi
     assert.ok(device);
     assert.doesNotMatch(stored, /"accessGuid":"[^"]+"/);
     assert.doesNotMatch(stored, /"verificationToken":"[^"]+"/);
+    // The sealed secure records say nothing in the clear; a fresh start shows what they hold.
+    await page.reload();
+    await visible(page, 'EmailLoginScreen');
+    assert.equal(app.tenant.state.requestsTo('/Pairing/ValidateToken').filter((r) => r.at > device.at).length, 0);
   }));
 
 test('the app code is sent, then a second request is asked to wait', () =>
