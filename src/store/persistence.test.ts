@@ -386,6 +386,20 @@ describe('merging a stored record', () => {
   });
 });
 
+describe('setup steps this app does not know', () => {
+  it.each<[string, number, Record<string, unknown>]>([
+    ['a newer record naming a step of a newer app', 9, { requiredSetupScreens: ['Location', 'Password', 'Location'] }],
+    ['an older list of permissions naming one', 1, { requiredPermissions: ['Location', 'Password'] }],
+  ])('%s: the unknown step is dropped, the known ones stay', async (_name, version, stored) => {
+    const fileStorage = createMemoryStorage({
+      'persist:root': storedRecord({ setup: { ...initialSetupState, ...stored } }, version),
+    });
+    const { store } = await startStore({ fileStorage });
+    // A step no screen answers would hold the setup stack on an empty screen for good.
+    expect(store.getState().setup.requiredSetupScreens).toEqual(['Password']);
+  });
+});
+
 describe('migrations of the "root" record', () => {
   const setupWith = (fields: Record<string, unknown>) => ({ ...initialSetupState, ...fields });
 

@@ -9,7 +9,7 @@ import { initialMenuState } from './slices/menu';
 import { initialMessengerState } from './slices/messenger';
 import { initialNotificationsState } from './slices/notifications';
 import { initialProfileState } from './slices/profile';
-import { initialSetupState, uniqueScreens } from './slices/setup';
+import { initialSetupState, knownScreens } from './slices/setup';
 import { initialTasksState } from './slices/tasks';
 import { initialThemeState } from './slices/theme';
 import { initialUserState, readUserData } from './slices/user';
@@ -75,7 +75,7 @@ export const SHAPES = {
   profile: shape(initialProfileState, { absencesEnabled: 'optionalFlag', magazineEnabled: 'optionalFlag' }),
   setup: shape(initialSetupState, { requiredSetupScreens: 'texts' }, (setup) =>
     Array.isArray(setup.requiredSetupScreens)
-      ? { ...setup, requiredSetupScreens: uniqueScreens(setup.requiredSetupScreens as string[]) }
+      ? { ...setup, requiredSetupScreens: knownScreens(setup.requiredSetupScreens as string[]) }
       : setup,
   ),
   tasks: shape(initialTasksState),

@@ -98,6 +98,13 @@ export type SetupAction = ReturnType<
   | typeof setThemesFetched
 >;
 
+const SETUP_SCREEN_NAMES: readonly string[] = Object.values(SetupScreenName);
+
+/** The steps of a stored list this app has a screen for: no screen answers any other. */
+export function knownScreens(names: readonly string[]): SetupScreenName[] {
+  return uniqueScreens(names.filter((name) => SETUP_SCREEN_NAMES.includes(name)));
+}
+
 /** Each name once, at the place of its first occurrence. */
 export function uniqueScreens(names: readonly string[]): SetupScreenName[] {
   return [...new Set(names)] as SetupScreenName[];
