@@ -113,12 +113,14 @@ describe('the panel header', () => {
   it('ends loading with an empty header when the panel cannot be fetched', async () => {
     screens.handle.tenant.state.faults.set({ path: Endpoints.PROFILE_PANEL, mode: 'status', status: 500 });
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await screens.render(Panel, { name: ScreenNames.MY_OVERVIEW });
+    const rendered = await screens.render(Panel, { name: ScreenNames.MY_OVERVIEW });
     await waitFor(() =>
       expect(screen.queryByTestId('ProfilePanel-Loading', { includeHiddenElements: true })).toBeNull(),
     );
     expect(screen.getByTestId('ProfilePanel-HeaderButton').props.accessibilityLabel).toBe('');
-    expect(debug).toHaveBeenCalledWith('The profile panel could not be loaded', expect.anything());
+    expect(debug).toHaveBeenCalledWith('The profile panel could not be loaded', expect.stringContaining('Status: 500'));
+    const token = rendered.state().user.verificationToken;
+    expect(JSON.stringify(debug.mock.calls)).not.toContain(token);
     debug.mockRestore();
   });
 });

@@ -10,6 +10,7 @@ import { useStore } from 'react-redux';
 import { ScreenNames } from '../../../app/screenNames';
 import { MAX_SHOWN_NOTIFICATIONS } from '../../../config/constants';
 import { Endpoints } from '../../../config/endpoints';
+import { describeRequestError } from '../../../config/requests';
 import { Colours } from '../../../config/styles';
 import { getDomainFromHostUrl } from '../../../config/tenantAddress';
 import { formatText, t } from '../../../config/texts';
@@ -136,7 +137,8 @@ export function ProfilePanelScreen(): React.JSX.Element {
       let mounted = true;
       fetchProfilePanel(sessionOf(store.getState()))
         .then((data) => mounted && setPanel(data))
-        .catch((error: unknown) => console.debug('The profile panel could not be loaded', error))
+        // Only what is safe to log: a request error carries the verification token in its config.
+        .catch((error: unknown) => console.debug('The profile panel could not be loaded', describeRequestError(error)))
         .finally(() => mounted && setLoading(false));
       announce(t('ProfileScreen'));
       return () => {
