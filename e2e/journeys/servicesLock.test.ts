@@ -1,0 +1,76 @@
+/**
+ * The app lock in Chromium, in a build that draws it (not a test build): with the lock chosen in
+ * setup, hiding the page and showing it again covers the app and asks; a cancelled prompt leaves
+ * the lock up, a tap asks again and the answer uncovers the app.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { auditScreen } from './accessibility';
+import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { signInToHome } from './servicesSteps';
+import { pageErrors, SCREEN_TIMEOUT, visible } from './steps';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp({ settings: { IS_TEST_ENV: '' } });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const visibility = (page: Page) => page.evaluate(() => document.visibilityState);
+
+/**
+ * The page is hidden and shown again, as when the user switches away and back. Headless Chromium
+ * keeps every page visible (other tabs and minimising change nothing), so the page's visibility is
+ * set and its change announced the way the browser does it.
+ */
+async function awayAndBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    // Written as text: the test's compiler would name the getters with a helper the page lacks.
+    await page.evaluate(`(() => {
+      const visibility = ${JSON.stringify(state)};
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return visibility; } });
+      Object.defineProperty(document, 'hidden', { configurable: true, get() { return visibility === 'hidden'; } });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+    // Each change is its own transition for the app, not one folded into the next.
+    await page.waitForTimeout(500);
+  }
+}
+
+test('with the lock on, hiding and showing the page locks the app until the prompt is answered', async () => {
+  const { page } = await app.newPage();
+  const errors = pageErrors(page);
+  const answers: ('accept' | 'dismiss')[] = [];
+  const prompts: string[] = [];
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.type());
+    const answer = answers.shift() ?? 'dismiss';
+    void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
+  });
+  await keepScreenshotOnFailure(page, 'services-lock', async () => {
+    await signInToHome(page, app);
+    assert.equal(await page.getByTestId('BiometricsModal').count(), 0);
+    assert.deepEqual(prompts, []);
+
+    answers.push('dismiss', 'accept');
+    await awayAndBack(page);
+    assert.equal(await visibility(page), 'visible');
+    // The first prompt was cancelled: the lock stays up.
+    await visible(page, 'BiometricsModal');
+    assert.deepEqual(prompts, ['confirm']);
+    await auditScreen(page, 'the lock after a cancelled prompt');
+
+    await page.getByRole('button', { name: 'Biometrics background' }).click();
+    await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    assert.deepEqual(prompts, ['confirm', 'confirm']);
+    assert.equal(await page.getByTestId('LockCover').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+});
