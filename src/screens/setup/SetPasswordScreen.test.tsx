@@ -161,10 +161,15 @@ it('shows and hides both fields with the switch', async () => {
   expect(fields().map((field) => field.props.secureTextEntry)).toEqual([true, true]);
 });
 
-it('skips the step when the app leaves the foreground', async () => {
+it.each<[string, ('inactive' | 'background' | 'active')[], SetupScreenName[]]>([
+  ['the app goes to the background: skipped', ['inactive', 'background'], []],
+  ['the app goes to the background at once: skipped', ['background'], []],
+  // A system sheet over the app (Face ID for a saved password, an incoming call) is no answer.
+  ['a system sheet covers the app and goes: kept', ['inactive', 'active'], [SetupScreenName.PASSWORD]],
+])('%s', async (_name, states, expected) => {
   const rendered = await renderPassword();
-  rendered.fakes.appState.change('inactive');
-  expect(pending(rendered)).toEqual([]);
+  for (const state of states) rendered.fakes.appState.change(state);
+  expect(pending(rendered)).toEqual(expected);
 });
 
 it('keeps the step when the screen goes away without an answer', async () => {

@@ -32,8 +32,11 @@ export function SetPasswordScreen(): React.JSX.Element {
   useEffect(() => {
     announce(t('SetupPasswordAccessibility'));
     const skip = () => dispatch(removeRequiredSetupScreen(SetupScreenName.PASSWORD));
+    // Leaving the app skips the step. "inactive" alone is no leaving: iOS reports it for a system
+    // sheet over the app (Face ID filling a saved password, an incoming call), and every way to
+    // the background passes "background" too.
     const unsubscribe = subscribeAppState((state) => {
-      if (state === 'inactive' || state === 'background') skip();
+      if (state === 'background') skip();
     });
     // Leaving the screen is no answer: a step the site configuration puts first pushes this one
     // aside, and it shows again after that step.
