@@ -67,6 +67,7 @@ before(async () => {
 <a id="top" target="_top" href="/elsewhere">top</a>
 <form method="post" action="/post-away"><input name="f" value="1"><button id="postAway">send</button></form>
 <form method="post" action="/post-here"><input name="f" value="2"><button id="postHere">send</button></form>
+<form method="post" action="/post-away-not-on-head"><input name="f" value="4"><button id="postAwayNoHead">send</button></form>
 <form method="post" action="${foreign.origin}/collect"><input name="f" value="3"><button id="postAbroad">send</button></form>
 </body></html>`,
   );
@@ -96,6 +97,15 @@ before(async () => {
       hit(`${key} ${request.method}`);
       response.writeHead(request.method === 'GET' || request.method === 'HEAD' ? 302 : 303, { location }).end();
     };
+  // Actions that send GET or POST away but refuse HEAD, as many servers do.
+  const awayButNotOnHead =
+    (key: string, location: string) => (request: { method?: string }, response: import('node:http').ServerResponse) => {
+      hit(`${key} ${request.method}`);
+      if (request.method === 'HEAD') response.writeHead(405).end();
+      else response.writeHead(request.method === 'GET' ? 302 : 303, { location }).end();
+    };
+  app.route('/away-not-on-head', awayButNotOnHead('away-not-on-head', `${foreign.origin}/evil`));
+  app.route('/post-away-not-on-head', awayButNotOnHead('post-away-not-on-head', `${foreign.origin}/plain`));
   app.route('/away', redirect('away', `${foreign.origin}/evil`));
   app.route('/here', redirect('here', '/page'));
   app.route('/post-away', redirect('post-away', `${foreign.origin}/plain`));
@@ -202,6 +212,15 @@ describe('what may run with the app origin', () => {
     assert.ok(!(await state()).messages.includes('foreign'));
   });
 
+  it('loads a page sent away by its GET but not by a HEAD by address too, instead of calling it unreachable', async () => {
+    await mount(`${app.origin}/away-not-on-head`);
+    const frame = await frameAt(foreign.origin);
+    assert.equal(await frame.title(), 'foreign');
+    assert.equal((await iframeAttributes()).srcdoc, null);
+    assert.ok(!(await iframeAttributes()).sandbox.includes('allow-same-origin'));
+    assert.ok(!(await state()).events.some((event) => event.type === 'error'));
+  });
+
   it('still shows a page that redirects within the app origin with the bridge in place', async () => {
     await mount(`${app.origin}/here`);
     await waitForMessage('app page object');
@@ -242,6 +261,24 @@ describe('form posts', () => {
     assert.equal(count('plain GET') + count('plain POST'), 0);
     const error = (await state()).events.find((event) => event.type === 'error');
     assert.equal(error?.description, 'net::ERR_UNSAFE_REDIRECT');
+  });
+
+  it('says the same of such a post when its action refuses HEAD, rather than that the app origin is unreachable', async () => {
+    await mount(`${app.origin}/page`);
+    await waitForMessage('app page object');
+    await (await appFrame()).click('#postAwayNoHead');
+    await page.waitForFunction(
+      () => (window as unknown as { harness: HarnessState }).harness.events.some((event) => event.type === 'error'),
+      undefined,
+      { timeout: 5000 },
+    );
+    await delay(300);
+    assert.equal(count('post-away-not-on-head POST'), 1);
+    assert.equal(count('plain GET') + count('plain POST'), 0);
+    assert.equal(
+      (await state()).events.find((event) => event.type === 'error')?.description,
+      'net::ERR_UNSAFE_REDIRECT',
+    );
   });
 
   it('sends a post answered by a redirect within the app origin once, and shows the answer with the bridge', async () => {

@@ -52,11 +52,16 @@ function isHtml(response: Response): boolean {
   return type === '' || type.includes('text/html') || type.includes('application/xhtml');
 }
 
-/** Whether the app's origin answers `url` with a redirect (the only way a same-origin fetch fails while it is up). */
-async function answersWithRedirect(url: string): Promise<boolean> {
+/**
+ * Whether the app's origin answers at all. A same-origin fetch that fails while the origin
+ * answers was sent elsewhere by a redirect: only the network failing is a connection error. The
+ * probe is a HEAD without following redirects, which many actions answer with a refusal rather
+ * than the redirect their GET or POST gets.
+ */
+async function originAnswers(url: string): Promise<boolean> {
   try {
-    const answer = await fetch(url, { method: 'HEAD', credentials: 'include', redirect: 'manual' });
-    return answer.type === 'opaqueredirect';
+    await fetch(url, { method: 'HEAD', credentials: 'include', redirect: 'manual' });
+    return true;
   } catch {
     return false;
   }
@@ -82,9 +87,9 @@ export async function planPage(request: PageRequest, isCurrent: () => boolean): 
     });
   } catch {
     if (!isCurrent()) return undefined;
-    const redirected = await answersWithRedirect(url);
+    const answers = await originAnswers(url);
     if (!isCurrent()) return undefined;
-    if (!redirected) return { kind: 'failed', description: CONNECTION_ERROR };
+    if (!answers) return { kind: 'failed', description: CONNECTION_ERROR };
     // A page that sends the frame elsewhere is followed by the frame itself, sandboxed; a post
     // has been answered already and is never sent a second time.
     return method === 'GET'
