@@ -68,6 +68,8 @@ export function PrimaryLogo(): ReactElement | null {
         testID="PrimaryLogo"
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
+        // A developer's door: hidden from the screen reader, and out of the keyboard's way too.
+        focusable={false}
         onPress={() => navigation.navigate(ScreenNames.DATA_MANAGEMENT as never)}
       >
         {image}
@@ -77,6 +79,9 @@ export function PrimaryLogo(): ReactElement | null {
   return (
     <Pressable
       testID="PrimaryLogo"
+      // The image inside is what the screen reader reads.
+      accessible={false}
+      focusable={false}
       delayLongPress={LOGO_LONG_PRESS_MS}
       onLongPress={() => {
         copyPushToken().catch((error: unknown) => console.warn('Could not copy the push token', error));
