@@ -34,13 +34,14 @@ function readNotification(text: string): PushNotification | undefined {
   }
 }
 
+// Below the app lock's modal: a locked app shows no notification over its cover.
 function showBanner(notification: PushNotification): void {
   document.getElementById(BANNER_ID)?.remove();
   const holder = document.createElement('div');
   holder.id = BANNER_ID;
   holder.setAttribute('role', 'status');
   holder.style.cssText =
-    'position:fixed;top:8px;left:50%;transform:translateX(-50%);z-index:10000;max-width:90vw;';
+    'position:fixed;top:8px;left:50%;transform:translateX(-50%);z-index:9990;max-width:90vw;';
   const button = document.createElement('button');
   button.type = 'button';
   // Text set as text: the title comes from outside and is never markup.
