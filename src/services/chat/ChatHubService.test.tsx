@@ -111,6 +111,25 @@ describe('the exchange with the tenant hub', () => {
     view.unmount();
   });
 
+  it('sends the ticks of the view model, then those of the new threads the hub reports', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    useTimers();
+    renderService();
+    await connected();
+    const colleague = new TenantClient(tenant);
+    await colleague.request('POST', '/__dev/chat/threads', { json: { title: 'Robin Park' } });
+    act(() => jest.advanceTimersByTime(20000));
+    const ticksSent = () =>
+      frames()
+        .filter((frame) => frame.M === 'getNewThreads')
+        .map((frame) => frame.A[0] as number);
+    await until(() => sockets.sockets[0].received.some((text) => text.includes('addThreads')), 'addThreads');
+    act(() => jest.advanceTimersByTime(20000));
+    expect(ticksSent()).toHaveLength(2);
+    expect(ticksSent()[1]).toBeGreaterThan(ticksSent()[0]);
+    colleague.close();
+  });
+
   it('refreshes the count once at once and once after five messages within 100 ms', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     useTimers();
