@@ -19,7 +19,7 @@ import * as theme from './slices/theme';
 import * as user from './slices/user';
 import { initialUserState } from './slices/user';
 import { createMemoryStorage, type MemoryStorage } from './testing/memoryStorage';
-import { flushed, startStore } from './testing/storeHarness';
+import { flushed, startStore, type StoreHarness } from './testing/storeHarness';
 import type { HomepageData } from './types';
 
 /** A record as the persistence layer writes it: a JSON object of JSON texts. */
@@ -659,6 +659,44 @@ describe('a record that is unreadable or late', () => {
       themesFetched: true,
       statusMessage: 'Loading',
     });
+  });
+
+  it.each<[string, string, (store: StoreHarness['store']) => void]>([
+    [
+      'the "app" record, the device lock watcher reporting',
+      'app',
+      (store) => store.dispatch(app.setAuthenticationAvailable(false)),
+    ],
+    [
+      'the "root" record, a content answer arriving',
+      'root',
+      (store) => store.dispatch(notifications.storeNotificationCount(4)),
+    ],
+  ])('a change the app makes by itself to %s while it cannot be read never replaces it', async (_name, key, change) => {
+    const fileStorage = createMemoryStorage({
+      'persist:app': pairedApp(),
+      'persist:root': storedRecord(
+        { setup: { ...initialSetupState, migrationChecked: true, requiredSetupScreens: ['Password'] } },
+        2,
+      ),
+    });
+    const stored = fileStorage.entries.get(`persist:${key}`);
+    const read = fileStorage.getItem;
+    let refusing = true;
+    fileStorage.getItem = (name) =>
+      refusing && name === `persist:${key}` ? Promise.reject(new Error('storage busy')) : read(name);
+    const secureStorage = createMemoryStorage({ 'persist:user': pairedUser() });
+    const first = await startStore({ fileStorage, secureStorage });
+    change(first.store);
+    await flushed(first);
+    first.persistor.pause();
+    expect(fileStorage.entries.get(`persist:${key}`)).toBe(stored);
+    refusing = false;
+
+    const second = await startStore({ fileStorage, secureStorage });
+    expect(second.store.getState().app.hostUrl).toBe('https://acme.example');
+    expect(second.store.getState().setup.requiredSetupScreens).toEqual(['Password']);
+    second.persistor.pause();
   });
 
   it('a change of the slice while its record cannot be read is written once another read has failed too', async () => {

@@ -184,6 +184,11 @@ export function createPersistence({ fileStorage, secureStorage, timeout }: Persi
   const syncs = new Map<string, RecordSync>();
   const combined = combineReducers(SLICE_REDUCERS) as unknown as Reducer<RootState, AnyAction>;
   const handled = new Set(Object.values(SLICE_REDUCERS).flatMap((reducer) => [...reducer.handledTypes]));
+  // The access guid the stored user record brought back; "" until it has been read.
+  let restoredGuid = '';
+  // A record that could not be read may be replaced only by the state of a sign-in made since.
+  const signedInSinceStart = (state: RootState) =>
+    state.user.accessGuid !== '' && state.user.accessGuid !== restoredGuid;
 
   // Most actions only start effects; no slice answers them, so the tree is returned as it is
   // without walking the slices.
@@ -192,7 +197,9 @@ export function createPersistence({ fileStorage, secureStorage, timeout }: Persi
     if (action.type === RESTORE_RECORD) {
       const { key, payload } = action as unknown as RestoreRecordAction;
       const sync = syncs.get(key);
-      return sync && isRecord(payload) ? sync.merge(state, payload) : state;
+      const merged = sync && isRecord(payload) ? sync.merge(state, payload) : state;
+      if (key === 'user') restoredGuid = merged.user.accessGuid;
+      return merged;
     }
     return handled.has(action.type) ? combined(state, action) : state;
   };
@@ -205,7 +212,7 @@ export function createPersistence({ fileStorage, secureStorage, timeout }: Persi
       persistorState = { registry, bootstrapped: registry.length === 0 };
       for (const listener of [...listeners]) listener();
     };
-    for (const part of parts) syncs.set(part.key, new RecordSync(part, store, timeout, onSettled));
+    for (const part of parts) syncs.set(part.key, new RecordSync(part, store, timeout, onSettled, signedInSinceStart));
 
     let last = store.getState();
     store.subscribe(() => {

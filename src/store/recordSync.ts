@@ -6,8 +6,10 @@ import type { RootState } from './types';
  * Keeps one stored record in step with the state. A record is written only once it has been
  * read: a read that fails or comes late leaves the slices at their initial values in memory
  * while the stored record stays as it is, and the read is tried again until it succeeds. Only a
- * change of the record's fields made meanwhile (a new pairing, say) may replace a record that
- * could not be read, and only after one more read has failed.
+ * change of the record's fields made after a sign-in of this run may replace a record that could
+ * not be read (what it held belongs to an earlier session), and only after one more read has
+ * failed. Any other change (a watcher's report, say) stays in memory and is merged over the
+ * record once it is read.
  */
 
 /** The action that merges a record read back into the state. */
@@ -74,6 +76,8 @@ export class RecordSync {
   private reading: Promise<void> | undefined;
   /** The record's fields changed while it was not read. */
   private changedUnread = false;
+  /** ... by a change that may replace the record should it stay unreadable. */
+  private replacingUnread = false;
   private baseline: Record<string, unknown> = {};
   private written: Record<string, unknown> | undefined;
   private readonly texts = new Map<string, { value: unknown; text: string }>();
@@ -93,6 +97,8 @@ export class RecordSync {
     /** How long start-up waits for the first read; 0 waits for ever. */
     private readonly timeout: number,
     private readonly onSettled: () => void,
+    /** Whether the state's members may replace a record that could not be read. */
+    private readonly mayReplace: (state: RootState) => boolean = () => true,
   ) {}
 
   start(): void {
@@ -167,7 +173,7 @@ export class RecordSync {
     if (this.phase === 'read') return;
     // Only the reason: the record's content may hold credentials.
     console.warn(`Stored record "${this.part.key}" could not be read; trying again later: ${reasonOf(error)}`);
-    if (this.changedUnread) {
+    if (this.replacingUnread) {
       // The record was changed meanwhile and still cannot be read: the change wins.
       this.phase = 'read';
       this.settle();
@@ -204,8 +210,10 @@ export class RecordSync {
       this.markDirty();
       return;
     }
-    if (this.changedUnread || sameMembers(this.part.members(next), this.baseline)) return;
+    if (this.replacingUnread || sameMembers(this.part.members(next), this.baseline)) return;
     this.changedUnread = true;
+    if (!this.mayReplace(next)) return;
+    this.replacingUnread = true;
     if (this.phase === 'unread' && !this.reading) {
       if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
       this.retryTimer = undefined;
