@@ -699,6 +699,19 @@ describe('a record that is unreadable or late', () => {
     second.persistor.pause();
   });
 
+  it('a new pairing replaces a record that stays unreadable, even after the old pairing has been read back', async () => {
+    const { secureStorage } = refusingKeychain(1);
+    const fileStorage = createMemoryStorage({ 'persist:app': pairedApp() });
+    fileStorage.getItem = () => Promise.reject(new Error('storage busy'));
+    const harness = await startStore({ fileStorage, secureStorage });
+    harness.store.dispatch(user.saveAccessGuid('new-pairing'));
+    await flushed(harness);
+    harness.store.dispatch(app.saveHomeDomain('https://new.example'));
+    await flushed(harness);
+    harness.persistor.pause();
+    expect(readRecord(fileStorage, 'app')).toMatchObject({ hostUrl: 'https://new.example' });
+  });
+
   it('a change of the slice while its record cannot be read is written once another read has failed too', async () => {
     const { secureStorage, reads } = refusingKeychain(2);
     const harness = await startStore({ secureStorage });

@@ -198,7 +198,10 @@ export function createPersistence({ fileStorage, secureStorage, timeout }: Persi
       const { key, payload } = action as unknown as RestoreRecordAction;
       const sync = syncs.get(key);
       const merged = sync && isRecord(payload) ? sync.merge(state, payload) : state;
-      if (key === 'user') restoredGuid = merged.user.accessGuid;
+      // The stored guid, not the merged one: a sign-in made meanwhile keeps its own.
+      if (key === 'user' && isRecord(payload) && typeof payload.accessGuid === 'string') {
+        restoredGuid = payload.accessGuid;
+      }
       return merged;
     }
     return handled.has(action.type) ? combined(state, action) : state;
