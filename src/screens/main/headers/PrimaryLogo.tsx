@@ -70,6 +70,7 @@ export function PrimaryLogo(): ReactElement | null {
         importantForAccessibility="no-hide-descendants"
         // A developer's door: hidden from the screen reader, and out of the keyboard's way too.
         focusable={false}
+        tabIndex={-1}
         onPress={() => navigation.navigate(ScreenNames.DATA_MANAGEMENT as never)}
       >
         {image}
@@ -82,6 +83,7 @@ export function PrimaryLogo(): ReactElement | null {
       // The image inside is what the screen reader reads.
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       delayLongPress={LOGO_LONG_PRESS_MS}
       onLongPress={() => {
         copyPushToken().catch((error: unknown) => console.warn('Could not copy the push token', error));
