@@ -3,6 +3,7 @@ import '../effects/testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE, DEMO_PASSWORD, DEMO_USERNAME } from '../../tenant/demo';
 import { signInWithCredentials } from '../screens/signin/credentialsSignIn';
+import { fetchFolderChildren } from '../screens/main/own/menuFolders';
 import { MAX_LIST_LENGTH } from '../effects/http';
 import { signInByCode, untilSettled, withDemoTenant } from '../effects/testing/harness';
 import { fetchNotices } from '../store/slices/notices';
@@ -137,6 +138,25 @@ describe('a tenant answer', () => {
     expect(fakes.consoleLines.filter((line) => line.startsWith('Error fetching menu items'))).toEqual([
       'Error fetching menu items ERR_ANSWER_TOO_LARGE The answer was too large to read',
     ]);
+  });
+
+  it('for an opened menu folder is held to the same limits', async () => {
+    const { store, fakes } = await signInByCode(handle, DEMO_PAIRING_CODE);
+    const { accessGuid } = store.getState().user;
+    const domain = handle.tenant.url;
+    const huge = 'x'.repeat(MAX_ANSWER_LENGTH + 1);
+    handle.network.answer('GET', Endpoints.GET_MENU_ITEMS, { body: `{"menuItems":[{"guid":"g","name":"${huge}"}]}` });
+    expect(await fetchFolderChildren(accessGuid, domain, '')).toBeUndefined();
+    expect(fakes.consoleLines).toContain(
+      'Error fetching menu folder ERR_ANSWER_TOO_LARGE The answer was too large to read',
+    );
+
+    const items = Array.from({ length: MAX_LIST_LENGTH + 500 }, (_, index) => ({
+      guid: `g${index}`,
+      name: `Item ${index}`,
+    }));
+    handle.network.answer('GET', Endpoints.GET_MENU_ITEMS, { body: { menuItems: items } });
+    expect(await fetchFolderChildren(accessGuid, domain, '')).toHaveLength(MAX_LIST_LENGTH);
   });
 
   it('with a longer list than the app keeps stores only its first entries', async () => {

@@ -1,6 +1,7 @@
 /* A menu folder's children, fetched when it is opened. */
 import { Endpoints } from '../../../config/endpoints';
 import { describeRequestError, renewingGet } from '../../../config/requests';
+import { MAX_LIST_LENGTH, readJson } from '../../../effects/http';
 import type { MenuItem } from '../../../store/types';
 
 export function folderChildrenEndpoint(guid: string): string {
@@ -23,15 +24,19 @@ export async function fetchFolderChildren(
 ): Promise<MenuItem[] | undefined> {
   try {
     const response = await renewingGet({ accessGuid, domain, endpoint: folderChildrenEndpoint(guid), rvt: '' });
-    const answer: unknown = JSON.parse(await response.text());
+    // The same limits as every stored answer: a folder's answer is held for as long as it is open.
+    const answer = await readJson(response);
     const list = (answer as { menuItems?: unknown } | null)?.menuItems;
     if (!Array.isArray(list)) return undefined;
     // Entries without a guid or a name cannot be drawn or opened.
-    return list.filter(isMenuItem).map((item) => ({
-      ...item,
-      hasChildren: item.hasChildren === true,
-      url: typeof item.url === 'string' ? item.url : '',
-    }));
+    return list
+      .filter(isMenuItem)
+      .slice(0, MAX_LIST_LENGTH)
+      .map((item) => ({
+        ...item,
+        hasChildren: item.hasChildren === true,
+        url: typeof item.url === 'string' ? item.url : '',
+      }));
   } catch (error) {
     console.log('Error fetching menu folder', describeRequestError(error));
     return undefined;
