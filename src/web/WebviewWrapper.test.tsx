@@ -11,7 +11,12 @@ import { filesSlot, type FilesFacility } from '../platform/files';
 import { linkingSlot, type LinkingFacility } from '../platform/linking';
 import { screenReaderSlot, type ScreenReaderFacility } from '../platform/screenReader';
 import { webviewSlot, type WebViewHandle, type WebViewMessage } from '../platform/webview';
-import { setScannedBarcodeValue, updateConnectedStatus, updateWhiteList } from '../store/slices/app';
+import {
+  displayBarcodeScanner,
+  setScannedBarcodeValue,
+  updateConnectedStatus,
+  updateWhiteList,
+} from '../store/slices/app';
 import { updateValidUserState } from '../store/slices/user';
 import { H, renderScreen, type HarnessOptions, type WebHarness } from './__fixtures__/harness';
 import { buildBarcodeAnswer, buildBiometricAnswer } from './pageCalls';
@@ -292,6 +297,34 @@ describe('barcode requests', () => {
     act(() => void harness.dispatch(setScannedBarcodeValue('second')));
     expect(page().injectedScripts).toHaveLength(1);
     expect(harness.store.getState().app.scannedBarcodeValue).toBe('second');
+  });
+
+  it('hands a scan only to the page that asked last, not to one whose scan was cancelled', async () => {
+    function TwoPages(): ReactElement {
+      const first = useRef<WebViewHandle | null>(null);
+      const second = useRef<WebViewHandle | null>(null);
+      return (
+        <>
+          <WebviewWrapper targetURL="/forms/a" webviewKey={1} setWebviewKey={() => undefined} reference={first} testId="a" />
+          <WebviewWrapper targetURL="/forms/b" webviewKey={1} setWebviewKey={() => undefined} reference={second} testId="b" />
+        </>
+      );
+    }
+    const harness = await renderScreen(TwoPages as never);
+    const a = webviews.byTestId('nimbrawebview-a');
+    const b = webviews.byTestId('nimbrawebview-b');
+    // The first page asks, and the scanner is left with Back.
+    a.requestLoad('app://barcode?id=barcode_first');
+    act(() => void harness.dispatch(displayBarcodeScanner(false)));
+    b.requestLoad('app://barcode?id=barcode_second');
+    act(() => void harness.dispatch(setScannedBarcodeValue('B-7')));
+    expect(b.injectedScripts).toEqual([buildBarcodeAnswer('second', 'B-7', H)]);
+    expect(a.injectedScripts).toEqual([]);
+    expect(harness.store.getState().app.scannedBarcodeValue).toBe('');
+
+    // The first page's cancelled request stays void for the next scan as well.
+    act(() => void harness.dispatch(setScannedBarcodeValue('later')));
+    expect(a.injectedScripts).toEqual([]);
   });
 
   it('opens the scanner for a request naming no field, and leaves the scan in the store', async () => {

@@ -10,6 +10,10 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { displayBarcodeScanner, setScannedBarcodeValue } from '../store/slices/app';
 import { buildBarcodeAnswer, getBarcodeFieldId } from './pageCalls';
 
+// The one scanner answers the request made last: a page whose scan was cancelled and another
+// page asked meanwhile must not take that other page's code.
+let lastAsker: object | null = null;
+
 export interface BarcodeRequestOptions {
   /** Runs a script in the page shown. */
   inject: (script: string) => void;
@@ -31,12 +35,22 @@ export function useBarcodeRequest({
   const scannedBarcodeValue = useAppSelector((state) => state.app.scannedBarcodeValue);
   // The page field waiting for a scan (empty: none); survives a new web view.
   const fieldIdRef = useRef('');
+  const self = useRef<object>({});
+
+  useEffect(() => {
+    const me = self.current;
+    return () => {
+      if (lastAsker === me) lastAsker = null;
+    };
+  }, []);
 
   // A scan arrived for the field this page asked about.
   useEffect(() => {
     const fieldId = fieldIdRef.current;
     if (scannedBarcodeValue === '' || fieldId === '') return;
     fieldIdRef.current = '';
+    if (lastAsker !== self.current) return;
+    lastAsker = null;
     dispatch(setScannedBarcodeValue(''));
     // The scan was made for that request: if the page has meanwhile left the tenant, nobody gets it.
     const answer = showsTenantPage() ? buildBarcodeAnswer(fieldId, scannedBarcodeValue, homeDomain) : undefined;
@@ -59,6 +73,7 @@ export function useBarcodeRequest({
         return;
       }
       fieldIdRef.current = fieldId;
+      lastAsker = self.current;
       dispatch(displayBarcodeScanner(true));
       onScannerOpened();
     },
