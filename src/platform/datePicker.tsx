@@ -11,6 +11,8 @@ export interface DatePickerProps {
   /** iOS: "spinner" wheels (the default) or the inline calendar. Android always shows its dialog. */
   iosDisplay?: 'spinner' | 'inline';
   testID?: string;
+  /** What the date is, for the screen reader (the browser's date field has no label of its own). */
+  accessibilityLabel?: string;
 }
 
 export interface DatePickerFacility {

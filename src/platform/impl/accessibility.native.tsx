@@ -7,7 +7,8 @@ export interface HintProps {
   element: React.ReactNode;
 }
 
-export function useAccessibilityHint(hint: string | undefined): HintProps {
+/** `alsoDescribedBy` (the browser's element ids) has no counterpart on the phone. */
+export function useAccessibilityHint(hint: string | undefined, _alsoDescribedBy?: string): HintProps {
   return { props: { accessibilityHint: hint }, element: null };
 }
 

@@ -9,11 +9,11 @@ export interface HintProps {
 // A description may point at content that is not displayed; it is read without being shown twice.
 const hidden = { display: 'none' } as const;
 
-export function useAccessibilityHint(hint: string | undefined): HintProps {
+export function useAccessibilityHint(hint: string | undefined, alsoDescribedBy?: string): HintProps {
   const id = `hint-${useId().replace(/:/g, '')}`;
-  if (!hint) return { props: {}, element: null };
+  if (!hint) return { props: alsoDescribedBy ? { 'aria-describedby': alsoDescribedBy } : {}, element: null };
   return {
-    props: { 'aria-describedby': id },
+    props: { 'aria-describedby': alsoDescribedBy ? `${id} ${alsoDescribedBy}` : id },
     element: (
       <Text nativeID={id} style={hidden}>
         {hint}

@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import type { DatePickerFacility, DatePickerProps } from '../datePicker';
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -15,16 +16,35 @@ export function fromDateInputValue(text: string): Date | undefined {
   return date.getDate() === Number(match[3]) ? date : undefined;
 }
 
-/** Browser stand-in for the platform picker: the browser's own date input. */
-function BrowserDatePicker({ value, minimumDate, maximumDate, onChange, testID }: DatePickerProps) {
+/**
+ * Browser stand-in for the platform picker: the browser's own date input. Like the phone's dialog
+ * it answers once, when the user is done (the field is left or Enter pressed), not at every digit
+ * typed: the year "1990" passes through "0001" on its way.
+ */
+function BrowserDatePicker({ value, minimumDate, maximumDate, onChange, testID, accessibilityLabel }: DatePickerProps) {
+  const [text, setText] = useState(() => toDateInputValue(value));
+  const answered = useRef(false);
+  const answer = () => {
+    if (answered.current) return;
+    answered.current = true;
+    onChange(fromDateInputValue(text));
+  };
   return (
     <input
       type="date"
       data-testid={testID}
-      value={toDateInputValue(value)}
+      aria-label={accessibilityLabel}
+      value={text}
       min={minimumDate ? toDateInputValue(minimumDate) : undefined}
       max={maximumDate ? toDateInputValue(maximumDate) : undefined}
-      onChange={(event) => onChange(fromDateInputValue(event.target.value))}
+      onChange={(event) => {
+        answered.current = false;
+        setText(event.target.value);
+      }}
+      onBlur={answer}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') answer();
+      }}
     />
   );
 }

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { BUTTON_SIZE } from '../../config/constants';
@@ -8,7 +8,7 @@ import { t } from '../../config/texts';
 import { useAccessibilityHint } from '../../platform/accessibility';
 import { DatePicker } from '../../platform/datePicker';
 import { EARLIEST_DATE_OF_BIRTH } from './dateOfBirth';
-import { FormTextInput, primaryColour } from './kit';
+import { FieldErrorMessage, FormTextInput, primaryColour } from './kit';
 
 export interface DateOfBirthInputProps {
   title: string;
@@ -38,7 +38,9 @@ export function DateOfBirthInput({
   onConfirm,
 }: DateOfBirthInputProps): React.JSX.Element {
   const ios = isIOS();
-  const openHint = useAccessibilityHint(t('OpensDatePicker'));
+  const errorId = `date-error-${useId().replace(/:/g, '')}`;
+  // The button stands for the field: it is described by the field's error as well as its hint.
+  const openHint = useAccessibilityHint(t('OpensDatePicker'), errorMessage ? errorId : undefined);
   const closeHint = useAccessibilityHint(t('DatePickerClose'));
   return (
     <View>
@@ -57,14 +59,18 @@ export function DateOfBirthInput({
             editable={false}
             testId="DatePickerInput"
             errorMessage={errorMessage}
+            displayOnly
+            errorId={errorId}
           />
         </View>
       </Pressable>
+      <FieldErrorMessage testId="DatePickerInput" errorId={errorId} message={errorMessage} />
       {openHint.element}
       {pickerShown ? (
         <View style={styles.pickerRow}>
           <DatePicker
             testID="DatePicker"
+            accessibilityLabel={title}
             value={date}
             minimumDate={EARLIEST_DATE_OF_BIRTH}
             maximumDate={maximumDate}

@@ -90,7 +90,7 @@ export function QRCodeScreen(): React.JSX.Element {
   if (permission === 'denied') {
     return (
       <View style={styles.centred} testID="CameraPermissionDenied">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
           <MaterialCommunityIcons name="camera-off" size={IconSize.huge} color={Colours.greyDark1} />
         </View>
         <Text style={styles.message}>{t('CannotAccessCamera')}</Text>

@@ -45,6 +45,7 @@ function Dots({ colour, size }: Required<DotLoaderProps>): React.JSX.Element {
       style={styles.row}
       testID="DotLoader"
       accessibilityElementsHidden
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
       {values.map((opacity, index) => (

@@ -1,5 +1,13 @@
 import React, { useEffect, useId, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { BUTTON_SIZE } from '../../../config/constants';
 import { AppFont, Colours, IconSize } from '../../../config/styles';
@@ -30,7 +38,18 @@ export interface FormTextInputProps {
   /** The return key: the last field submits the form, an earlier one moves on to the next. */
   onSubmitEditing?: () => void;
   inputRef?: React.Ref<TextInput>;
+  /**
+   * The field only shows a value inside a control of its own (the date of birth's button): it takes
+   * no focus and leaves the screen reader to that control.
+   */
+  displayOnly?: boolean;
+  /** With `displayOnly`: the id of the error message, which the caller shows with `FieldErrorMessage`. */
+  errorId?: string;
 }
+
+// On the phone the enclosing control is one accessibility element already; the browser would still
+// let the field take focus inside a button, so there it is disabled and hidden.
+const DISPLAY_ONLY = Platform.OS === 'web' ? { focusable: false, 'aria-hidden': true, 'aria-disabled': true } : {};
 
 export function FormTextInput({
   title,
@@ -51,10 +70,13 @@ export function FormTextInput({
   returnKeyType,
   onSubmitEditing,
   inputRef,
+  displayOnly = false,
+  errorId: givenErrorId,
 }: FormTextInputProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const hasError = Boolean(errorMessage);
-  const errorId = `field-error-${useId().replace(/:/g, '')}`;
+  const ownErrorId = `field-error-${useId().replace(/:/g, '')}`;
+  const errorId = givenErrorId ?? ownErrorId;
 
   useEffect(() => {
     if (errorMessage) announce(errorMessage);
@@ -72,6 +94,7 @@ export function FormTextInput({
       >
         <TextInput
           ref={inputRef}
+          {...(displayOnly ? DISPLAY_ONLY : null)}
           testID={testId || undefined}
           style={styles.input}
           value={value}
@@ -95,7 +118,12 @@ export function FormTextInput({
           onBlur={() => setFocused(false)}
         />
         {hasError ? (
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.errorIcon}>
+          <View
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            style={styles.errorIcon}
+          >
             <MaterialIcons
               name="error-outline"
               size={IconSize.input}
@@ -106,12 +134,29 @@ export function FormTextInput({
         ) : null}
         {extraIcon}
       </View>
-      {hasError ? (
-        <Text testID={`${testId}-InputErrorMessage`} nativeID={errorId} style={styles.errorMessage}>
-          {errorMessage}
-        </Text>
-      ) : null}
+      {hasError && !displayOnly ? <FieldErrorMessage testId={testId} errorId={errorId} message={errorMessage} /> : null}
     </View>
+  );
+}
+
+/**
+ * A field's error message under it. A display-only field's control shows it itself, outside the
+ * control, so that the control's name stays its label.
+ */
+export function FieldErrorMessage({
+  testId,
+  errorId,
+  message,
+}: {
+  testId: string;
+  errorId: string;
+  message?: string;
+}): React.JSX.Element | null {
+  if (!message) return null;
+  return (
+    <Text testID={`${testId}-InputErrorMessage`} nativeID={errorId} style={styles.errorMessage}>
+      {message}
+    </Text>
   );
 }
 

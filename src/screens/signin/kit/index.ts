@@ -5,7 +5,7 @@ export { DismissKeyboardArea } from './DismissKeyboardArea';
 export { DotLoader } from './DotLoader';
 export { FooterButtons } from './FooterButtons';
 export { FormScreen, type FormScreenProps } from './FormScreen';
-export { FormTextInput, type FormTextInputProps } from './FormTextInput';
+export { FieldErrorMessage, FormTextInput, type FormTextInputProps } from './FormTextInput';
 export { HeaderText } from './HeaderText';
 export { LoadingView } from './LoadingView';
 export { FORM_MAX_WIDTH, loadingScreenLook, outlineButtonLook, phoneWidthLook } from './looks';
