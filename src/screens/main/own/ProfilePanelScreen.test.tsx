@@ -184,6 +184,7 @@ describe('notifications', () => {
   it.each([
     ['the mark-all address in other letter case', '/notifications/TRAY/markasviewed', 'mark all'],
     ['an empty address', '', 'nothing'],
+    ['an address that is no text', 42 as unknown as string, 'nothing'],
     ['another address', '/User/NotificationSettings', 'open'],
   ])('an option with %s: %s', async (_, url, effect) => {
     const rendered = await renderPanel();

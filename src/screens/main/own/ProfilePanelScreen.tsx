@@ -153,7 +153,8 @@ export function ProfilePanelScreen(): React.JSX.Element {
   const updateTasks = useCallback(() => dispatch(fetchTaskData()), [dispatch]);
 
   const onNotificationOption = (option: ListOption) => {
-    if (!option.url) return;
+    // The options come from the tenant as they are: an address that is no text opens nothing.
+    if (typeof option.url !== 'string' || option.url === '') return;
     if (option.url.toLowerCase() === Endpoints.MARK_ALL_AS_VIEWED.toLowerCase()) {
       dispatch(markNotificationsAsViewed());
       dispatch(clearNotificationData());
@@ -206,7 +207,7 @@ export function ProfilePanelScreen(): React.JSX.Element {
           options={tasks.options}
           updateData={updateTasks}
           onOptionPressed={(option) => {
-            if (option.url) openPage(option.url);
+            if (typeof option.url === 'string' && option.url !== '') openPage(option.url);
           }}
           renderItem={(item) => (
             <TaskRow
