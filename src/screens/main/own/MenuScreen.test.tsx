@@ -41,6 +41,17 @@ describe('the opening rule', () => {
     ['the home domain in other letter case', 'HTTPS://Intranet.Example.com/news', home, 'popup'],
     ['a stored home domain with capitals', `${home}/news`, 'https://Intranet.Example.com', 'popup'],
     ['an empty address', '', home, 'none'],
+    ['user info that names the home domain', `${home}@evil.example/x`, home, 'browser'],
+    ['another site without a scheme', '//example.org/x', home, 'browser'],
+    ['the home domain without a scheme', '//intranet.example.com/x', home, 'popup'],
+    ['another site behind white space', ' \thttps://example.org/x', home, 'browser'],
+    ['another site with backslashes', 'https:\\\\example.org/x', home, 'browser'],
+    ['another site with one slash', 'https:/example.org/x', home, 'browser'],
+    ['a script address', 'javascript:alert(document.domain)', home, 'none'],
+    ['a script address in capitals behind white space', ' JavaScript:alert(1)', home, 'none'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', home, 'none'],
+    ['a mail address', 'mailto:someone@example.org', home, 'browser'],
+    ['a relative address with a space', '/Pages/My page', home, 'popup'],
   ])('%s', (_, address, homeDomain, target) => {
     expect(entryTarget(address, homeDomain)).toBe(target);
   });

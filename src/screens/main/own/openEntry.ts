@@ -21,12 +21,36 @@ function isOnHomeDomain(lowerAddress: string, homeDomain: string): boolean {
   return next === '' || next === '/' || next === '?' || next === '#';
 }
 
+// Read as a browser reads an address: white space and controls around it and tabs or line
+// breaks in it dropped, backslashes taken for slashes.
+function asBrowserReadsIt(address: string): string {
+  return address
+    .replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '')
+    .replace(/[\t\n\r]/g, '')
+    .replace(/\\/g, '/');
+}
+
+// Addresses that run or read something in the web view instead of showing a page.
+const SCRIPT_SCHEME = /^(?:javascript|vbscript|data|file|blob):/;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/;
+
 export function entryTarget(address: string, homeDomain: string): EntryTarget {
-  const lower = address.toLowerCase();
-  if ((lower.startsWith('http://') || lower.startsWith('https://')) && !isOnHomeDomain(lower, homeDomain)) {
-    return 'browser';
+  const lower = asBrowserReadsIt(address).toLowerCase();
+  if (lower === '') return 'none';
+  const web = /^(https?:)\/*/.exec(lower);
+  if (web) {
+    // "https:/host" and "https:host" lead to the host just as "https://host" does.
+    const full = `${web[1]}//${lower.slice(web[0].length)}`;
+    return isOnHomeDomain(full, homeDomain) ? 'popup' : 'browser';
   }
-  if (address === '') return 'none';
+  if (SCRIPT_SCHEME.test(lower)) return 'none';
+  // Mail, telephone and other apps' addresses are the system's to open.
+  if (SCHEME.test(lower)) return 'browser';
+  if (lower.startsWith('//')) {
+    const home = homeDomain.toLowerCase();
+    const scheme = home.startsWith('http://') ? 'http:' : 'https:';
+    return isOnHomeDomain(scheme + lower, homeDomain) ? 'popup' : 'browser';
+  }
   return 'popup';
 }
 
@@ -41,7 +65,7 @@ export function useOpenEntry(): (address: string, testId: string) => void {
       const text = typeof address === 'string' ? address : '';
       switch (entryTarget(text, getDomainFromHostUrl(hostUrl))) {
         case 'browser':
-          openURL(text).catch((error: unknown) => console.log('Could not open the address', error));
+          openURL(asBrowserReadsIt(text)).catch((error: unknown) => console.log('Could not open the address', error));
           return;
         case 'none':
           return;
