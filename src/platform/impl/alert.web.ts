@@ -24,6 +24,8 @@ const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 /** A toast as on Android: a small message near the bottom that goes by itself and blocks nothing. */
 function showToast(message: string, duration: ToastDuration = 'short') {
   if (typeof document === 'undefined') return;
+  // One at a time, as on Android: a newer toast drawn over an older one would leave both unreadable.
+  document.querySelectorAll('[data-testid="Toast"]').forEach((older) => older.remove());
   const toast = document.createElement('div');
   toast.setAttribute('role', 'status');
   toast.setAttribute('data-testid', 'Toast');
