@@ -59,6 +59,11 @@ describe('build setting files', () => {
     expect(loadBuildSettings(dir, { NIMBRA_BUILD: 'qa', ...env }).settings).toEqual(expected);
   });
 
+  it('gives a newcomer every sign-in method in the development build, single sign-on included', () => {
+    const { settings } = loadBuildSettings(__dirname, {});
+    expect(settings).toMatchObject({ LINK_PAIRING: '1', USERNAME_PASSWORD_LOGIN: '1', SSO_LOGIN: '1' });
+  });
+
   it("ignores what Expo's tooling loaded from another build's file", () => {
     const dir = mkdtempSync(join(tmpdir(), 'build-'));
     writeFileSync(join(dir, '.env.acme'), 'TENANT_URL=https://acme.example\n');

@@ -5,6 +5,7 @@ import { request as httpsRequest } from 'node:https';
 import { networkInterfaces } from 'node:os';
 import { checkServerIdentity } from 'node:tls';
 import { isDevPath, startTenant } from './server';
+import { demoQrContent } from './demo';
 import { setUpTenant } from './testing/harness';
 
 const t = setUpTenant();
@@ -94,5 +95,39 @@ describe('requests that drive the development endpoints', () => {
   it('refuses reads from another site as well', async () => {
     const answer = await t.client.get('/__dev/last-email', { headers: { 'Sec-Fetch-Site': 'cross-site' } });
     expect(answer.status).toBe(403);
+  });
+});
+
+describe('pages for a newcomer', () => {
+  const asBrowser = { headers: { Accept: 'text/html', 'X-Requested-With': '' } };
+
+  it('shows the mailbox as a page whose links open, with every text escaped', async () => {
+    expect((await t.client.get('/__dev/emails', asBrowser)).text).toContain('No e-mail has been sent yet.');
+    await t.client.post('/Pairing/SendPairingEmailToUser', { form: { email: 'alex.morgan@example.com' } });
+    t.tenant.state.sendEmail({
+      to: 'x@example.com',
+      subject: '<script>alert(1)</script>',
+      text: '<b>',
+      link: 'https://evil.example/',
+    });
+    const page = (await t.client.get('/__dev/emails', asBrowser)).text;
+    const link = t.tenant.state.lastEmail('alex.morgan@example.com')?.link ?? '';
+    expect(link).not.toBe('');
+    expect(page).toContain(`<a href="${link.replace(/&/g, '&amp;')}">`);
+    expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(page).not.toContain('<script>alert(1)');
+    // Only the tenant's own addresses become links.
+    expect(page).not.toContain('href="https://evil.example/"');
+    // Tools still get JSON.
+    expect((await t.client.get('/__dev/emails')).json<unknown[]>()).toHaveLength(2);
+  });
+
+  it('shows the demo user a QR code that pairs, with its text and the pairing code', async () => {
+    const page = (await t.client.get('/__dev/pairing', asBrowser)).text;
+    expect(page).toContain('<svg');
+    expect(page).toContain('NIMBRA-2468');
+    const text = /<pre id="qrContent">([^<]*)<\/pre>/.exec(page)?.[1] ?? '';
+    // The demo QR code, which the demo tenant accepts again and again.
+    expect(JSON.parse(text.replace(/&quot;/g, '"'))).toEqual(JSON.parse(demoQrContent(t.tenant.url)));
   });
 });

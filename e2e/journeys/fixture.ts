@@ -62,7 +62,9 @@ export interface StartAppOptions {
 
 export async function startApp({ settings = {} }: StartAppOptions = {}): Promise<AppFixture> {
   // The exporter reads the settings from this process's environment; a journey file runs alone in it.
-  Object.assign(process.env, settings);
+  // The development build offers single sign-on, which would be the first screen: journeys start
+  // at the e-mail sign-in unless they ask for it.
+  Object.assign(process.env, { SSO_LOGIN: '', ...settings });
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');

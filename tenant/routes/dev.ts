@@ -3,12 +3,15 @@
 
 import { randomUUID } from 'node:crypto';
 
-import { notifyChat, type Ctx, type Handler } from '../context';
-import { DEMO_USERNAME, GUID_EMPTY } from '../demo';
+import makeQrCode from 'qrcode-generator';
+
+import { notifyChat, wantsHtml, type Ctx, type Handler } from '../context';
+import { DEMO_PAIRING_CODE, DEMO_USERNAME, GUID_EMPTY, demoQrContent } from '../demo';
 import { validateFaultSpec } from '../faults';
 import { badRequest, notFound } from '../http/errors';
 import { asRecord } from '../http/request';
-import { sendJson } from '../http/response';
+import { escapeHtml, sendHtml, sendJson } from '../http/response';
+import { pageShell } from '../pages/layout';
 import type { Router } from '../http/router';
 import { randomToken, type User } from '../state';
 
@@ -30,7 +33,8 @@ const index: Handler = (ctx) =>
   sendJson(ctx.res, 200, {
     endpoints: [
       'GET /__dev/last-email[?to=address]',
-      'GET /__dev/emails',
+      'GET /__dev/emails (a page with the links when a browser asks)',
+      "GET /__dev/pairing (the demo user's QR code and pairing code)",
       'GET|POST|DELETE /__dev/faults[?path=/route]',
       'POST /__dev/reset',
       'POST /__dev/pairing-code {username?}',
@@ -50,7 +54,62 @@ const lastEmail: Handler = (ctx) => {
   sendJson(ctx.res, 200, email);
 };
 
-const emails: Handler = (ctx) => sendJson(ctx.res, 200, ctx.state.emails);
+/** Only the tenant's own addresses become links on the development pages. */
+function ownLink(ctx: Ctx, address: string | undefined): string {
+  if (!address) return '';
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return '';
+  }
+  if (url.origin !== ctx.origin) return '';
+  return `<p><a href="${escapeHtml(url.href)}">${escapeHtml(url.pathname)}</a></p>`;
+}
+
+/** The e-mails as JSON for tools, and as a page with working links for a browser. */
+const emails: Handler = (ctx) => {
+  if (!wantsHtml(ctx.req)) {
+    sendJson(ctx.res, 200, ctx.state.emails);
+    return;
+  }
+  const items = [...ctx.state.emails].reverse().map(
+    (email) => `<article class="email"><h2>${escapeHtml(email.subject)}</h2>
+<p class="muted">To ${escapeHtml(email.to)}, ${escapeHtml(new Date(email.sentAt).toLocaleString('en-GB'))}</p>
+${ownLink(ctx, email.link)}<pre>${escapeHtml(email.text)}</pre></article>`,
+  );
+  sendHtml(
+    ctx.res,
+    200,
+    pageShell({
+      title: 'Mailbox of the demo tenant',
+      body: `<main><h1>Mailbox</h1><p>The e-mails the demo tenant has sent, newest first. Open a link in the browser the app runs in.</p>
+${items.length > 0 ? items.join('\n') : '<p id="empty">No e-mail has been sent yet.</p>'}</main>`,
+    }),
+    { 'Cache-Control': 'no-store' },
+  );
+};
+
+/** The demo user's pairing QR code (reusable fixture) and pairing code, for a newcomer. */
+const pairingPage: Handler = (ctx) => {
+  const content = demoQrContent(ctx.origin);
+  const qr = makeQrCode(0, 'M');
+  qr.addData(content);
+  qr.make();
+  sendHtml(
+    ctx.res,
+    200,
+    pageShell({
+      title: 'Pair with the demo tenant',
+      body: `<main><h1>Pair with the demo user</h1>
+<p>Scan this QR code with the app, or in the browser build paste its text into the QR code screen:</p>
+<figure role="img" aria-label="Pairing QR code of the demo user">${qr.createSvgTag({ cellSize: 5, margin: 4 })}</figure>
+<pre id="qrContent">${escapeHtml(content)}</pre>
+<p>Or use the pairing code <strong id="pairingCode">${escapeHtml(DEMO_PAIRING_CODE)}</strong>.</p></main>`,
+    }),
+    { 'Cache-Control': 'no-store' },
+  );
+};
 
 const listFaults: Handler = (ctx) => sendJson(ctx.res, 200, ctx.state.faults.list());
 
@@ -230,6 +289,7 @@ export function devRoutes(router: Router<Handler>): void {
     .get(DEV_PREFIX, index)
     .get(`${DEV_PREFIX}/last-email`, lastEmail)
     .get(`${DEV_PREFIX}/emails`, emails)
+    .get(`${DEV_PREFIX}/pairing`, pairingPage)
     .get(`${DEV_PREFIX}/faults`, listFaults)
     .post(`${DEV_PREFIX}/faults`, setFaults)
     .add('DELETE', `${DEV_PREFIX}/faults`, clearFaults)
