@@ -15,6 +15,10 @@ export interface TabPageProps {
   onScrollReport: (vScroll: number) => void;
 }
 
+// What a page may hand to the system: web pages and the mail, phone and message apps. A script
+// or data address would run in the app's own origin in the browser build.
+const SYSTEM_OPENABLE = /^(https?:\/\/|mailto:|tel:|sms:|fax:)/i;
+
 /** The homepage's own page messages; the wrapper handles the rest. */
 function readHomepageMessage(text: string): Record<string, unknown> | undefined {
   try {
@@ -45,7 +49,7 @@ export function TabPage({ route, onScrollReport }: TabPageProps): ReactElement {
       if (!request) return;
       if (request.imagePreview === 'open') dispatch(setSwipeEnabled(false));
       else if (request.imagePreview === 'close') dispatch(setSwipeEnabled(true));
-      if (typeof request.navigateToURL === 'string' && request.navigateToURL !== '') {
+      if (typeof request.navigateToURL === 'string' && SYSTEM_OPENABLE.test(request.navigateToURL)) {
         openURL(request.navigateToURL).catch((error: unknown) => console.warn('Could not open a link', error));
       }
       if (typeof request.vScroll === 'number' && request.vScroll !== 0) onScrollReport(request.vScroll);

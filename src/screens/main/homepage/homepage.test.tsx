@@ -180,6 +180,32 @@ describe('ribbon screen', () => {
     expect(home.store.getState().homepage.swipeEnabled).toBe(true);
   });
 
+  it('ignores hostile or wrong-typed page messages and messages from foreign pages', async () => {
+    const home = await open(layout('One', 'Two'));
+    const page = pages()[0];
+    for (const hostile of [
+      'javascript:alert(document.cookie)',
+      ' JavaScript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      'vbscript:msgbox(1)',
+      'file:///etc/passwd',
+      '//evil.example/path',
+    ]) {
+      page.postFromPage(JSON.stringify({ navigateToURL: hostile }));
+    }
+    for (const wrong of ['{"navigateToURL":42}', '{"imagePreview":true}', '{"vScroll":"10"}', 'null', '[1]', '"x"']) {
+      page.postFromPage(wrong);
+    }
+    page.postFromPage('{"navigateToURL":"https://example.org/x","imagePreview":"open"}', 'https://evil.example/page');
+    await act(async () => undefined);
+    expect(linking.openedURLs).toEqual([]);
+    expect(home.store.getState().homepage.swipeEnabled).toBe(true);
+
+    page.postFromPage('{"navigateToURL":"mailto:team@example.org"}');
+    await act(async () => undefined);
+    expect(linking.openedURLs).toEqual(['mailto:team@example.org']);
+  });
+
   it('allows pull-to-refresh on Android only near the top of the page; a report of 0 changes nothing', async () => {
     await open(layout('One', 'Two'));
     const refresh = () => screen.UNSAFE_getAllByType(RefreshControl)[0].props.enabled;
