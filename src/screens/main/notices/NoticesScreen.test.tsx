@@ -56,6 +56,20 @@ describe('notices screen', () => {
     expect(webviews.instances).toHaveLength(2);
   });
 
+  it('drops only the notice answered when its page posts the answer twice', async () => {
+    const home = await open();
+    const shown = page();
+    shown.finishLoad();
+    const answer = { data: 'closeNoticeForMobileApp', url: `${H}/redirect/notice-2` };
+    act(() => {
+      shown.props.onMessage?.(answer);
+      shown.props.onMessage?.(answer);
+    });
+    await act(async () => undefined);
+    expect(home.store.getState().notices.noticesCollection).toEqual([TWO_NOTICES[0]]);
+    expect(page().props.source).toEqual({ uri: `${H}/redirect/notice-1` });
+  });
+
   it('keeps a rejected notice and tells the user they must agree', async () => {
     const home = await open();
     const shown = page();

@@ -44,17 +44,21 @@ export function NoticesScreen(): ReactElement {
     dispatch(fetchNotices());
   }, [dispatch]);
 
+  const notice = notices[notices.length - 1];
+  // A page that posts its answer twice (a double tap) must not drop the next, unread notice.
+  const answered = useRef<typeof notice>(undefined);
+
   const loaded = useCallback(() => setLoading(false), []);
   const onMessage = useCallback(
     (message: WebViewMessage) => {
-      if (message?.data !== PlainPageMessage.CLOSE_NOTICE) return;
+      if (message?.data !== PlainPageMessage.CLOSE_NOTICE || answered.current === notice) return;
+      answered.current = notice;
       setLoading(true);
       dispatch(removeNotice());
     },
-    [dispatch],
+    [dispatch, notice],
   );
 
-  const notice = notices[notices.length - 1];
   if (!notice || homeDomain === '' || !isValidUser) {
     return (
       <View style={styles.screen} testID="NoticesLoading">
