@@ -169,8 +169,9 @@ export async function pairToHome(site: Site, context: BrowserContext, { answerNo
     }
     await page.getByTestId('SetupUserPolicyTemplate-TopButton').first().click();
   }
+  // No app lock: its browser prompt would hold every later start.
   if (await waitFor(page, 'BiometricsSetupTemplate', 30_000))
-    await page.getByTestId('BiometricsSetupTemplate-TopButton').first().click();
+    await page.getByTestId('BiometricsSetupTemplate-BottomButton').first().click();
   const deadline = Date.now() + 60_000;
   while (!(await homeShows(page))) {
     if (Date.now() > deadline) throw new Error('the clean pairing did not reach the home tabs');

@@ -97,6 +97,8 @@ export interface Recording {
   messages: { at: number; text: string }[];
   /** Periods the gateway screen showed, in ms; an open one has `end` undefined. */
   gateway: { start: number; end?: number }[];
+  /** When the barcode scanner overlay opened. */
+  scannerOpenings: number[];
 }
 
 export function emptyRecording(): Recording {
@@ -110,6 +112,7 @@ export function emptyRecording(): Recording {
     rejections: [],
     messages: [],
     gateway: [],
+    scannerOpenings: [],
   };
 }
 
@@ -158,6 +161,7 @@ function instrument(): void {
   if (window.top !== window) return;
   // The gateway's periods and the messages shown, seen from the document itself.
   let onGateway = false;
+  let scannerOpen = false;
   const shown = new Set<string>();
   setInterval(() => {
     const gateway = Boolean(document.querySelector('[data-testid="GatewayScreen"]'));
@@ -165,6 +169,11 @@ function instrument(): void {
       onGateway = gateway;
       send(gateway ? 'gateway-on' : 'gateway-off', String(Date.now()));
     }
+    const scanner = Boolean(
+      document.querySelector('[data-testid="BarcodeReader"], [data-testid="CameraPermissionDenied"]'),
+    );
+    if (scanner && !scannerOpen) send('scanner-on', String(Date.now()));
+    scannerOpen = scanner;
     const texts: string[] = [];
     document.querySelectorAll('[data-testid^="snackBar"], [aria-live] > div, [role="alert"]').forEach((element) => {
       const value = (element as HTMLElement).innerText?.trim();
@@ -198,6 +207,9 @@ export async function recordedContext(browser: Browser, holder: { current: Recor
         break;
       case 'message':
         rec.messages.push({ at: Date.now(), text: value });
+        break;
+      case 'scanner-on':
+        rec.scannerOpenings.push(Number(value));
         break;
       case 'gateway-on':
         rec.gateway.push({ start: Number(value) });
