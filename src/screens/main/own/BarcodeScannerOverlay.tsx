@@ -70,7 +70,7 @@ export function BarcodeScannerOverlay(): React.JSX.Element {
   } else if (!granted) {
     content = (
       <View style={styles.denied} testID="CameraPermissionDenied">
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <MaterialCommunityIcons name="camera" size={64} color={Colours.greyDark1} />
         </View>
         <Text style={styles.message}>{t('CannotAccessCamera')}</Text>

@@ -31,7 +31,7 @@ export function ContentTypeButton({ title, icon, onPress, hint, loading, disable
         accessibilityState={{ disabled: inactive, busy: loading === true }}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.icon} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           {loading ? (
             <ActivityIndicator color={TEXT_COLOR_DARK} />
           ) : (

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../signin/testing/renderScreen';
 import { ExpandableList, LIST_REFRESH_MS, type ExpandableListProps } from './ExpandableList';
 
@@ -59,4 +59,13 @@ it('starts open with items, closed without; says so when empty; the title toggle
   expect(screen.queryByTestId('Tasks-Badge')).toBeNull();
   fireEvent.press(screen.getByTestId('ExpandableList-Tasks-Title'));
   expect(screen.getByText('There are no items to display.')).toBeTruthy();
+});
+
+it('names its title button by the title and count alone, the chevron glyph hidden from the screen reader', async () => {
+  await renderScreen(listScreen({ items: [{ id: '1' }], count: 7 }, jest.fn()));
+  const title = screen.getByTestId('ExpandableList-Tasks-Title');
+  const chevron = title.findAll((node: { props: { name?: unknown } }) => node.props.name === 'chevron-up')[0];
+  expect(chevron).toBeDefined();
+  expect(isHiddenFromAccessibility(chevron)).toBe(true);
+  expect(isHiddenFromAccessibility(within(title).getByText('Tasks'))).toBe(false);
 });

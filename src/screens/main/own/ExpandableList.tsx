@@ -118,7 +118,10 @@ export function ExpandableList<T>({
           accessibilityState={{ expanded }}
           onPress={toggle}
         >
-          <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={Colours.greyDark3} />
+          {/* An icon-font character, read out with the title unless hidden (the browser build knows only aria-hidden). */}
+          <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={Colours.greyDark3} />
+          </View>
           <Text style={styles.title} accessibilityRole="header">
             {t(`ProfilePanel.${title}.Title`)}
           </Text>

@@ -14,7 +14,7 @@ export type LabelledRowProps = Omit<PressableProps, 'style' | 'children'> & {
 export function LabelledRow({ style, children, ...pressable }: LabelledRowProps): React.JSX.Element {
   return (
     <View style={style}>
-      <View style={styles.content} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.content} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {children}
       </View>
       <Pressable {...pressable} style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressed]} />

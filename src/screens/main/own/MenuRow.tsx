@@ -24,7 +24,7 @@ export function MenuRow({ title, accessibilityLabel, icon, onPress, testID, inde
       style={({ pressed }) => [styles.row, { paddingLeft: 16 + indent }, pressed && styles.pressed]}
     >
       {icon ? (
-        <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.icon} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <MaterialCommunityIcons name={icon as never} size={24} color={Colours.greyDark3} />
         </View>
       ) : null}

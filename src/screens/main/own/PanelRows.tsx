@@ -71,7 +71,7 @@ export function TaskRow({ item, onPress }: { item: TaskItem; onPress: () => void
         }}
         onPress={onPress}
       >
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <MaterialCommunityIcons name="calendar-text" size={34} color={Colours.greyDark1} />
         </View>
         <Text style={[styles.title, styles.texts]} numberOfLines={2}>

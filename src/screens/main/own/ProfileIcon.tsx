@@ -8,6 +8,7 @@ export function ProfileIcon({ icon, size, color }: { icon: IconConfig | undefine
   return (
     <View
       style={{ width: size, height: size }}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
