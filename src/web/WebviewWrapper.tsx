@@ -4,7 +4,7 @@
  * happens to the loads a page starts, the messages it posts and its barcode and biometric
  * requests lives in the hooks beside it.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../app/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,

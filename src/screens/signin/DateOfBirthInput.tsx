@@ -1,6 +1,6 @@
 import React, { useId } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../app/icons';
 import { BUTTON_SIZE } from '../../config/constants';
 import { isIOS } from '../../config/helpers';
 import { Colours } from '../../config/styles';

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../app/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NIMBRA_HOME } from '../../config/settings';
 import { Colours, IconSize } from '../../config/styles';

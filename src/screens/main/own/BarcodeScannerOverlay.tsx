@@ -4,7 +4,7 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../app/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colours } from '../../../config/styles';
 import { t } from '../../../config/texts';

@@ -5,7 +5,7 @@
 import { useAccessibilityHint } from '../../../platform/accessibility';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../app/icons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 import { NOTIFICATION_INTERVAL } from '../../../config/constants';

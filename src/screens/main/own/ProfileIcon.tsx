@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../../app/icons';
 import type { IconConfig } from './profileIcons';
 
 /** A decorative glyph: the row around it carries the label. */

@@ -5,7 +5,7 @@
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../app/icons';
 import { useStore } from 'react-redux';
 import { ScreenNames } from '../../../app/screenNames';
 import { MAX_SHOWN_NOTIFICATIONS } from '../../../config/constants';

@@ -8,7 +8,7 @@ import {
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../../app/icons';
 import { BUTTON_SIZE } from '../../../config/constants';
 import { AppFont, Colours, IconSize } from '../../../config/styles';
 import { fieldErrorProps } from '../../../platform/accessibility';

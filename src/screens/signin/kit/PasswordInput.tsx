@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, TouchableOpacity, type ReturnKeyTypeOptions, type TextInput } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../../app/icons';
 import { BUTTON_SIZE } from '../../../config/constants';
 import { IconSize } from '../../../config/styles';
 import { t } from '../../../config/texts';

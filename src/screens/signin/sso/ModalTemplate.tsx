@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../../app/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BUTTON_SIZE } from '../../../config/constants';
 import { Colours, FontSize, moderateScale } from '../../../config/styles';
