@@ -327,6 +327,27 @@ describe('barcode requests', () => {
     expect(a.injectedScripts).toEqual([]);
   });
 
+  it('gives a new request only a scan made after it, not one left in the store', async () => {
+    const harness = await renderWrapper();
+    page().requestLoad('app://barcode?id=barcode_');
+    act(() => void harness.dispatch(setScannedBarcodeValue('OLD-1')));
+    act(() => void harness.dispatch(displayBarcodeScanner(false)));
+    page().requestLoad('app://barcode?id=barcode_asset');
+    expect(page().injectedScripts).toEqual([]);
+    act(() => void harness.dispatch(setScannedBarcodeValue('NEW-2')));
+    expect(page().injectedScripts).toEqual([buildBarcodeAnswer('asset', 'NEW-2', H)]);
+  });
+
+  it('hands over a scan of the same code as one left in the store', async () => {
+    const harness = await renderWrapper();
+    page().requestLoad('app://barcode?id=barcode_');
+    act(() => void harness.dispatch(setScannedBarcodeValue('SAME-1')));
+    act(() => void harness.dispatch(displayBarcodeScanner(false)));
+    page().requestLoad('app://barcode?id=barcode_asset');
+    act(() => void harness.dispatch(setScannedBarcodeValue('SAME-1')));
+    expect(page().injectedScripts).toEqual([buildBarcodeAnswer('asset', 'SAME-1', H)]);
+  });
+
   it('opens the scanner for a request naming no field, and leaves the scan in the store', async () => {
     const harness = await renderWrapper();
     expect(page().requestLoad('app://barcode?id=barcode_')).toBe(false);

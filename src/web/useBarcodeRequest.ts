@@ -74,6 +74,9 @@ export function useBarcodeRequest({
       }
       fieldIdRef.current = fieldId;
       lastAsker = self.current;
+      // A code left in the store by an earlier opening is not this request's; cleared, a scan of
+      // the same text still counts as a change.
+      dispatch(setScannedBarcodeValue(''));
       dispatch(displayBarcodeScanner(true));
       onScannerOpened();
     },
