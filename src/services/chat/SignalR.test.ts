@@ -144,3 +144,27 @@ describe('invocations and stop', () => {
     );
   });
 });
+
+describe('stop while a start is under way', () => {
+  it('opens no socket when stopped before the negotiation answers, and the start fails', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    installFakeFetch(
+      (call) =>
+        call.url.includes('/negotiate')
+          ? new Promise<Response>((resolve) => {
+              answer = resolve;
+            })
+          : new Response('{}', { status: 200 }),
+    );
+    const sockets = installFakeWebSocket();
+    const hub = new SignalR().connection('Chat2');
+    const starting = hub.start({ url: BASE });
+    await new Promise((resolve) => setImmediate(resolve));
+    hub.stop();
+    answer(new Response(JSON.stringify({ ConnectionToken: 'late', ConnectionId: 'id' }), { status: 200 }));
+    await expect(starting).rejects.toThrow('stopped');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sockets.sockets).toHaveLength(0);
+    expect(hub.socket).toBeNull();
+  });
+});

@@ -22,6 +22,14 @@ export interface HubRequest {
   data?: string;
 }
 
+/** Counts the stops of each instance, so a start still under way notices it was stopped. */
+const stops = new WeakMap<SignalR, number>();
+const stopsOf = (hub: SignalR): number => stops.get(hub) ?? 0;
+
+function stopped(hub: SignalR, before: number): Error | undefined {
+  return stopsOf(hub) === before ? undefined : new Error('The hub connection was stopped');
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -138,6 +146,7 @@ export class SignalR {
 
   negotiate = async (): Promise<void> => {
     if (!this.url || !this.hubName) return;
+    const stopsBefore = stopsOf(this);
     const response = await platformFetch(
       `${this.url}/negotiate?${PROTOCOL}&connectionData=${HUB_LIST_START}${this.hubName}${HUB_LIST_END}`,
       {
@@ -146,7 +155,11 @@ export class SignalR {
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       },
     );
-    const answer: unknown = JSON.parse(await response.text());
+    const text = await response.text();
+    // Signed out or restarted meanwhile: this answer belongs to a connection nobody wants.
+    const late = stopped(this, stopsBefore);
+    if (late) throw late;
+    const answer: unknown = JSON.parse(text);
     if (!isRecord(answer)) throw new Error('The hub gave no negotiation answer');
     this.token = encodeOrNone(answer.ConnectionToken);
     this.connectionId = encodeOrNone(answer.ConnectionId);
@@ -157,7 +170,10 @@ export class SignalR {
 
   connect = async (): Promise<void> => {
     const address = `${this.getWssUrl(this.url)}/connect?${connectionQuery(this)}`;
+    const stopsBefore = stopsOf(this);
     const headers = await cookieHeaders(this.url);
+    const late = stopped(this, stopsBefore);
+    if (late) throw late;
     await new Promise<void>((resolve, reject) => {
       let opened = false;
       let settled = false;
@@ -224,6 +240,7 @@ export class SignalR {
     });
 
   stop = (): void => {
+    stops.set(this, stopsOf(this) + 1);
     if (this.idleTime !== -1) clearTimeout(this.idleTime);
     const socket = this.socket;
     if (socket) {
