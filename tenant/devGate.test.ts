@@ -126,7 +126,7 @@ describe('pages for a newcomer', () => {
     const page = (await t.client.get('/__dev/pairing', asBrowser)).text;
     expect(page).toContain('<svg');
     expect(page).toContain('NIMBRA-2468');
-    const text = /<pre id="qrContent">([^<]*)<\/pre>/.exec(page)?.[1] ?? '';
+    const text = /<pre id="qrContent"[^>]*>([^<]*)<\/pre>/.exec(page)?.[1] ?? '';
     // The demo QR code, which the demo tenant accepts again and again.
     expect(JSON.parse(text.replace(/&quot;/g, '"'))).toEqual(JSON.parse(demoQrContent(t.tenant.url)));
   });

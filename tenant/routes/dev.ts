@@ -104,7 +104,7 @@ const pairingPage: Handler = (ctx) => {
       body: `<main><h1>Pair with the demo user</h1>
 <p>Scan this QR code with the app, or in the browser build paste its text into the QR code screen:</p>
 <figure role="img" aria-label="Pairing QR code of the demo user">${qr.createSvgTag({ cellSize: 5, margin: 4 })}</figure>
-<pre id="qrContent">${escapeHtml(content)}</pre>
+<pre id="qrContent" style="white-space: pre-wrap; word-break: break-all">${escapeHtml(content)}</pre>
 <p>Or use the pairing code <strong id="pairingCode">${escapeHtml(DEMO_PAIRING_CODE)}</strong>.</p></main>`,
     }),
     { 'Cache-Control': 'no-store' },
