@@ -51,6 +51,8 @@ describe('the opening rule', () => {
     ['a script address in capitals behind white space', ' JavaScript:alert(1)', home, 'none'],
     ['a data address', 'data:text/html,<script>alert(1)</script>', home, 'none'],
     ['a mail address', 'mailto:someone@example.org', home, 'browser'],
+    ['a phone number', 'tel:+441234567890', home, 'browser'],
+    ["another app's address", 'otherapp://open?x=1', home, 'none'],
     ['a relative address with a space', '/Pages/My page', home, 'popup'],
   ])('%s', (_, address, homeDomain, target) => {
     expect(entryTarget(address, homeDomain)).toBe(target);

@@ -33,6 +33,7 @@ function asBrowserReadsIt(address: string): string {
 // Addresses that run or read something in the web view instead of showing a page.
 const SCRIPT_SCHEME = /^(?:javascript|vbscript|data|file|blob):/;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/;
+const SYSTEM_SCHEME = /^(?:mailto|tel|sms|fax):/;
 
 export function entryTarget(address: string, homeDomain: string): EntryTarget {
   const lower = asBrowserReadsIt(address).toLowerCase();
@@ -44,8 +45,9 @@ export function entryTarget(address: string, homeDomain: string): EntryTarget {
     return isOnHomeDomain(full, homeDomain) ? 'popup' : 'browser';
   }
   if (SCRIPT_SCHEME.test(lower)) return 'none';
-  // Mail, telephone and other apps' addresses are the system's to open.
-  if (SCHEME.test(lower)) return 'browser';
+  // Mail, phone and message addresses are the system's to open; another app's address (this
+  // app's own links among them) is nothing a menu entry may start.
+  if (SCHEME.test(lower)) return SYSTEM_SCHEME.test(lower) ? 'browser' : 'none';
   if (lower.startsWith('//')) {
     const home = homeDomain.toLowerCase();
     const scheme = home.startsWith('http://') ? 'http:' : 'https:';
