@@ -385,37 +385,40 @@ async function pairSetup(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const world = await startWorld(1, { CREATE_PASSWORD: '1' });
-  const [site] = world.sites;
+  // Faults are per tenant: each part runs on a tenant of its own, all side by side.
+  const world = await startWorld(7, { CREATE_PASSWORD: '1' });
   const holder = { current: emptyRecording() };
   const newContext = () => recordedContext(world.browser, holder);
-  const parts: [string, () => Promise<void>][] = [
-    ['sign-in screens', () => signInScreens(site, newContext)],
-    ['setup screens', () => setupScreens(site, newContext)],
-    ['notices', () => noticesScreen(site, newContext)],
-    [
-      'home screens',
-      async () => {
-        site.tenant.state.reset();
-        const context = await newContext();
-        const page = await pairToHome(site, context);
-        await page.close();
-        for (const state of ['filled', 'loading', 'error'] as State[]) await homeScreens(site, context, state);
-        emptyTenant(site);
-        await homeScreens(site, context, 'empty');
-        await context.close();
-      },
-    ],
+  const homeIn = (state: State) => async (site: Site) => {
+    site.tenant.state.reset();
+    const context = await newContext();
+    const page = await pairToHome(site, context);
+    await page.close();
+    if (state === 'empty') emptyTenant(site);
+    await homeScreens(site, context, state);
+    await context.close();
+  };
+  const parts: [string, (site: Site) => Promise<void>][] = [
+    ['sign-in screens', (site) => signInScreens(site, newContext)],
+    ['setup screens', (site) => setupScreens(site, newContext)],
+    ['notices', (site) => noticesScreen(site, newContext)],
+    ['home screens, filled', homeIn('filled')],
+    ['home screens, loading', homeIn('loading')],
+    ['home screens, error', homeIn('error')],
+    ['home screens, empty', homeIn('empty')],
   ];
   const problems: string[] = [];
   try {
-    for (const [name, part] of parts) {
-      try {
-        await part();
-      } catch (error) {
-        problems.push(`${name}: ${(error as Error).message.split('\n')[0]}`);
-      }
-    }
+    await Promise.all(
+      parts.map(async ([name, part], index) => {
+        try {
+          await part(world.sites[index]);
+        } catch (error) {
+          problems.push(`${name}: ${(error as Error).message.split('\n')[0]}`);
+        }
+        console.log(`  done: ${name}`);
+      }),
+    );
   } finally {
     await world.close();
   }

@@ -42,7 +42,8 @@ function swapAddress(dir: string, from: string, to: string): void {
 }
 
 export async function startWorld(count: number, settings: Record<string, string> = {}): Promise<World> {
-  Object.assign(process.env, settings);
+  // The code and password sign-ins, as the journeys use them: single sign-on off.
+  Object.assign(process.env, { SSO_LOGIN: '', ...settings });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found: set CHROMIUM_PATH.');
   const dirs: string[] = [];
