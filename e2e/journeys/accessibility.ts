@@ -8,7 +8,7 @@
  */
 import { createRequire } from 'node:module';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
@@ -113,4 +113,15 @@ export async function auditScreen(page: Page, screen: string): Promise<void> {
   audited.set(page, counts);
   if (violations.length > 0)
     throw new Error(`accessibility audit of ${screen} failed:\n${describeViolations(violations)}`);
+}
+
+/** The accessible description of an element: the texts its aria-describedby points at. */
+export function description(locator: Locator): Promise<string> {
+  return locator.evaluate((element) =>
+    (element.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
+      .join(' ')
+      .trim(),
+  );
 }

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { auditScreen } from './accessibility';
-import type { Locator } from 'playwright-core';
+import { auditScreen, description } from './accessibility';
 
 import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
 import { openApp, openMethod, snackShows, type, visible } from './steps';
@@ -40,17 +39,6 @@ test('the app loads in Chromium and shows the first sign-in screen of the develo
     );
   });
 });
-
-/** The accessible description of an element: the texts its aria-describedby points at. */
-function description(locator: Locator): Promise<string> {
-  return locator.evaluate((element) =>
-    (element.getAttribute('aria-describedby') ?? '')
-      .split(/\s+/)
-      .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
-      .join(' ')
-      .trim(),
-  );
-}
 
 test('what a screen reader gets: the screen as main landmark, button hints, errors tied to their field', async () => {
   const { page } = await app.newPage();

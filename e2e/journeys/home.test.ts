@@ -8,7 +8,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { DEMO_PAIRING_CODE, DEMO_USER } from '../../tenant/demo';
-import { auditScreen } from './accessibility';
+import { auditScreen, description } from './accessibility';
 import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
 import { completeSetup, openApp, pageErrors, pairWithCode, reachesHome, snackShows, visible } from './steps';
 
@@ -128,6 +128,21 @@ test("the notification dot and label follow the tenant's count", () =>
     // A dot, not a number.
     assert.equal(await page.getByTestId('NotificationBadge').innerText(), '');
     await auditScreen(page, 'home with an unread dot');
+  }));
+
+test('the header, the ribbon and the tab bar carry their hints to the screen reader', () =>
+  journey('home-hints', async (page) => {
+    await signInToHome(page);
+    assert.equal(
+      await description(page.getByTestId('PrimaryHeaderAvatarButton')),
+      'Will navigate you to your profile menu',
+    );
+    const ribbonTab = page.getByRole('tab').first();
+    assert.equal(
+      await description(ribbonTab),
+      `Will change the home screen to ${await ribbonTab.getAttribute('aria-label')}`,
+    );
+    assert.notEqual(await description(tabButton(page, 'Search')), '');
   }));
 
 test('the ribbon keeps one tab page; a tenant link pops up, and back and close return', () =>

@@ -15,6 +15,7 @@ import { t } from '../config/texts';
 import { useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { shareLink } from './shareLink';
+import { useAccessibilityHint } from '../platform/accessibility';
 
 export interface PopUpHeaderProps {
   backAction: () => void;
@@ -38,17 +39,21 @@ interface HeaderButtonProps {
 }
 
 function HeaderButton({ icon, iconSize, colour, label, hint, testID, onPress }: HeaderButtonProps): ReactElement {
+  const hintProps = useAccessibilityHint(hint);
   return (
-    <Pressable
-      style={styles.button}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-    >
-      <MaterialIcons name={icon} size={iconSize} color={colour} />
-    </Pressable>
+    <>
+      <Pressable
+        style={styles.button}
+        onPress={onPress}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        {...hintProps.props}
+      >
+        <MaterialIcons name={icon} size={iconSize} color={colour} />
+      </Pressable>
+      {hintProps.element}
+    </>
   );
 }
 

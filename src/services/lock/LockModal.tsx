@@ -5,6 +5,7 @@ import { APP_DISPLAY_NAME } from '../../config/settings';
 import { t } from '../../config/texts';
 import { DeviceSecurityRequiredPanel } from '../../screens/setup/DeviceSecurityRequiredPanel';
 import { LOGO_ASPECT_RATIO, logoSvg } from '../../screens/signin/kit/logoImage';
+import { useAccessibilityHint } from '../../platform/accessibility';
 
 export interface LockModalProps {
   contentHidden: boolean;
@@ -19,6 +20,7 @@ export interface LockModalProps {
  * touchable lies over the logo rather than around it, so it holds no text but its label.
  */
 function UnlockBackground({ onPress }: { onPress: () => void }): React.JSX.Element {
+  const hint = useAccessibilityHint(t('BiometricsHint'));
   return (
     <View style={styles.unlock}>
       <View style={styles.logo} aria-hidden importantForAccessibility="no-hide-descendants">
@@ -28,10 +30,11 @@ function UnlockBackground({ onPress }: { onPress: () => void }): React.JSX.Eleme
         testID="BiometricsModal"
         accessibilityRole="button"
         accessibilityLabel={t('BiometricsBackground')}
-        accessibilityHint={t('BiometricsHint')}
+        {...hint.props}
         onPress={onPress}
         style={styles.touchable}
       />
+      {hint.element}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { BUTTON_SIZE, TEXT_COLOR_DARK, TEXT_COLOR_LIGHT } from '../../../config/
 import { t } from '../../../config/texts';
 import { setAccessibilityFocus } from '../../../platform/screenReader';
 import { useAppSelector } from '../../../store/hooks';
+import { useAccessibilityHint } from '../../../platform/accessibility';
 
 export interface BackHeaderProps {
   title?: string;
@@ -29,6 +30,7 @@ export function BackHeader({ title }: BackHeaderProps): ReactElement {
     }, []),
   );
 
+  const hint = useAccessibilityHint(t('NavBack'));
   return (
     <View style={[styles.bar, { backgroundColor: primary, paddingTop: insets.top }]} testID="BackHeader">
       <View style={styles.row}>
@@ -37,12 +39,13 @@ export function BackHeader({ title }: BackHeaderProps): ReactElement {
           testID="NavHeaderBackButton"
           accessibilityRole="button"
           accessibilityLabel={t('Back')}
-          accessibilityHint={t('NavBack')}
+          {...hint.props}
           onPress={() => navigation.goBack()}
           style={styles.button}
         >
           <MaterialIcons name="arrow-back" size={32} color={colour} />
         </Pressable>
+        {hint.element}
         {title ? (
           <Text style={[styles.title, { color: colour }]} numberOfLines={1} accessibilityRole="header">
             {title}

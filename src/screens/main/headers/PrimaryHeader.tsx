@@ -9,6 +9,7 @@ import { LOGO_MAX_HEIGHT } from '../../../config/constants';
 import { getMessageCountDisplay } from '../../../config/helpers';
 import { getDomainFromHostUrl } from '../../../config/tenantAddress';
 import { t } from '../../../config/texts';
+import { useAccessibilityHint } from '../../../platform/accessibility';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { useAppSelector } from '../../../store/hooks';
 import { Badge } from '../tabbar/Badge';
@@ -55,6 +56,7 @@ export const PrimaryHeader = memo(function PrimaryHeader({
     navigation.navigate(ScreenNames.MY_OVERVIEW as never);
   }, [navigation]);
 
+  const hint = useAccessibilityHint(t('NavToProfile'));
   return (
     <View style={[styles.bar, { backgroundColor: primary, paddingTop: insets.top }]} testID="PrimaryHeader">
       <View style={styles.row}>
@@ -64,7 +66,7 @@ export const PrimaryHeader = memo(function PrimaryHeader({
             testID="PrimaryHeaderAvatarButton"
             accessibilityRole="button"
             accessibilityLabel={t('Profile')}
-            accessibilityHint={t('NavToProfile')}
+            {...hint.props}
             accessibilityState={{ disabled: interactionsDisabled }}
             disabled={interactionsDisabled}
             onPress={openOwnArea}
@@ -78,6 +80,7 @@ export const PrimaryHeader = memo(function PrimaryHeader({
               />
             ) : null}
           </Pressable>
+          {hint.element}
           {/* Beside the button, not in it: the count is no part of the button's name. */}
           <View
             style={StyleSheet.absoluteFill}

@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { scrollToRibbonIndex } from '../../../store/slices/homepage';
 import type { RibbonRoute } from '../../../store/types';
 import { RIBBON_MAX_BUTTON_WIDTH, RIBBON_SCROLLS_FROM, ribbonTitle } from './ribbon';
+import { useAccessibilityHint } from '../../../platform/accessibility';
 
 interface RibbonTabButtonProps {
   route: RibbonRoute;
@@ -32,27 +33,31 @@ const RibbonTabButton = memo(function RibbonTabButton({
   onLayout,
 }: RibbonTabButtonProps): ReactElement {
   const title = ribbonTitle(route.title);
+  const hint = useAccessibilityHint(formatText(t('WillChangeHome'), title));
   return (
-    <Pressable
-      testID={`TabButton-${route.key}`}
-      accessibilityRole="tab"
-      accessibilityLabel={title}
-      accessibilityHint={formatText(t('WillChangeHome'), title)}
-      accessibilityState={{ selected: active }}
-      onPress={() => onPress(position)}
-      onLayout={(event: LayoutChangeEvent) =>
-        onLayout(position, event.nativeEvent.layout.x, event.nativeEvent.layout.width)
-      }
-      style={[
-        styles.button,
-        width === undefined ? styles.natural : { width },
-        { backgroundColor: primary, borderBottomColor: active ? textColour : primary },
-      ]}
-    >
-      <Text style={[styles.title, { color: textColour }]} numberOfLines={1} ellipsizeMode="tail">
-        {title}
-      </Text>
-    </Pressable>
+    <>
+      <Pressable
+        testID={`TabButton-${route.key}`}
+        accessibilityRole="tab"
+        accessibilityLabel={title}
+        {...hint.props}
+        accessibilityState={{ selected: active }}
+        onPress={() => onPress(position)}
+        onLayout={(event: LayoutChangeEvent) =>
+          onLayout(position, event.nativeEvent.layout.x, event.nativeEvent.layout.width)
+        }
+        style={[
+          styles.button,
+          width === undefined ? styles.natural : { width },
+          { backgroundColor: primary, borderBottomColor: active ? textColour : primary },
+        ]}
+      >
+        <Text style={[styles.title, { color: textColour }]} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+      </Pressable>
+      {hint.element}
+    </>
   );
 });
 

@@ -14,6 +14,7 @@ import { Badge } from './Badge';
 import { navBarBackgroundColour, navBarButtonBorderColour, navBarIconColour } from './colours';
 import { IconType } from './IconType';
 import { tabPress, TabRoutes, type TabNavigation, type TabRoute } from './tabPress';
+import { useAccessibilityHint } from '../../../platform/accessibility';
 
 export const NAVBAR_HEIGHT = 55;
 const NAVBAR_INSET = 20;
@@ -96,18 +97,22 @@ const NavButton = memo(function NavButton({
   onPress,
 }: NavButtonProps): ReactElement {
   const { accent, primary, icon } = useButtonColours();
+  const hintProps = useAccessibilityHint(t(hint));
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={t(hint)}
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.button, { borderTopColor: navBarButtonBorderColour(active, accent, primary) }]}
-    >
-      <NavIcon type={iconType} name={iconName} colour={navBarIconColour(accent, active, icon)} />
-    </Pressable>
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        {...hintProps.props}
+        accessibilityState={{ selected: active }}
+        onPress={onPress}
+        style={[styles.button, { borderTopColor: navBarButtonBorderColour(active, accent, primary) }]}
+      >
+        <NavIcon type={iconType} name={iconName} colour={navBarIconColour(accent, active, icon)} />
+      </Pressable>
+      {hintProps.element}
+    </>
   );
 });
 
