@@ -168,3 +168,37 @@ describe('stop while a start is under way', () => {
     expect(hub.socket).toBeNull();
   });
 });
+
+describe('stop while a ping is under way', () => {
+  it('does not arm the idle timer again when the ping answers after the stop', async () => {
+    let answerPing: (response: Response) => void = () => undefined;
+    const fetch = installFakeFetch((call) => {
+      if (call.url.includes('/negotiate')) {
+        return new Response(JSON.stringify({ ConnectionToken: 'tok', ConnectionId: 'id' }), { status: 200 });
+      }
+      if (call.url.includes('/ping?')) {
+        return new Promise<Response>((resolve) => {
+          answerPing = resolve;
+        });
+      }
+      return new Response('{}', { status: 200 });
+    });
+    const sockets = installFakeWebSocket();
+    const hub = await started(sockets);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pings = () => fetch.calls.filter((call) => call.url.includes('/ping?')).length;
+      hub.resetIdleTimer();
+      jest.advanceTimersByTime(IDLE_PING_MS);
+      expect(pings()).toBe(1);
+      hub.stop();
+      answerPing(new Response('{"Response":"pong"}', { status: 200 }));
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(IDLE_PING_MS * 2);
+      expect(pings()).toBe(1);
+    } finally {
+      hub.stop();
+      jest.useRealTimers();
+    }
+  });
+});

@@ -227,8 +227,12 @@ export class SignalR {
   };
 
   ping = (): void => {
+    const stopsBefore = stopsOf(this);
     this.request({ url: `${this.url}/ping?${connectionQuery(this)}`, method: 'POST' }).then(
-      () => this.resetIdleTimer(),
+      () => {
+        // A connection stopped while its ping was on the way stays quiet.
+        if (!stopped(this, stopsBefore)) this.resetIdleTimer();
+      },
       (error: unknown) => console.log('The hub ping failed', error instanceof Error ? error.message : ''),
     );
   };
