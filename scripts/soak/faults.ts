@@ -29,8 +29,14 @@ import {
   type Site,
 } from './world';
 
-/** The sign-in's bounded wait on the gateway. */
+/** The sign-in's bounded wait on the gateway (its watchdog's limit without progress). */
 const GATEWAY_BOUND_MS = 45_000;
+/**
+ * What the page shows is sampled every 100 ms, and the sign-in screen that ends the wait takes a
+ * moment to draw: the gateway may be seen that much longer than the wait itself.
+ */
+const GATEWAY_SEEN_ALLOWANCE_MS = 1000;
+const GATEWAY_GOAL_MS = GATEWAY_BOUND_MS + GATEWAY_SEEN_ALLOWANCE_MS;
 const MAX_DELAY_MS = 40_000;
 /** How long a run may take to settle before it counts as stuck. */
 const RUN_LIMIT_MS = 120_000;
@@ -186,7 +192,7 @@ function failures(result: RunResult): string[] {
     missed.push(`ended ${result.ending} (${result.screens})`);
   if (result.kind === 'start' && result.ending !== 'signed-in' && result.ending !== 'sign-in-with-message')
     missed.push(`ended ${result.ending} (${result.screens})`);
-  if (result.gatewayMs > GATEWAY_BOUND_MS) missed.push(`gateway ${result.gatewayMs} ms`);
+  if (result.gatewayMs > GATEWAY_GOAL_MS) missed.push(`gateway ${result.gatewayMs} ms`);
   if (result.lostPairing) missed.push(`lost its pairing (${result.screens})`);
   return missed;
 }
@@ -310,7 +316,7 @@ async function main(): Promise<void> {
     `  ended neither signed in nor on a sign-in screen with a message: ${badEnds.length} (goal 0) ${seeds(badEnds)}`,
   );
   console.log(
-    `  longest on the gateway: ${longest} ms (goal <= ${GATEWAY_BOUND_MS}) ${seeds(results.filter((r) => r.gatewayMs > GATEWAY_BOUND_MS))}`,
+    `  longest on the gateway: ${longest} ms (goal: the ${GATEWAY_BOUND_MS / 1000} s wait, seen within ${GATEWAY_GOAL_MS} ms) ${seeds(results.filter((r) => r.gatewayMs > GATEWAY_GOAL_MS))}`,
   );
   console.log(`  paired starts that lost their pairing: ${lost.length} (goal 0) ${seeds(lost)}`);
   printAudit(audit);
@@ -318,7 +324,7 @@ async function main(): Promise<void> {
   const ok =
     crashes.length === 0 &&
     badEnds.length === 0 &&
-    longest <= GATEWAY_BOUND_MS &&
+    longest <= GATEWAY_GOAL_MS &&
     lost.length === 0 &&
     audit.hits.length === 0 &&
     results.length === jobs.length;
