@@ -128,24 +128,17 @@ const HOME_SCREENS: { screen: string; open: (page: Page) => Promise<void>; testI
   },
   { screen: 'MenuScreen', open: (page) => page.getByTestId('MenuNavButton').first().click(), testId: 'MenuScreen' },
   {
-    screen: 'ProfilePanelScreen',
-    open: (page) => page.getByTestId('PrimaryHeaderAvatarButton').first().click(),
-    testId: 'ProfilePanelScreen',
-  },
-  {
     screen: 'DeviceSettings',
     open: async (page) => {
       await page.getByTestId('PrimaryHeaderAvatarButton').first().click();
-      await page.getByTestId('ProfileButton-Device Settings').first().click({ timeout: 30_000 });
+      await page.getByTestId('OverviewButton-Device Settings').first().click({ timeout: 30_000 });
     },
     testId: 'deviceSettings-component',
   },
+  // The avatar opens my overview in this build; the profile panel has no way in from the tabs.
   {
     screen: 'MyOverviewScreen',
-    open: async (page) => {
-      await page.getByTestId('PrimaryHeaderAvatarButton').first().click();
-      await page.getByTestId('ProfilePanel-HeaderButton').first().click({ timeout: 30_000 });
-    },
+    open: (page) => page.getByTestId('PrimaryHeaderAvatarButton').first().click(),
     testId: 'MyOverviewScreen',
   },
 ];
@@ -257,16 +250,16 @@ async function signInScreens(site: Site, newContext: () => Promise<BrowserContex
   await audit(page, 'QRcodeScreen', 'error', 'QRcodeScreen');
   await page.context().close();
 
-  // Gateway (a paired start while validation is held back) and the invalidated account.
+  // Gateway (a first sign-in whose session request is held back) and the invalidated account.
+  page = await fresh(newContext, site);
+  state.faults.set({ path: '/Account/NativeSignIn', mode: 'delay', delayMs: 10_000, times: 1 });
+  void signIn(page, site, 0, Date.now() + 60_000).catch(() => undefined);
+  await audit(page, 'GatewayScreen', 'loading', 'GatewayScreen', 30_000);
+  await page.context().close();
+  state.faults.clear();
   const context = await newContext();
   page = await pairToHome(site, context);
   await page.close();
-  state.faults.set({ path: '/Pairing/ValidateToken', mode: 'delay', delayMs: 10_000, times: 1 });
-  page = await context.newPage();
-  await page.goto(site.appUrl);
-  await audit(page, 'GatewayScreen', 'loading', 'GatewayScreen', 15_000);
-  await page.close();
-  state.faults.clear();
   state.devicesOf(DEMO_USER.userGuid).forEach((device) => state.revokeDevice(device));
   page = await context.newPage();
   await page.goto(site.appUrl);
