@@ -105,3 +105,32 @@ test('on a wide window the form keeps a phone-like width, centred, and a message
     await page.getByRole('button', { name: 'Back' }).click({ trial: true, timeout: 2000 });
   });
 });
+
+test('Tab walks the username and password sign-in through named controls only, and around again', async () => {
+  const { page } = await app.newPage();
+  await keepScreenshotOnFailure(page, 'tab-order', async () => {
+    await openApp(page, app);
+    await openMethod(page, 'UsernamePasswordButton');
+    await visible(page, 'UsernameLoginScreen');
+    const stops: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const element = document.activeElement;
+        if (!element || element === document.body) return '';
+        const name = element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? '';
+        return `${element.getAttribute('data-testid')}: ${name}`;
+      });
+      if (stop === stops[0]) break;
+      if (stop !== '') stops.push(stop);
+    }
+    // The logo opens the data management screen in development builds.
+    assert.deepEqual(stops, [
+      'Logo: Nimbra logo',
+      'UsernameInput: Username',
+      'PasswordInput: Password',
+      'UsernameLoginScreen-LeftFooterButton: Back',
+      'UsernameLoginScreen-RightFooterButton: Sign In',
+    ]);
+  });
+});

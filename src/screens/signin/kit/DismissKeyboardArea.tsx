@@ -23,7 +23,8 @@ export function DismissKeyboardArea({ children, testId = '' }: DismissKeyboardAr
     );
   }
   return (
-    <Pressable style={styles.area} testID={testID} onPress={onTap} accessible={false}>
+    // Not a stop of its own for the keyboard: in the browser it would be a nameless one around the form.
+    <Pressable style={styles.area} testID={testID} onPress={onTap} accessible={false} tabIndex={-1}>
       {children}
     </Pressable>
   );

@@ -40,11 +40,14 @@ export function PasswordInput({
     <TouchableOpacity
       testID="PasswordToggle"
       accessible={false}
+      // Not an accessibility element, so no nameless keyboard stop in the browser either.
+      focusable={false}
       style={styles.toggle}
       onPress={() => setVisible((shown) => !shown)}
     >
       <MaterialCommunityIcons
         testID="ToggleIcon"
+        aria-hidden
         name={visible ? 'eye-off' : 'eye'}
         size={IconSize.input}
         color={primaryColour()}
