@@ -16,6 +16,7 @@ import {
   DEMO_USERNAME,
   demoQrContent,
 } from '../../tenant/demo';
+import { auditScreen } from './accessibility';
 import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
 import {
   completeSetup,
@@ -62,6 +63,16 @@ test('pairing code', () =>
     await pairWithCode(page, DEMO_PAIRING_CODE);
     await reachesSetup(page);
     assert.equal(pairings().length, 1);
+  }));
+
+test('a pairing under way keeps the screen accessible while its button is busy', () =>
+  journey('pairing-code-busy', async (page) => {
+    app.tenant.state.faults.set({ path: '/Pairing/PairDevice', mode: 'delay', delayMs: 3000, times: 1 });
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await page.getByTestId('ActivityIndicator').waitFor({ state: 'attached' });
+    await auditScreen(page, 'pairing code, busy');
+    await reachesSetup(page);
   }));
 
 test('a wrong pairing code says there was a problem and stays on the sign-in screens', () =>

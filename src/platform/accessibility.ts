@@ -3,4 +3,4 @@
  * drops `accessibilityHint` and knows nothing of a field's error, so the browser build carries them
  * as descriptions (`aria-describedby`) of hidden texts; the phone keeps its own properties.
  */
-export { useAccessibilityHint, fieldErrorProps, type HintProps } from './impl/accessibility';
+export { useAccessibilityHint, fieldErrorProps, decorativePartProps, type HintProps } from './impl/accessibility';

@@ -19,3 +19,9 @@ export function useAccessibilityHint(hint: string | undefined, _alsoDescribedBy?
 export function fieldErrorProps(_errorId: string, errorMessage: string | undefined): { accessibilityHint?: string } {
   return errorMessage ? { accessibilityHint: errorMessage } : {};
 }
+
+/**
+ * Marks a part of a control as drawing only. On the phone the control is one accessible element, so
+ * its parts are never read on their own.
+ */
+export const decorativePartProps: Record<string, unknown> = {};

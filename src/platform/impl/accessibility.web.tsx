@@ -26,3 +26,9 @@ export function useAccessibilityHint(hint: string | undefined, alsoDescribedBy?:
 export function fieldErrorProps(errorId: string, errorMessage: string | undefined): Record<string, unknown> {
   return errorMessage ? { 'aria-describedby': errorId, 'aria-invalid': true } : {};
 }
+
+/**
+ * Marks a part of a control as drawing only: the browser would otherwise expose it on its own (an
+ * unnamed progress bar inside a busy button).
+ */
+export const decorativePartProps: Record<string, unknown> = { 'aria-hidden': true };

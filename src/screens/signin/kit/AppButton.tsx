@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AppFont, Colours } from '../../../config/styles';
-import { useAccessibilityHint } from '../../../platform/accessibility';
+import { decorativePartProps, useAccessibilityHint } from '../../../platform/accessibility';
 import { ButtonIcon } from './ButtonIcon';
 import type { ButtonText } from './types';
 
@@ -57,7 +57,15 @@ export function AppButton({
         style={[styles.button, style]}
       >
         <View style={[styles.content, contentStyle]}>
-          {loading ? <ActivityIndicator testID="ActivityIndicator" color={color} style={styles.indicator} /> : null}
+          {loading ? (
+            // The button itself says it is busy; an unnamed spinner would be a nameless progress bar.
+            <ActivityIndicator
+              testID="ActivityIndicator"
+              color={color}
+              style={styles.indicator}
+              {...decorativePartProps}
+            />
+          ) : null}
           {iconUrl ? <ButtonIcon uri={iconUrl} /> : null}
           <Text style={[styles.text, { color }, textStyle]} numberOfLines={2}>
             {text.displayText}
