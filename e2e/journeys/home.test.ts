@@ -176,6 +176,56 @@ test('the ribbon keeps one tab page; a tenant link pops up, and back and close r
     assert.equal(await page.getByTestId('nimbraUrl-component').count(), 0);
   }));
 
+/** What has the keyboard focus: a test id or label in the app, or "page: <text>" inside a web view. */
+async function focused(page: Page): Promise<string> {
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    const inPage = await frame
+      .evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        return document.hasFocus() && element && element !== document.body ? element.innerText.trim() : null;
+      })
+      .catch(() => null);
+    if (inPage) return `page: ${inPage}`;
+  }
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('data-testid') ?? element?.getAttribute('aria-label') ?? element?.tagName ?? '';
+  });
+}
+
+test('the Tab key walks the shown tab in visual order, past a tab left before, to the tab bar', () =>
+  journey('home-tab-order', async (page) => {
+    await signInToHome(page);
+    // A tab once shown stays loaded behind the others; it must not stay in the walk.
+    await tabButton(page, 'Search').click();
+    await pageShowing(page, 'nimbrawebview-search', 'Type a word to search the intranet.');
+    await tabButton(page, 'Homepage').click();
+    await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Your benefits');
+
+    // The home stack's header is the first in the document.
+    await page.getByTestId('PrimaryHeaderAvatarButton').first().focus();
+    const walk: string[] = [];
+    for (let step = 0; step < 10; step++) {
+      await page.keyboard.press('Tab');
+      walk.push(await focused(page));
+    }
+    assert.deepEqual(walk, [
+      'TabButton-0-Welcome',
+      'TabButton-1-LatestNews',
+      'TabButton-2-Events',
+      'TabButton-3-Documents',
+      'TabButton-5-QuickLinks',
+      'page: Your benefits',
+      'page: Find the handbook',
+      'page: Mail support',
+      'HomeNavButton',
+      'SearchNavButton',
+    ]);
+    for (let step = 0; step < 2; step++) await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(page), 'page: Mail support');
+  }));
+
 test('a search link lands on Search with its term; a second tap on Search empties it', () =>
   journey('home-search', async (page) => {
     await signInToHome(page);

@@ -5,12 +5,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { ENABLE_HUBS_IN_NAVBAR } from '../../config/settings';
 import { t } from '../../config/texts';
+import { detachHiddenScreens } from '../../platform/screens';
 import { useAppSelector } from '../../store/hooks';
 import { BackHeader } from './headers/BackHeader';
 import { PrimaryHeader } from './headers/PrimaryHeader';
 import { stackScreens, type StackScreen } from './stackScreens';
 import { NavBar } from './tabbar/NavBar';
 import { TabRoutes, type TabRoute } from './tabbar/tabPress';
+
+detachHiddenScreens();
 
 const Tabs = createBottomTabNavigator();
 const STACK_OPTIONS: NativeStackNavigationOptions = { animation: 'none' };
