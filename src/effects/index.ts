@@ -80,4 +80,4 @@ export const effectMiddlewares: EffectMiddlewares = {
 export { checkAuthState } from '../config/requests';
 export { ribbonListRef, type RibbonListHandle } from './content/ribbonList';
 export { settled as effectsSettled } from './inFlight';
-export { SIGN_IN_STALL_LIMIT } from './session/signInWatchdog';
+export { SIGN_IN_WAIT_LIMIT } from './session/signInWatchdog';

@@ -9,7 +9,7 @@ import { GUID_EMPTY } from '../../config/constants';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { fetchSiteConfig, pairDevice, setPairingViaSSO } from '../../store/slices/app';
-import { SIGN_IN_STALL_LIMIT } from './signInWatchdog';
+import { SIGN_IN_WAIT_LIMIT } from './signInWatchdog';
 import {
   allStepsFetched,
   createTestStore,
@@ -276,7 +276,7 @@ describe('the bounded wait of a first sign-in', () => {
     const accessGuid = store.getState().user.accessGuid;
     expect(store.getState().setup.siteConfigFetched).toBe(false);
 
-    jest.advanceTimersByTime(SIGN_IN_STALL_LIMIT - 1000);
+    jest.advanceTimersByTime(SIGN_IN_WAIT_LIMIT - 1000);
     expect(store.getState().user.accessGuid).toBe(accessGuid);
 
     jest.advanceTimersByTime(1000);
@@ -303,7 +303,7 @@ describe('the bounded wait of a first sign-in', () => {
     await untilSettled();
     const accessGuid = store.getState().user.accessGuid;
 
-    jest.advanceTimersByTime(10 * SIGN_IN_STALL_LIMIT);
+    jest.advanceTimersByTime(10 * SIGN_IN_WAIT_LIMIT);
     await untilSettled();
     expect(store.getState().user.accessGuid).toBe(accessGuid);
     expect(store.getState().app.snackMessage).toBe('');

@@ -2,13 +2,12 @@
  * Bounded wait for a first sign-in. The gateway shows while a sign-in is under way and not all
  * five data steps are marked; some tenant answers (no site configuration, an empty home area, an
  * incomplete theme, a failed load without the login flag, an empty user record) mark nothing and
- * log nobody out. The watchdog ends such a wait: when a sign-in under way makes no new progress
- * for SIGN_IN_STALL_LIMIT, the user is logged out with "There was a problem logging in".
+ * log nobody out. The watchdog ends such a wait: when a sign-in under way has not finished within
+ * SIGN_IN_WAIT_LIMIT of its start, the user is logged out with "There was a problem logging in".
  *
- * Progress is the first arrival, within one sign-in, of each step of the chain (pairing result,
- * sign-in, validation, user record, verification token, data load, each of the five marks). Only
- * a step not seen before re-arms the limit, so repeated actions (a poller's validation) cannot
- * keep a stalled gateway up, and the whole wait stays bounded.
+ * The limit runs from the sign-in's start (or its first step, for a sign-in that starts without
+ * the start mark) and is not renewed by later steps: a step that comes late and is followed by a
+ * stall would otherwise keep the gateway up for its own time plus the whole limit again.
  */
 import { isFetchingData } from '../../config/helpers';
 import { t } from '../../config/texts';
@@ -16,8 +15,8 @@ import { setupActions } from '../../store/slices/setup';
 import { logoutUser, userActions } from '../../store/slices/user';
 import type { AppMiddleware } from '../../store/types';
 
-/** Longer than the slowest legitimate gap between two steps (a 30 s pairing request). */
-export const SIGN_IN_STALL_LIMIT = 45000;
+/** Longer than the slowest single step (a 30 s pairing request) with room for the rest. */
+export const SIGN_IN_WAIT_LIMIT = 45000;
 
 const PROGRESS: ReadonlySet<string> = new Set([
   setupActions.SetLoginStarted,
@@ -38,10 +37,11 @@ const PROGRESS: ReadonlySet<string> = new Set([
 
 const ENDS_SIGN_IN: ReadonlySet<string> = new Set([userActions.LogoutUser, setupActions.ClearSetupData]);
 
-export function createSignInWatchdog(stallLimit = SIGN_IN_STALL_LIMIT): AppMiddleware {
+export function createSignInWatchdog(waitLimit = SIGN_IN_WAIT_LIMIT): AppMiddleware {
   return ({ dispatch, getState }) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const seen = new Set<string>();
+    // Whether the current sign-in's limit is running.
+    let started = false;
 
     const disarm = () => {
       if (timer !== undefined) clearTimeout(timer);
@@ -49,14 +49,15 @@ export function createSignInWatchdog(stallLimit = SIGN_IN_STALL_LIMIT): AppMiddl
     };
     const expire = () => {
       timer = undefined;
-      seen.clear();
+      started = false;
       if (!isFetchingData(getState().setup)) return;
-      console.warn('The sign-in made no progress in time; logging out');
+      console.warn('The sign-in did not finish in time; logging out');
       dispatch(logoutUser(t('ProblemPairingAccount')));
     };
     const arm = () => {
       disarm();
-      timer = setTimeout(expire, stallLimit);
+      timer = setTimeout(expire, waitLimit);
+      started = true;
       // Under Node (tests, benchmarks) a pending limit must not keep the process alive.
       (timer as { unref?: () => void }).unref?.();
     };
@@ -66,9 +67,8 @@ export function createSignInWatchdog(stallLimit = SIGN_IN_STALL_LIMIT): AppMiddl
       if (typeof type === 'string') {
         if (ENDS_SIGN_IN.has(type)) {
           disarm();
-          seen.clear();
-        } else if (PROGRESS.has(type) && !seen.has(type)) {
-          seen.add(type);
+          started = false;
+        } else if (type === setupActions.SetLoginStarted || (PROGRESS.has(type) && !started)) {
           arm();
         }
       }
