@@ -103,7 +103,12 @@ function emptyTenant(site: Site): void {
 }
 
 /** The screens of the signed-in app, each reached from a fresh start on the home tabs. */
-const HOME_SCREENS: { screen: string; open: (page: Page) => Promise<void>; testId?: string }[] = [
+const HOME_SCREENS: {
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  testId?: string;
+  profilePanel?: boolean;
+}[] = [
   { screen: 'Homepage', open: async () => undefined, testId: 'HomeTabs' },
   {
     screen: 'SearchScreen',
@@ -135,22 +140,44 @@ const HOME_SCREENS: { screen: string; open: (page: Page) => Promise<void>; testI
     },
     testId: 'deviceSettings-component',
   },
-  // The avatar opens my overview in this build; the profile panel has no way in from the tabs.
   {
     screen: 'MyOverviewScreen',
     open: (page) => page.getByTestId('PrimaryHeaderAvatarButton').first().click(),
     testId: 'MyOverviewScreen',
   },
+  // The avatar opens the profile panel instead when the tenant turns it on.
+  {
+    screen: 'ProfilePanelScreen',
+    open: (page) => page.getByTestId('PrimaryHeaderAvatarButton').first().click(),
+    testId: 'ProfilePanelScreen',
+    profilePanel: true,
+  },
 ];
 
+/** Test builds only: the data management screen, from device settings. */
+const TEST_BUILD = ['1', 'true'].includes((process.env.IS_TEST_ENV ?? '').toLowerCase());
+if (TEST_BUILD)
+  HOME_SCREENS.push({
+    screen: 'DataManagementScreen',
+    open: async (page) => {
+      await page.getByTestId('PrimaryHeaderAvatarButton').first().click();
+      await page.getByTestId('OverviewButton-Device Settings').first().click({ timeout: 30_000 });
+      await page.getByText('Data Management', { exact: true }).last().click({ timeout: 30_000 });
+    },
+    testId: 'DataManagementScreen',
+  });
+
 async function homeScreens(site: Site, context: BrowserContext, state: State): Promise<void> {
-  for (const { screen, open, testId } of HOME_SCREENS) {
+  for (const { screen, open, testId, profilePanel = false } of HOME_SCREENS) {
     site.tenant.state.faults.clear();
+    site.tenant.state.content.appOptions.isProfilePanelEnabled = profilePanel;
     const page = await context.newPage();
     try {
       await page.goto(site.appUrl);
       const deadline = Date.now() + 60_000;
       while (!(await homeShows(page)) && Date.now() < deadline) await page.waitForTimeout(250);
+      // The app options are read again at each start; let that answer land before the faults.
+      if (profilePanel) await page.waitForTimeout(2000);
       // The faults of the state apply to what the screen asks for once it opens.
       setFaults(site, state);
       await open(page).catch(() => undefined);
@@ -184,10 +211,10 @@ async function signInScreens(site: Site, newContext: () => Promise<BrowserContex
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type(DEMO_USER.email);
   await audit(page, 'EmailLoginScreen', 'filled', 'EmailLoginScreen');
+  // No loading state: the e-mail is sent without waiting for its answer and the confirmation
+  // shows at once, so a held request still leaves straight to it.
   state.faults.set({ path: '/Pairing/SendPairingEmailToUser', mode: 'delay', delayMs: 8000, times: 1 });
   await page.getByTestId('EmailLoginScreen-TopButton').first().click();
-  await page.waitForTimeout(300);
-  await audit(page, 'EmailLoginScreen', 'loading', 'EmailLoginScreen');
   await audit(page, 'EmailConfirmation', 'filled', 'EmailConfirmation', 30_000);
   state.faults.clear();
   await page.context().close();
@@ -379,7 +406,8 @@ async function pairSetup(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   // Faults are per tenant: each part runs on a tenant of its own, all side by side.
-  const world = await startWorld(7, { CREATE_PASSWORD: '1' });
+  // The Hubs tab is a build setting (the demo tenant has hubs on).
+  const world = await startWorld(7, { CREATE_PASSWORD: '1', HUBS_IN_NAVBAR: '1' });
   const holder = { current: emptyRecording() };
   const newContext = () => recordedContext(world.browser, holder);
   const homeIn = (state: State) => async (site: Site) => {
@@ -443,6 +471,7 @@ async function main(): Promise<void> {
   console.log(
     `  states not reached: ${unreached.length} ${unreached.map((entry) => `${entry.screen}/${entry.state}`).join(' ')}`,
   );
+  if (!TEST_BUILD) console.log('  DataManagementScreen skipped: not a test build (run with IS_TEST_ENV=1 to audit it)');
   for (const problem of problems) console.log(`  part stopped early: ${problem}`);
   process.exit(failing.length === 0 && unreached.length === 0 && problems.length === 0 ? 0 : 1);
 }
