@@ -110,14 +110,14 @@ describe('the panel header', () => {
     expect(screen.queryByText('Device Settings')).toBeNull();
   });
 
-  it('ends loading with an empty header when the panel cannot be fetched', async () => {
+  it('ends loading with an empty header, still named for the screen reader, when the panel cannot be fetched', async () => {
     screens.handle.tenant.state.faults.set({ path: Endpoints.PROFILE_PANEL, mode: 'status', status: 500 });
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const rendered = await screens.render(Panel, { name: ScreenNames.MY_OVERVIEW });
     await waitFor(() =>
       expect(screen.queryByTestId('ProfilePanel-Loading', { includeHiddenElements: true })).toBeNull(),
     );
-    expect(screen.getByTestId('ProfilePanel-HeaderButton').props.accessibilityLabel).toBe('');
+    expect(screen.getByTestId('ProfilePanel-HeaderButton').props.accessibilityLabel).toBe('Profile');
     expect(debug).toHaveBeenCalledWith('The profile panel could not be loaded', expect.stringContaining('Status: 500'));
     const token = rendered.state().user.verificationToken;
     expect(JSON.stringify(debug.mock.calls)).not.toContain(token);

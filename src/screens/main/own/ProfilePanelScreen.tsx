@@ -68,7 +68,8 @@ function PanelHeader({
         testID="ProfilePanel-HeaderButton"
         style={styles.headerRow}
         accessibilityRole="button"
-        accessibilityLabel={panel.name}
+        // Without a name yet (loading, or the panel could not be fetched) the button still needs one.
+        accessibilityLabel={panel.name || t('Profile')}
         accessibilityState={{ expanded }}
         onPress={() => setExpanded((value) => !value)}
       >
