@@ -190,7 +190,11 @@ describe('browser web view', () => {
     await mount('/Pages/asset-check');
     await loadsEnded(1);
     const pageFrame = await frame();
-    await pageFrame.fill('#assetTag', 'AT-"42"');
+    // Into the field and typed as a user does, so a field that loses its focus fails here.
+    await pageFrame.click('#assetTag');
+    await page.keyboard.type('AT-"42"');
+    assert.equal(await pageFrame.evaluate(() => document.activeElement?.id), 'assetTag');
+    assert.equal(await pageFrame.inputValue('#assetTag'), 'AT-"42"');
     await pageFrame.click('button[type=submit]');
     const current = await loadsEnded(2);
     assert.deepEqual(
