@@ -4,6 +4,7 @@ import { Endpoints } from '../../config/endpoints';
 import { deviceIdText, renewingFormPost } from '../../config/requests';
 import { navigateRoot } from '../deeplinks/navigateRoot';
 import { postToMessengerPage } from '../messengerPage';
+import { originOf } from '../../config/urls';
 
 export const NOTIFICATION_RECEIVED_MESSAGE = 'notificationReceived';
 
@@ -29,10 +30,10 @@ async function lookUp(endpoint: string, homeDomain: string, accessGuid: string, 
  */
 function ownAddress(answer: string | undefined, homeDomain: string): URL | undefined {
   if (!answer) return undefined;
+  const home = originOf(homeDomain);
+  if (home === undefined || originOf(answer, homeDomain) !== home) return undefined;
   try {
-    const home = new URL(homeDomain);
-    const url = new URL(answer, home);
-    return url.origin === home.origin ? url : undefined;
+    return new URL(answer, homeDomain);
   } catch {
     return undefined;
   }
