@@ -146,6 +146,21 @@ describe('a group notification', () => {
   });
 
   it.each([
+    ['a thread query', `${HOME}/chat/app?threadId=t-1`, `${HOME}/chat/app?threadId=t-1&_q=N`],
+    ['a fragment route', `${HOME}/chat/app#/t/1`, `${HOME}/chat/app&_q=N#/t/1`],
+    ['a query and a fragment', `${HOME}/chat/app?threadId=t-1#/t/1`, `${HOME}/chat/app?threadId=t-1&_q=N#/t/1`],
+    ['a question mark only in the fragment', `${HOME}/chat/app#/t/1?x=2`, `${HOME}/chat/app&_q=N#/t/1?x=2`],
+    ['a failed lookup', null, '/chat/app?_q=N'],
+  ])('adds the refresh suffix to %s ahead of any fragment', async (_name, answer, expected) => {
+    const fakes = installAllFakes();
+    tenantAnswers(fakes, { group: answer });
+    const rendered = await renderHandler(fakes);
+    fakes.push.tap(group);
+    await settle(rendered);
+    expect(messengerUrls(rendered)[0].replace(/_q=[^#]*/, '_q=N')).toBe(expected);
+  });
+
+  it.each([
     ['a failed lookup', null],
     ['an address on another site', 'https://elsewhere.example/chat/app?threadId=thread-7'],
   ])('opens the messenger at its own page after %s', async (_name, answer) => {

@@ -39,9 +39,14 @@ function ownAddress(answer: string | undefined, homeDomain: string): URL | undef
   }
 }
 
-/** A new suffix each time, so the messenger loads the address again even when it is unchanged. */
-export function withRefreshSuffix(address: string): string {
-  return `${address}${address.includes('?') ? '&' : '?'}_q=${Math.random()}`;
+/**
+ * A new suffix each time, so the messenger loads the address again even when it is unchanged.
+ * It belongs to the query, so it goes ahead of a fragment, which the messenger routes by.
+ */
+function withRefreshSuffix(address: string, separator: '&' | '?'): string {
+  const suffix = `${separator}_q=${Math.random()}`;
+  const hash = address.indexOf('#');
+  return hash < 0 ? address + suffix : address.slice(0, hash) + suffix + address.slice(hash);
 }
 
 /**
@@ -84,9 +89,9 @@ export async function routeNotification(
         ...(threadId === null ? {} : { threadId }),
       }),
     );
-    setMessengerUrl(withRefreshSuffix(answer));
+    setMessengerUrl(withRefreshSuffix(answer, '&'));
   } else {
-    setMessengerUrl(withRefreshSuffix(MESSENGER_FALLBACK));
+    setMessengerUrl(withRefreshSuffix(MESSENGER_FALLBACK, '?'));
   }
   navigateRoot(ScreenNames.HOME_ROOT, {
     screen: ScreenNames.MESSENGER_ROOT,
