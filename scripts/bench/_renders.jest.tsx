@@ -2,7 +2,7 @@
 // A fixed device id before the app's constants read it.
 import '../../src/effects/testing/deviceIdentity';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 
 import { AppTree } from '../../src/app/App';
@@ -254,6 +254,17 @@ it('counts renders per component', async () => {
       counts.get('RibbonList') === 1 &&
       counts.get('RibbonScene') === 2 &&
       counts.get('RibbonTabButton') === 2,
+  );
+  await measure(
+    'tab Home -> Search',
+    () => fireEvent.press(screen.getByTestId('SearchNavButton')),
+    'in the tab bar, only the two buttons whose state changed',
+    // A button whose press handler is made afresh at each render of the bar would render too.
+    (counts) =>
+      counts.has('NavBar') &&
+      counts.get('NavButton') === 2 &&
+      !counts.has('MessengerNavButton') &&
+      !counts.has('NotificationNavButton'),
   );
   screen.unmount();
 

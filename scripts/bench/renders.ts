@@ -1,8 +1,8 @@
 /**
  * Renders per component in the app's real tree (root component, root navigator, home tabs) for
- * three changes: a count poll that brings the same count, a changed notification count, and a
- * switch of ribbon tab. Prints the counts and whether only the components that show the change
- * rendered.
+ * these changes: a count poll that brings the same count, a changed notification count, a switch
+ * of ribbon tab, and a switch of home tab by its button. Prints the counts and whether only the
+ * components that show the change rendered.
  *
  *   npx tsx scripts/bench/renders.ts
  *
