@@ -77,39 +77,122 @@ function NotificationDot(): ReactElement | null {
   return <Badge count={getMessageCountDisplay(count)} showCount={false} testID="NotificationBadge" />;
 }
 
-interface NavButtonProps {
+/** What the bar shows depends on. */
+interface BarFlags {
+  createContentEnabled: boolean;
+  hubsEnabled: boolean;
+  messengerEnabled: boolean;
+  profilePanelEnabled: boolean;
+}
+
+interface TabButton {
   testID: string;
-  label: string;
+  /** The label; a counted button words it with its count. */
+  label: TextKey;
   hint: TextKey;
   iconType: IconType;
   iconName?: string;
-  active: boolean;
-  onPress: () => void;
+  /** The tab it presses, and is active on; a button without one opens `opens` instead. */
+  route?: TabRoute;
+  innerScreen?: string;
+  opens?: string;
+  counted?: 'messages' | 'notifications';
+  shown?: (flags: BarFlags) => boolean;
 }
 
-const NavButton = memo(function NavButton({
-  testID,
-  label,
-  hint,
-  iconType,
-  iconName,
-  active,
-  onPress,
-}: NavButtonProps): ReactElement {
+/** The buttons, left to right: not the tabs' order, since Create is no tab. */
+const TAB_BUTTONS: readonly TabButton[] = [
+  {
+    testID: 'HomeNavButton',
+    label: 'Homepage',
+    hint: 'NavToHomepage',
+    iconType: IconType.MATERIAL_ICON,
+    iconName: 'home',
+    route: TabRoutes.HOME,
+  },
+  {
+    testID: 'SearchNavButton',
+    label: 'Search',
+    hint: 'NavToSearch',
+    iconType: IconType.MATERIAL_ICON,
+    iconName: 'search',
+    route: TabRoutes.SEARCH_ROOT,
+  },
+  {
+    testID: 'CreateNavButton',
+    label: 'Create',
+    hint: 'NavToCreate',
+    iconType: IconType.MATERIAL_ICON,
+    iconName: 'add',
+    opens: ScreenNames.CREATE_CONTENT_MODAL,
+    shown: (flags) => flags.createContentEnabled,
+  },
+  {
+    testID: 'HubsNavButton',
+    label: 'Hubs',
+    hint: 'NavToHubs',
+    iconType: IconType.MATERIAL_ICON,
+    iconName: 'groups',
+    route: TabRoutes.HUBS_ROOT,
+    // Read at each render: the build settings are configured after this module has loaded.
+    shown: (flags) => ENABLE_HUBS_IN_NAVBAR && flags.hubsEnabled,
+  },
+  {
+    testID: 'MessengerNavButton',
+    label: 'MessengerButton',
+    hint: 'NavToMessenger',
+    iconType: IconType.CHAT_ICON,
+    route: TabRoutes.MESSENGER_ROOT,
+    counted: 'messages',
+    shown: (flags) => flags.messengerEnabled,
+  },
+  {
+    testID: 'NoticesNavButton',
+    label: 'NotificationButton',
+    hint: 'NavToNotification',
+    iconType: IconType.NOTIFICATION_ICON,
+    route: TabRoutes.NOTIFICATION_ROOT,
+    innerScreen: ScreenNames.NOTIFICATION_TRAY,
+    counted: 'notifications',
+    // The tray is then reached from the profile panel.
+    shown: (flags) => !flags.profilePanelEnabled,
+  },
+  {
+    testID: 'MenuNavButton',
+    label: 'Menu',
+    hint: 'MenuNav',
+    iconType: IconType.MATERIAL_ICON,
+    iconName: 'menu',
+    route: TabRoutes.MENU_ROOT,
+    innerScreen: ScreenNames.MENU,
+  },
+];
+
+interface NavButtonProps {
+  button: TabButton;
+  /** Instead of the button's own label, for the counted buttons. */
+  label?: string;
+  active: boolean;
+  /** One function for every button, so a button renders only when its own state changes. */
+  onPress: (button: TabButton) => void;
+}
+
+const NavButton = memo(function NavButton({ button, label, active, onPress }: NavButtonProps): ReactElement {
   const { accent, primary, icon } = useButtonColours();
-  const hintProps = useAccessibilityHint(t(hint));
+  const hintProps = useAccessibilityHint(t(button.hint));
+  const press = useCallback(() => onPress(button), [onPress, button]);
   return (
     <>
       <Pressable
-        testID={testID}
+        testID={button.testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? t(button.label)}
         {...hintProps.props}
         accessibilityState={{ selected: active }}
-        onPress={onPress}
+        onPress={press}
         style={[styles.button, { borderTopColor: navBarButtonBorderColour(active, accent, primary) }]}
       >
-        <NavIcon type={iconType} name={iconName} colour={navBarIconColour(accent, active, icon)} />
+        <NavIcon type={button.iconType} name={button.iconName} colour={navBarIconColour(accent, active, icon)} />
       </Pressable>
       {hintProps.element}
     </>
@@ -117,15 +200,17 @@ const NavButton = memo(function NavButton({
 });
 
 /** The messenger button's label carries the exact count, so it follows the count itself. */
-const MessengerNavButton = memo(function MessengerNavButton(props: Omit<NavButtonProps, 'label'>): ReactElement {
+const MessengerNavButton = memo(function MessengerNavButton(props: NavButtonProps): ReactElement {
   const count = useAppSelector((state) => state.messenger.unreadMessageCount);
-  return <NavButton {...props} label={formatText(t('MessengerButton'), count)} />;
+  return <NavButton {...props} label={formatText(t(props.button.label), count)} />;
 });
 
-const NotificationNavButton = memo(function NotificationNavButton(props: Omit<NavButtonProps, 'label'>): ReactElement {
+const NotificationNavButton = memo(function NotificationNavButton(props: NavButtonProps): ReactElement {
   const count = useAppSelector((state) => state.notifications.notificationCount);
-  return <NavButton {...props} label={formatText(t('NotificationButton'), count)} />;
+  return <NavButton {...props} label={formatText(t(props.button.label), count)} />;
 });
+
+const BUTTON_KINDS = { messages: MessengerNavButton, notifications: NotificationNavButton } as const;
 
 /** The tab bar: seven buttons at most, in their own order, over the tabs' navigator. */
 export const NavBar = memo(function NavBar({ state, navigation }: BottomTabBarProps): ReactElement {
@@ -137,22 +222,18 @@ export const NavBar = memo(function NavBar({ state, navigation }: BottomTabBarPr
   const messengerEnabled = useAppSelector((s) => s.messenger.messengerEnabled);
   const primary = useAppSelector((s) => s.theme.colors.primary);
   const current = state.routes[state.index]?.name;
+  const flags: BarFlags = { createContentEnabled, hubsEnabled, messengerEnabled, profilePanelEnabled };
 
   const press = useCallback(
-    (route: TabRoute, innerScreen?: string) =>
-      tabPress(navigation as unknown as TabNavigation, navigation.getState(), dispatch, route, innerScreen),
+    ({ route, innerScreen, opens }: TabButton) => {
+      if (route) {
+        tabPress(navigation as unknown as TabNavigation, navigation.getState(), dispatch, route, innerScreen);
+      } else if (opens) {
+        navigation.navigate(opens as never);
+      }
+    },
     [navigation, dispatch],
   );
-  const pressHome = useCallback(() => press(TabRoutes.HOME), [press]);
-  const pressSearch = useCallback(() => press(TabRoutes.SEARCH_ROOT), [press]);
-  const pressCreate = useCallback(() => navigation.navigate(ScreenNames.CREATE_CONTENT_MODAL as never), [navigation]);
-  const pressHubs = useCallback(() => press(TabRoutes.HUBS_ROOT), [press]);
-  const pressMessenger = useCallback(() => press(TabRoutes.MESSENGER_ROOT), [press]);
-  const pressNotifications = useCallback(
-    () => press(TabRoutes.NOTIFICATION_ROOT, ScreenNames.NOTIFICATION_TRAY),
-    [press],
-  );
-  const pressMenu = useCallback(() => press(TabRoutes.MENU_ROOT, ScreenNames.MENU), [press]);
 
   const background = navBarBackgroundColour(primary);
   return (
@@ -169,73 +250,18 @@ export const NavBar = memo(function NavBar({ state, navigation }: BottomTabBarPr
       ]}
     >
       <View style={styles.row}>
-        <NavButton
-          testID="HomeNavButton"
-          label={t('Homepage')}
-          hint="NavToHomepage"
-          iconType={IconType.MATERIAL_ICON}
-          iconName="home"
-          active={current === TabRoutes.HOME}
-          onPress={pressHome}
-        />
-        <NavButton
-          testID="SearchNavButton"
-          label={t('Search')}
-          hint="NavToSearch"
-          iconType={IconType.MATERIAL_ICON}
-          iconName="search"
-          active={current === TabRoutes.SEARCH_ROOT}
-          onPress={pressSearch}
-        />
-        {createContentEnabled ? (
-          <NavButton
-            testID="CreateNavButton"
-            label={t('Create')}
-            hint="NavToCreate"
-            iconType={IconType.MATERIAL_ICON}
-            iconName="add"
-            active={false}
-            onPress={pressCreate}
-          />
-        ) : null}
-        {ENABLE_HUBS_IN_NAVBAR && hubsEnabled ? (
-          <NavButton
-            testID="HubsNavButton"
-            label={t('Hubs')}
-            hint="NavToHubs"
-            iconType={IconType.MATERIAL_ICON}
-            iconName="groups"
-            active={current === TabRoutes.HUBS_ROOT}
-            onPress={pressHubs}
-          />
-        ) : null}
-        {messengerEnabled ? (
-          <MessengerNavButton
-            testID="MessengerNavButton"
-            hint="NavToMessenger"
-            iconType={IconType.CHAT_ICON}
-            active={current === TabRoutes.MESSENGER_ROOT}
-            onPress={pressMessenger}
-          />
-        ) : null}
-        {!profilePanelEnabled ? (
-          <NotificationNavButton
-            testID="NoticesNavButton"
-            hint="NavToNotification"
-            iconType={IconType.NOTIFICATION_ICON}
-            active={current === TabRoutes.NOTIFICATION_ROOT}
-            onPress={pressNotifications}
-          />
-        ) : null}
-        <NavButton
-          testID="MenuNavButton"
-          label={t('Menu')}
-          hint="MenuNav"
-          iconType={IconType.MATERIAL_ICON}
-          iconName="menu"
-          active={current === TabRoutes.MENU_ROOT}
-          onPress={pressMenu}
-        />
+        {TAB_BUTTONS.map((button) => {
+          if (button.shown && !button.shown(flags)) return null;
+          const Button = button.counted ? BUTTON_KINDS[button.counted] : NavButton;
+          return (
+            <Button
+              key={button.testID}
+              button={button}
+              active={button.route !== undefined && current === button.route}
+              onPress={press}
+            />
+          );
+        })}
       </View>
     </View>
   );
