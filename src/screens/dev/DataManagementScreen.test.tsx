@@ -1,9 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScreenNames } from '../../app/screenNames';
+import { navigationRef } from '../../app/navigationRef';
+import { resetFirstMountForTests, RootNavigator } from '../../app/RootNavigator';
+import { restoreSettings, useSettings } from '../../config/testing/withSettings';
+import { effectMiddlewares } from '../../effects';
+import { installFakeWebView } from '../../platform/fakes/webview';
+import { resetInitialLinkForTests } from '../../services/deeplinks/DeepLinkHandler';
 import { installAllFakes } from '../../platform/fakes/all';
 import { renderScreen } from '../signin/testing/renderScreen';
 import { appInfoActions, saveHomeDomain, setPushNotificationToken } from '../../store/slices/app';
-import { setAppOptionsFetched, setThemesFetched } from '../../store/slices/setup';
+import { setAppOptionsFetched, setMigrationChecked, setThemesFetched } from '../../store/slices/setup';
 import { saveAccessGuid, setVerificationToken, userActions } from '../../store/slices/user';
 import type { AnyAction } from '../../store/types';
 import { DataManagementScreen } from './DataManagementScreen';
@@ -12,12 +18,15 @@ import { randomStateToken, secondsUntilValidation } from './devActions';
 const HOME = 'https://acme.nimbra.cloud';
 const paired: AnyAction[] = [saveAccessGuid('the-access-guid'), setVerificationToken('rvt'), saveHomeDomain(HOME)];
 const signedIn = [...paired, setAppOptionsFetched(), setThemesFetched()];
+const { invalidUser, logoutUser, revokeAccess, clearAllData } = effectMiddlewares;
+const endingSession = { invalidUser, logoutUser, revokeAccess, clearAllData };
 
 async function renderDev(setup: AnyAction[], fakes = installAllFakes()) {
   const rendered = await renderScreen(DataManagementScreen, {
     fakes,
     setup,
     routes: [ScreenNames.HOME_ROOT, ScreenNames.EMAIL_LOGIN],
+    effects: endingSession,
   });
   return { ...rendered, fakes };
 }
@@ -38,10 +47,45 @@ describe('data management screen', () => {
   });
 
   it('closes to the sign-in screen while options and themes are not fetched, even when paired', async () => {
-    await renderDev(paired);
+    const rendered = await renderDev(paired);
     expect(value('Logged In')).toBe('false');
     fireEvent.press(screen.getByTestId('CloseToLogin'));
+    await act(async () => rendered.fakes.alert.press('OK'));
     expect(await screen.findByTestId(`probe-${ScreenNames.EMAIL_LOGIN}`)).toBeTruthy();
+  });
+
+  it('closes from the home family to the sign-in screen while options and themes are not fetched', async () => {
+    // The root navigator shows the home family for a paired device, which has no sign-in screen.
+    resetFirstMountForTests();
+    resetInitialLinkForTests();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    useSettings({ IS_TEST_ENV: 'true' });
+    const fakes = installAllFakes();
+    installFakeWebView();
+    const rendered = await renderScreen(RootNavigator, {
+      fakes,
+      setup: [setMigrationChecked(), ...paired],
+      effects: endingSession,
+    });
+    await act(async () => navigationRef.navigate(ScreenNames.DATA_MANAGEMENT));
+    fireEvent.press(await screen.findByTestId('CloseToLogin'));
+    expect(fakes.alert.current?.title).toBe('Warning');
+    await act(async () => fakes.alert.press('OK'));
+    expect(await screen.findByTestId('EmailLoginScreen')).toBeTruthy();
+    expect(screen.queryByTestId('DataManagementScreen')).toBeNull();
+    expect(rendered.state().user.accessGuid).toBe('');
+    jest.restoreAllMocks();
+    restoreSettings();
+  });
+
+  it('keeps the pairing and the screen when the warning before closing to sign-in is cancelled', async () => {
+    const rendered = await renderDev(paired);
+    fireEvent.press(screen.getByTestId('CloseToLogin'));
+    rendered.fakes.alert.press('Cancel');
+    await act(async () => undefined);
+    expect(rendered.state().user.accessGuid).toBe('the-access-guid');
+    expect(screen.getByTestId('DataManagementScreen')).toBeTruthy();
   });
 
   it('fetches, copies, randomises and expires the push token', async () => {

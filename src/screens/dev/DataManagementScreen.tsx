@@ -1,10 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { shallowEqual } from 'react-redux';
 import { ScreenNames } from '../../app/screenNames';
 import { DEVICE_ID, TEXT_COLOR, VALIDATION_INTERVAL } from '../../config/constants';
-import { isLoggedIn } from '../../config/helpers';
+import { isAuthenticated, isLoggedIn } from '../../config/helpers';
 import {
   DEV_PASSWORD,
   DEV_USERNAME,
@@ -26,7 +26,7 @@ import { crash } from '../../platform/crashReporter';
 import { deletePushToken, getPushToken } from '../../platform/push';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { pairDevice, setPushNotificationToken } from '../../store/slices/app';
-import { updatePushNotificationToken, validateCurrentUser } from '../../store/slices/user';
+import { invalidUser, updatePushNotificationToken, validateCurrentUser } from '../../store/slices/user';
 import type { RootState } from '../../store/types';
 import { developerSignIn, randomStateToken, secondsUntilValidation } from './devActions';
 
@@ -45,6 +45,7 @@ function selectScreenData(state: RootState) {
     migrationChecked,
     startedLogin,
     loggedIn: isLoggedIn(accessGuid, verificationToken, appOptionsFetched, themesFetched, hostUrl),
+    paired: isAuthenticated(accessGuid, verificationToken, hostUrl),
   };
 }
 
@@ -132,7 +133,24 @@ export function DataManagementScreen(): React.JSX.Element {
       }
     });
   };
-  const close = () => navigation.navigate((data.loggedIn ? ScreenNames.HOME_ROOT : ScreenNames.EMAIL_LOGIN) as never);
+  // A paired device is shown the home family, which has no sign-in screen: the pairing has to go
+  // first (after the usual warning), and the sign-in screen follows once the family has changed.
+  const closingToSignIn = useRef(false);
+  useEffect(() => {
+    if (data.paired || !closingToSignIn.current) return;
+    closingToSignIn.current = false;
+    navigation.navigate(ScreenNames.EMAIL_LOGIN as never);
+  }, [data.paired, navigation]);
+  const close = () => {
+    if (data.loggedIn) {
+      navigation.navigate(ScreenNames.HOME_ROOT as never);
+    } else if (data.paired) {
+      closingToSignIn.current = true;
+      dispatch(invalidUser());
+    } else {
+      navigation.navigate(ScreenNames.EMAIL_LOGIN as never);
+    }
+  };
   const fetchPushToken = async () => {
     setTokenText('Fetching...');
     try {
