@@ -4,6 +4,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { ScreenNames } from '../../../app/screenNames';
 import { Endpoints } from '../../../config/endpoints';
 import { storeNotificationData } from '../../../store/slices/notifications';
+import { storeTaskData } from '../../../store/slices/tasks';
 import { ProfilePanelScreen } from './ProfilePanelScreen';
 import { withSignedInScreens } from './testing/signedIn';
 
@@ -125,6 +126,30 @@ describe('the panel header', () => {
   });
 });
 
+describe('"show all" buttons', () => {
+  it.each([
+    ['notifications', 5, false],
+    ['notifications', 6, true],
+    ['tasks', 5, false],
+    ['tasks', 6, true],
+  ] as const)('with a count of %s %i the "show all" button shows: %s', async (section, count, shown) => {
+    const rendered = await renderPanel();
+    await waitFor(() => expect(screen.getAllByTestId(/^Task-/)).toHaveLength(5));
+    const { notifications, tasks } = rendered.state();
+    // Five listed either way, and the other section far beyond: only the count decides.
+    rendered.dispatch(
+      storeNotificationData({
+        items: notifications.items,
+        options: [],
+        count: section === 'notifications' ? count : 50,
+      }),
+    );
+    rendered.dispatch(storeTaskData({ items: tasks.items, options: [], count: section === 'tasks' ? count : 50 }));
+    const button = section === 'notifications' ? 'ShowAllNotificationsButton' : 'ShowAllTasksButton';
+    expect(screen.queryByTestId(button) !== null).toBe(shown);
+  });
+});
+
 describe('notifications', () => {
   it('lists five with "Show all notifications" while more are unread', async () => {
     const rendered = await renderPanel();
@@ -136,16 +161,6 @@ describe('notifications', () => {
     expect(within(screen.getByTestId('ExpandableList-Notifications')).getByText('7')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Show all notifications' }));
     expect(popUpParams()).toEqual({ relativeUrl: '/User/Notifications' });
-  });
-
-  it.each([
-    [5, false],
-    [6, true],
-  ])('with a count of %i the button shows: %s', async (count, shown) => {
-    const rendered = await renderPanel();
-    const items = rendered.state().notifications.items;
-    rendered.dispatch(storeNotificationData({ items, options: [], count }));
-    expect(screen.queryByTestId('ShowAllNotificationsButton') !== null).toBe(shown);
   });
 
   it('marks one as read without waiting and opens it', async () => {

@@ -24,7 +24,7 @@ import {
 import { fetchTaskData } from '../../../store/slices/tasks';
 import type { ListOption, NotificationItem, RootState, TaskItem } from '../../../store/types';
 import { openDeviceSettings } from './deviceSettingsRoute';
-import { ExpandableList } from './ExpandableList';
+import { ExpandableList, type ListTitle } from './ExpandableList';
 import { LabelledRow } from './LabelledRow';
 import type { PopUpNavigation } from './openEntry';
 import { OverviewRow } from './OverviewRow';
@@ -123,6 +123,28 @@ function PanelHeader({
   );
 }
 
+/** Each section's page on the tenant that lists all of its entries. */
+const SHOW_ALL: Record<ListTitle, { testID: string; relativeUrl: string }> = {
+  Notifications: { testID: 'ShowAllNotificationsButton', relativeUrl: Endpoints.SHOW_ALL_NOTIFICATIONS },
+  Tasks: { testID: 'ShowAllTasksButton', relativeUrl: Endpoints.SHOW_ALL_TASKS },
+};
+
+/** A section's footer: the way to all of its entries, once there are more than it lists. */
+function showAllFooter(title: ListTitle, count: number, openPage: (relativeUrl: string) => void) {
+  if (count <= MAX_SHOWN_NOTIFICATIONS) return undefined;
+  const { testID, relativeUrl } = SHOW_ALL[title];
+  return (
+    <ThemedButton
+      testID={testID}
+      text={{
+        displayText: t(`ProfilePanel.${title}.ShowAllButton.DisplayText`),
+        accessibilityHint: t(`ProfilePanel.${title}.ShowAllButton.A11yHint`),
+      }}
+      onPress={() => openPage(relativeUrl)}
+    />
+  );
+}
+
 export function ProfilePanelScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -187,18 +209,7 @@ export function ProfilePanelScreen(): React.JSX.Element {
               }}
             />
           )}
-          footerElement={
-            notifications.notificationCount > MAX_SHOWN_NOTIFICATIONS ? (
-              <ThemedButton
-                testID="ShowAllNotificationsButton"
-                text={{
-                  displayText: t('ProfilePanel.Notifications.ShowAllButton.DisplayText'),
-                  accessibilityHint: t('ProfilePanel.Notifications.ShowAllButton.A11yHint'),
-                }}
-                onPress={() => openPage(Endpoints.SHOW_ALL_NOTIFICATIONS)}
-              />
-            ) : undefined
-          }
+          footerElement={showAllFooter('Notifications', notifications.notificationCount, openPage)}
         />
         <ExpandableList<TaskItem>
           title="Tasks"
@@ -217,18 +228,7 @@ export function ProfilePanelScreen(): React.JSX.Element {
               onPress={() => openPage(typeof item.url === 'string' ? item.url : '')}
             />
           )}
-          footerElement={
-            tasks.taskCount > MAX_SHOWN_NOTIFICATIONS ? (
-              <ThemedButton
-                testID="ShowAllTasksButton"
-                text={{
-                  displayText: t('ProfilePanel.Tasks.ShowAllButton.DisplayText'),
-                  accessibilityHint: t('ProfilePanel.Tasks.ShowAllButton.A11yHint'),
-                }}
-                onPress={() => openPage(Endpoints.SHOW_ALL_TASKS)}
-              />
-            ) : undefined
-          }
+          footerElement={showAllFooter('Tasks', tasks.taskCount, openPage)}
         />
       </ScrollView>
     </View>
