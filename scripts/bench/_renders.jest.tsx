@@ -25,7 +25,7 @@ import { allStepsFetched, createTestStore, installPhoneFakes, waitForState } fro
 import { installPhoneNetwork } from '../../src/effects/testing/phoneNetwork';
 import { configureSettings } from '../../src/config/settings';
 import { GUID_EMPTY } from '../../src/config/constants';
-import { setLastFetch } from '../../src/app/lastFetch';
+import { setLastFetch } from '../../src/basics/lastFetch';
 import { removeRequiredSetupScreen, type SetupScreenName } from '../../src/store/slices/setup';
 import { DEMO_PAIRING_CODE, DEMO_USER } from '../../tenant/demo';
 import { startTenant } from '../../tenant/server';

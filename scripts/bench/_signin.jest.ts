@@ -5,7 +5,7 @@ import { performance } from 'perf_hooks';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
 import { startTenant, type RunningTenant } from '../../tenant/server';
-import { setLastFetch } from '../../src/app/lastFetch';
+import { setLastFetch } from '../../src/basics/lastFetch';
 import { GUID_EMPTY } from '../../src/config/constants';
 import { Endpoints } from '../../src/config/endpoints';
 import { useSettings } from '../../src/config/testing/withSettings';

@@ -14,7 +14,7 @@ import { saveTheme } from '../store/slices/theme';
 import { addRequiredSetupScreen, setLoginStarted, setMigrationChecked } from '../store/slices/setup';
 import type { AnyAction } from '../store/types';
 import { AppTree } from './App';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../basics/navigationRef';
 import * as uiTheme from './uiTheme';
 import { resetFirstMountForTests } from './RootNavigator';
 

@@ -9,10 +9,11 @@ import { loadDeviceId } from '../config/constants';
 import { CUSTOM_FONT } from '../config/settings';
 import { GlobalTextInputProps, GlobalTextProps } from '../config/styles';
 import { setupTexts } from '../config/texts';
-import { getStore, type AssembledStore } from '../store';
+import type { AssembledStore } from '../store';
+import { getStore } from './appStore';
 import { installDefaultTextStyles } from './defaultTextStyles';
-import { setLastFetch } from './lastFetch';
-import { navigationRef } from './navigationRef';
+import { setLastFetch } from '../basics/lastFetch';
+import { navigationRef } from '../basics/navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { buildUITheme, type UITheme } from './uiTheme';
 

@@ -12,10 +12,10 @@ import { fetchSiteConfig } from '../store/slices/app';
 import { logoutUser, validateCurrentUser } from '../store/slices/user';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
-import { FocusSink } from './focusSink';
+import { FocusSink } from '../basics/focusSink';
 import { rootScreenComponent, rootScreenOptions } from './rootScreenComponents';
-import { BarcodeScannerHost } from '../screens/main/own/BarcodeScannerHost';
-import { SSOWebViewModalHost } from '../screens/signin/sso/SSOWebViewModalHost';
+import { BarcodeScannerHost } from './BarcodeScannerHost';
+import { SSOWebViewModalHost } from './SSOWebViewModalHost';
 import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from './rootScreens';
 import { SnackBar } from './SnackBar';
 

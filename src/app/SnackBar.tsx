@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { updateSnackMessage } from '../store/slices/app';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { useSnackClearance } from './snackClearance';
+import { useSnackClearance } from '../basics/snackClearance';
 
 const SNACK_DURATION_MS = 4000;
 

@@ -18,7 +18,7 @@ import { PairingCodeScreen } from '../screens/signin/PairingCodeScreen';
 import { QRCodeScreen } from '../screens/signin/QRCodeScreen';
 import { SSOLoginScreen } from '../screens/signin/sso/SSOLoginScreen';
 import { UsernameLoginScreen } from '../screens/signin/UsernameLoginScreen';
-import { ScreenNames, type ScreenName } from './screenNames';
+import { ScreenNames, type ScreenName } from '../basics/screenNames';
 
 type RootScreenName =
   | typeof ScreenNames.SETUP_PREFERENCES

@@ -10,7 +10,7 @@ import {
 } from '../config/helpers';
 import { DeeplinkPath } from '../config/endpoints';
 import type { RootState } from '../store/types';
-import { ScreenNames, type ScreenName } from './screenNames';
+import { ScreenNames, type ScreenName } from '../basics/screenNames';
 
 /** The slice fields the root navigator decides from. */
 export interface RootStateView {

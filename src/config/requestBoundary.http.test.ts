@@ -2,7 +2,7 @@
 import '../effects/testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE, DEMO_PASSWORD, DEMO_USERNAME } from '../../tenant/demo';
-import { signInWithCredentials } from '../screens/signin/credentialsSignIn';
+import { signInWithCredentials } from './credentialsSignIn';
 import { fetchFolderChildren } from '../screens/main/own/menuFolders';
 import { MAX_LIST_LENGTH } from '../effects/http';
 import { signInByCode, untilSettled, withDemoTenant } from '../effects/testing/harness';

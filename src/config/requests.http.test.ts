@@ -2,7 +2,7 @@
 import { TEST_DEVICE_ID } from '../effects/testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
-import { getLastFetch, setLastFetch } from '../app/lastFetch';
+import { getLastFetch, setLastFetch } from '../basics/lastFetch';
 import { signInByCode, withDemoTenant } from '../effects/testing/harness';
 import { Endpoints } from './endpoints';
 import {

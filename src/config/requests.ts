@@ -11,12 +11,12 @@ import axios, {
   type AxiosResponseTransformer,
 } from 'axios';
 
-import { getLastFetch, setLastFetch } from '../app/lastFetch';
+import { getLastFetch, setLastFetch } from '../basics/lastFetch';
 import { ForeignRedirectError, platformFetch, type CookieMode } from '../platform/fetch';
 import { DEVICE_ID, FormDataHeader, JSONHeader, loadDeviceId, VALIDATION_INTERVAL } from './constants';
 import { Endpoints } from './endpoints';
 import { getDomainFromHostUrl } from './tenantAddress';
-import { originOf } from './urls';
+import { originOf } from '../platform/urls';
 
 export const DEFAULT_TIMEOUT = 10000;
 

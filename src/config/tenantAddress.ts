@@ -4,7 +4,7 @@
  */
 import { INTERNAL_DOMAIN, PRIMARY_DOMAIN } from './constants';
 import { NIMBRA_HOME } from './settings';
-import { parseUrl } from './urls';
+import { parseUrl } from '../platform/urls';
 
 const HOSTING_SUFFIXES = [PRIMARY_DOMAIN, INTERNAL_DOMAIN].map((domain) => `.${domain}`);
 

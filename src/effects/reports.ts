@@ -2,7 +2,7 @@
  * Reports of failed server work. A request error carries its whole config (form fields with the
  * access record, the `rvt` header), so only its message, code and status are handed on.
  */
-import { LoggableError, reportError, type EventParams } from '../app/reporting';
+import { LoggableError, reportError, type EventParams } from '../basics/reporting';
 import { describeRequestError, errorStatus } from '../config/requests';
 
 /** What a failed request said, without the request itself. */

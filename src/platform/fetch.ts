@@ -1,4 +1,4 @@
-import { originOf } from '../config/urls';
+import { originOf } from './urls';
 import { createSlot } from './facility';
 import { nativeFetch } from './impl/fetch';
 

@@ -10,7 +10,7 @@ import { pushSlot } from '../platform/push';
 import { screenReaderSlot } from '../platform/screenReader';
 import { secureWindowSlot } from '../platform/secureWindow';
 import { splashSlot } from '../platform/splash';
-import { renderScreen } from '../screens/signin/testing/renderScreen';
+import { renderScreen } from '../components/testing/renderScreen';
 import { ServiceHost } from './ServiceHost';
 
 /** Records, in one list, the first call each service makes to its facility when it mounts. */

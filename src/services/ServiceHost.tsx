@@ -1,5 +1,5 @@
 import React from 'react';
-import { ReportingAttributesService } from '../app/ReportingAttributesService';
+import { ReportingAttributesService } from './ReportingAttributesService';
 import { isIOS } from '../config/helpers';
 import { ChatHubService } from './chat/ChatHubService';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';

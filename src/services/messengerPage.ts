@@ -1,4 +1,4 @@
-import { messengerWebviewRef } from '../screens/main/webviewRefs';
+import { messengerWebviewRef } from '../basics/webviewRefs';
 
 /** Posts a message to the messenger page; false while no messenger page is mounted. */
 export function postToMessengerPage(message: string): boolean {

@@ -2,7 +2,7 @@ import { setupTexts } from '../config/texts';
 import { installFakeSecureStorage } from '../platform/fakes/secureStorage';
 import { installFakeFileStorage } from '../platform/fakes/storage';
 import { screenReaderSlot, type ScreenReaderFacility } from '../platform/screenReader';
-import { createAppStore, getStore } from './index';
+import { createAppStore } from './index';
 import { saveHomeDomain } from './slices/app';
 import { saveUnreadMessagesCount } from './slices/messenger';
 import { saveAccessGuid } from './slices/user';
@@ -46,19 +46,5 @@ describe('the app store', () => {
     assembled.store.dispatch(saveUnreadMessagesCount(1));
     expect(announce).toHaveBeenCalledWith('New unread message');
     await assembled.persistor.flush();
-  });
-
-  it('makes the one app store on first use and hands back the same one after', async () => {
-    // The app's store waits a while for slow storage; its timers must not outlive the test.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
-    installFakeFileStorage();
-    installFakeSecureStorage();
-    const first = getStore();
-    expect(getStore()).toBe(first);
-    await rehydrated(first);
-    expect(first.store.getState().setup.migrationChecked).toBe(false);
-    await first.persistor.flush();
-    jest.clearAllTimers();
-    jest.useRealTimers();
   });
 });

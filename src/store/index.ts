@@ -1,5 +1,4 @@
 import { t } from '../config/texts';
-import { effectMiddlewares } from '../effects';
 import { subscribeAppState } from '../platform/appState';
 import { announce } from '../platform/screenReader';
 import { secureStorage } from '../platform/secureStorage';
@@ -15,26 +14,19 @@ export type { AnyAction, AppAction, AppDispatch, RootState } from './types';
 export type AppStoreOptions = Partial<StoreAssemblyOptions>;
 
 /**
- * A store with its persistor over the phone's storages and the app's effects; each may be
- * replaced, so a test can start a second store over the same storage as a restart would.
+ * A store with its persistor over the phone's storages and the effects handed in (none by
+ * default: the effects sit above the store, and the shell wires them in); each may be replaced,
+ * so a test can start a second store over the same storage as a restart would.
  */
 export function createAppStore(options: AppStoreOptions = {}): AssembledStore {
   return assembleStore({
     fileStorage: options.fileStorage ?? fileStorage,
     secureStorage: options.secureStorage ?? secureStorage,
     persistTimeout: options.persistTimeout,
-    effects: options.effects ?? effectMiddlewares,
+    effects: options.effects ?? {},
     onUnreadMessagesRise: options.onUnreadMessagesRise ?? (() => announce(t('UnreadMessage'))),
     onForeground:
       options.onForeground ??
       ((listener) => subscribeAppState((state) => (state === 'active' ? listener() : undefined))),
   });
-}
-
-let appStore: AssembledStore | undefined;
-
-/** The app's one store and persistor, made on first use; reading the records starts then. */
-export function getStore(): AssembledStore {
-  appStore ??= createAppStore();
-  return appStore;
 }

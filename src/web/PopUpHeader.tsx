@@ -3,7 +3,7 @@
  * to the page shown) and close. In its close-only form (account recovery, setup web view) it
  * shows only the close button, which then runs the back action.
  */
-import { MaterialIcons } from '../app/icons';
+import { MaterialIcons } from '../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -4,7 +4,7 @@
  * happens to the loads a page starts, the messages it posts and its barcode and biometric
  * requests lives in the hooks beside it.
  */
-import { MaterialIcons } from '../app/icons';
+import { MaterialIcons } from '../components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
@@ -30,10 +30,10 @@ import {
   type WebViewMessage,
   type WebViewNavigationState,
 } from '../platform/webview';
-import { DotLoader } from '../screens/signin/kit';
+import { DotLoader } from '../components';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { updateSnackMessage } from '../store/slices/app';
-import { IndeterminateProgressBar } from './IndeterminateProgressBar';
+import { IndeterminateProgressBar } from '../components/IndeterminateProgressBar';
 import { checkIfRefreshEnabled, generateMountUrl } from './navigationDecision';
 import { useBarcodeRequest } from './useBarcodeRequest';
 import { useBiometricRequest } from './useBiometricRequest';

@@ -5,7 +5,7 @@
  * document viewer; Android hands the file to the system download manager.
  */
 import { URLSCHEMES } from '../config/constants';
-import { originOf } from '../config/urls';
+import { originOf } from '../platform/urls';
 import { isIOS } from '../config/helpers';
 import { formatText, t } from '../config/texts';
 import { showAlert } from '../platform/alert';

@@ -3,7 +3,7 @@
  * named by the request URL. Names are accepted only as plain identifier paths and values
  * travel as escaped string literals, so a request URL can never change what the script does.
  */
-import { originOf } from '../config/urls';
+import { originOf } from '../platform/urls';
 import { buildPageFunctionCall, isPlainIdentifierPath } from './scriptLiteral';
 
 const BARCODE_FUNCTION_PREFIX = 'barcode_';

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 
-import { LoggableError, reportError } from '../app/reporting';
+import { LoggableError, reportError } from '../basics/reporting';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { displayBarcodeScanner, setScannedBarcodeValue } from '../store/slices/app';
 import { buildBarcodeAnswer, getBarcodeFieldId } from './pageCalls';

@@ -7,7 +7,7 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { LoggableError, reportError } from '../app/reporting';
+import { LoggableError, reportError } from '../basics/reporting';
 import { DEVICE_ID } from '../config/constants';
 import { isIOS } from '../config/helpers';
 import { getDomainFromHostUrl } from '../config/tenantAddress';

@@ -6,7 +6,7 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 
-import { ScreenNames } from '../app/screenNames';
+import { ScreenNames } from '../basics/screenNames';
 import { openURL } from '../platform/linking';
 import type { WebViewLoadRequest } from '../platform/webview';
 import { useAppDispatch } from '../store/hooks';

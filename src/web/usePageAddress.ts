@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 
-import { isSameOrigin } from '../config/urls';
+import { isSameOrigin } from '../platform/urls';
 import type { WebViewNavigationState } from '../platform/webview';
 
 export interface PageAddress {

@@ -2,7 +2,7 @@
 import '../testing/deviceIdentity';
 
 import { DEMO_PAIRING_CODE, DEMO_QR_TOKEN } from '../../../tenant/demo';
-import { setLastFetch } from '../../app/lastFetch';
+import { setLastFetch } from '../../basics/lastFetch';
 import { Endpoints } from '../../config/endpoints';
 import { checkAuthState } from '../../config/requests';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';

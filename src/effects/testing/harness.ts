@@ -10,7 +10,7 @@ import { inspect } from 'util';
 
 import { startTenant, type RunningTenant } from '../../../tenant/server';
 import type { RecordedRequest } from '../../../tenant/state';
-import { setLastFetch } from '../../app/lastFetch';
+import { setLastFetch } from '../../basics/lastFetch';
 import { alertSlot, type AlertButton } from '../../platform/alert';
 import { analyticsSlot, type AnalyticsParams } from '../../platform/analytics';
 import { crashReporterSlot } from '../../platform/crashReporter';

@@ -4,7 +4,7 @@
  * fetched and shown that way, with the bridge in place. Everything else loads by address in a
  * sandboxed frame with an origin of its own and no bridge.
  */
-import { originOf } from '../../config/urls';
+import { originOf } from '../urls';
 import { buildFrameDocument } from '../webviewFrame';
 
 // The description Chromium gives a refused connection: what the app counts as "timed out".

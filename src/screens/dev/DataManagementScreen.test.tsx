@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
-import { navigationRef } from '../../app/navigationRef';
+import { ScreenNames } from '../../basics/screenNames';
+import { navigationRef } from '../../basics/navigationRef';
 import { resetFirstMountForTests, RootNavigator } from '../../app/RootNavigator';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { effectMiddlewares } from '../../effects';
 import { installFakeWebView } from '../../platform/fakes/webview';
 import { resetInitialLinkForTests } from '../../services/deeplinks/DeepLinkHandler';
 import { installAllFakes } from '../../platform/fakes/all';
-import { renderScreen } from '../signin/testing/renderScreen';
+import { renderScreen } from '../../components/testing/renderScreen';
 import { appInfoActions, saveHomeDomain, setPushNotificationToken } from '../../store/slices/app';
 import { setAppOptionsFetched, setMigrationChecked, setThemesFetched } from '../../store/slices/setup';
 import { saveAccessGuid, setVerificationToken, userActions } from '../../store/slices/user';

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { shallowEqual } from 'react-redux';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { DEVICE_ID, TEXT_COLOR, VALIDATION_INTERVAL } from '../../config/constants';
 import { isAuthenticated, isLoggedIn } from '../../config/helpers';
 import {

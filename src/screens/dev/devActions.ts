@@ -1,4 +1,4 @@
-import { signInWithCredentials } from '../signin/credentialsSignIn';
+import { signInWithCredentials } from '../../config/credentialsSignIn';
 
 /** A made-up push token that differs from the real one: three base-36 random parts. */
 export function randomStateToken(): string {

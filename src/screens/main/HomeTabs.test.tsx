@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installFakeWebView } from '../../platform/fakes/webview';
 import { storeNotificationCount } from '../../store/slices/notifications';

@@ -4,7 +4,7 @@
  */
 import type { ComponentType, ReactElement } from 'react';
 
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import type { TextKey } from '../../config/texts';
 import { useAppSelector } from '../../store/hooks';
 import { NimbraUrlScreen } from '../../web/NimbraUrlScreen';

@@ -10,9 +10,9 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setBiometricsEnabled } from '../../store/slices/app';
 import { removeRequiredSetupScreen, SetupScreenName } from '../../store/slices/setup';
 import { invalidUser } from '../../store/slices/user';
-import { useAnnounceOnShow } from '../signin/kit';
-import { DeviceSecurityRequiredPanel } from './DeviceSecurityRequiredPanel';
-import { SetupTemplate } from './SetupTemplate';
+import { useAnnounceOnShow } from '../../components';
+import { DeviceSecurityRequiredPanel } from '../../components/DeviceSecurityRequiredPanel';
+import { SetupTemplate } from '../../components/SetupTemplate';
 
 function EnforcePanel({ onEnable, onUnpair }: { onEnable: () => void; onUnpair: () => void }): React.JSX.Element {
   useAnnounceOnShow(t('EnforceBiometricsFocus'));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { t } from '../../config/texts';
-import { useAnnounceOnShow } from '../signin/kit';
-import { SetupTemplate } from './SetupTemplate';
+import { useAnnounceOnShow } from '../../components';
+import { SetupTemplate } from '../../components/SetupTemplate';
 
 export function LandingScreen({ onStart }: { onStart: () => void }): React.JSX.Element {
   useAnnounceOnShow(t('SetupLandingAccessibility'));

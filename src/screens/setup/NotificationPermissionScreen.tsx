@@ -4,8 +4,8 @@ import { requestPushPermission } from '../../platform/push';
 import { useAppDispatch } from '../../store/hooks';
 import { setNotificationsPermissionsAsked } from '../../store/slices/app';
 import { removeRequiredSetupScreen, SetupScreenName } from '../../store/slices/setup';
-import { useAnnounceOnShow } from '../signin/kit';
-import { SetupTemplate } from './SetupTemplate';
+import { useAnnounceOnShow } from '../../components';
+import { SetupTemplate } from '../../components/SetupTemplate';
 
 export function NotificationPermissionScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();

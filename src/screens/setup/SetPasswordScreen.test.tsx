@@ -6,8 +6,8 @@ import type { FetchHandler } from '../../platform/fakes/fetch';
 import { saveHomeDomain } from '../../store/slices/app';
 import { addRequiredSetupScreen, SetupScreenName } from '../../store/slices/setup';
 import { setVerificationToken } from '../../store/slices/user';
-import { renderScreen } from '../signin/testing/renderScreen';
-import { answer, formFields } from '../signin/testing/requests';
+import { renderScreen } from '../../components/testing/renderScreen';
+import { answer, formFields } from '../../components/testing/requests';
 import { SetPasswordScreen } from './SetPasswordScreen';
 
 const HOME = 'https://acme.nimbra.cloud';

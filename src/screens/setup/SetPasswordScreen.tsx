@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View, type TextInput } from 'react-native';
-import { LoggableError, reportError } from '../../app/reporting';
+import { LoggableError, reportError } from '../../basics/reporting';
 import { formatAppName } from '../../config/helpers';
 import { getDomainFromHostUrl } from '../../config/tenantAddress';
 import { AppFont, Colours } from '../../config/styles';
@@ -10,9 +10,9 @@ import { announce } from '../../platform/screenReader';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { updateSnackMessage } from '../../store/slices/app';
 import { removeRequiredSetupScreen, SetupScreenName } from '../../store/slices/setup';
-import { PasswordInput, primaryColour } from '../signin/kit';
+import { PasswordInput, primaryColour } from '../../components';
 import { setAccountPassword } from './setPassword';
-import { SetupTemplate } from './SetupTemplate';
+import { SetupTemplate } from '../../components/SetupTemplate';
 
 /** Offered once per pairing: success, failure and leaving the app end it. */
 export function SetPasswordScreen(): React.JSX.Element {

@@ -2,14 +2,14 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes } from '../../platform/fakes/all';
 import { appInfoActions, setAuthenticationAvailable, storeSiteConfig } from '../../store/slices/app';
 import { addRequiredSetupScreen, SetupScreenName, setupActions } from '../../store/slices/setup';
 import { userActions } from '../../store/slices/user';
 import type { AnyAction } from '../../store/types';
-import { renderScreen } from '../signin/testing/renderScreen';
+import { renderScreen } from '../../components/testing/renderScreen';
 import { SetupFlowScreen } from './SetupFlowScreen';
 import { TERMS_DOCUMENT_PATH } from './termsOfUseDocument';
 

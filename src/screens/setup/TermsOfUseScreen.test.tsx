@@ -1,13 +1,13 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes } from '../../platform/fakes/all';
 import { installFakeWebView } from '../../platform/fakes/webview';
 import { addRequiredSetupScreen, SetupScreenName } from '../../store/slices/setup';
 import { userActions } from '../../store/slices/user';
-import { renderScreen } from '../signin/testing/renderScreen';
+import { renderScreen } from '../../components/testing/renderScreen';
 import { fillTermsDocument, TERMS_DOCUMENT_PATH } from './termsOfUseDocument';
 import { SetupWebviewScreen } from './SetupWebviewScreen';
 import { TermsOfUseScreen } from './TermsOfUseScreen';

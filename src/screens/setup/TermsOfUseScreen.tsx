@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { APP_DISPLAY_NAME, TERMS_APP_NAME, TERMS_CUSTOMER_NAME, TERMS_PRIVACY_POLICY_URL } from '../../config/settings';
 import { Colours } from '../../config/styles';
 import { t } from '../../config/texts';
@@ -9,8 +9,8 @@ import { WebView, type WebViewLoadRequest, type WebViewMessage } from '../../pla
 import { useAppDispatch } from '../../store/hooks';
 import { removeRequiredSetupScreen, SetupScreenName, acceptTerms } from '../../store/slices/setup';
 import { logoutUser } from '../../store/slices/user';
-import { useFamilyNavigation } from '../signin/navigation';
-import { SetupTemplate } from './SetupTemplate';
+import { useFamilyNavigation } from '../../basics/familyNavigation';
+import { SetupTemplate } from '../../components/SetupTemplate';
 import { releaseTermsDocumentAddress, termsDocumentAddress } from './termsAddress';
 import { readPackagedText } from '../../platform/files';
 import { fillTermsDocument, TERMS_DOCUMENT_PATH } from './termsOfUseDocument';

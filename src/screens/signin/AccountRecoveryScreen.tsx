@@ -11,7 +11,7 @@ import { setProcessingDeeplink, updateSnackMessage } from '../../store/slices/ap
 import { INJECTEDJAVASCRIPT } from '../../web/pageScripts';
 import { PopUpHeader } from '../../web/PopUpHeader';
 import { usePageAddress } from '../../web/usePageAddress';
-import { LoadingView } from './kit';
+import { LoadingView } from '../../components';
 
 export const RECOVERY_SUCCESS_MESSAGE = 'RecoverySuccess';
 

@@ -1,6 +1,6 @@
 import React, { useId } from 'react';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { MaterialIcons } from '../../app/icons';
+import { MaterialIcons } from '../../components/icons';
 import { BUTTON_SIZE } from '../../config/constants';
 import { isIOS } from '../../config/helpers';
 import { Colours } from '../../config/styles';
@@ -8,7 +8,7 @@ import { t } from '../../config/texts';
 import { useAccessibilityHint } from '../../platform/accessibility';
 import { DatePicker } from '../../platform/datePicker';
 import { EARLIEST_DATE_OF_BIRTH } from './dateOfBirth';
-import { FieldErrorMessage, FormTextInput, primaryColour } from './kit';
+import { FieldErrorMessage, FormTextInput, primaryColour } from '../../components';
 
 export interface DateOfBirthInputProps {
   title: string;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { EmailConfirmationScreen } from './EmailConfirmationScreen';
-import { renderScreen } from './testing/renderScreen';
+import { renderScreen } from '../../components/testing/renderScreen';
 
 it('offers only the way back to the e-mail sign-in, saying where it leads', async () => {
   await renderScreen(EmailConfirmationScreen, {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { formatAppName } from '../../config/helpers';
 import { t } from '../../config/texts';
-import { FormScreen } from './kit';
-import { useFamilyNavigation } from './navigation';
+import { FormScreen } from '../../components';
+import { useFamilyNavigation } from '../../basics/familyNavigation';
 
 export function EmailConfirmationScreen(): React.JSX.Element {
   const navigation = useFamilyNavigation();

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigationRef } from '../../app/navigationRef';
-import { ScreenNames } from '../../app/screenNames';
+import { navigationRef } from '../../basics/navigationRef';
+import { ScreenNames } from '../../basics/screenNames';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes } from '../../platform/fakes/all';
 import { updateScreenReaderState } from '../../store/slices/app';
 import { EmailLoginChooser } from './EmailLoginChooser';
-import { renderScreen } from './testing/renderScreen';
-import { answer, formFields } from './testing/requests';
+import { renderScreen } from '../../components/testing/renderScreen';
+import { answer, formFields } from '../../components/testing/requests';
 
 afterEach(restoreSettings);
 

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { isNullOrEmpty, isValidEmail } from '../../config/requests';
 import { typedSiteAddress } from '../../config/tenantAddress';
 import { ENABLE_LINK_PAIRING, NIMBRA_HOME } from '../../config/settings';
@@ -12,8 +12,8 @@ import {
   SUBMIT_DEBOUNCE_MS,
   useAnnounceOnFocus,
   useLeadingDebounce,
-} from './kit';
-import { useFamilyNavigation } from './navigation';
+} from '../../components';
+import { useFamilyNavigation } from '../../basics/familyNavigation';
 import { sendPairingEmail } from './pairingEmail';
 import { useLatestState } from './useLatest';
 

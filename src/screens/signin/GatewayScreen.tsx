@@ -4,7 +4,7 @@ import { TEXT_COLOR } from '../../config/constants';
 import { t } from '../../config/texts';
 import { useAccessibilityHint } from '../../platform/accessibility';
 import { useAppSelector } from '../../store/hooks';
-import { DotLoader, loadingScreenLook, primaryColour, useAnnounceOnFocus } from './kit';
+import { DotLoader, loadingScreenLook, primaryColour, useAnnounceOnFocus } from '../../components';
 
 /** Shown while a sign-in loads; it follows the status the effects report and has no control. */
 export function GatewayScreen(): React.JSX.Element {

@@ -3,7 +3,7 @@ import { formatAppName } from '../../config/helpers';
 import { t } from '../../config/texts';
 import { useAppDispatch } from '../../store/hooks';
 import { setUserInvalidated } from '../../store/slices/user';
-import { FormScreen, useAnnounceOnFocus } from './kit';
+import { FormScreen, useAnnounceOnFocus } from '../../components';
 
 export function InvalidatedScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { EmailConfirmationScreen } from './EmailConfirmationScreen';
 import { LoginMethodSelectionScreen } from './LoginMethodSelectionScreen';
-import { renderScreen } from './testing/renderScreen';
+import { renderScreen } from '../../components/testing/renderScreen';
 
 afterEach(restoreSettings);
 

@@ -1,9 +1,9 @@
 import React, { useMemo } from 'react';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { ENABLE_USERNAME_PASSWORD_LOGIN } from '../../config/settings';
 import { t } from '../../config/texts';
-import { AppButton, FormScreen, outlineButtonLook, primaryColour, useAnnounceOnFocus } from './kit';
-import { useFamilyNavigation } from './navigation';
+import { AppButton, FormScreen, outlineButtonLook, primaryColour, useAnnounceOnFocus } from '../../components';
+import { useFamilyNavigation } from '../../basics/familyNavigation';
 
 export function LoginMethodSelectionScreen(): React.JSX.Element {
   const navigation = useFamilyNavigation();

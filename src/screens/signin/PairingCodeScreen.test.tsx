@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { GUID_EMPTY } from '../../config/constants';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { appInfoActions, saveHomeDomain } from '../../store/slices/app';
 import { setFetching } from '../../store/slices/user';
 import { PairingCodeScreen } from './PairingCodeScreen';
-import { handClock } from './testing/clock';
-import { renderScreen } from './testing/renderScreen';
+import { handClock } from '../../components/testing/clock';
+import { renderScreen } from '../../components/testing/renderScreen';
 
 let clock: ReturnType<typeof handClock>;
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { cameraSlot } from '../../platform/camera';
 import { installAllFakes } from '../../platform/fakes/all';
 import { appInfoActions, updateSnackMessage } from '../../store/slices/app';
 import { QRCodeScreen } from './QRCodeScreen';
-import { renderScreen } from './testing/renderScreen';
+import { renderScreen } from '../../components/testing/renderScreen';
 
 afterEach(() => {
   jest.useRealTimers();

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../../app/icons';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { NIMBRA_HOME } from '../../config/settings';
 import { Colours, IconSize } from '../../config/styles';
@@ -9,8 +9,8 @@ import { useAccessibilityHint } from '../../platform/accessibility';
 import { CodeScanner, requestCameraPermission } from '../../platform/camera';
 import { useAppDispatch } from '../../store/hooks';
 import { pairDevice, updateSnackMessage } from '../../store/slices/app';
-import { AppButton, primaryColour, useAnnounceOnFocus } from './kit';
-import { useFamilyNavigation } from './navigation';
+import { AppButton, primaryColour, useAnnounceOnFocus } from '../../components';
+import { useFamilyNavigation } from '../../basics/familyNavigation';
 import { parseQRCode, sameQRCode, type PairingQRCode } from './qrCode';
 import { getNimbraHome, isTenantOrigin, isTenantPath } from '../../config/tenantAddress';
 import { useRearmThrottle } from './useRearmThrottle';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes } from '../../platform/fakes/all';
 import { installFakeWebView } from '../../platform/fakes/webview';
@@ -10,7 +10,7 @@ import { INJECTEDJAVASCRIPT } from '../../web/pageScripts';
 import { AccountRecoveryScreen } from './AccountRecoveryScreen';
 import { GatewayScreen } from './GatewayScreen';
 import { InvalidatedScreen } from './InvalidatedScreen';
-import { renderScreen } from './testing/renderScreen';
+import { renderScreen } from '../../components/testing/renderScreen';
 
 afterEach(restoreSettings);
 

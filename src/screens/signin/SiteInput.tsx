@@ -1,7 +1,7 @@
 import React from 'react';
 import { NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
-import { FormTextInput } from './kit';
+import { FormTextInput } from '../../components';
 
 interface SiteInputProps {
   value: string;

@@ -1,15 +1,15 @@
 import { Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes } from '../../platform/fakes/all';
 import { updateScreenReaderState } from '../../store/slices/app';
 import { startDate } from './dateOfBirth';
 import { EmailLoginChooser } from './EmailLoginChooser';
-import { handClock } from './testing/clock';
-import { renderScreen } from './testing/renderScreen';
-import { answer, formFields } from './testing/requests';
+import { handClock } from '../../components/testing/clock';
+import { renderScreen } from '../../components/testing/renderScreen';
+import { answer, formFields } from '../../components/testing/requests';
 
 const TENANT = 'https://intranet.acme.example';
 const ios = Platform.OS === 'ios';

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { isIOS } from '../../config/helpers';
 import { getDomain } from '../../config/tenantAddress';
 import { isValidEmail } from '../../config/requests';
@@ -16,8 +16,8 @@ import {
   SUBMIT_DEBOUNCE_MS,
   useAnnounceOnFocus,
   useLeadingDebounce,
-} from './kit';
-import { useFamilyNavigation } from './navigation';
+} from '../../components';
+import { useFamilyNavigation } from '../../basics/familyNavigation';
 import { sendPairingEmail } from './pairingEmail';
 import { useLatestState } from './useLatest';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes } from '../../platform/fakes/all';
 import type { FetchHandler } from '../../platform/fakes/fetch';
 import { appInfoActions } from '../../store/slices/app';
-import { CREDENTIALS_TIMEOUT_MS } from './credentialsSignIn';
-import { renderScreen } from './testing/renderScreen';
-import { answer, noAnswer } from './testing/requests';
+import { CREDENTIALS_TIMEOUT_MS } from '../../config/credentialsSignIn';
+import { renderScreen } from '../../components/testing/renderScreen';
+import { answer, noAnswer } from '../../components/testing/requests';
 import { UsernameLoginScreen } from './UsernameLoginScreen';
 
 // The clock is the test's: debounce windows and the request time limit pass only when moved.

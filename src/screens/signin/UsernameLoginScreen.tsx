@@ -1,13 +1,13 @@
 import React, { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { isNullOrEmpty } from '../../config/requests';
 import { getHomeDomain, typedSiteAddress } from '../../config/tenantAddress';
 import { IS_CUSTOMER, NIMBRA_HOME } from '../../config/settings';
 import { t } from '../../config/texts';
 import { useAppDispatch } from '../../store/hooks';
 import { pairDevice } from '../../store/slices/app';
-import { signInWithCredentials, type CredentialsOutcome } from './credentialsSignIn';
+import { signInWithCredentials, type CredentialsOutcome } from '../../config/credentialsSignIn';
 import {
   FormScreen,
   FormTextInput,
@@ -16,8 +16,8 @@ import {
   SUBMIT_DEBOUNCE_MS,
   useAnnounceOnFocus,
   useLeadingDebounce,
-} from './kit';
-import { useFamilyNavigation } from './navigation';
+} from '../../components';
+import { useFamilyNavigation } from '../../basics/familyNavigation';
 import { useLatestState } from './useLatest';
 import { SiteInput } from './SiteInput';
 

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { startTenant, type RunningTenant } from '../../../tenant/server';
 import { DEMO_PAIRING_CODE } from '../../../tenant/demo';
 import { TenantClient } from '../../../tenant/testing/client';
-import { setLastFetch } from '../../app/lastFetch';
+import { setLastFetch } from '../../basics/lastFetch';
 import { signInByCode, until, type SignedIn, type TenantHandle } from '../../effects/testing/harness';
 import { installPhoneNetwork, type PhoneNetwork } from '../../effects/testing/phoneNetwork';
 import { clearMessengerData } from '../../store/slices/messenger';

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes, type AllFakes } from '../../platform/fakes/all';
-import { renderScreen } from '../../screens/signin/testing/renderScreen';
+import { renderScreen } from '../../components/testing/renderScreen';
 import { appInfoActions, saveHomeDomain } from '../../store/slices/app';
 import { setAppOptionsFetched, setThemesFetched } from '../../store/slices/setup';
 import { saveAccessGuid, setFetching, setVerificationToken } from '../../store/slices/user';

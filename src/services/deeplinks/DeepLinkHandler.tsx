@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { LoggableError, reportError } from '../../app/reporting';
+import { LoggableError, reportError } from '../../basics/reporting';
 import { addURLListener } from '../../platform/linking';
 import type { AppDispatch, RootState } from '../../store/types';
 import { forgetHandledLink } from './basePath';

@@ -1,8 +1,8 @@
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { DeeplinkPath } from '../../config/endpoints';
 import { isLoggedIn } from '../../config/helpers';
 import { getDomainFromHostUrl, getDomainUrl, isHostedTenant, isTenantPath } from '../../config/tenantAddress';
-import { linkPath, type ParsedUrl, parseUrl, queryAndFragment, queryValue } from '../../config/urls';
+import { linkPath, type ParsedUrl, parseUrl, queryAndFragment, queryValue } from '../../platform/urls';
 import { t } from '../../config/texts';
 import { pairDevice, setProcessingDeeplink, updateSnackMessage } from '../../store/slices/app';
 import type { AppDispatch, RootState } from '../../store/types';

@@ -1,6 +1,6 @@
 import { getInitialURL } from '../../platform/linking';
 import { stripAppBasePath } from './basePath';
-import { linkPath, parseUrl } from '../../config/urls';
+import { linkPath, parseUrl } from '../../platform/urls';
 
 /**
  * In the browser a link opens the app at its own address with the link's path after the app's

@@ -1,4 +1,4 @@
-import { logAnalyticsEvent } from '../../app/reporting';
+import { logAnalyticsEvent } from '../../basics/reporting';
 import { sanitiseURL } from './sanitiseURL';
 
 export function logDeeplinkEvent(appOpenedByDeeplink: boolean, url: string): void {

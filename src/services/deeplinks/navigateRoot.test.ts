@@ -1,5 +1,5 @@
-import { ScreenNames } from '../../app/screenNames';
-import { navigationRef } from '../../app/navigationRef';
+import { ScreenNames } from '../../basics/screenNames';
+import { navigationRef } from '../../basics/navigationRef';
 import { navigateRoot } from './navigateRoot';
 
 it('does nothing before the navigation container is attached', () => {

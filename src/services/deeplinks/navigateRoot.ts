@@ -1,4 +1,4 @@
-import { navigationRef } from '../../app/navigationRef';
+import { navigationRef } from '../../basics/navigationRef';
 
 /** Nested navigation parameters: the inner screen under `screen`, its own under `params`. */
 export type RootNavigationParams = { screen?: string; params?: RootNavigationParams } & Record<string, unknown>;

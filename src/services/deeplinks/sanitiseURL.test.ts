@@ -1,7 +1,7 @@
 import { installFakeAnalytics } from '../../platform/fakes/analytics';
 import { installFakeCrashReporter } from '../../platform/fakes/crashReporter';
 import { sanitiseURL } from './sanitiseURL';
-import { linkPath, parseUrl, pathQueryAndFragment } from '../../config/urls';
+import { linkPath, parseUrl, pathQueryAndFragment } from '../../platform/urls';
 
 const TOKEN = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

@@ -1,5 +1,5 @@
-import { LoggableError, reportError } from '../../app/reporting';
-import { parseUrl, queryParameters } from '../../config/urls';
+import { LoggableError, reportError } from '../../basics/reporting';
+import { parseUrl, queryParameters } from '../../platform/urls';
 
 export const URL_PARSE_ERROR_TEXT = '[Error parsing URL]';
 

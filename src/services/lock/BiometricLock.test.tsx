@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useSettings, restoreSettings } from '../../config/testing/withSettings';
 import { buildSettings } from '../../config/settings';
 import { installAllFakes, type AllFakes } from '../../platform/fakes/all';
-import { renderScreen, type RenderedScreen } from '../../screens/signin/testing/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../components/testing/renderScreen';
 import {
   saveHomeDomain,
   setAuthenticationAvailable,

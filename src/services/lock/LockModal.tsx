@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { APP_DISPLAY_NAME } from '../../config/settings';
 import { t } from '../../config/texts';
-import { DeviceSecurityRequiredPanel } from '../../screens/setup/DeviceSecurityRequiredPanel';
-import { LOGO_ASPECT_RATIO, logoSvg } from '../../screens/signin/kit/logoImage';
+import { DeviceSecurityRequiredPanel } from '../../components/DeviceSecurityRequiredPanel';
+import { LOGO_ASPECT_RATIO, logoSvg } from '../../components/logoImage';
 import { useAccessibilityHint } from '../../platform/accessibility';
 
 export interface LockModalProps {

@@ -1,17 +1,17 @@
 import { screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { GUID_EMPTY } from '../../config/constants';
 import { installAllFakes, type AllFakes } from '../../platform/fakes/all';
 import type { FetchCall } from '../../platform/fakes/fetch';
 import type { PushNotification } from '../../platform/push';
 import type { WebViewHandle } from '../../platform/webview';
-import { renderScreen, type RenderedScreen } from '../../screens/signin/testing/renderScreen';
+import { renderScreen, type RenderedScreen } from '../../components/testing/renderScreen';
 import { saveHomeDomain, setPushNotification } from '../../store/slices/app';
 import { messengerActions } from '../../store/slices/messenger';
 import { setAppOptionsFetched, setThemesFetched } from '../../store/slices/setup';
 import { saveAccessGuid, setVerificationToken } from '../../store/slices/user';
 import type { AnyAction } from '../../store/types';
-import { messengerWebviewRef } from '../../screens/main/webviewRefs';
+import { messengerWebviewRef } from '../../basics/webviewRefs';
 import { PushNotificationHandler, resetLaunchNotificationForTests } from './PushNotificationHandler';
 
 const HOME = 'https://acme.nimbra.cloud';

@@ -1,10 +1,10 @@
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { GUID_EMPTY } from '../../config/constants';
 import { Endpoints } from '../../config/endpoints';
 import { deviceIdText, renewingFormPost } from '../../config/requests';
 import { navigateRoot } from '../deeplinks/navigateRoot';
 import { postToMessengerPage } from '../messengerPage';
-import { originOf } from '../../config/urls';
+import { originOf } from '../../platform/urls';
 
 export const NOTIFICATION_RECEIVED_MESSAGE = 'notificationReceived';
 

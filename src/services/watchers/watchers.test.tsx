@@ -4,13 +4,13 @@ import { buildSettings } from '../../config/settings';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
 import { installAllFakes } from '../../platform/fakes/all';
 import type { WebViewHandle } from '../../platform/webview';
-import { renderScreen } from '../../screens/signin/testing/renderScreen';
+import { renderScreen } from '../../components/testing/renderScreen';
 import { appInfoActions, saveHomeDomain, setHideContentEnabled, storeSiteConfig } from '../../store/slices/app';
 import { notificationsActions } from '../../store/slices/notifications';
 import { setAppOptionsFetched, setThemesFetched } from '../../store/slices/setup';
 import { saveAccessGuid, setVerificationToken, userActions } from '../../store/slices/user';
 import type { AnyAction } from '../../store/types';
-import { messengerWebviewRef } from '../../screens/main/webviewRefs';
+import { messengerWebviewRef } from '../../basics/webviewRefs';
 import { ServiceHost } from '../ServiceHost';
 
 const ios = Platform.OS === 'ios';

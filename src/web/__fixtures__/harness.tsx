@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Middleware } from 'redux';
 
-import { ScreenNames } from '../../app/screenNames';
+import { ScreenNames } from '../../basics/screenNames';
 import { saveHomeDomain } from '../../store/slices/app';
 import { saveAccessGuid, updateValidUserState } from '../../store/slices/user';
 import { startStore, type StoreHarness } from '../../store/testing/storeHarness';

@@ -10,8 +10,8 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Middleware } from 'redux';
 
-import { FocusSink } from '../../../app/focusSink';
-import { ScreenNames } from '../../../app/screenNames';
+import { FocusSink } from '../../../basics/focusSink';
+import { ScreenNames } from '../../../basics/screenNames';
 import type { EffectMiddlewares } from '../../../store/middlewareChain';
 import { saveHomeDomain, storeAppOptions } from '../../../store/slices/app';
 import { saveAccessGuid, saveUserData, setVerificationToken, updateValidUserState } from '../../../store/slices/user';

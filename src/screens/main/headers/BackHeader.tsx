@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../../../app/icons';
+import { MaterialIcons } from '../../../components/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

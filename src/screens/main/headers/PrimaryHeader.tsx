@@ -3,8 +3,8 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusSinkRef } from '../../../app/focusSink';
-import { ScreenNames } from '../../../app/screenNames';
+import { focusSinkRef } from '../../../basics/focusSink';
+import { ScreenNames } from '../../../basics/screenNames';
 import { LOGO_MAX_HEIGHT } from '../../../config/constants';
 import { getMessageCountDisplay } from '../../../config/helpers';
 import { getDomainFromHostUrl } from '../../../config/tenantAddress';
@@ -12,7 +12,7 @@ import { t } from '../../../config/texts';
 import { useAccessibilityHint } from '../../../platform/accessibility';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { useAppSelector } from '../../../store/hooks';
-import { Badge } from '../tabbar/Badge';
+import { Badge } from '../../../components/Badge';
 import { PrimaryLogo } from './PrimaryLogo';
 
 export function avatarAddress(homeDomain: string, photoGuid: string): string {

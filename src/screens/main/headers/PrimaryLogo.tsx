@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { LOGO_MAX_HEIGHT } from '../../../config/constants';
 import { formatAppName } from '../../../config/helpers';
 import { getDomainFromHostUrl } from '../../../config/tenantAddress';

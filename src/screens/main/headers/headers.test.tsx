@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { focusSinkRef } from '../../../app/focusSink';
-import { ScreenNames } from '../../../app/screenNames';
+import { focusSinkRef } from '../../../basics/focusSink';
+import { ScreenNames } from '../../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
 import { installFakeAlert, type FakeAlert } from '../../../platform/fakes/alert';
 import { installFakeClipboard, type FakeClipboard } from '../../../platform/fakes/clipboard';

@@ -20,7 +20,7 @@ import {
 } from '../../../store/slices/homepage';
 import type { RibbonRoute, RootState } from '../../../store/types';
 import { LoadingView } from '../../../web/WebviewWrapper';
-import { MessageIconSize, MessageTextSize, NoContentMessage } from './NoContentMessage';
+import { MessageIconSize, MessageTextSize, NoContentMessage } from '../../../components/NoContentMessage';
 import { ribbonTitle } from './ribbon';
 import { RibbonList } from './RibbonList';
 import { TabPage } from './TabPage';

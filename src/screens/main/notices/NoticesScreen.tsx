@@ -6,7 +6,7 @@ import type { WebViewMessage } from '../../../platform/webview';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { fetchNotices, removeNotice } from '../../../store/slices/notices';
 import type { Notice } from '../../../store/types';
-import { IndeterminateProgressBar } from '../../../web/IndeterminateProgressBar';
+import { IndeterminateProgressBar } from '../../../components/IndeterminateProgressBar';
 import { PlainPageMessage } from '../../../web/pageMessages';
 import { INJECTEDJAVASCRIPT } from '../../../web/pageScripts';
 import { LoadingView, WebviewWrapper } from '../../../web/WebviewWrapper';

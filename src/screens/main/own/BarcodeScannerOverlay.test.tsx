@@ -4,8 +4,8 @@ import { installAllFakes } from '../../../platform/fakes/all';
 import { displayBarcodeScanner, saveHomeDomain, setScannedBarcodeValue } from '../../../store/slices/app';
 import { setLoginStarted } from '../../../store/slices/setup';
 import { saveAccessGuid, setVerificationToken } from '../../../store/slices/user';
-import { renderScreen } from '../../signin/testing/renderScreen';
-import { BarcodeScannerHost } from './BarcodeScannerHost';
+import { renderScreen } from '../../../components/testing/renderScreen';
+import { BarcodeScannerHost } from '../../../app/BarcodeScannerHost';
 import { BarcodeScannerOverlay } from './BarcodeScannerOverlay';
 
 async function renderOverlay(permission: 'granted' | 'denied') {

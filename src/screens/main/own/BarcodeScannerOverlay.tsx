@@ -4,7 +4,7 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../../../app/icons';
+import { MaterialCommunityIcons } from '../../../components/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colours } from '../../../config/styles';
 import { t } from '../../../config/texts';
@@ -12,7 +12,7 @@ import { CodeScanner, requestCameraPermission } from '../../../platform/camera';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { displayBarcodeScanner, setScannedBarcodeValue } from '../../../store/slices/app';
 import { LoadingView } from '../../../web/WebviewWrapper';
-import { AppButton, primaryColour } from '../../signin/kit';
+import { AppButton, primaryColour } from '../../../components';
 
 function BackButton({ onPress }: { onPress: () => void }) {
   return (

@@ -1,7 +1,7 @@
 import { useAccessibilityHint } from '../../../platform/accessibility';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../../../app/icons';
+import { MaterialCommunityIcons } from '../../../components/icons';
 import { TEXT_COLOR_DARK } from '../../../config/constants';
 import { AppFont, Colours, moderateScale } from '../../../config/styles';
 

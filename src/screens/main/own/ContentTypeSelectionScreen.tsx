@@ -3,14 +3,14 @@ import { useAccessibilityHint } from '../../../platform/accessibility';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { Colours } from '../../../config/styles';
 import { t } from '../../../config/texts';
 import { announce } from '../../../platform/screenReader';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { fetchContentTypes } from '../../../store/slices/createContent';
 import type { ContentType } from '../../../store/types';
-import { useFamilyNavigation } from '../../signin/navigation';
+import { useFamilyNavigation } from '../../../basics/familyNavigation';
 import { ContentTypeButton } from './ContentTypeButton';
 import { UserAvatar } from './UserAvatar';
 

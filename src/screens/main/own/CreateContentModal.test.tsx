@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { installFakeWebView } from '../../../platform/fakes/webview';
 import { CreateContentModal } from './CreateContentModal';
 import { withSignedInScreens } from './testing/signedIn';

@@ -2,15 +2,15 @@
 import { useAccessibilityHint } from '../../../platform/accessibility';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { MaterialIcons } from '../../../app/icons';
+import { MaterialIcons } from '../../../components/icons';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { BUTTON_SIZE, TEXT_COLOR_DARK } from '../../../config/constants';
 import { Colours } from '../../../config/styles';
 import { t } from '../../../config/texts';
 import { NimbraUrlScreen } from '../../../web/NimbraUrlScreen';
-import { useFamilyNavigation } from '../../signin/navigation';
+import { useFamilyNavigation } from '../../../basics/familyNavigation';
 import { ContentTypeSelectionScreen } from './ContentTypeSelectionScreen';
 import { CreatePostScreen } from './CreatePostScreen';
 

@@ -5,7 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { TEXT_COLOR_DARK } from '../../../config/constants';
 import { Colours } from '../../../config/styles';
 import { t } from '../../../config/texts';
-import { AppButton } from '../../signin/kit';
+import { AppButton } from '../../../components';
 import { Separator } from './ContentTypeSelectionScreen';
 import { UserAvatar } from './UserAvatar';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { Endpoints } from '../../../config/endpoints';
 import { isIOS } from '../../../config/helpers';
 import { restoreSettings, useSettings as applySettings } from '../../../config/testing/withSettings';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
-import { renderScreen } from '../../signin/testing/renderScreen';
+import { renderScreen } from '../../../components/testing/renderScreen';
 import { ExpandableList, LIST_REFRESH_MS, type ExpandableListProps } from './ExpandableList';
 
 afterEach(() => jest.useRealTimers());

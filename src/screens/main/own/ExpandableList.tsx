@@ -5,7 +5,7 @@
 import { useAccessibilityHint } from '../../../platform/accessibility';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../../../app/icons';
+import { MaterialCommunityIcons } from '../../../components/icons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 import { NOTIFICATION_INTERVAL } from '../../../config/constants';
@@ -13,7 +13,7 @@ import { getMessageCountDisplay } from '../../../config/helpers';
 import { Colours } from '../../../config/styles';
 import { t } from '../../../config/texts';
 import type { ListOption } from '../../../store/types';
-import { Badge } from '../tabbar/Badge';
+import { Badge } from '../../../components/Badge';
 
 export type ListTitle = 'Notifications' | 'Tasks';
 

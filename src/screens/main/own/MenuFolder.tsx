@@ -1,7 +1,7 @@
 import { useAccessibilityHint } from '../../../platform/accessibility';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../../../app/icons';
+import { MaterialCommunityIcons } from '../../../components/icons';
 import { useStore } from 'react-redux';
 import { Colours } from '../../../config/styles';
 import { getDomainFromHostUrl } from '../../../config/tenantAddress';

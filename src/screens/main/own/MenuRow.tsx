@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../../../app/icons';
+import { MaterialCommunityIcons } from '../../../components/icons';
 import { Colours, FontSize } from '../../../config/styles';
 
 export interface MenuRowProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { Endpoints } from '../../../config/endpoints';
 import { storeAppOptions } from '../../../store/slices/app';
 import { MenuScreen } from './MenuScreen';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { setEnabledApplications } from '../../../store/slices/profile';
 import { MyOverviewScreen } from './MyOverviewScreen';
 import { hideItem, iconMap, mapWebIconStringToIconConfig, profileMenuIcon } from './profileIcons';

@@ -2,13 +2,13 @@
 import React from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { Colours } from '../../../config/styles';
 import { getDomainFromHostUrl } from '../../../config/tenantAddress';
 import { formatText, t } from '../../../config/texts';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { fetchProfileItems } from '../../../store/slices/profile';
-import { useAnnounceOnFocus } from '../../signin/kit';
+import { useAnnounceOnFocus } from '../../../components';
 import { openDeviceSettings } from './deviceSettingsRoute';
 import type { PopUpNavigation } from './openEntry';
 import { OverviewRow } from './OverviewRow';

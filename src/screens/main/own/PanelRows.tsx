@@ -1,7 +1,7 @@
 import { useAccessibilityHint } from '../../../platform/accessibility';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '../../../app/icons';
+import { MaterialCommunityIcons } from '../../../components/icons';
 import { Colours } from '../../../config/styles';
 import { t } from '../../../config/texts';
 import { announce } from '../../../platform/screenReader';

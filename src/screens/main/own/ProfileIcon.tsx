@@ -1,6 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
-import { MaterialCommunityIcons, MaterialIcons } from '../../../app/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../../components/icons';
 import type { IconConfig } from './profileIcons';
 
 /** A decorative glyph: the row around it carries the label. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { Endpoints } from '../../../config/endpoints';
 import { storeNotificationData } from '../../../store/slices/notifications';
 import { storeTaskData } from '../../../store/slices/tasks';

@@ -5,9 +5,9 @@
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { MaterialCommunityIcons } from '../../../app/icons';
+import { MaterialCommunityIcons } from '../../../components/icons';
 import { useStore } from 'react-redux';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { MAX_SHOWN_NOTIFICATIONS } from '../../../config/constants';
 import { Endpoints } from '../../../config/endpoints';
 import { describeRequestError } from '../../../config/requests';

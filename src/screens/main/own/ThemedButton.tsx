@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { TEXT_COLOR_DARK, TEXT_COLOR_LIGHT } from '../../../config/constants';
 import { useAppSelector } from '../../../store/hooks';
-import { AppButton, type AppButtonProps } from '../../signin/kit';
+import { AppButton, type AppButtonProps } from '../../../components';
 
 /** The form kit's button in the tenant's colours: primary text on the theme's text colour. */
 export function ThemedButton({ style, ...props }: AppButtonProps): React.JSX.Element {

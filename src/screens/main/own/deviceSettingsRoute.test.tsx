@@ -2,8 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../../app/screenNames';
-import { renderScreen } from '../../signin/testing/renderScreen';
+import { ScreenNames } from '../../../basics/screenNames';
+import { renderScreen } from '../../../components/testing/renderScreen';
 import { MyOverviewScreen } from './MyOverviewScreen';
 
 const Stack = createNativeStackNavigator();

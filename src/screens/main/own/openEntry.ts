@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { getDomainFromHostUrl } from '../../../config/tenantAddress';
 import { openURL } from '../../../platform/linking';
 import { useAppSelector } from '../../../store/hooks';

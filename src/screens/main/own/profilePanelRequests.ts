@@ -1,5 +1,5 @@
 /* The profile panel's own requests: its header data and marking one notification as read. */
-import { LoggableError, reportError } from '../../../app/reporting';
+import { LoggableError, reportError } from '../../../basics/reporting';
 import { Endpoints } from '../../../config/endpoints';
 import { checkAuthState, createJsonClient } from '../../../config/requests';
 

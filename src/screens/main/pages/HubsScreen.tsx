@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { setHubsWebviewKey } from '../../../store/slices/hubs';
 import { combineScripts, INJECTEDJAVASCRIPT, SEARCH_PULL_DOWN_JS } from '../../../web/pageScripts';
 import { WebviewWrapper } from '../../../web/WebviewWrapper';
-import { hubsWebviewRef } from '../webviewRefs';
+import { hubsWebviewRef } from '../../../basics/webviewRefs';
 import { pageKeyboardOffset } from './pageOffsets';
 
 const HUBS_SCRIPT = combineScripts(INJECTEDJAVASCRIPT, SEARCH_PULL_DOWN_JS);

@@ -10,7 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getUnreadMessagesCount, setMessengerWebviewKey } from '../../../store/slices/messenger';
 import { INJECTEDJAVASCRIPT } from '../../../web/pageScripts';
 import { WebviewWrapper } from '../../../web/WebviewWrapper';
-import { messengerWebviewRef } from '../webviewRefs';
+import { messengerWebviewRef } from '../../../basics/webviewRefs';
 
 export const MESSENGER_KEYBOARD_OFFSET = { ios: -215, android: 128 } as const;
 

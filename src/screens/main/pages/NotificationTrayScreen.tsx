@@ -14,7 +14,7 @@ import {
   REFRESH_NOTIFICATIONS,
 } from '../../../web/pageScripts';
 import { WebviewWrapper } from '../../../web/WebviewWrapper';
-import { notificationTrayWebviewRef } from '../webviewRefs';
+import { notificationTrayWebviewRef } from '../../../basics/webviewRefs';
 import { pageKeyboardOffset } from './pageOffsets';
 
 export interface NotificationTrayParams {

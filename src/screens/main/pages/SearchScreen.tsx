@@ -7,8 +7,8 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { setSearchWebviewKey } from '../../../store/slices/search';
 import { combineScripts, INJECTEDJAVASCRIPT, SEARCH_PULL_DOWN_JS } from '../../../web/pageScripts';
 import { WebviewWrapper } from '../../../web/WebviewWrapper';
-import { useAnnounceOnFocus } from '../../signin/kit';
-import { searchWebviewRef } from '../webviewRefs';
+import { useAnnounceOnFocus } from '../../../components';
+import { searchWebviewRef } from '../../../basics/webviewRefs';
 import { pageKeyboardOffset } from './pageOffsets';
 
 const SEARCH_SCRIPT = combineScripts(INJECTEDJAVASCRIPT, SEARCH_PULL_DOWN_JS);

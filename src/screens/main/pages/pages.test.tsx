@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Platform } from 'react-native';
 
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { installFakeKeyboard, type FakeKeyboard } from '../../../platform/fakes/keyboard';
 import { installFakeScreenReader, type FakeScreenReader } from '../../../platform/fakes/screenReader';
 import { installFakeWebView, type FakeWebViewController } from '../../../platform/fakes/webview';
@@ -15,7 +15,7 @@ import {
   SEARCH_PULL_DOWN_JS,
 } from '../../../web/pageScripts';
 import { H, renderHome, type HomeHarness } from '../__fixtures__/homeHarness';
-import { hubsWebviewRef, messengerWebviewRef, notificationTrayWebviewRef, searchWebviewRef } from '../webviewRefs';
+import { hubsWebviewRef, messengerWebviewRef, notificationTrayWebviewRef, searchWebviewRef } from '../../../basics/webviewRefs';
 import { HubsScreen } from './HubsScreen';
 import { MessengerScreen } from './MessengerScreen';
 import { NotificationTrayScreen } from './NotificationTrayScreen';

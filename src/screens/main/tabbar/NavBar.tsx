@@ -1,16 +1,16 @@
-import { FontAwesome5, MaterialIcons } from '../../../app/icons';
+import { FontAwesome5, MaterialIcons } from '../../../components/icons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { memo, useCallback, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { getMessageCountDisplay } from '../../../config/helpers';
 import { ENABLE_HUBS_IN_NAVBAR } from '../../../config/settings';
 import { Measurements } from '../../../config/styles';
 import { formatText, t, type TextKey } from '../../../config/texts';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { Badge } from './Badge';
+import { Badge } from '../../../components/Badge';
 import { navBarBackgroundColour, navBarButtonBorderColour, navBarIconColour } from './colours';
 import { IconType } from './IconType';
 import { tabPress, TabRoutes, type TabNavigation, type TabRoute } from './tabPress';

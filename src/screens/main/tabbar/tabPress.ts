@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { Endpoints } from '../../../config/endpoints';
 import { scrollToRibbonIndex } from '../../../store/slices/homepage';
 import { setHubsWebviewKey } from '../../../store/slices/hubs';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NAVBAR_ACTIVE, NAVBAR_COLOR, NAVBAR_INACTIVE } from '../../../config/constants';
 import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
-import { Badge } from './Badge';
+import { Badge } from '../../../components/Badge';
 import { navBarBackgroundColour, navBarButtonBorderColour, navBarIconColour } from './colours';
 
 afterEach(() => restoreSettings());

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { MaterialIcons } from '../../../app/icons';
+import { MaterialIcons } from '../../../components/icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BUTTON_SIZE } from '../../../config/constants';
 import { Colours, FontSize, moderateScale } from '../../../config/styles';
 import { t } from '../../../config/texts';
 import { useAccessibilityHint } from '../../../platform/accessibility';
-import { HeaderText } from '../kit';
+import { HeaderText } from '../../../components';
 
 export interface ModalTemplateProps {
   visible: boolean;

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../../config/testing/withSettings';
 import { installAllFakes } from '../../../platform/fakes/all';
 import { appInfoActions, saveHomeDomain, setFetchingSSOProvider, storeSSOProvider } from '../../../store/slices/app';
 import type { SSOProvider } from '../../../store/types';
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '../../../components/testing/renderScreen';
 import { ADFS_LOGO } from './connectorLogos';
 import { SSOLoginScreen } from './SSOLoginScreen';
 

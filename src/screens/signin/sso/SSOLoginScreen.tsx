@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { ScreenNames } from '../../../app/screenNames';
+import { ScreenNames } from '../../../basics/screenNames';
 import { formatAppName } from '../../../config/helpers';
 import { NIMBRA_HOME } from '../../../config/settings';
 import { Colours } from '../../../config/styles';
@@ -10,9 +10,9 @@ import { getAppVersionName } from '../../../platform/deviceInfo';
 import { announce } from '../../../platform/screenReader';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { fetchSSOProvider } from '../../../store/slices/app';
-import { FormScreen, LoadingView } from '../kit';
-import { APP_BUTTON_HEIGHT } from '../kit/AppButton';
-import { useFamilyNavigation } from '../navigation';
+import { FormScreen, LoadingView } from '../../../components';
+import { APP_BUTTON_HEIGHT } from '../../../components/AppButton';
+import { useFamilyNavigation } from '../../../basics/familyNavigation';
 import { SSOProviderButton } from './SSOProviderButton';
 
 export function SSOLoginScreen(): React.JSX.Element {

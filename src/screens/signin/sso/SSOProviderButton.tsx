@@ -6,7 +6,7 @@ import { t } from '../../../config/texts';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { setShowingSSOWebView } from '../../../store/slices/app';
 import type { SSOProvider } from '../../../store/types';
-import { AppButton } from '../kit';
+import { AppButton } from '../../../components';
 import { providerIconUrl } from './connectorIcons';
 
 const colourText = (value: unknown): string | undefined =>

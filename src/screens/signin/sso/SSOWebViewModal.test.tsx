@@ -9,8 +9,8 @@ import { setLoginStarted } from '../../../store/slices/setup';
 import { userActions } from '../../../store/slices/user';
 import type { AnyAction, SSOProvider } from '../../../store/types';
 import { SSO_JAVASCRIPT } from '../../../web/pageScripts';
-import { renderScreen } from '../testing/renderScreen';
-import { SSOWebViewModalHost } from './SSOWebViewModalHost';
+import { renderScreen } from '../../../components/testing/renderScreen';
+import { SSOWebViewModalHost } from '../../../app/SSOWebViewModalHost';
 
 const TENANT = 'https://intranet.acme.example';
 const provider: SSOProvider = { ssoProviderId: 'okta-1', ssoProviderName: 'Okta', ssoProviderIconClass: 'okta' };

@@ -1,19 +1,19 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { EventParams } from '../../../app/reporting';
+import type { EventParams } from '../../../basics/reporting';
 import { GUID_EMPTY } from '../../../config/constants';
 import { getDomain, getDomainFromHostUrl } from '../../../config/tenantAddress';
-import { isSameOrigin } from '../../../config/urls';
+import { isSameOrigin } from '../../../platform/urls';
 import { t } from '../../../config/texts';
 import { clearAllCookies } from '../../../platform/cookies';
 import { WebView, type WebViewMessage } from '../../../platform/webview';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { pairDevice, setPairingViaSSO, setShowingSSOWebView } from '../../../store/slices/app';
 import { logoutUser } from '../../../store/slices/user';
-import { IndeterminateProgressBar } from '../../../web/IndeterminateProgressBar';
+import { IndeterminateProgressBar } from '../../../components/IndeterminateProgressBar';
 import { SSO_JAVASCRIPT } from '../../../web/pageScripts';
 import { Colours } from '../../../config/styles';
-import { primaryColour } from '../kit';
+import { primaryColour } from '../../../components';
 import { ModalTemplate } from './ModalTemplate';
 import {
   describePageMessage,

@@ -1,4 +1,4 @@
-import { LoggableError, reportError, type EventParams } from '../../../app/reporting';
+import { LoggableError, reportError, type EventParams } from '../../../basics/reporting';
 import { Endpoints } from '../../../config/endpoints';
 import type { SSOProvider } from '../../../store/types';
 

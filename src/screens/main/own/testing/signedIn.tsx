@@ -12,7 +12,7 @@ import { signInByCode, withDemoTenant, type TenantHandle } from '../../../../eff
 import { installAllFakes, type AllFakes } from '../../../../platform/fakes/all';
 import { fetchSlot, type PlatformFetch } from '../../../../platform/fetch';
 import type { StoreHarness } from '../../../../store/testing/storeHarness';
-import { renderScreen, type RenderedScreen, type RenderScreenOptions } from '../../../signin/testing/renderScreen';
+import { renderScreen, type RenderedScreen, type RenderScreenOptions } from '../../../../components/testing/renderScreen';
 
 export interface SignedInScreens {
   handle: TenantHandle;
