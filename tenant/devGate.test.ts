@@ -1,12 +1,10 @@
 /* The development endpoints: every spelling of their address is gated, and only this machine's own
    pages or tools, sending JSON, may drive them. */
 
-import { request as httpsRequest } from 'node:https';
-import { networkInterfaces } from 'node:os';
-import { checkServerIdentity } from 'node:tls';
-import { isDevPath, startTenant } from './server';
+import { isDevPath } from './server';
 import { demoQrContent } from './demo';
 import { setUpTenant } from './testing/harness';
+import { OUTSIDE_ADDRESS, withOpenTenant } from './testing/network';
 
 const t = setUpTenant();
 
@@ -30,38 +28,16 @@ describe('which addresses are development ones', () => {
   });
 });
 
-const outsideAddress = Object.values(networkInterfaces())
-  .flat()
-  .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
-
-(outsideAddress ? it : it.skip)('refuses every spelling of a development address to another machine', async () => {
-  const tenant = await startTenant({ host: '0.0.0.0' });
-  const status = (path: string) =>
-    new Promise<number>((resolve, reject) => {
-      const req = httpsRequest(
-        {
-          host: outsideAddress,
-          port: tenant.port,
-          path,
-          ca: tenant.ca,
-          servername: 'localhost',
-          checkServerIdentity: (_name, cert) => checkServerIdentity('localhost', cert),
-        },
-        (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        },
-      );
-      req.on('error', reject);
-      req.end();
+(OUTSIDE_ADDRESS ? it : it.skip)(
+  'answers the development endpoints only to this machine, under every spelling',
+  async () => {
+    await withOpenTenant(async ({ status }) => {
+      for (const path of SPELLINGS) expect([path, await status(OUTSIDE_ADDRESS!, path)]).toEqual([path, 404]);
+      expect(await status(OUTSIDE_ADDRESS!, CONFIG)).toBe(200);
+      expect(await status('127.0.0.1', '/__dev/emails')).toBe(200);
     });
-  try {
-    for (const path of SPELLINGS) expect([path, await status(path)]).toEqual([path, 404]);
-    expect(await status(CONFIG)).toBe(200);
-  } finally {
-    await tenant.close();
-  }
-});
+  },
+);
 
 describe('requests that drive the development endpoints', () => {
   const fault = JSON.stringify({ path: CONFIG, mode: 'status', status: 503 });

@@ -1,53 +1,24 @@
 /* Slow, silent and too many clients: the tenant closes what would otherwise stay open. */
 
-import { connect as tcpConnect, type Socket } from 'node:net';
-import { connect as tlsConnect, type TLSSocket } from 'node:tls';
-import { startTenant, type RunningTenant } from './server';
+import { connect as tcpConnect } from 'node:net';
 
-let tenant: RunningTenant;
-const opened: Socket[] = [];
+import { setUpTenant } from './testing/harness';
+import { RawSockets, closedWithin } from './testing/network';
 
-beforeAll(async () => {
-  tenant = await startTenant({
-    limits: {
-      handshakeTimeoutMs: 300,
-      headersTimeoutMs: 400,
-      requestTimeoutMs: 600,
-      maxConnections: 4,
-    },
-  });
+const t = setUpTenant({
+  limits: {
+    handshakeTimeoutMs: 300,
+    headersTimeoutMs: 400,
+    requestTimeoutMs: 600,
+    maxConnections: 4,
+  },
 });
-afterEach(() => opened.splice(0).forEach((socket) => socket.destroy()));
-afterAll(() => tenant.close());
-
-/** Resolves when the server ends the connection, with how long it stayed open. */
-function closedWithin(socket: Socket, limitMs: number): Promise<number> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`still open after ${limitMs} ms`)), limitMs);
-    socket.on('error', () => undefined);
-    // Read whatever the server says last, or the end of the stream is never seen.
-    socket.resume();
-    socket.on('close', () => {
-      clearTimeout(timer);
-      resolve(Date.now() - started);
-    });
-  });
-}
-
-function secure(): Promise<TLSSocket> {
-  return new Promise((resolve, reject) => {
-    const socket = tlsConnect({ host: '127.0.0.1', port: tenant.port, ca: tenant.ca, servername: 'localhost' }, () =>
-      resolve(socket),
-    );
-    opened.push(socket);
-    socket.on('error', reject);
-  });
-}
+const raw = new RawSockets(() => t.tenant);
+const secure = () => raw.secure();
+afterEach(() => raw.destroyAll());
 
 it('closes a connection that never starts its handshake', async () => {
-  const socket = tcpConnect(tenant.port, '127.0.0.1');
-  opened.push(socket);
+  const socket = raw.track(tcpConnect(t.tenant.port, '127.0.0.1'));
   await closedWithin(socket, 3000);
 });
 
@@ -80,8 +51,7 @@ it('closes a request whose body never arrives, and still answers a prompt one', 
 
 it('takes no more connections than its cap at once', async () => {
   const held = await Promise.all([secure(), secure(), secure(), secure()]);
-  const extra = tcpConnect(tenant.port, '127.0.0.1');
-  opened.push(extra);
+  const extra = raw.track(tcpConnect(t.tenant.port, '127.0.0.1'));
   // Over the cap the server closes the new connection at once, long before any time limit.
   expect(await closedWithin(extra, 250)).toBeLessThan(250);
   held.forEach((socket) => socket.destroy());

@@ -1,7 +1,5 @@
 import { X509Certificate } from 'node:crypto';
-import { get as httpsGet, request as httpsRequest } from 'node:https';
-import { networkInterfaces } from 'node:os';
-import { checkServerIdentity } from 'node:tls';
+import { get as httpsGet } from 'node:https';
 import { WebSocket } from 'ws';
 
 import { DEMO_EMAIL, DEMO_USER, GUID_EMPTY } from './demo';
@@ -98,40 +96,6 @@ describe('the server', () => {
     await tenant.close();
     client.close();
   });
-});
-
-const outsideAddress = Object.values(networkInterfaces())
-  .flat()
-  .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
-
-(outsideAddress ? it : it.skip)('answers the development endpoints only to this machine', async () => {
-  const tenant = await startTenant({ host: '0.0.0.0' });
-  const status = (host: string, path: string) =>
-    new Promise<number>((resolve, reject) => {
-      const req = httpsRequest(
-        {
-          host,
-          port: tenant.port,
-          path,
-          ca: tenant.ca,
-          servername: 'localhost',
-          checkServerIdentity: (_name, cert) => checkServerIdentity('localhost', cert),
-        },
-        (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-  try {
-    expect(await status(outsideAddress!, '/__dev/emails')).toBe(404);
-    expect(await status(outsideAddress!, '/pairing/GetSiteConfig')).toBe(200);
-    expect(await status('127.0.0.1', '/__dev/emails')).toBe(200);
-  } finally {
-    await tenant.close();
-  }
 });
 
 describe('development endpoints', () => {

@@ -3,20 +3,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { TenantClient } from './testing/client';
+import { setUpTenant } from './testing/harness';
 import { pairAndSignIn } from './testing/session';
-import { startTenant, type RunningTenant } from './server';
 import { chooseEncoding } from './static';
 
 const BUNDLE = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;\n`).join('');
 
-let dir: string;
-let tenant: RunningTenant;
-let client: TenantClient;
+const root = mkdtempSync(path.join(tmpdir(), 'tenant-web-'));
+const dir = path.join(root, 'dist');
 
-beforeAll(async () => {
-  const root = mkdtempSync(path.join(tmpdir(), 'tenant-web-'));
-  dir = path.join(root, 'dist');
+beforeAll(() => {
   mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(
     path.join(dir, 'index.html'),
@@ -27,22 +23,10 @@ beforeAll(async () => {
   writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'bundle-def.js'), BUNDLE);
   writeFileSync(path.join(dir, 'picture.png'), Buffer.alloc(4096, 7));
   writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
-  tenant = await startTenant({ webBuildDir: dir });
 });
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-beforeEach(() => {
-  client = new TenantClient(tenant);
-});
-
-afterEach(() => {
-  client.close();
-  tenant.state.reset();
-});
-
-afterAll(async () => {
-  await tenant.close();
-  rmSync(path.dirname(dir), { recursive: true, force: true });
-});
+const t = setUpTenant({ webBuildDir: dir });
 
 const navigation = {
   Accept: 'text/html',
@@ -52,16 +36,16 @@ const navigation = {
 };
 
 it('serves the app at the root for a navigation of the address bar', async () => {
-  const answer = await client.get('/', { headers: navigation });
+  const answer = await t.client.get('/', { headers: navigation });
   expect(answer.status).toBe(200);
   expect(answer.text).toContain('<div id="root">');
   expect(answer.headers['cache-control']).toBe('no-cache');
 });
 
 it('serves the tenant’s own root page to a web view frame or a fetch from the app', async () => {
-  await pairAndSignIn(client);
+  await pairAndSignIn(t.client);
   for (const dest of ['iframe', 'empty']) {
-    const answer = await client.get('/', { headers: { Accept: 'text/html', 'Sec-Fetch-Dest': dest } });
+    const answer = await t.client.get('/', { headers: { Accept: 'text/html', 'Sec-Fetch-Dest': dest } });
     expect(answer.status).toBe(200);
     expect(answer.text).not.toContain('<div id="root">');
     expect(answer.text).toContain('Welcome to the intranet.');
@@ -73,11 +57,11 @@ it('hands pairing and recovery links opened in the address bar to the app', asyn
     '/pairdevice?token=abc&relativeUrl=%2FPairing%2FPairDevice',
     '/Account/RecoverWithToken?token=abc',
   ]) {
-    expect((await client.get(link, { headers: navigation })).text).toContain('<div id="root">');
+    expect((await t.client.get(link, { headers: navigation })).text).toContain('<div id="root">');
   }
   expect(
     (
-      await client.get('/Account/RecoverWithToken?token=abc', {
+      await t.client.get('/Account/RecoverWithToken?token=abc', {
         headers: { Accept: 'text/html', 'Sec-Fetch-Dest': 'iframe' },
       })
     ).status,
@@ -85,16 +69,16 @@ it('hands pairing and recovery links opened in the address bar to the app', asyn
 });
 
 it('serves the bundles with long caching and the right types', async () => {
-  const script = await client.get('/_expo/static/js/web/entry-abc.js');
+  const script = await t.client.get('/_expo/static/js/web/entry-abc.js');
   expect(script.status).toBe(200);
   expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
   expect(script.headers['cache-control']).toContain('immutable');
-  expect((await client.get('/favicon.ico')).headers['content-type']).toBe('image/x-icon');
+  expect((await t.client.get('/favicon.ico')).headers['content-type']).toBe('image/x-icon');
 });
 
 it('answers the tenant’s own icon when the build has none', async () => {
   rmSync(path.join(dir, 'favicon.ico'));
-  const icon = await client.get('/favicon.ico');
+  const icon = await t.client.get('/favicon.ico');
   expect(icon.status).toBe(200);
   expect(icon.headers['content-type']).toBe('image/png');
 });
@@ -107,19 +91,19 @@ it('never serves a file outside the build folder', async () => {
     '/%2e%2e%5csecret.txt',
     '/_expo',
   ]) {
-    const answer = await client.get(attempt);
+    const answer = await t.client.get(attempt);
     expect(answer.status).toBe(404);
     expect(answer.text).not.toContain('outside the build');
   }
 });
 
 it('lets the tenant’s routes win over files of the build', async () => {
-  expect((await client.get('/pairing/GetSiteConfig')).json()).toMatchObject({ siteName: 'Nimbra Demo' });
+  expect((await t.client.get('/pairing/GetSiteConfig')).json()).toMatchObject({ siteName: 'Nimbra Demo' });
 });
 
 describe('compression of the build', () => {
   const bundle = (acceptEncoding?: string) =>
-    client.get('/_expo/static/js/web/bundle-def.js', {
+    t.client.get('/_expo/static/js/web/bundle-def.js', {
       headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
     });
 
@@ -147,7 +131,7 @@ describe('compression of the build', () => {
 
   it('leaves pictures and small files alone', async () => {
     for (const file of ['/picture.png', '/_expo/static/js/web/entry-abc.js']) {
-      const answer = await client.get(file, { headers: { 'Accept-Encoding': 'gzip, br' } });
+      const answer = await t.client.get(file, { headers: { 'Accept-Encoding': 'gzip, br' } });
       expect([file, answer.headers['content-encoding']]).toEqual([file, undefined]);
     }
   });

@@ -18,10 +18,10 @@ export interface WebBuildOptions {
   verbose?: boolean;
 }
 
-/** Exports the build; the bundler's cache is cleared, since it would keep an earlier build's settings. */
+/** Exports the build. The bundler's cache is kept: its key holds the resolved build settings (metro.config.js). */
 export function exportWebBuild(options: WebBuildOptions): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', options.outputDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', options.outputDir], {
       cwd: PROJECT_ROOT,
       env: {
         ...process.env,

@@ -8,7 +8,7 @@ import type { Router } from '../http/router';
 import { contentPage } from '../pages/layout';
 import { randomToken } from '../state';
 import { MIN_PASSWORD_LENGTH } from './pairing';
-import { isTopLevelNavigation, localPath } from './pages';
+import { isTopLevelNavigation, localPath } from './pages/shared';
 
 export const RECOVERY_LIFETIME_MS = 60 * 60 * 1000;
 

@@ -10,7 +10,7 @@ import { escapeHtml, redirect, sendHtml } from '../http/response';
 import type { Router } from '../http/router';
 import { contentPage, pageShell } from '../pages/layout';
 import { randomToken } from '../state';
-import { localPath } from './pages';
+import { localPath } from './pages/shared';
 
 export const SSO_VALIDATE_DEVICE_PATH = '/Mobile/ValidateDevice';
 const IDP_COOKIE = 'NimbraDemoIdP';
