@@ -29,8 +29,8 @@ const BUILD_LOCK = path.join(tmpdir(), 'nimbra-web-export.lock');
 const STALE_LOCK_MS = 10 * 60 * 1000;
 
 /**
- * Journey files run side by side, each making its own build; the exporter clears the bundler's
- * shared cache, so builds take turns.
+ * Journey files run side by side, each making its own build; the builds share the bundler's
+ * cache, so they take turns.
  */
 export async function oneBuildAtATime<T>(build: () => Promise<T>): Promise<T> {
   for (;;) {
