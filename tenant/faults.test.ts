@@ -1,4 +1,5 @@
 import { FaultRegistry, normaliseFaultPath, validateFaultSpec } from './faults';
+import { TenantClient } from './testing/client';
 import { setUpTenant } from './testing/harness';
 
 const t = setUpTenant();
@@ -63,6 +64,25 @@ describe('fault injection through the development endpoint', () => {
     expect((await t.client.get(CONFIG)).status).toBe(500);
     expect((await t.client.get(CONFIG)).status).toBe(200);
     expect((await t.client.get('/__dev/faults')).json()).toEqual([]);
+  });
+
+  it('redirects to another origin, and back through it to the tenant', async () => {
+    // localhost and 127.0.0.1 are two origins of the same tenant, so a chain can leave it and return.
+    const other = `https://localhost:${t.tenant.port}`;
+    await setFault([
+      { path: CONFIG, mode: 'redirect', location: `${other}/elsewhere/hop` },
+      { path: '/elsewhere/hop', mode: 'redirect', status: 302, location: `${t.tenant.url}/Account/GetMobileLoginData` },
+    ]);
+    const first = await t.client.get(CONFIG);
+    expect(first.status).toBe(307);
+    expect(first.headers.location).toBe(`${other}/elsewhere/hop`);
+    const elsewhere = new TenantClient({ url: other, ca: t.tenant.ca });
+    const hop = await elsewhere.get('/elsewhere/hop').finally(() => elsewhere.close());
+    expect(hop.status).toBe(302);
+    expect(hop.headers.location).toBe(`${t.tenant.url}/Account/GetMobileLoginData`);
+    // The journal tells which name each hop reached, and what it carried.
+    expect(t.tenant.state.requestsTo('/elsewhere/hop')[0]?.headers.host).toBe(`localhost:${t.tenant.port}`);
+    expect((await t.client.get('/Account/GetMobileLoginData')).status).toBe(200);
   });
 
   it('matches the path without regard to letter case, query or trailing slash, and by method when given', async () => {
