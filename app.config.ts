@@ -109,6 +109,9 @@ export function pushEnvironment(
   return build === 'development' ? 'development' : 'production';
 }
 
+/** The app's version name, which the phones and the browser build report. */
+export const APP_VERSION = '1.0.0';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { build, settings } = loadBuildSettings(__dirname);
   const displayName = settings.IN_APP_NAME || 'Nimbra';
@@ -126,7 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: displayName,
     slug: 'nimbra-mobile',
-    version: '1.0.0',
+    version: APP_VERSION,
     orientation: 'portrait',
     scheme: 'nimbra',
     userInterfaceStyle: 'light',

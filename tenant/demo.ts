@@ -2,6 +2,8 @@
    name. These are public fixtures of a loopback development server, not secrets: every access
    guid, verification token and one-time pairing token the tenant hands out is random. */
 
+import { APP_VERSION } from '../app.config';
+
 /** The empty guid: the token of pairings by code, and the group of device notifications. */
 export const GUID_EMPTY = '00000000-0000-0000-0000-000000000000';
 /** The area guid that stands for the default home area. */
@@ -70,7 +72,10 @@ export function demoQrContent(baseUrl: string): string {
 /** The device identifier of a paired device of the earlier app generation (legacy lookup). */
 export const DEMO_LEGACY_DEVICE_ID = 'legacy-device-0001';
 
-/** The demo identity provider. */
+/**
+ * The demo identity provider. Its `nativeLoginVersion` is the app's own version name, for which the
+ * app offers the other sign-in methods beside single sign-on.
+ */
 export const DEMO_SSO_PROVIDER = {
   ssoProviderId: 'demo-idp',
   ssoProviderName: 'Nimbra Demo ID',
@@ -79,6 +84,7 @@ export const DEMO_SSO_PROVIDER = {
   isCustomIcon: false,
   buttonBackgroundColour: '#1B3A5C',
   buttonForegroundColour: '#FFFFFF',
+  nativeLoginVersion: APP_VERSION,
 } as const;
 
 export const DEMO_HOME_AREA_GUID = '6d2a4c8e-1b3f-4a5d-8e7c-9f0a1b2c3d4e';

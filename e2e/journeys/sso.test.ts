@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USERNAME } from '../../tenant/demo';
+import type { Page } from 'playwright-core';
+
 import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
 import { openApp, pageErrors, press, reachesSetup, typeInto, visible, SCREEN_TIMEOUT } from './steps';
 
@@ -40,4 +42,31 @@ test('single sign-on through the demo identity provider', async () => {
     assert.equal(pairing.status, 200);
     assert.deepEqual(errors, []);
   });
+});
+
+test('the sign-on screen leads to the other sign-in methods for the version the tenant names, and only then', async () => {
+  const alternate = (page: Page) => page.getByRole('button', { name: 'Or use alternate methods' });
+  try {
+    app.tenant.state.content.ssoProvider = { ...DEMO_SSO_PROVIDER, nativeLoginVersion: '0.0.1' };
+    const older = (await app.newPage()).page;
+    await keepScreenshotOnFailure(older, 'sso-other-version', async () => {
+      await openApp(older, app, '/', 'SSOLoginScreen');
+      await older.getByTestId('SSOLoginButton').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      assert.equal(await alternate(older).count(), 0);
+    });
+
+    app.tenant.state.content.ssoProvider = { ...DEMO_SSO_PROVIDER };
+    const { page } = await app.newPage();
+    const errors = pageErrors(page);
+    await keepScreenshotOnFailure(page, 'sso-alternate-methods', async () => {
+      await openApp(page, app, '/', 'SSOLoginScreen');
+      await alternate(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await alternate(page).click();
+      await visible(page, 'AlternativeMethodsScreen');
+      await visible(page, 'PairingCodeButton');
+      assert.deepEqual(errors, []);
+    });
+  } finally {
+    app.tenant.state.reset();
+  }
 });

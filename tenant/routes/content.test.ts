@@ -6,6 +6,9 @@ import {
   DEMO_USER,
   GUID_EMPTY,
 } from '../demo';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import appConfig from '../../app.config';
 import type { Region } from '../seed';
 import { JSON_HEADERS, type RequestOptions } from '../testing/client';
 import { setUpTenant } from '../testing/harness';
@@ -93,6 +96,25 @@ describe('answers', () => {
     });
     t.tenant.state.content.ssoProvider = null;
     expect((await t.newClient().get('/Account/GetMobileLoginData')).text).toBe('null');
+  });
+
+  it('names the version of the app it offers the other sign-in methods to: the one the app reports', async () => {
+    // The version the app's own config gives the phones and the browser build.
+    const { version } = appConfig({ config: {} } as ConfigContext) as ExpoConfig;
+    const provider = (await t.newClient().get('/Account/GetMobileLoginData')).json<Record<string, unknown>>();
+    expect(version).toMatch(/^\d+\.\d+/);
+    expect(provider.nativeLoginVersion).toBe(version);
+
+    // A test can offer them to another version, or to none.
+    await t.client.post('/__dev/options', { json: { ssoProvider: { nativeLoginVersion: '0.9.0' } } });
+    expect((await t.newClient().get('/Account/GetMobileLoginData')).json()).toMatchObject({
+      ssoProviderId: 'demo-idp',
+      nativeLoginVersion: '0.9.0',
+    });
+    await t.client.post('/__dev/options', { json: { ssoProvider: { nativeLoginVersion: null } } });
+    const without = (await t.newClient().get('/Account/GetMobileLoginData')).json<Record<string, unknown>>();
+    expect(without).not.toHaveProperty('nativeLoginVersion');
+    expect(without.ssoProviderName).toBe('Nimbra Demo ID');
   });
 
   it('answers complete themes, and 404 for a user without one so the app falls back', async () => {

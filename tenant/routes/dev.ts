@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import makeQrCode from 'qrcode-generator';
 
 import { notifyChat, wantsHtml, type Ctx, type Handler } from '../context';
-import { DEMO_PAIRING_CODE, DEMO_USERNAME, GUID_EMPTY, demoQrContent } from '../demo';
+import { DEMO_PAIRING_CODE, DEMO_SSO_PROVIDER, DEMO_USERNAME, GUID_EMPTY, demoQrContent } from '../demo';
 import { validateFaultSpec } from '../faults';
 import { badRequest, notFound } from '../http/errors';
 import { asRecord } from '../http/request';
@@ -44,7 +44,7 @@ const index: Handler = (ctx) =>
       'POST /__dev/chat/threads {username?, title?}',
       'GET /__dev/push/events?token= (event stream of the notifications sent to that push token)',
       'POST /__dev/devices/invalidate {username?, mode: "revoke"|"expire"|"lock"}',
-      'POST /__dev/options {appOptions?, siteConfig?, enabledApplications?, userTheme?: null}',
+      'POST /__dev/options {appOptions?, siteConfig?, enabledApplications?, userTheme?: null, ssoProvider?: null | {member: value | null}}',
     ],
   });
 
@@ -277,10 +277,24 @@ const options: Handler = async (ctx) => {
   );
   if (body.userTheme === null) content.userTheme = null;
   if (body.ssoProvider === null) content.ssoProvider = null;
+  else if (body.ssoProvider !== undefined) {
+    // Members set to null are removed, so a test can take one away (`nativeLoginVersion`).
+    const changes = asRecord(body.ssoProvider, '"ssoProvider"');
+    const provider: Record<string, unknown> = { ...(content.ssoProvider ?? DEMO_SSO_PROVIDER) };
+    const removed = Object.keys(changes).filter((name) => changes[name] === null);
+    mergeFlags(
+      provider,
+      Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== null)),
+      '"ssoProvider"',
+    );
+    for (const name of removed) delete provider[name];
+    content.ssoProvider = provider;
+  }
   sendJson(ctx.res, 200, {
     appOptions: content.appOptions,
     siteConfig: content.siteConfig,
     enabledApplications: content.enabledApplications,
+    ssoProvider: content.ssoProvider,
   });
 };
 
