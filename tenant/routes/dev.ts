@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import makeQrCode from 'qrcode-generator';
 
+import { SESSION_COOKIE, clearedSessionCookie } from '../auth';
 import { notifyChat, wantsHtml, type Ctx, type Handler } from '../context';
 import { DEMO_PAIRING_CODE, DEMO_SSO_PROVIDER, DEMO_USERNAME, GUID_EMPTY, demoQrContent } from '../demo';
 import { validateFaultSpec } from '../faults';
@@ -14,6 +15,7 @@ import { escapeHtml, sendHtml, sendJson } from '../http/response';
 import { pageShell } from '../pages/layout';
 import type { Router } from '../http/router';
 import { randomToken, type User } from '../state';
+import { forgetSignOn } from './sso';
 
 export const DEV_PREFIX = '/__dev';
 
@@ -44,6 +46,7 @@ const index: Handler = (ctx) =>
       'POST /__dev/chat/threads {username?, title?}',
       'GET /__dev/push/events?token= (event stream of the notifications sent to that push token)',
       'POST /__dev/devices/invalidate {username?, mode: "revoke"|"expire"|"lock"}',
+      'POST /__dev/cookies/clear (expires every cookie the tenant set for this browser and ends their sessions)',
       'POST /__dev/options {appOptions?, siteConfig?, enabledApplications?, userTheme?: null, ssoProvider?: null | {member: value | null}}',
     ],
   });
@@ -255,6 +258,22 @@ const invalidateDevices: Handler = async (ctx) => {
   sendJson(ctx.res, 200, { Success: true });
 };
 
+/**
+ * The browser build's stand-in for removing the web view's cookies: a page cannot remove HttpOnly
+ * cookies, so the tenant expires its own and ends the sessions they name, the sign-on's among them.
+ */
+const clearCookies: Handler = (ctx) => {
+  const session = ctx.cookies.get(SESSION_COOKIE);
+  if (session) ctx.state.sessions.delete(session);
+  const expired = [clearedSessionCookie(), ...forgetSignOn(ctx)];
+  sendJson(
+    ctx.res,
+    200,
+    { cleared: expired.map((line) => line.slice(0, line.indexOf('='))) },
+    { 'Set-Cookie': expired },
+  );
+};
+
 function mergeFlags(target: Record<string, unknown>, value: unknown, what: string): void {
   if (value === undefined) return;
   const changes = asRecord(value, what);
@@ -315,5 +334,6 @@ export function devRoutes(router: Router<Handler>): void {
     .post(`${DEV_PREFIX}/chat/threads`, newThread)
     .get(`${DEV_PREFIX}/push/events`, pushEvents)
     .post(`${DEV_PREFIX}/devices/invalidate`, invalidateDevices)
+    .post(`${DEV_PREFIX}/cookies/clear`, clearCookies)
     .post(`${DEV_PREFIX}/options`, options);
 }

@@ -1,7 +1,7 @@
 import { DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USER, DEMO_USERNAME } from '../demo';
 import type { TenantClient } from '../testing/client';
 import { setUpTenant } from '../testing/harness';
-import { pairingRecord } from '../testing/session';
+import { pairAndSignIn, pairingRecord } from '../testing/session';
 
 const t = setUpTenant();
 const HTML = { Accept: 'text/html' };
@@ -114,3 +114,42 @@ it('accepts an assertion once only, and not once it is old', async () => {
   t.tenant.state.now = () => start + 3 * 60 * 1000;
   expect((await finish(t.client, second.posted.text)).status).toBe(403);
 });
+
+it('asks for the password again once the browser’s cookies are cleared, and the old cookies open nothing', async () => {
+  await pairAndSignIn(t.client);
+  await signOn(t.client);
+  const before = new Map(t.client.cookies);
+  expect([...before.keys()].sort()).toEqual(['NimbraAuth', 'NimbraDemoIdP']);
+
+  const cleared = await t.client.post('/__dev/cookies/clear');
+  expect(cleared.status).toBe(200);
+  expect(cleared.json()).toEqual({ cleared: ['NimbraAuth', 'NimbraDemoIdP', 'NimbraSso'] });
+  const expiries = cleared.headers['set-cookie'] ?? [];
+  expect(expiries).toEqual([
+    expect.stringMatching(/^NimbraAuth=; Path=\/;.*HttpOnly.*Max-Age=0$/),
+    expect.stringMatching(/^NimbraDemoIdP=; Path=\/DemoIdP;.*Max-Age=0$/),
+    expect.stringMatching(/^NimbraSso=; Path=\/;.*Max-Age=0$/),
+  ]);
+  expect(t.client.cookies.size).toBe(0);
+
+  // The next sign-on shows the identity provider's form, even to a browser that kept a copy.
+  const start = await t.client.get(signInAddress(), { headers: HTML });
+  const login = await t.client.get(start.headers.location!, { headers: { ...HTML, Cookie: cookieHeader(before) } });
+  expect(login.text).toContain('id="idpForm"');
+  expect(login.text).not.toContain('SAMLResponse');
+  const data = await t.client.get('/Mobile/ObtainXSRFToken', { rvt: '', headers: { Cookie: cookieHeader(before) } });
+  expect(data.status).toBe(401);
+});
+
+it('clears nothing for a page of another site', async () => {
+  await signOn(t.client);
+  const refused = await t.client.post('/__dev/cookies/clear', { headers: { 'Sec-Fetch-Site': 'cross-site' } });
+  expect(refused.status).toBe(403);
+  expect(refused.headers['set-cookie']).toBeUndefined();
+  const again = await t.client.get(signInAddress(), { headers: HTML });
+  expect((await t.client.get(again.headers.location!, { headers: HTML })).text).toContain('name="SAMLResponse"');
+});
+
+function cookieHeader(cookies: Map<string, string>): string {
+  return [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+}

@@ -186,6 +186,19 @@ const validateDevice: Handler = (ctx) => {
   );
 };
 
+/**
+ * Ends the sign-on sessions the caller's cookies name, at the identity provider and on the way
+ * back; gives the Set-Cookie lines that expire those cookies, whether the caller still had them.
+ */
+export function forgetSignOn(ctx: Ctx): string[] {
+  ctx.state.idpSessions.delete(ctx.cookies.get(IDP_COOKIE) ?? '');
+  ctx.state.ssoSessions.delete(ctx.cookies.get(SSO_COOKIE) ?? '');
+  return [
+    `${IDP_COOKIE}=; Path=/DemoIdP; Secure; HttpOnly; SameSite=Lax; Max-Age=0`,
+    `${SSO_COOKIE}=; Path=/; Secure; HttpOnly; SameSite=Lax; Max-Age=0`,
+  ];
+}
+
 export function ssoRoutes(router: Router<Handler>): void {
   router
     .get('/ExternalProvider/Saml/RequestLoginAtIdentityProvider', requestLogin)
