@@ -94,6 +94,31 @@ describe('addresses from outside input', () => {
     expect(isTenantOrigin(address)).toBe(ok);
   });
 
+  describe('read the same under the phone\'s URL class', () => {
+    const nodeUrl = globalThis.URL;
+    beforeAll(() => {
+      // React Native puts its own, looser URL class in place of the standard one.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the phone's own class
+      globalThis.URL = (require('react-native/Libraries/Blob/URL') as { URL: typeof URL }).URL;
+    });
+    afterAll(() => {
+      globalThis.URL = nodeUrl;
+    });
+
+    it.each([
+      ['https://acme.nimbra.cloud', true],
+      ['https://127.0.0.1:8443/', true],
+      ['https://evil.example\\acme.nimbra.cloud', false],
+      ['https://:@evil.example', false],
+      ['https://acme.nimbra.cloud:@evil.example', false],
+      ['https://%65vil.example', false],
+      ['https://acme.nimbra.cloud:443', false],
+      ['https://acme.nimbra.cloud#x', false],
+    ])('%s is a tenant origin: %s', (address, ok) => {
+      expect(isTenantOrigin(address)).toBe(ok);
+    });
+  });
+
   it.each([
     ['/Pairing/PairDevice', true],
     ['/p?x=1', true],

@@ -73,26 +73,27 @@ export function getNimbraHome(baseUrl: string | null | undefined): string {
   return address;
 }
 
+// A host name as a request would send it: no escapes, no letters outside ASCII, nothing a
+// reader could decode into another name; or a bracketed IPv6 address.
+const PLAIN_HOST = /^(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?|\[[0-9a-f:.]+\])$/;
+
 /**
  * True for a plain "https://host[:port]" origin. Addresses made from outside input (codes, links)
  * must pass, so that no path, credentials or stray characters can move a request to another host.
+ * Read with the strict reader, not the platform's URL class, which reads some of these addresses
+ * differently on the phone.
  */
 export function isTenantOrigin(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
+  const url = parseUrl(address);
   return (
-    url.protocol === 'https:' &&
-    url.hostname !== '' &&
-    url.username === '' &&
-    url.password === '' &&
-    (url.pathname === '' || url.pathname === '/') &&
-    url.search === '' &&
-    url.hash === '' &&
-    address.replace(/\/$/, '').toLowerCase() === url.origin.toLowerCase()
+    url !== undefined &&
+    url.scheme === 'https' &&
+    PLAIN_HOST.test(url.host) &&
+    !url.hasUserInfo &&
+    url.path === '/' &&
+    url.query === undefined &&
+    url.fragment === undefined &&
+    address.replace(/\/$/, '').toLowerCase() === url.origin
   );
 }
 
