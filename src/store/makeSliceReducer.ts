@@ -1,4 +1,9 @@
-import type { AnyAction } from './types';
+/** What every reducer may receive: the store also carries persistence and foreign actions. */
+export interface AnyAction {
+  type: string;
+  payload?: unknown;
+  [extra: string]: unknown;
+}
 
 /**
  * Folds one action into a slice; handlers return a new value and never change the old one.

@@ -1,6 +1,32 @@
 import { GUID_EMPTY } from '../config/constants';
 import { isRecord } from './payload';
-import type { HomepageData, RegionRecord, RibbonRoute } from './types';
+
+/** One region of the tenant's homepage layout. */
+export interface RegionRecord {
+  controlName: string;
+  controlInstanceData?: { instanceKey?: string; [field: string]: unknown } | null;
+  name?: string;
+  groupingId?: string;
+  groupingName?: string;
+  sequence?: number;
+  [field: string]: unknown;
+}
+
+/** The ribbon answer ("/Mobile/GetRibbonData"). */
+export interface HomepageData {
+  guid?: string;
+  regionData?: RegionRecord[];
+  [field: string]: unknown;
+}
+
+/** One tab of the homepage ribbon. */
+export interface RibbonRoute {
+  controlInstanceData: string[];
+  controlName: string;
+  key: string;
+  sequence: number;
+  title: string;
+}
 
 /** Control names the conversion treats specially. */
 export const RibbonItemType = {

@@ -1,5 +1,11 @@
+/*
+ * The store's types, composed from the slices: each slice owns its state, its actions and the
+ * tenant records it stores; this module only puts them together and names them for the rest
+ * of the app.
+ */
 import type { Middleware } from 'redux';
 import type { ThunkDispatch } from 'redux-thunk';
+import type { AnyAction } from './makeSliceReducer';
 import type { AppSliceAction, AppState } from './slices/app';
 import type { CreateContentAction, CreateContentState } from './slices/createContent';
 import type { HomepageAction, HomepageState } from './slices/homepage';
@@ -14,13 +20,6 @@ import type { SetupAction, SetupState } from './slices/setup';
 import type { TasksAction, TasksState } from './slices/tasks';
 import type { ThemeAction, ThemeState } from './slices/theme';
 import type { UserAction, UserState } from './slices/user';
-
-/** What every reducer may receive: the store also carries persistence and foreign actions. */
-export interface AnyAction {
-  type: string;
-  payload?: unknown;
-  [extra: string]: unknown;
-}
 
 /** The fourteen slices of the one state tree. */
 export interface RootState {
@@ -67,180 +66,16 @@ export type GetState = () => RootState;
 /** The shape of every entry of the middleware chain. */
 export type AppMiddleware = Middleware<object, RootState, AppDispatch>;
 
-// ---- Records the tenant sends; stored as received. Fields named here are the ones the app reads.
-
-/** Site configuration ("/pairing/GetSiteConfig"). */
-export interface SiteConfig {
-  forceBiometrics?: boolean;
-  [field: string]: unknown;
-}
-
-/** Application options ("/Mobile/GetOptionalApplicationStates"). */
-export interface AppOptions {
-  isAssistanceEnabled?: boolean;
-  isHubsEnabled?: boolean;
-  isMessengerEnabled?: boolean;
-  isProfilePanelEnabled?: boolean;
-  isUniversalCreateEnabled?: boolean;
-  [field: string]: unknown;
-}
-
-/** Identity provider for single sign-on ("/Account/GetMobileLoginData"). */
-export interface SSOProvider {
-  ssoProviderId?: string;
-  ssoProviderName?: string;
-  ssoProviderIconClass?: string;
-  ssoProviderIconUrl?: string;
-  isCustomIcon?: boolean;
-  [field: string]: unknown;
-}
-
-/** A push notification as the push service delivers it; only its data map is read. */
-export interface PushNotificationRecord {
-  data?: Record<string, string | undefined> | null;
-  [field: string]: unknown;
-}
-
-export interface UserData {
-  firstName: string;
-  lastName: string;
-  photoGuid: string;
-  siteName: string;
-  userGuid: string;
-}
-
-/** What a pairing method hands to `pairDevice`. */
-export interface PairingRequest {
-  homeDomain: string;
-  manualPairing: boolean;
-  token: string;
-  tokenValue: string;
-  /** Pairing endpoint path; the standard pairing endpoint when absent. */
-  endpoint?: string;
-  isDeepLink?: boolean;
-}
-
-/** Sign-in details of `loginUser`; absent values fall back to the stored session. */
-export interface LoginDetails {
-  accessGuid?: string;
-  homeDomain?: string;
-  migratingFromAsync?: boolean;
-}
-
-export interface PushTokenDetails {
-  accessGuid: string;
-  homeDomain: string;
-}
-
-export interface Notice {
-  contentItemId: string;
-  isMandatory?: boolean;
-  [field: string]: unknown;
-}
-
-export interface NotificationItem {
-  id: string;
-  title: string;
-  url: string;
-  iconUrl?: string;
-  isIconAvatar?: boolean;
-  friendlyDate?: string;
-  [field: string]: unknown;
-}
-
-export interface TaskItem {
-  id: string;
-  title: string;
-  url: string;
-  [field: string]: unknown;
-}
-
-/** An option of the notification or task list ("see all" and the like). */
-export interface ListOption {
-  title: string;
-  url: string;
-  [field: string]: unknown;
-}
-
-/** A counted list of the tray: `count` may exceed the number of items. */
-export interface CountedList<T> {
-  items: T[];
-  options: ListOption[];
-  count: number;
-}
-
-export interface MenuItem {
-  guid: string;
-  hasChildren: boolean;
-  name: string;
-  url: string;
-  [field: string]: unknown;
-}
-
-export interface ActionItem {
-  iconKey: string;
-  title: string;
-  url: string;
-  [field: string]: unknown;
-}
-
-export interface ProfileMenuItem {
-  icon: string;
-  label: string;
-  link: string;
-  [field: string]: unknown;
-}
-
-export interface EnabledApplications {
-  absencesEnabled?: boolean;
-  magazineEnabled?: boolean;
-  [field: string]: unknown;
-}
-
-export interface ContentType {
-  id: string | number;
-  icon: string;
-  title: string;
-  url: string;
-  [field: string]: unknown;
-}
-
-export interface ContentTypes {
-  isPostEnabled: boolean;
-  more: ContentType[];
-  suggested: ContentType[];
-}
-
-/** The tenant's theme, as the theme effects hand it to `saveTheme`. */
-export interface ThemeRecord {
-  logoGuid: string;
-  primaryHex: string;
-  secondaryHex: string;
-}
-
-/** One region of the tenant's homepage layout. */
-export interface RegionRecord {
-  controlName: string;
-  controlInstanceData?: { instanceKey?: string; [field: string]: unknown } | null;
-  name?: string;
-  groupingId?: string;
-  groupingName?: string;
-  sequence?: number;
-  [field: string]: unknown;
-}
-
-/** The ribbon answer ("/Mobile/GetRibbonData"). */
-export interface HomepageData {
-  guid?: string;
-  regionData?: RegionRecord[];
-  [field: string]: unknown;
-}
-
-/** One tab of the homepage ribbon. */
-export interface RibbonRoute {
-  controlInstanceData: string[];
-  controlName: string;
-  key: string;
-  sequence: number;
-  title: string;
-}
+// The records the tenant sends, each owned by the slice (or model) that stores it.
+export type { AnyAction } from './makeSliceReducer';
+export type { SiteConfig, AppOptions, SSOProvider, PushNotificationRecord, PairingRequest } from './slices/app';
+export type { UserData, LoginDetails, PushTokenDetails } from './slices/user';
+export type { Notice } from './slices/notices';
+export type { NotificationItem } from './slices/notifications';
+export type { ListOption, CountedList } from './trayLists';
+export type { TaskItem } from './slices/tasks';
+export type { MenuItem, ActionItem } from './slices/menu';
+export type { ProfileMenuItem, EnabledApplications } from './slices/profile';
+export type { ContentType, ContentTypes } from './slices/createContent';
+export type { ThemeRecord } from './slices/theme';
+export type { RegionRecord, HomepageData, RibbonRoute } from './ribbon';

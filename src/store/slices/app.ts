@@ -1,7 +1,49 @@
 import { isTestEnv } from '../../config/settings';
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, textList, textOr } from '../payload';
-import type { AppOptions, PairingRequest, PushNotificationRecord, SiteConfig, SSOProvider } from '../types';
+
+/** Site configuration ("/pairing/GetSiteConfig"). */
+export interface SiteConfig {
+  forceBiometrics?: boolean;
+  [field: string]: unknown;
+}
+
+/** Application options ("/Mobile/GetOptionalApplicationStates"). */
+export interface AppOptions {
+  isAssistanceEnabled?: boolean;
+  isHubsEnabled?: boolean;
+  isMessengerEnabled?: boolean;
+  isProfilePanelEnabled?: boolean;
+  isUniversalCreateEnabled?: boolean;
+  [field: string]: unknown;
+}
+
+/** Identity provider for single sign-on ("/Account/GetMobileLoginData"). */
+export interface SSOProvider {
+  ssoProviderId?: string;
+  ssoProviderName?: string;
+  ssoProviderIconClass?: string;
+  ssoProviderIconUrl?: string;
+  isCustomIcon?: boolean;
+  [field: string]: unknown;
+}
+
+/** A push notification as the push service delivers it; only its data map is read. */
+export interface PushNotificationRecord {
+  data?: Record<string, string | undefined> | null;
+  [field: string]: unknown;
+}
+
+/** What a pairing method hands to `pairDevice`. */
+export interface PairingRequest {
+  homeDomain: string;
+  manualPairing: boolean;
+  token: string;
+  tokenValue: string;
+  /** Pairing endpoint path; the standard pairing endpoint when absent. */
+  endpoint?: string;
+  isDeepLink?: boolean;
+}
 
 export interface AppState {
   /** The tenant's own value, kept as it came (it may be absent). */

@@ -1,6 +1,19 @@
 import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, recordList } from '../payload';
-import type { ContentType, ContentTypes } from '../types';
+
+export interface ContentType {
+  id: string | number;
+  icon: string;
+  title: string;
+  url: string;
+  [field: string]: unknown;
+}
+
+export interface ContentTypes {
+  isPostEnabled: boolean;
+  more: ContentType[];
+  suggested: ContentType[];
+}
 
 export interface CreateContentState {
   contentTypes: ContentTypes;

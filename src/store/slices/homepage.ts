@@ -1,7 +1,6 @@
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, textOr } from '../payload';
-import { convertHomepageDataIntoRoutes, getIndex, shouldUpdate } from '../ribbon';
-import type { HomepageData, RibbonRoute } from '../types';
+import { convertHomepageDataIntoRoutes, getIndex, shouldUpdate, type HomepageData, type RibbonRoute } from '../ribbon';
 
 export { RibbonItemType, convertHomepageDataIntoRoutes, getIndex, shouldAddRoute, shouldUpdate } from '../ribbon';
 

@@ -1,6 +1,20 @@
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { recordList } from '../payload';
-import type { ActionItem, MenuItem } from '../types';
+
+export interface MenuItem {
+  guid: string;
+  hasChildren: boolean;
+  name: string;
+  url: string;
+  [field: string]: unknown;
+}
+
+export interface ActionItem {
+  iconKey: string;
+  title: string;
+  url: string;
+  [field: string]: unknown;
+}
 
 export interface MenuState {
   actionItems: ActionItem[];

@@ -1,7 +1,6 @@
 import { Endpoints } from '../../config/endpoints';
-import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
+import { makeSliceReducer, type AnyAction, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, numberOr, textOr } from '../payload';
-import type { AnyAction } from '../types';
 import { appInfoActions, storeAppOptions } from './app';
 
 export interface MessengerState {

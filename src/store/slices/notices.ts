@@ -1,6 +1,11 @@
 import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
 import { recordList } from '../payload';
-import type { Notice } from '../types';
+
+export interface Notice {
+  contentItemId: string;
+  isMandatory?: boolean;
+  [field: string]: unknown;
+}
 
 export interface NoticesState {
   noticesCollection: Notice[];

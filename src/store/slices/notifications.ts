@@ -1,6 +1,16 @@
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, numberOr, recordList } from '../payload';
-import type { CountedList, ListOption, NotificationItem } from '../types';
+import type { CountedList, ListOption } from '../trayLists';
+
+export interface NotificationItem {
+  id: string;
+  title: string;
+  url: string;
+  iconUrl?: string;
+  isIconAvatar?: boolean;
+  friendlyDate?: string;
+  [field: string]: unknown;
+}
 
 export interface NotificationsState {
   fetchingNotifications: boolean;

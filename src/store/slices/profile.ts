@@ -1,6 +1,18 @@
 import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, recordList } from '../payload';
-import type { EnabledApplications, ProfileMenuItem } from '../types';
+
+export interface ProfileMenuItem {
+  icon: string;
+  label: string;
+  link: string;
+  [field: string]: unknown;
+}
+
+export interface EnabledApplications {
+  absencesEnabled?: boolean;
+  magazineEnabled?: boolean;
+  [field: string]: unknown;
+}
 
 export interface ProfileState {
   /** Unset (reads as off) when the tenant named no enabled applications. */

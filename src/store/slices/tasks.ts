@@ -1,6 +1,13 @@
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, numberOr, recordList } from '../payload';
-import type { CountedList, ListOption, TaskItem } from '../types';
+import type { CountedList, ListOption } from '../trayLists';
+
+export interface TaskItem {
+  id: string;
+  title: string;
+  url: string;
+  [field: string]: unknown;
+}
 
 export interface TasksState {
   fetchingTasks: boolean;

@@ -1,7 +1,13 @@
 import { DefaultTheme } from '../../config/styles';
 import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, textOr } from '../payload';
-import type { ThemeRecord } from '../types';
+
+/** The tenant's theme, as the theme effects hand it to `saveTheme`. */
+export interface ThemeRecord {
+  logoGuid: string;
+  primaryHex: string;
+  secondaryHex: string;
+}
 
 type BaseTheme = typeof DefaultTheme;
 

@@ -1,6 +1,25 @@
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
 import { isRecord, textOr } from '../payload';
-import type { LoginDetails, PushTokenDetails, UserData } from '../types';
+
+export interface UserData {
+  firstName: string;
+  lastName: string;
+  photoGuid: string;
+  siteName: string;
+  userGuid: string;
+}
+
+/** Sign-in details of `loginUser`; absent values fall back to the stored session. */
+export interface LoginDetails {
+  accessGuid?: string;
+  homeDomain?: string;
+  migratingFromAsync?: boolean;
+}
+
+export interface PushTokenDetails {
+  accessGuid: string;
+  homeDomain: string;
+}
 
 export interface UserState {
   accessGuid: string;
