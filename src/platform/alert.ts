@@ -1,25 +1,8 @@
 import { createSlot } from './facility';
 import { nativeAlert } from './impl/alert';
+import type { AlertButton, AlertOptions, ToastDuration, AlertFacility } from './alert.types';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
-
-export interface AlertOptions {
-  /** Android: whether a tap outside the dialog or the back button dismisses it. */
-  cancelable?: boolean;
-  onDismiss?: () => void;
-}
-
-export type ToastDuration = 'short' | 'long';
-
-export interface AlertFacility {
-  showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
-  /** A short notice that goes away by itself (Android toast; an alert where there is none). */
-  showToast(message: string, duration?: ToastDuration): void;
-}
+export type { AlertButton, AlertOptions, ToastDuration, AlertFacility } from './alert.types';
 
 export const alertSlot = createSlot<AlertFacility>(nativeAlert);
 

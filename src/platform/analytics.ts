@@ -1,15 +1,8 @@
 import { createSlot } from './facility';
 import { nativeAnalytics } from './impl/analytics';
+import type { AnalyticsParams, AnalyticsFacility } from './analytics.types';
 
-export type AnalyticsValue = string | number | boolean | null | undefined;
-export type AnalyticsParams = Record<string, AnalyticsValue>;
-
-export interface AnalyticsFacility {
-  logEvent(name: string, params?: AnalyticsParams): Promise<void>;
-  /** Parameters sent with every later event. */
-  setDefaultEventParameters(params: AnalyticsParams): Promise<void>;
-  logAppOpen(): Promise<void>;
-}
+export type { AnalyticsValue, AnalyticsParams, AnalyticsFacility } from './analytics.types';
 
 export const analyticsSlot = createSlot<AnalyticsFacility>(nativeAnalytics);
 

@@ -1,13 +1,8 @@
 import { createSlot } from './facility';
 import { nativeAppState } from './impl/appState';
+import type { AppStateStatus, AppStateFacility } from './appState.types';
 
-export type AppStateStatus = 'active' | 'inactive' | 'background';
-
-export interface AppStateFacility {
-  getAppState(): AppStateStatus;
-  /** Called with each new app state; returns the unsubscribe function. */
-  subscribeAppState(listener: (state: AppStateStatus) => void): () => void;
-}
+export type { AppStateStatus, AppStateFacility } from './appState.types';
 
 export const appStateSlot = createSlot<AppStateFacility>(nativeAppState);
 

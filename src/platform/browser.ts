@@ -1,14 +1,8 @@
 import { createSlot } from './facility';
 import { nativeBrowser } from './impl/browser';
+import type { AuthSessionResult, BrowserFacility } from './browser.types';
 
-export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' };
-
-export interface BrowserFacility {
-  /** Opens a page in the system's in-app browser; resolves when it is closed. */
-  openInBrowser(url: string): Promise<void>;
-  /** Opens a sign-in page and waits until it redirects to `redirectUrl` or the user closes it. */
-  openAuthSession(url: string, redirectUrl: string): Promise<AuthSessionResult>;
-}
+export type { AuthSessionResult, BrowserFacility } from './browser.types';
 
 export const browserSlot = createSlot<BrowserFacility>(nativeBrowser);
 

@@ -1,10 +1,8 @@
 import { createSlot } from './facility';
 import { nativeClipboard } from './impl/clipboard';
+import type { ClipboardFacility } from './clipboard.types';
 
-export interface ClipboardFacility {
-  setText(text: string): Promise<void>;
-  getText(): Promise<string>;
-}
+export type { ClipboardFacility } from './clipboard.types';
 
 export const clipboardSlot = createSlot<ClipboardFacility>(nativeClipboard);
 

@@ -1,14 +1,8 @@
 import { createSlot } from './facility';
 import { nativeCrashReporter } from './impl/crashReporter';
+import type { CrashReporterFacility } from './crashReporter.types';
 
-export interface CrashReporterFacility {
-  recordError(error: Error): void;
-  setAttributes(attributes: Record<string, string>): Promise<void>;
-  /** A breadcrumb attached to the next report. */
-  log(message: string): void;
-  /** Ends the process on purpose, to check that crashes are reported. */
-  crash(): void;
-}
+export type { CrashReporterFacility } from './crashReporter.types';
 
 export const crashReporterSlot = createSlot<CrashReporterFacility>(nativeCrashReporter);
 

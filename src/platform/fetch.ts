@@ -1,18 +1,9 @@
 import { originOf } from './urls';
 import { createSlot } from './facility';
 import { nativeFetch } from './impl/fetch';
+import type { PlatformFetchInit, PlatformFetch } from './fetch.types';
 
-/**
- * Whether a request carries the cookie store's cookies for its URL ("include") or none at all
- * ("omit"); the store only ever holds a URL's own cookies, so "include" means the tenant's own.
- */
-export type CookieMode = 'include' | 'omit';
-
-export interface PlatformFetchInit extends Omit<RequestInit, 'credentials'> {
-  cookies?: CookieMode;
-}
-
-export type PlatformFetch = (url: string, init?: PlatformFetchInit) => Promise<Response>;
+export type { CookieMode, PlatformFetchInit, PlatformFetch } from './fetch.types';
 
 export const fetchSlot = createSlot<PlatformFetch>(nativeFetch);
 

@@ -1,15 +1,8 @@
 import { createSlot } from './facility';
 import { nativeImageSize } from './impl/imageSize';
+import type { ImageDimensions, ImageSizeFacility } from './imageSize.types';
 
-export interface ImageDimensions {
-  width: number;
-  height: number;
-}
-
-export interface ImageSizeFacility {
-  /** The size of the image at `uri`, fetched with a plain GET; fails when it cannot be read. */
-  getImageSize(uri: string): Promise<ImageDimensions>;
-}
+export type { ImageDimensions, ImageSizeFacility } from './imageSize.types';
 
 export const imageSizeSlot = createSlot<ImageSizeFacility>(nativeImageSize);
 

@@ -1,17 +1,8 @@
 import { createSlot } from './facility';
 import { nativeLinking } from './impl/linking';
+import type { LinkingFacility } from './linking.types';
 
-export interface LinkingFacility {
-  /** Opens a URL with the system: browser, mail, phone, SMS or another app. */
-  openURL(url: string): Promise<void>;
-  canOpenURL(url: string): Promise<boolean>;
-  /** The link that launched the app, or null. */
-  getInitialURL(): Promise<string | null>;
-  /** Links opened while the app runs (the "url" event); returns the unsubscribe function. */
-  addURLListener(listener: (url: string) => void): () => void;
-  /** Opens the app's page in the system settings. */
-  openSettings(): Promise<void>;
-}
+export type { LinkingFacility } from './linking.types';
 
 export const linkingSlot = createSlot<LinkingFacility>(nativeLinking);
 

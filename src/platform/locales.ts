@@ -1,20 +1,8 @@
 import { createSlot } from './facility';
 import { nativeLocales } from './impl/locales';
+import type { PreferredLocale, LocalesFacility } from './locales.types';
 
-export interface PreferredLocale {
-  /** BCP 47 tag, such as "en-GB". */
-  languageTag: string;
-  /** Language part, such as "en". */
-  languageCode: string;
-  regionCode: string | null;
-}
-
-export interface LocalesFacility {
-  /** The user's preferred locales, most preferred first; never empty. */
-  getPreferredLocales(): PreferredLocale[];
-}
-
-export const FALLBACK_LOCALE: PreferredLocale = { languageTag: 'en', languageCode: 'en', regionCode: null };
+export type { PreferredLocale, LocalesFacility } from './locales.types';
 
 export const localesSlot = createSlot<LocalesFacility>(nativeLocales);
 

@@ -1,19 +1,8 @@
 import { createSlot } from './facility';
 import { nativeNetwork } from './impl/network';
+import type { NetworkState, NetworkFacility } from './network.types';
 
-export interface NetworkState {
-  /** Null while the platform does not know yet. */
-  isConnected: boolean | null;
-  isInternetReachable: boolean | null;
-  /** "wifi", "cellular", "none", "unknown", ... */
-  type: string;
-}
-
-export interface NetworkFacility {
-  fetchNetworkState(): Promise<NetworkState>;
-  /** Called on every reachability change; returns the unsubscribe function. */
-  subscribeNetwork(listener: (state: NetworkState) => void): () => void;
-}
+export type { NetworkState, NetworkFacility } from './network.types';
 
 export const networkSlot = createSlot<NetworkFacility>(nativeNetwork);
 

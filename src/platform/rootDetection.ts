@@ -1,10 +1,8 @@
 import { createSlot } from './facility';
 import { nativeRootDetection } from './impl/rootDetection';
+import type { RootDetectionFacility } from './rootDetection.types';
 
-export interface RootDetectionFacility {
-  /** Whether the device is rooted (Android) or jail-broken (iOS). */
-  isDeviceRooted(): boolean;
-}
+export type { RootDetectionFacility } from './rootDetection.types';
 
 export const rootDetectionSlot = createSlot<RootDetectionFacility>(nativeRootDetection);
 

@@ -1,18 +1,8 @@
-import type { AccessibilityInfo } from 'react-native';
 import { createSlot } from './facility';
 import { nativeScreenReader } from './impl/screenReader';
+import type { AccessibilityTarget, ScreenReaderFacility } from './screenReader.types';
 
-/** A mounted native view, as a component ref gives it. */
-export type AccessibilityTarget = Parameters<(typeof AccessibilityInfo)['sendAccessibilityEvent']>[0];
-
-export interface ScreenReaderFacility {
-  isScreenReaderEnabled(): Promise<boolean>;
-  /** The "screenReaderChanged" event; returns the unsubscribe function. */
-  subscribeScreenReader(listener: (enabled: boolean) => void): () => void;
-  announce(text: string): void;
-  /** Moves the screen reader's focus to a view. */
-  setAccessibilityFocus(target: AccessibilityTarget): void;
-}
+export type { AccessibilityTarget, ScreenReaderFacility } from './screenReader.types';
 
 export const screenReaderSlot = createSlot<ScreenReaderFacility>(nativeScreenReader);
 

@@ -1,13 +1,8 @@
 import { createSlot } from './facility';
 import { nativeSecureWindow } from './impl/secureWindow';
+import type { SecureWindowFacility } from './secureWindow.types';
 
-export interface SecureWindowFacility {
-  /**
-   * Android: while active the system shows no app content in the recent-apps view and blocks
-   * screenshots. Elsewhere it does nothing.
-   */
-  setSecureWindow(active: boolean): Promise<void>;
-}
+export type { SecureWindowFacility } from './secureWindow.types';
 
 export const secureWindowSlot = createSlot<SecureWindowFacility>(nativeSecureWindow);
 

@@ -1,10 +1,8 @@
 import { createSlot } from './facility';
 import { nativeShare } from './impl/share';
+import type { ShareFacility } from './share.types';
 
-export interface ShareFacility {
-  /** Opens the system share sheet with a text; answers whether the user shared it. */
-  shareMessage(message: string): Promise<boolean>;
-}
+export type { ShareFacility } from './share.types';
 
 export const shareSlot = createSlot<ShareFacility>(nativeShare);
 

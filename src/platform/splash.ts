@@ -1,11 +1,8 @@
 import { createSlot } from './facility';
 import { nativeSplash } from './impl/splash';
+import type { SplashFacility } from './splash.types';
 
-export interface SplashFacility {
-  /** Keeps the boot splash up until `hideSplash`; call once, early at start. */
-  preventAutoHide(): Promise<void>;
-  hide(): Promise<void>;
-}
+export type { SplashFacility } from './splash.types';
 
 export const splashSlot = createSlot<SplashFacility>(nativeSplash);
 

@@ -1,17 +1,8 @@
 import { createSlot } from './facility';
 import { nativeFileStorage } from './impl/storage';
+import type { KeyValueStorage } from './storage.types';
 
-/**
- * Promise-based key-value storage of text values; the shape redux-persist expects of a storage
- * engine. `getItem` answers null for a key that holds nothing.
- */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<string[]>;
-  multiRemove(keys: readonly string[]): Promise<void>;
-}
+export type { KeyValueStorage } from './storage.types';
 
 export const fileStorageSlot = createSlot<KeyValueStorage>(nativeFileStorage);
 

@@ -1,29 +1,8 @@
 import { createSlot } from './facility';
 import { nativeWebSocket } from './impl/webSocket';
+import type { AppSocket, SocketEvents, OpenSocketOptions, WebSocketFacility } from './webSocket.types';
 
-/** The parts of an open socket the app uses. */
-export interface AppSocket {
-  send(text: string): void;
-  close(): void;
-}
-
-export interface SocketEvents {
-  onOpen(): void;
-  /** Text frames only. */
-  onMessage(text: string): void;
-  onError(error: Error): void;
-  onClose(): void;
-}
-
-export interface OpenSocketOptions {
-  /** Extra headers of the opening request; the browser cannot send any (it sends its own cookies). */
-  headers?: Record<string, string>;
-}
-
-export interface WebSocketFacility {
-  /** Opens a socket without a sub-protocol; events arrive through `events`. */
-  open(url: string, events: SocketEvents, options?: OpenSocketOptions): AppSocket;
-}
+export type { AppSocket, SocketEvents, OpenSocketOptions, WebSocketFacility } from './webSocket.types';
 
 export const webSocketSlot = createSlot<WebSocketFacility>(nativeWebSocket);
 

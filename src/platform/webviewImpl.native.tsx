@@ -2,7 +2,13 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Platform } from 'react-native';
 import RNWebView, { type WebViewNavigation } from 'react-native-webview';
 
-import type { WebViewComponent, WebViewError, WebViewHandle, WebViewNavigationState, WebViewProps } from './webview';
+import type {
+  WebViewComponent,
+  WebViewError,
+  WebViewHandle,
+  WebViewNavigationState,
+  WebViewProps,
+} from './webview.types';
 import { messageSender } from './webviewMessageSender';
 
 type NativeState = Partial<WebViewNavigation>;

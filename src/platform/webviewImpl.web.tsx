@@ -19,7 +19,13 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewComponent, WebViewError, WebViewHandle, WebViewNavigationState, WebViewProps } from './webview';
+import type {
+  WebViewComponent,
+  WebViewError,
+  WebViewHandle,
+  WebViewNavigationState,
+  WebViewProps,
+} from './webview.types';
 import { newFrameName, submitInto } from './browserWebview/formPost';
 import { FrameHistory } from './browserWebview/history';
 import { APP_PAGE_SANDBOX, FOREIGN_PAGE_SANDBOX, isLoadable, planPage } from './browserWebview/loader';

@@ -1,5 +1,5 @@
 import { Alert, Platform, ToastAndroid } from 'react-native';
-import type { AlertFacility } from '../alert';
+import type { AlertFacility } from '../alert.types';
 
 export const nativeAlert: AlertFacility = {
   showAlert(title, message, buttons, options) {

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertFacility, ToastDuration } from '../alert';
+import type { AlertButton, AlertFacility, ToastDuration } from '../alert.types';
 
 /**
  * Browser stand-in for the system dialog: window.alert for a single button, window.confirm for

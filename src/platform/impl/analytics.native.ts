@@ -1,5 +1,5 @@
 import { getAnalytics, logAppOpen, logEvent, setDefaultEventParameters } from '@react-native-firebase/analytics';
-import type { AnalyticsFacility, AnalyticsParams } from '../analytics';
+import type { AnalyticsFacility, AnalyticsParams } from '../analytics.types';
 
 // Firebase drops undefined parameters anyway; leaving them out keeps the payload serialisable.
 function definedParams(params: AnalyticsParams = {}): Record<string, string | number | boolean | null> {

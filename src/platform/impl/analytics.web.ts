@@ -1,4 +1,4 @@
-import type { AnalyticsFacility, AnalyticsParams } from '../analytics';
+import type { AnalyticsFacility, AnalyticsParams } from '../analytics.types';
 
 /** Browser build: events go to the developer console. */
 let defaults: AnalyticsParams = {};

@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import type { AppStateFacility, AppStateStatus } from '../appState';
+import type { AppStateFacility, AppStateStatus } from '../appState.types';
 
 /** The platform's states, with the transitional ones ("unknown", "extension") as "inactive". */
 export function toAppState(state: string | null | undefined): AppStateStatus {

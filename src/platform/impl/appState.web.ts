@@ -1,4 +1,4 @@
-import type { AppStateFacility, AppStateStatus } from '../appState';
+import type { AppStateFacility, AppStateStatus } from '../appState.types';
 
 const current = (): AppStateStatus =>
   typeof document === 'undefined' || document.visibilityState === 'visible' ? 'active' : 'background';

@@ -1,6 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
-import type { AuthenticateResult, BiometricsFacility, FaceIdPermission, SecurityLevel } from '../biometrics';
+import type { AuthenticateResult, BiometricsFacility, FaceIdPermission, SecurityLevel } from '../biometrics.types';
 import { secureItemStore } from './secureStorage.native';
 
 const FACE_ID_ASKED_KEY = 'faceIdPermissionAsked';

@@ -1,4 +1,4 @@
-import type { BiometricsFacility } from '../biometrics';
+import type { BiometricsFacility } from '../biometrics.types';
 
 /**
  * Browser stand-in for the biometric prompt: a confirm dialog. The browser counts as a device

@@ -1,5 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
-import type { AuthSessionResult, BrowserFacility } from '../browser';
+import type { AuthSessionResult, BrowserFacility } from '../browser.types';
 
 export const nativeBrowser: BrowserFacility = {
   async openInBrowser(url) {

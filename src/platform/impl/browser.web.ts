@@ -1,4 +1,4 @@
-import type { BrowserFacility } from '../browser';
+import type { BrowserFacility } from '../browser.types';
 
 export const nativeBrowser: BrowserFacility = {
   async openInBrowser(url) {

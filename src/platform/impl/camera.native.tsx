@@ -1,7 +1,7 @@
 import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import type { CameraFacility, CodeKind, CodeScannerProps } from '../camera';
+import type { CameraFacility, CodeKind, CodeScannerProps } from '../camera.types';
 
 const BARCODE_TYPES: Record<CodeKind, BarcodeType[]> = {
   qr: ['qr'],

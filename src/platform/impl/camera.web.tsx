@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { CameraFacility, CodeScannerProps } from '../camera';
+import type { CameraFacility, CodeScannerProps } from '../camera.types';
 
 /**
  * Browser stand-in for the camera scanner: a field to paste the text of a code into. It is

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import type { ClipboardFacility } from '../clipboard';
+import type { ClipboardFacility } from '../clipboard.types';
 
 export const nativeClipboard: ClipboardFacility = {
   async setText(text) {

@@ -1,4 +1,4 @@
-import type { ClipboardFacility } from '../clipboard';
+import type { ClipboardFacility } from '../clipboard.types';
 
 export const nativeClipboard: ClipboardFacility = {
   async setText(text) {

@@ -1,6 +1,6 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
-import type { CookieMap, CookiesFacility } from '../cookies';
+import type { CookieMap, CookiesFacility } from '../cookies.types';
 
 // On iOS the web views keep their cookies in WebKit's own store, not the app's shared one.
 const useWebKit = Platform.OS === 'ios';

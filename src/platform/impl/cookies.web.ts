@@ -1,4 +1,4 @@
-import type { CookieMap, CookiesFacility } from '../cookies';
+import type { CookieMap, CookiesFacility } from '../cookies.types';
 
 /**
  * The browser's cookie jar as the page sees it (document.cookie): only cookies of the app's

@@ -1,5 +1,5 @@
 import { crash, getCrashlytics, log, recordError, setAttributes } from '@react-native-firebase/crashlytics';
-import type { CrashReporterFacility } from '../crashReporter';
+import type { CrashReporterFacility } from '../crashReporter.types';
 
 export const nativeCrashReporter: CrashReporterFacility = {
   recordError(error) {

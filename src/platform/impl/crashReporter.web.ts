@@ -1,4 +1,4 @@
-import type { CrashReporterFacility } from '../crashReporter';
+import type { CrashReporterFacility } from '../crashReporter.types';
 
 /** Browser build: reports go to the developer console. */
 export const nativeCrashReporter: CrashReporterFacility = {

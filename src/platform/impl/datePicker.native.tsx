@@ -1,6 +1,6 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Platform } from 'react-native';
-import type { DatePickerFacility, DatePickerProps } from '../datePicker';
+import type { DatePickerFacility, DatePickerProps } from '../datePicker.types';
 
 function NativeDatePicker({
   value,

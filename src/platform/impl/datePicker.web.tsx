@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { DatePickerFacility, DatePickerProps } from '../datePicker';
+import type { DatePickerFacility, DatePickerProps } from '../datePicker.types';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

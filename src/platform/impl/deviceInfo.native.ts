@@ -3,7 +3,7 @@ import * as Device from 'expo-device';
 import * as SecureStore from 'expo-secure-store';
 import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import type { DeviceInfo, DeviceInfoFacility } from '../deviceInfo';
+import type { DeviceInfo, DeviceInfoFacility } from '../deviceInfo.types';
 import { SECURE_KEYCHAIN_SERVICE } from '../shared/secureStoreOptions';
 
 const INSTALLATION_ID_KEY = 'installationId';

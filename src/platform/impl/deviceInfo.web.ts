@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { Dimensions } from 'react-native';
-import type { DeviceInfoFacility } from '../deviceInfo';
+import type { DeviceInfoFacility } from '../deviceInfo.types';
 import { randomId } from './webRandomId';
 import { createStorageArea } from './webStorageArea';
 

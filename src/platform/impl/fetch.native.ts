@@ -1,4 +1,4 @@
-import type { PlatformFetch } from '../fetch';
+import type { PlatformFetch } from '../fetch.types';
 
 // The global is read on every call, so a replaced fetch (development tools, tests) is honoured.
 export const nativeFetch: PlatformFetch = (url, init = {}) => {

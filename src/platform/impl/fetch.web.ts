@@ -1,4 +1,4 @@
-import type { PlatformFetch } from '../fetch';
+import type { PlatformFetch } from '../fetch.types';
 
 export const nativeFetch: PlatformFetch = (url, init = {}) => {
   const { cookies = 'include', ...rest } = init;

@@ -1,7 +1,7 @@
 import * as ExpoFileSystem from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import type { DownloadRequest, FileOperations, FilesFacility, PathInfo } from '../files';
+import type { DownloadRequest, FileOperations, FilesFacility, PathInfo } from '../files.types';
 import { fileUriToPath, joinPath, pathToFileUri } from '../shared/paths';
 
 // The module's classes are typed through its platform-specific typings, which the browser

@@ -1,4 +1,4 @@
-import type { DownloadRequest, FileOperations, FilesFacility, PathInfo } from '../files';
+import type { DownloadRequest, FileOperations, FilesFacility, PathInfo } from '../files.types';
 import { joinPath } from '../shared/paths';
 import { createStorageArea } from './webStorageArea';
 

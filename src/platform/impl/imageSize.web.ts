@@ -1,5 +1,5 @@
 import { Image } from 'react-native';
-import type { ImageSizeFacility } from '../imageSize';
+import type { ImageSizeFacility } from '../imageSize.types';
 
 export const nativeImageSize: ImageSizeFacility = {
   getImageSize: (uri) =>

@@ -1,5 +1,5 @@
 import { Keyboard } from 'react-native';
-import type { KeyboardFacility } from '../keyboard';
+import type { KeyboardFacility } from '../keyboard.types';
 
 export const nativeKeyboard: KeyboardFacility = {
   subscribeKeyboard(listener) {

@@ -1,4 +1,4 @@
-import type { KeyboardFacility } from '../keyboard';
+import type { KeyboardFacility } from '../keyboard.types';
 
 const FIELD = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
 

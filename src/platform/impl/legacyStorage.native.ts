@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { LegacyFileStorage, LegacyStorageFacility } from '../legacyStorage';
+import type { LegacyFileStorage, LegacyStorageFacility } from '../legacyStorage.types';
 import { createLegacyFileStore } from '../shared/legacyFileStore';
 import { joinPath } from '../shared/paths';
 import { documentsPath, nativeFileOperations } from './files.native';

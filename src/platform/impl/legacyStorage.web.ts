@@ -1,4 +1,4 @@
-import type { LegacyStorageFacility } from '../legacyStorage';
+import type { LegacyStorageFacility } from '../legacyStorage.types';
 import { createLegacyFileStore } from '../shared/legacyFileStore';
 import { webFileOperations } from './files.web';
 

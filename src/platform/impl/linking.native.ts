@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import type { LinkingFacility } from '../linking';
+import type { LinkingFacility } from '../linking.types';
 
 export const nativeLinking: LinkingFacility = {
   async openURL(url) {

@@ -1,4 +1,4 @@
-import type { LinkingFacility } from '../linking';
+import type { LinkingFacility } from '../linking.types';
 
 /** In the browser, links open in a new tab; the page's own address is the launching link. */
 const listeners = new Set<(url: string) => void>();

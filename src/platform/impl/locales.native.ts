@@ -1,5 +1,6 @@
 import { getLocales } from 'expo-localization';
-import { FALLBACK_LOCALE, type LocalesFacility, type PreferredLocale } from '../locales';
+import { FALLBACK_LOCALE } from '../shared/fallbackLocale';
+import type { LocalesFacility, PreferredLocale } from '../locales.types';
 
 export const nativeLocales: LocalesFacility = {
   getPreferredLocales(): PreferredLocale[] {

@@ -1,4 +1,5 @@
-import { FALLBACK_LOCALE, type LocalesFacility, type PreferredLocale } from '../locales';
+import { FALLBACK_LOCALE } from '../shared/fallbackLocale';
+import type { LocalesFacility, PreferredLocale } from '../locales.types';
 
 export const nativeLocales: LocalesFacility = {
   getPreferredLocales(): PreferredLocale[] {

@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import type { NetworkFacility, NetworkState } from '../network';
+import type { NetworkFacility, NetworkState } from '../network.types';
 
 export function toNetworkState(state: NetInfoState): NetworkState {
   return {

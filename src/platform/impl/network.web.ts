@@ -1,4 +1,4 @@
-import type { NetworkFacility, NetworkState } from '../network';
+import type { NetworkFacility, NetworkState } from '../network.types';
 
 function current(): NetworkState {
   const online = typeof navigator === 'undefined' ? true : navigator.onLine;

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import type { PushFacility, PushNotification, PushPermissionStatus } from '../push';
+import type { PushFacility, PushNotification, PushPermissionStatus } from '../push.types';
 import { normalisePushData } from '../shared/pushData';
 
 export function toPermissionStatus(response: Notifications.NotificationPermissionsStatus): PushPermissionStatus {

@@ -1,4 +1,4 @@
-import type { PushFacility, PushPermissionStatus } from '../push';
+import type { PushFacility, PushPermissionStatus } from '../push.types';
 import { addOpenedListener, listenForPushes, stopListening } from './pushBanner.web';
 import { randomId } from './webRandomId';
 import { createStorageArea } from './webStorageArea';

@@ -1,4 +1,4 @@
-import type { PushNotification } from '../push';
+import type { PushNotification } from '../push.types';
 import { normalisePushData } from '../shared/pushData';
 
 /*

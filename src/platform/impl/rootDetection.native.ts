@@ -1,5 +1,5 @@
 import JailMonkey from 'jail-monkey';
-import type { RootDetectionFacility } from '../rootDetection';
+import type { RootDetectionFacility } from '../rootDetection.types';
 
 export const nativeRootDetection: RootDetectionFacility = {
   isDeviceRooted() {

@@ -1,4 +1,4 @@
-import type { RootDetectionFacility } from '../rootDetection';
+import type { RootDetectionFacility } from '../rootDetection.types';
 
 /** A browser cannot tell, and runs in its own sandbox. */
 export const nativeRootDetection: RootDetectionFacility = { isDeviceRooted: () => false };

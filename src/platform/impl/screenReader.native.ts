@@ -1,5 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
-import type { ScreenReaderFacility } from '../screenReader';
+import type { ScreenReaderFacility } from '../screenReader.types';
 
 export const nativeScreenReader: ScreenReaderFacility = {
   isScreenReaderEnabled: () => AccessibilityInfo.isScreenReaderEnabled(),

@@ -1,4 +1,4 @@
-import type { ScreenReaderFacility } from '../screenReader';
+import type { ScreenReaderFacility } from '../screenReader.types';
 
 let liveRegion: HTMLElement | null = null;
 

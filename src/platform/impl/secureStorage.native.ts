@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { SECURE_KEYCHAIN_SERVICE } from '../shared/secureStoreOptions';
-import type { KeyValueStorage } from '../storage';
+import type { KeyValueStorage } from '../storage.types';
 import { createSecureKeyValueStore, type SecureItemStore } from '../shared/secureKeyValueStore';
 
 const options: SecureStore.SecureStoreOptions = {

@@ -1,5 +1,5 @@
 import { createEncryptedStorage } from '../shared/encryptedStorage';
-import type { KeyValueStorage } from '../storage';
+import type { KeyValueStorage } from '../storage.types';
 import { createStorageArea } from './webStorageArea';
 
 const DATABASE = 'nimbra-secure-store';

@@ -1,6 +1,6 @@
 import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
-import type { SecureWindowFacility } from '../secureWindow';
+import type { SecureWindowFacility } from '../secureWindow.types';
 
 // Keyed, so other users of screen-capture prevention do not lift this one.
 const KEY = 'secureWindow';

@@ -1,4 +1,4 @@
-import type { SecureWindowFacility } from '../secureWindow';
+import type { SecureWindowFacility } from '../secureWindow.types';
 
 /** A web page cannot keep itself out of screenshots or the tab switcher. */
 export const nativeSecureWindow: SecureWindowFacility = { setSecureWindow: async () => undefined };

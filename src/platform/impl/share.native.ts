@@ -1,5 +1,5 @@
 import { Share } from 'react-native';
-import type { ShareFacility } from '../share';
+import type { ShareFacility } from '../share.types';
 
 export const nativeShare: ShareFacility = {
   async shareMessage(message) {

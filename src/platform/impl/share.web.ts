@@ -1,4 +1,4 @@
-import type { ShareFacility } from '../share';
+import type { ShareFacility } from '../share.types';
 
 /** The Web Share API where the browser has it; otherwise the text goes to the clipboard. */
 export const nativeShare: ShareFacility = {

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import type { SplashFacility } from '../splash';
+import type { SplashFacility } from '../splash.types';
 
 export const nativeSplash: SplashFacility = {
   async preventAutoHide() {

@@ -1,4 +1,4 @@
-import type { SplashFacility } from '../splash';
+import type { SplashFacility } from '../splash.types';
 
 /** The browser build has no boot splash. */
 export const nativeSplash: SplashFacility = {

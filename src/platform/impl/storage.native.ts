@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../storage';
+import type { KeyValueStorage } from '../storage.types';
 import { createFileKeyValueStore } from '../shared/fileKeyValueStore';
 import { joinPath } from '../shared/paths';
 import { documentsPath, nativeFileOperations } from './files.native';

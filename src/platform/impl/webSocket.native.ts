@@ -1,4 +1,4 @@
-import type { WebSocketFacility } from '../webSocket';
+import type { WebSocketFacility } from '../webSocket.types';
 import { wireSocket } from './webSocketEvents';
 
 // React Native's WebSocket takes the opening request's headers as its third argument.

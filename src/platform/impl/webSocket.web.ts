@@ -1,4 +1,4 @@
-import type { WebSocketFacility } from '../webSocket';
+import type { WebSocketFacility } from '../webSocket.types';
 import { wireSocket } from './webSocketEvents';
 
 /** Browsers send the origin's own cookies with the opening request and allow no other headers. */

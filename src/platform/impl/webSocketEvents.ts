@@ -1,4 +1,4 @@
-import type { AppSocket, SocketEvents } from '../webSocket';
+import type { AppSocket, SocketEvents } from '../webSocket.types';
 
 /** Wires a standard WebSocket's events to the app's; only text frames are passed on. */
 export function wireSocket(socket: WebSocket, events: SocketEvents): AppSocket {

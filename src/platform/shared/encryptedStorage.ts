@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../storage';
+import type { KeyValueStorage } from '../storage.types';
 import type { StorageArea } from '../impl/webStorageArea';
 
 /** Supplies the record key, or null where the browser cannot keep one. */

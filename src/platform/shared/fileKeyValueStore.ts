@@ -1,5 +1,5 @@
-import type { FileOperations } from '../files';
-import type { KeyValueStorage } from '../storage';
+import type { FileOperations } from '../files.types';
+import type { KeyValueStorage } from '../storage.types';
 import { decodeFileName, encodeFileName } from './keyEncoding';
 import { joinPath } from './paths';
 

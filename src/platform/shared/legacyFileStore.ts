@@ -1,5 +1,5 @@
-import type { FileOperations } from '../files';
-import type { LegacyFileStorage } from '../legacyStorage';
+import type { FileOperations } from '../files.types';
+import type { LegacyFileStorage } from '../legacyStorage.types';
 import { joinPath } from './paths';
 
 /** The earlier generation's file name of a key: every character outside [A-Za-z0-9._-] is "-". */

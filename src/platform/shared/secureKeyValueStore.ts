@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../storage';
+import type { KeyValueStorage } from '../storage.types';
 import { encodeSecureKey } from './keyEncoding';
 
 /** The secure store's own operations, on keys that are already valid for it. */

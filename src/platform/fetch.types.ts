@@ -1,0 +1,14 @@
+// Types of the fetch facility, kept apart so that its implementations need not import the
+// facility module, which imports them.
+
+/**
+ * Whether a request carries the cookie store's cookies for its URL ("include") or none at all
+ * ("omit"); the store only ever holds a URL's own cookies, so "include" means the tenant's own.
+ */
+export type CookieMode = 'include' | 'omit';
+
+export interface PlatformFetchInit extends Omit<RequestInit, 'credentials'> {
+  cookies?: CookieMode;
+}
+
+export type PlatformFetch = (url: string, init?: PlatformFetchInit) => Promise<Response>;
