@@ -8,12 +8,20 @@ import { copyPackagedDocuments } from '../scripts/packageDocuments';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
+/**
+ * Laid over the development settings, a build that behaves as a customer's: no test build, so the
+ * app lock works and there is no data management screen. `npm start` makes this one.
+ */
+export const CUSTOMER_LIKE_SETTINGS: Readonly<Record<string, string>> = { IS_TEST_ENV: '' };
+
 export interface WebBuildOptions {
   /** The tenant the build talks to; it is also the origin the build is served from. */
   tenantUrl: string;
   outputDir: string;
   /** The build settings file `.env.<build>`; "development" by default. */
   build?: string;
+  /** Build settings laid over the build file's and the environment's (an empty text turns a flag off). */
+  settings?: Readonly<Record<string, string>>;
   /** Show the exporter's output; otherwise it is kept and shown only when the export fails. */
   verbose?: boolean;
 }
@@ -29,6 +37,7 @@ export function exportWebBuild(options: WebBuildOptions): Promise<void> {
         TENANT_URL: options.tenantUrl,
         PRIVACY_POLICY_URL: `${options.tenantUrl}/privacy`,
         CI: '1',
+        ...options.settings,
       },
       stdio: options.verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });

@@ -56,7 +56,10 @@ export async function oneBuildAtATime<T>(build: () => Promise<T>): Promise<T> {
 }
 
 export interface StartAppOptions {
-  /** Build settings laid over the development build's, such as { SSO_LOGIN: '1' }. */
+  /**
+   * Build settings laid over the development build's, such as { SSO_LOGIN: '1' }. That build is a
+   * test build (data management screen); `CUSTOMER_LIKE_SETTINGS` make the build `npm start` serves.
+   */
   settings?: Record<string, string>;
 }
 

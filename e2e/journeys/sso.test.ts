@@ -1,17 +1,32 @@
-/** Single sign-on in Chromium: the tenant's identity provider inside the app's sign-in modal. */
+/**
+ * Single sign-on in Chromium: the tenant's identity provider inside the app's sign-in modal, and
+ * the other sign-in methods beside it, in the build `npm start` makes.
+ */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USERNAME } from '../../tenant/demo';
+import { DEMO_PAIRING_CODE, DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USERNAME } from '../../tenant/demo';
+import { CUSTOMER_LIKE_SETTINGS } from '../../tenant/webBuild';
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
-import { openApp, pageErrors, press, reachesSetup, typeInto, visible, SCREEN_TIMEOUT } from './steps';
+import {
+  completeSetup,
+  openApp,
+  pageErrors,
+  press,
+  reachesHome,
+  reachesSetup,
+  type,
+  typeInto,
+  visible,
+  SCREEN_TIMEOUT,
+} from './steps';
 
 let app: AppFixture;
 
 before(async () => {
-  app = await startApp({ settings: { SSO_LOGIN: '1' } });
+  app = await startApp({ settings: { ...CUSTOMER_LIKE_SETTINGS, SSO_LOGIN: '1' } });
 });
 
 after(async () => {
@@ -54,19 +69,33 @@ test('the sign-on screen leads to the other sign-in methods for the version the 
       await older.getByTestId('SSOLoginButton').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
       assert.equal(await alternate(older).count(), 0);
     });
-
-    app.tenant.state.content.ssoProvider = { ...DEMO_SSO_PROVIDER };
-    const { page } = await app.newPage();
-    const errors = pageErrors(page);
-    await keepScreenshotOnFailure(page, 'sso-alternate-methods', async () => {
-      await openApp(page, app, '/', 'SSOLoginScreen');
-      await alternate(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-      await alternate(page).click();
-      await visible(page, 'AlternativeMethodsScreen');
-      await visible(page, 'PairingCodeButton');
-      assert.deepEqual(errors, []);
-    });
   } finally {
     app.tenant.state.reset();
   }
+
+  // The demo tenant as `npm start` serves it: from the first screen to the pairing code and home.
+  app.tenant.state.answerAllNotices();
+  const { page } = await app.newPage();
+  const errors = pageErrors(page);
+  await keepScreenshotOnFailure(page, 'sso-alternate-methods', async () => {
+    await openApp(page, app, '/', 'SSOLoginScreen');
+    await alternate(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await alternate(page).click();
+    await visible(page, 'AlternativeMethodsScreen');
+    for (const method of ['QRcodeButton', 'UsernamePasswordButton', 'PairingCodeButton']) await visible(page, method);
+    await press(page, 'PairingCodeButton');
+    await visible(page, 'PairingCodeScreen');
+    await type(page, 'PairingCodeInput', DEMO_PAIRING_CODE);
+    await press(page, 'PairingCodeScreen-RightFooterButton');
+    await completeSetup(page);
+    await reachesHome(page);
+    // Not a test build: the header logo is no door to the data management screen.
+    await visible(page, 'PrimaryLogo');
+    await page.getByTestId('PrimaryLogo').first().click();
+    await assert.rejects(
+      page.getByTestId('DataManagementScreen').waitFor({ state: 'attached', timeout: 2000 }),
+      /Timeout/,
+    );
+    assert.deepEqual(errors, []);
+  });
 });
