@@ -1,6 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import React, { useLayoutEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSettings, restoreSettings } from '../../config/testing/withSettings';
 import { buildSettings } from '../../config/settings';
+import { isIOS } from '../../config/helpers';
+import { subscribeAppState, type AppStateStatus } from '../../platform/appState';
 import { installAllFakes, type AllFakes } from '../../platform/fakes/all';
 import { renderScreen, type RenderedScreen } from '../../components/testing/renderScreen';
 import {
@@ -17,8 +20,12 @@ import {
   SetupScreenName,
 } from '../../store/slices/setup';
 import { saveAccessGuid, setVerificationToken, userActions } from '../../store/slices/user';
+import { useAppSelector } from '../../store/hooks';
+import type { MemoryStorage } from '../../store/testing/memoryStorage';
+import { flushed, startStore } from '../../store/testing/storeHarness';
 import type { AnyAction } from '../../store/types';
 import { ServiceHost } from '../ServiceHost';
+import { isUserLoggedIn } from './lockState';
 
 const signedIn: AnyAction[] = [
   saveAccessGuid('access-guid'),
@@ -184,5 +191,136 @@ describe('lock enforced on a device without security', () => {
     fakes.appState.sendToBackground();
     expect(covered()).toBe(false);
     expect(lockCover()).toBe(false);
+  });
+});
+
+// The app's own way away and back: iOS passes through "inactive", Android does not.
+const away: AppStateStatus[] = isIOS() ? ['inactive', 'background'] : ['background'];
+
+/** Delivers app-state changes as the platform may: several before the app renders again. */
+function changeInOneBatch(fakes: AllFakes, states: AppStateStatus[]) {
+  act(() => {
+    for (const state of states) {
+      fakes.appState.state = state;
+      fakes.appState.listeners.emit(state);
+    }
+  });
+}
+
+describe('app-state changes delivered together', () => {
+  it('covers and prompts for a trip away and back that arrives in one batch', async () => {
+    const fakes = fakesWith((f) => (f.biometrics.autoAnswer = { success: true }));
+    await renderHost([...signedIn, setBiometricsEnabled(true)], fakes);
+    expect(covered()).toBe(false);
+    fakes.biometrics.autoAnswer = null;
+    changeInOneBatch(fakes, [...away, 'active']);
+    expect(covered()).toBe(true);
+    expect(fakes.biometrics.prompts).toHaveLength(2);
+    await fakes.biometrics.answerPrompt(true);
+    expect(covered()).toBe(false);
+  });
+
+  it('with only content hiding, a batched trip away and back ends uncovered without a prompt', async () => {
+    const fakes = fakesWith();
+    await renderHost([...signedIn, setHideContentEnabled(true)], fakes);
+    changeInOneBatch(fakes, away);
+    expect(covered()).toBe(true);
+    changeInOneBatch(fakes, ['active', ...away]);
+    expect(covered()).toBe(true);
+    changeInOneBatch(fakes, ['active']);
+    expect(covered()).toBe(false);
+    expect(fakes.biometrics.prompts).toHaveLength(0);
+  });
+});
+
+describe('a pairing record that arrives late', () => {
+  // What each commit showed: the content must never be committed signed in and uncovered.
+  const commits: { loggedIn: boolean; cover: boolean }[] = [];
+  function CommitProbe(): null {
+    const loggedIn = useAppSelector(isUserLoggedIn);
+    useLayoutEffect(() => {
+      // The first commit, inside render(), is signed out: the screen is only queried later.
+      commits.push({ loggedIn, cover: loggedIn && screen.queryByTestId('LockCover') !== null });
+    });
+    return null;
+  }
+  function HostWithProbe(): React.JSX.Element {
+    return (
+      <>
+        <ServiceHost />
+        <CommitProbe />
+      </>
+    );
+  }
+
+  beforeEach(() => {
+    commits.length = 0;
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A paired app with the lock on, started again over a keychain that refuses reads until unlocked. */
+  async function restartWithLockedKeychain() {
+    const first = await startStore();
+    for (const action of [...signedIn, setBiometricsEnabled(true)]) first.store.dispatch(action as never);
+    await flushed(first);
+    let locked = true;
+    const keychain: MemoryStorage = {
+      ...first.secureStorage,
+      getItem: async (key) => {
+        if (locked) throw new Error('The keychain is locked');
+        return first.secureStorage.getItem(key);
+      },
+    };
+    const harness = await startStore({
+      fileStorage: first.fileStorage,
+      secureStorage: keychain,
+      // As the app does: an unread record is tried again on every return to the foreground.
+      onForeground: (listener) => subscribeAppState((state) => (state === 'active' ? listener() : undefined)),
+    });
+    return { harness, unlock: () => (locked = false) };
+  }
+
+  it.each([
+    ['by the retry while the app stays in front', 'active' as const],
+    ['on the return to the foreground', 'background' as const],
+  ])('covers in the same render and prompts when it is restored %s', async (_name, startState) => {
+    const fakes = fakesWith((f) => (f.appState.state = startState));
+    const { harness, unlock } = await restartWithLockedKeychain();
+    const rendered = await renderScreen(HostWithProbe, { fakes, harness });
+    expect(rendered.state().user.accessGuid).toBe('');
+    expect(fakes.biometrics.prompts).toHaveLength(0);
+
+    unlock();
+    if (startState === 'background') fakes.appState.bringToForeground();
+    await waitFor(() => expect(rendered.state().user.accessGuid).toBe('access-guid'), { timeout: 4000 });
+    expect(lockCover()).toBe(true);
+    expect(covered()).toBe(true);
+    expect(commits.filter((commit) => commit.loggedIn && !commit.cover)).toEqual([]);
+    expect(fakes.biometrics.prompts).toHaveLength(1);
+    await fakes.biometrics.answerPrompt(true);
+    expect(covered()).toBe(false);
+  });
+
+  it('a sign-in completed while the app runs is not prompted for: the lock comes with the next return', async () => {
+    const fakes = fakesWith();
+    const rendered = await renderHost([setBiometricsEnabled(true)], fakes);
+    for (const action of signedIn) rendered.dispatch(action);
+    expect(rendered.state().user.accessGuid).toBe('access-guid');
+    expect(covered()).toBe(false);
+    expect(fakes.biometrics.prompts).toHaveLength(0);
+    fakes.appState.sendToBackground();
+    fakes.appState.bringToForeground();
+    expect(covered()).toBe(true);
+    expect(fakes.biometrics.prompts).toHaveLength(1);
+  });
+});
+
+describe('the first-render cover', () => {
+  it('takes the touches meant for the content below it', async () => {
+    await renderHost([...signedIn, setBiometricsEnabled(true)]);
+    const cover = screen.getByTestId('LockCover');
+    expect(cover.props.pointerEvents ?? 'auto').not.toMatch(/none|box-none/);
+    expect(cover.props.onStartShouldSetResponder?.()).toBe(true);
   });
 });

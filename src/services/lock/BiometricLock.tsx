@@ -30,12 +30,24 @@ export function BiometricLock(): React.JSX.Element | null {
   });
 
   const [contentHidden, setContentHidden] = useState(() => coveredAtMount(flags));
-  const [appState, setAppState] = useState<AppStateStatus>(() => getAppState());
-  const previousAppState = useRef(appState);
+  const [appStateAtMount] = useState<AppStateStatus>(() => getAppState());
+  const previousAppState = useRef(appStateAtMount);
   const previousAvailability = useRef(flags.authenticationAvailable);
   const challengeRunning = useRef(false);
   const loggedInMirror = useRef(flags.userIsLoggedIn);
   const mounted = useRef(false);
+
+  // The login state as last decided on, and how often a pairing has arrived whole since mount.
+  const [seen, setSeen] = useState(() => ({ loggedIn: flags.userIsLoggedIn, paired: flags.paired, arrivals: 0 }));
+  if (seen.loggedIn !== flags.userIsLoggedIn || seen.paired !== flags.paired) {
+    const loggedInNow = flags.userIsLoggedIn && !seen.loggedIn;
+    // A stored pairing read late (the keychain refuses reads while the phone is locked) arrives
+    // whole and gets the decision a start makes; a sign-in holds its guid before its session.
+    const arrived = loggedInNow && !seen.paired;
+    setSeen({ loggedIn: flags.userIsLoggedIn, paired: flags.paired, arrivals: seen.arrivals + (arrived ? 1 : 0) });
+    // Decided while rendering, so the content is never drawn signed in and uncovered.
+    if (loggedInNow && (arrived ? coveredAtMount(flags) : !flags.authenticationAvailable)) setContentHidden(true);
+  }
 
   const startChallenge = useCallback(async () => {
     challengeRunning.current = true;
@@ -57,8 +69,16 @@ export function BiometricLock(): React.JSX.Element | null {
   // Rule 1: the mirror first, so every later handler reads the current login state.
   useLayoutEffect(() => {
     loggedInMirror.current = flags.userIsLoggedIn;
-    if (flags.userIsLoggedIn && !latest.current.authenticationAvailable) setContentHidden(true);
   }, [flags.userIsLoggedIn]);
+
+  // A pairing that arrived whole prompts as a start does.
+  useEffect(() => {
+    if (seen.arrivals === 0) return;
+    const current = latest.current;
+    if (current.biometricsActive && current.authenticationAvailable && !challengeRunning.current) {
+      void startChallenge();
+    }
+  }, [seen.arrivals, startChallenge]);
 
   // Rule 2: security enrolled while the content is covered opens the prompt.
   useEffect(() => {
@@ -69,31 +89,30 @@ export function BiometricLock(): React.JSX.Element | null {
     previousAvailability.current = authenticationAvailable;
   }, [flags.authenticationAvailable, contentHidden, startChallenge]);
 
-  // Rule 3: foreground transitions.
-  useEffect(() => {
-    const previous = previousAppState.current;
-    if (previous === appState) return;
-    const current = latest.current;
-    // System prompts move the app out of the foreground; they must not lock it again.
-    if (current.setupPending || (current.biometricsActive && challengeRunning.current)) return;
-    if (previous === 'active' && appState !== 'active' && loggedInMirror.current && current.hideContentActive) {
-      setContentHidden(true);
-    }
-    if (previous !== 'active' && appState === 'active') {
-      if (current.biometricsActive) {
-        setContentHidden(true);
-        if (current.authenticationAvailable) void startChallenge();
-      } else {
-        setContentHidden(false);
-      }
-    }
-    previousAppState.current = appState;
-  }, [appState, startChallenge]);
-
-  // Rule 4: mount.
+  // Rule 4: mount. Rule 3 runs in the listener, once per change: the platform may deliver a trip
+  // away and back before the next render, and comparing rendered states would lose it.
   useEffect(() => {
     mounted.current = true;
-    const unsubscribe = subscribeAppState(setAppState);
+    const onAppState = (next: AppStateStatus) => {
+      const previous = previousAppState.current;
+      if (previous === next) return;
+      const current = latest.current;
+      // System prompts move the app out of the foreground; they must not lock it again.
+      if (current.setupPending || (current.biometricsActive && challengeRunning.current)) return;
+      if (previous === 'active' && next !== 'active' && loggedInMirror.current && current.hideContentActive) {
+        setContentHidden(true);
+      }
+      if (previous !== 'active' && next === 'active') {
+        if (current.biometricsActive) {
+          setContentHidden(true);
+          if (current.authenticationAvailable) void startChallenge();
+        } else {
+          setContentHidden(false);
+        }
+      }
+      previousAppState.current = next;
+    };
+    const unsubscribe = subscribeAppState(onAppState);
     const current = latest.current;
     if (current.biometricsActive && current.userIsLoggedIn && current.authenticationAvailable) {
       void startChallenge();

@@ -39,6 +39,8 @@ function UnlockBackground({ onPress }: { onPress: () => void }): React.JSX.Eleme
   );
 }
 
+const takeTouch = () => true;
+
 /**
  * Covers the whole screen while the content is hidden. Besides the modal, an opaque cover sits
  * over the app in the same render: a modal may present a frame later, and no frame of content
@@ -47,7 +49,10 @@ function UnlockBackground({ onPress }: { onPress: () => void }): React.JSX.Eleme
 export function LockModal({ contentHidden, enforceAuth, onUnpair, startChallenge }: LockModalProps): React.JSX.Element {
   return (
     <>
-      {contentHidden ? <View testID="LockCover" pointerEvents="none" style={styles.cover} /> : null}
+      {contentHidden ? (
+        // Takes the touches too: until the modal presents, nothing below may be pressed.
+        <View testID="LockCover" onStartShouldSetResponder={takeTouch} style={styles.cover} />
+      ) : null}
       <Modal
         visible={contentHidden}
         // Shown at once, faded out when security appears or the user unpairs.

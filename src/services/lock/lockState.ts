@@ -9,6 +9,8 @@ export interface LockFlags {
   biometricsActive: boolean;
   hideContentActive: boolean;
   userIsLoggedIn: boolean;
+  /** An access guid is held: the pairing is known, whether or not the session is complete. */
+  paired: boolean;
   setupPending: boolean;
 }
 
@@ -34,6 +36,7 @@ export function selectLockFlags(state: RootState): LockFlags {
     biometricsActive: biometricsEnforced || state.app.biometricsEnabled === true,
     hideContentActive: biometricsEnforced || state.app.hideContentEnabled,
     userIsLoggedIn: isUserLoggedIn(state),
+    paired: state.user.accessGuid !== '',
     setupPending: state.setup.requiredSetupScreens.length > 0,
   };
 }
