@@ -1,6 +1,8 @@
 // First: the test device's id must be in place before the app's constants load.
 import '../effects/testing/deviceIdentity';
 
+import { Platform } from 'react-native';
+
 import { DEMO_PAIRING_CODE, DEMO_PASSWORD, DEMO_USERNAME } from '../../tenant/demo';
 import { signInWithCredentials } from './credentialsSignIn';
 import { fetchFolderChildren } from '../screens/main/own/menuFolders';
@@ -68,21 +70,33 @@ const CREDENTIAL_REQUESTS: [string, Send][] = [
   ],
 ];
 
-describe('a redirect off the tenant', () => {
+describe(`a redirect off the tenant, on ${Platform.OS}`, () => {
+  // The phone follows a redirect before the app sees it, so the request has left by then (the
+  // browser build sends nothing: see the browser tests); what the app can do is refuse the answer.
   it.each(CREDENTIAL_REQUESTS.flatMap(([name, send]) => [307, 302].map((status) => [name, status, send] as const)))(
-    'fails %s (%p) and nothing reaches the other origin',
+    'fails %s (%p), the answer from the other origin unread',
     async (_, status, send) => {
       redirect(Endpoints.VALIDATE_TOKEN, `${foreignOrigin()}${FOREIGN_PATH}`, status);
-      await expect(send(handle.tenant.url, Endpoints.VALIDATE_TOKEN)).rejects.toBeInstanceOf(Error);
-      expect(handle.requestsTo(FOREIGN_PATH)).toHaveLength(0);
+      await expect(send(handle.tenant.url, Endpoints.VALIDATE_TOKEN)).rejects.toBeInstanceOf(ForeignRedirectError);
+      expect(handle.requestsTo(FOREIGN_PATH)).toHaveLength(1);
     },
   );
 
-  it('keeps a typed password from reaching the other origin', async () => {
+  it('fails an answer that the other origin gave with success', async () => {
+    redirect(Endpoints.VALIDATE_TOKEN, `${foreignOrigin()}${Endpoints.SITE_CONFIG}`, 302);
+    const domain = handle.tenant.url;
+    await expect(
+      renewingGet({ accessGuid: 'guid-1', domain, endpoint: Endpoints.VALIDATE_TOKEN }),
+    ).rejects.toBeInstanceOf(ForeignRedirectError);
+    await expect(createJsonClient().get(domain + Endpoints.VALIDATE_TOKEN)).rejects.toBeInstanceOf(
+      ForeignRedirectError,
+    );
+  });
+
+  it('does not let a typed password sign in through the other origin', async () => {
     redirect(Endpoints.RETAIL_LOGIN, `${foreignOrigin()}${FOREIGN_PATH}`, 307);
     const outcome = await signInWithCredentials(handle.tenant.url, DEMO_USERNAME, DEMO_PASSWORD);
     expect(outcome.kind).not.toBe('token');
-    expect(handle.requestsTo(FOREIGN_PATH)).toHaveLength(0);
   });
 
   it('is refused by name where the platform follows it itself', async () => {

@@ -73,13 +73,29 @@ function refuseForeignRedirect(options: Record<string, unknown>, _answer: unknow
   if (next === undefined || isForeign(next, request.url)) throw new ForeignRedirectError();
 }
 
-/** Where the platform follows redirects unasked (XMLHttpRequest), an answer from elsewhere fails. */
-function refuseForeignAnswer(response: AxiosResponse): AxiosResponse {
+function answeredElsewhere(response: AxiosResponse | undefined): boolean {
+  if (response === undefined) return false;
   const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
-  if (typeof finalUrl === 'string' && finalUrl !== '' && response.config.url !== undefined) {
-    if (isForeign(finalUrl, axios.getUri(response.config))) throw new ForeignRedirectError();
-  }
+  return (
+    typeof finalUrl === 'string' &&
+    finalUrl !== '' &&
+    response.config?.url !== undefined &&
+    isForeign(finalUrl, axios.getUri(response.config))
+  );
+}
+
+/**
+ * Where the platform follows redirects unasked (XMLHttpRequest), an answer from elsewhere fails,
+ * a failing one too: its status and body are another server's, not the tenant's.
+ */
+function refuseForeignAnswer(response: AxiosResponse): AxiosResponse {
+  if (answeredElsewhere(response)) throw new ForeignRedirectError();
   return response;
+}
+
+function refuseForeignFailure(error: unknown): never {
+  if (answeredElsewhere((error as { response?: AxiosResponse } | null)?.response)) throw new ForeignRedirectError();
+  throw error;
 }
 
 const refuseOversized: AxiosResponseTransformer = (data) => {
@@ -110,7 +126,7 @@ function createClient(headerSet: HeaderRecord, options: ClientOptions, json: boo
     transformRequest: [...asList(axios.defaults.transformRequest), ...(json ? [keepJsonContentType] : [])],
     transformResponse: [refuseOversized, ...asList(axios.defaults.transformResponse)],
   });
-  client.interceptors.response.use(refuseForeignAnswer);
+  client.interceptors.response.use(refuseForeignAnswer, refuseForeignFailure);
   return client;
 }
 

@@ -6,8 +6,10 @@
  */
 import https from 'https';
 import type { IncomingMessage } from 'http';
+import { Platform } from 'react-native';
 import axios, {
   AxiosError,
+  AxiosHeaders,
   getAdapter,
   type AxiosAdapter,
   type AxiosResponse,
@@ -15,6 +17,12 @@ import axios, {
 } from 'axios';
 
 import { fetchSlot, type PlatformFetch } from '../../platform/fetch';
+import {
+  followLikeAPhone,
+  nextPhoneHop,
+  PHONE_MAX_REDIRECTS,
+  type PhoneHop,
+} from '../../platform/fakes/phoneRedirects';
 
 interface StoredCookie {
   value: string;
@@ -117,28 +125,37 @@ export function installPhoneNetwork(ca: string): PhoneNetwork {
     request.headers.forEach((value, name) => {
       headers[name] = value;
     });
-    const cookieHeader = cookies === 'include' ? jar.header(url) : undefined;
-    if (cookieHeader) headers.cookie = cookieHeader;
     const body = request.body ? Buffer.from(await request.arrayBuffer()) : undefined;
-    sent.push({ url, method: request.method });
-    const cannedAnswer = cannedFor(request.method, url);
-    if (cannedAnswer) {
-      return new Response(JSON.stringify(cannedAnswer.body), {
-        status: cannedAnswer.status ?? 200,
-        headers: { 'content-type': 'application/json' },
+    // The phone follows redirects itself, whatever `redirect` says, and reports where it ended.
+    return followLikeAPhone({ url, method: request.method, headers, body }, async (hop) => {
+      const hopHeaders = { ...hop.headers };
+      const cookieHeader = cookies === 'include' ? jar.header(hop.url) : undefined;
+      if (cookieHeader) hopHeaders.cookie = cookieHeader;
+      sent.push({ url: hop.url, method: hop.method });
+      const cannedAnswer = cannedFor(hop.method, hop.url);
+      if (cannedAnswer) {
+        return new Response(JSON.stringify(cannedAnswer.body), {
+          status: cannedAnswer.status ?? 200,
+          headers: { 'content-type': 'application/json' },
+        });
+      }
+      const { response, body: answer } = await send(hop.url, {
+        method: hop.method,
+        headers: hopHeaders,
+        body: hop.body,
+        agent,
       });
-    }
-    const { response, body: answer } = await send(url, { method: request.method, headers, body, agent });
-    if (cookies === 'include') jar.store(url, response.headers['set-cookie']);
-    const responseHeaders = new Headers();
-    for (const [name, value] of Object.entries(response.headers)) {
-      if (name === 'set-cookie' || value === undefined) continue;
-      responseHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
-    }
-    const status = response.statusCode ?? 0;
-    return new Response(status === 204 || status === 304 ? null : new Uint8Array(answer), {
-      status,
-      headers: responseHeaders,
+      if (cookies === 'include') jar.store(hop.url, response.headers['set-cookie']);
+      const responseHeaders = new Headers();
+      for (const [name, value] of Object.entries(response.headers)) {
+        if (name === 'set-cookie' || value === undefined) continue;
+        responseHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+      }
+      const status = response.statusCode ?? 0;
+      return new Response(status === 204 || status === 304 ? null : new Uint8Array(answer), {
+        status,
+        headers: responseHeaders,
+      });
     });
   };
 
@@ -186,26 +203,75 @@ export function installPhoneNetwork(ca: string): PhoneNetwork {
   };
   const previousAdapter = axios.defaults.adapter;
   const previousAgent = axios.defaults.httpsAgent;
+  /** Fails an answer the way axios does for a status the request does not accept. */
+  const settled = (config: InternalAxiosRequestConfig, response: AxiosResponse): AxiosResponse => {
+    const accepts = config.validateStatus;
+    if (!accepts || accepts(response.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${response.status}`,
+      response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      response.request,
+      response,
+    );
+  };
+
+  /**
+   * The phone's XMLHttpRequest follows redirects before JavaScript sees them and reports the
+   * final address as `responseURL`; each hop goes out as the phone's stack sends it.
+   */
   const phoneAdapter: AxiosAdapter = async (config) => {
-    const url = axios.getUri(config);
     const keep = config.withCredentials === true;
-    const cookieHeader = keep ? jar.header(url) : undefined;
-    if (cookieHeader) config.headers.set('Cookie', cookieHeader);
-    sent.push({ url, method: (config.method ?? 'get').toUpperCase() });
-    const remember = (response: AxiosResponse | undefined) => {
-      if (keep && response) jar.store(url, response.headers['set-cookie'] as string[] | undefined);
-    };
     // As the phone's XMLHttpRequest does: no body, no Content-Type.
     if (config.data === undefined) config.headers.delete('Content-Type');
-    const answer = cannedFor(config.method ?? 'get', url);
-    if (answer) return cannedResponse(config, answer);
-    try {
-      const response = await withTimeout(config);
-      remember(response);
-      return response;
-    } catch (error) {
-      remember((error as { response?: AxiosResponse }).response);
-      throw error;
+    let hop: PhoneHop<unknown> = {
+      url: axios.getUri(config),
+      method: (config.method ?? 'get').toUpperCase(),
+      headers: {},
+      body: config.data,
+    };
+    let hopConfig: InternalAxiosRequestConfig = { ...config, maxRedirects: 0, validateStatus: () => true };
+    for (let count = 0; ; count += 1) {
+      const url = hop.url;
+      const cookieHeader = keep ? jar.header(url) : undefined;
+      if (cookieHeader) hopConfig.headers.set('Cookie', cookieHeader);
+      sent.push({ url, method: hop.method });
+      const answer = cannedFor(hop.method, url);
+      if (answer) return cannedResponse(config, answer);
+      let response: AxiosResponse;
+      try {
+        response = await withTimeout(hopConfig);
+      } catch (error) {
+        const failed = (error as { response?: AxiosResponse }).response;
+        if (keep && failed) jar.store(url, failed.headers['set-cookie'] as string[] | undefined);
+        throw error;
+      }
+      if (keep) jar.store(url, response.headers['set-cookie'] as string[] | undefined);
+      const location = response.headers.location as string | undefined;
+      const next = nextPhoneHop(hop, response.status, location);
+      if (next === undefined) {
+        response.config = config;
+        response.request = { responseURL: url };
+        return settled(config, response);
+      }
+      if (count >= PHONE_MAX_REDIRECTS) {
+        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      }
+      // Android keeps the request's headers; iOS sends the hop with the cookie store's alone.
+      const headers = Platform.OS === 'ios' ? new AxiosHeaders() : AxiosHeaders.from(hopConfig.headers);
+      if (next.body === undefined) headers.delete('Content-Type');
+      headers.delete('Cookie');
+      headers.delete('Content-Length');
+      hop = next;
+      hopConfig = {
+        ...hopConfig,
+        url: next.url,
+        baseURL: undefined,
+        params: undefined,
+        method: next.method.toLowerCase(),
+        data: next.body,
+        headers,
+      };
     }
   };
 

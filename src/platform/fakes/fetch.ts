@@ -1,6 +1,7 @@
 import { fetchSlot, type CookieMode, type PlatformFetchInit } from '../fetch';
 import { registerFake } from './index';
 import { onceRegistered } from './listeners';
+import { followLikeAPhone, lowerCaseHeaders, type PhoneHop } from './phoneRedirects';
 
 export interface FetchCall {
   url: string;
@@ -12,17 +13,11 @@ export interface FetchCall {
 
 export type FetchHandler = (call: FetchCall) => Response | Promise<Response>;
 
-function headersOf(init: PlatformFetchInit): Record<string, string> {
-  const out: Record<string, string> = {};
-  new Headers(init.headers).forEach((value, name) => {
-    out[name] = value;
-  });
-  return out;
-}
-
 /**
  * Records every platform fetch and answers with the test's handler. Without a handler it passes
- * the request to the global fetch, so integration tests still reach a real server.
+ * the request to the global fetch, so integration tests still reach a real server. A redirect is
+ * followed as the phone follows it, whatever the request's `redirect` option: each hop is a call
+ * of its own, and the answer reports the final address.
  */
 export class FakeFetch {
   readonly calls: FetchCall[] = [];
@@ -39,17 +34,25 @@ export function installFakeFetch(handler?: FetchHandler): FakeFetch {
   const fake = new FakeFetch();
   if (handler) fake.respondWith(handler);
   fetchSlot.install(async (url, init = {}) => {
-    const { cookies = 'include', ...rest } = init;
-    const call: FetchCall = {
+    const { cookies = 'include' } = init;
+    const first: PhoneHop<PlatformFetchInit['body']> = {
       url,
       method: (init.method ?? 'GET').toUpperCase(),
-      headers: headersOf(init),
-      cookies,
+      headers: lowerCaseHeaders(init.headers),
       body: init.body,
     };
-    fake.calls.push(call);
-    if (fake.handler) return fake.handler(call);
-    return globalThis.fetch(url, { ...rest, credentials: cookies });
+    return followLikeAPhone(first, async (hop) => {
+      const call: FetchCall = { ...hop, cookies };
+      fake.calls.push(call);
+      if (fake.handler) return fake.handler(call);
+      return globalThis.fetch(hop.url, {
+        method: hop.method,
+        headers: hop.headers,
+        body: hop.body,
+        credentials: cookies,
+        redirect: 'manual',
+      });
+    });
   });
   register();
   return fake;
