@@ -30,6 +30,20 @@ describe('fault injection through the development endpoint', () => {
     expect(answer.text).toBe('');
   });
 
+  it.each([
+    ['wrong types', { siteName: 42, isSingleTenant: 'yes' }, undefined, 200],
+    ['missing members', {}, 202, 202],
+    ['a bare value', null, undefined, 200],
+    ['a huge list', Array.from({ length: 20_000 }, (_, i) => ({ id: i })), undefined, 200],
+    ['an error with its own body', { Message: 'Denied', Code: 7 }, 403, 403],
+  ])('answers any JSON a test gives: %s', async (_name, body, status, expected) => {
+    expect((await setFault({ path: CONFIG, mode: 'answer', body, status })).status).toBe(200);
+    const answer = await t.client.get(CONFIG);
+    expect(answer.status).toBe(expected);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.json()).toEqual(body);
+  });
+
   it('drops the connection', async () => {
     await setFault({ path: CONFIG, mode: 'drop' });
     await expect(t.client.get(CONFIG)).rejects.toMatchObject({ code: 'ECONNRESET' });
@@ -124,10 +138,18 @@ describe('fault injection through the development endpoint', () => {
     [{ path: CONFIG, mode: 'delay', delayMs: -1 }],
     [{ path: CONFIG, mode: 'drop', times: 0 }],
     [{ path: CONFIG, mode: 'drop', method: 'G E T' }],
+    [{ path: CONFIG, mode: 'answer' }],
+    [{ path: CONFIG, mode: 'answer', body: {}, status: 101 }],
+    [{ path: CONFIG, mode: 'status', body: {} }],
     ['drop'],
   ])('refuses the fault %j', async (spec) => {
     expect((await setFault(spec)).status).toBe(400);
     expect(t.tenant.state.faults.list()).toEqual([]);
+  });
+
+  it('is listed among the development endpoints', async () => {
+    const { endpoints } = (await t.client.get('/__dev')).json<{ endpoints: string[] }>();
+    expect(endpoints.find((line) => line.includes('/__dev/faults'))).toMatch(/"answer".*body\?/);
   });
 
   it('is cleared by a reset of the state', async () => {

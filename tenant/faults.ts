@@ -1,8 +1,18 @@
 /* Fault injection for tests: per route, make the tenant slow, answer a chosen status, a body
-   that is not JSON, an empty body, a redirect, drop the connection or never answer at all. */
+   that is not JSON, an empty body, any JSON the test gives, a redirect, drop the connection or
+   never answer at all. */
 
-export type FaultMode = 'delay' | 'status' | 'malformed' | 'empty' | 'redirect' | 'drop' | 'hang';
-export const FAULT_MODES: readonly FaultMode[] = ['delay', 'status', 'malformed', 'empty', 'redirect', 'drop', 'hang'];
+export type FaultMode = 'delay' | 'status' | 'malformed' | 'empty' | 'answer' | 'redirect' | 'drop' | 'hang';
+export const FAULT_MODES: readonly FaultMode[] = [
+  'delay',
+  'status',
+  'malformed',
+  'empty',
+  'answer',
+  'redirect',
+  'drop',
+  'hang',
+];
 
 export interface FaultSpec {
   /** The route's path, compared without regard to letter case and to a trailing slash. */
@@ -10,8 +20,10 @@ export interface FaultSpec {
   /** Only requests with this method; every method when absent. */
   method?: string;
   mode: FaultMode;
-  /** The status of a "status" fault (500 by default) or a "redirect" fault (307 by default). */
+  /** The status of a "status" fault (500 by default), an "answer" (200) or a "redirect" (307). */
   status?: number;
+  /** The JSON an "answer" fault answers with: wrong types, missing members, huge lists. */
+  body?: unknown;
   /** Where a "redirect" fault sends the request: an absolute https address. */
   location?: string;
   /** Milliseconds to wait before the fault (or, for "delay", before the normal answer). */
@@ -23,6 +35,8 @@ export interface FaultSpec {
 export interface Fault extends Required<Pick<FaultSpec, 'path' | 'mode'>> {
   method?: string;
   location?: string;
+  /** The JSON text of an "answer" fault. */
+  body?: string;
   status: number;
   delayMs: number;
   remaining: number | null;
@@ -65,6 +79,12 @@ export function validateFaultSpec(value: unknown): FaultSpec | string {
     return '"times" must be a positive whole number.';
   }
   if (spec.mode === 'delay' && spec.delayMs === undefined) return 'A "delay" fault needs "delayMs".';
+  if (spec.body !== undefined || spec.mode === 'answer') {
+    if (spec.mode !== 'answer') return 'Only an "answer" fault has a "body".';
+    if (!('body' in spec)) return 'An "answer" fault needs "body", any JSON value.';
+    if (spec.status !== undefined && (spec.status as number) < 200)
+      return 'The "status" of an "answer" must be between 200 and 599.';
+  }
   if (spec.location !== undefined || spec.mode === 'redirect') {
     if (spec.mode !== 'redirect') return 'Only a "redirect" fault has a "location".';
     if (typeof spec.location !== 'string' || !/^https:\/\/[^\s]+$/.test(spec.location) || spec.location.length > 2000)
@@ -78,8 +98,11 @@ export function validateFaultSpec(value: unknown): FaultSpec | string {
     delayMs: spec.delayMs as number | undefined,
     times: spec.times as number | undefined,
     location: spec.location as string | undefined,
+    body: spec.body,
   };
 }
+
+const DEFAULT_STATUS: Partial<Record<FaultMode, number>> = { answer: 200, redirect: 307 };
 
 export class FaultRegistry {
   private faults: Fault[] = [];
@@ -92,8 +115,9 @@ export class FaultRegistry {
       path: normaliseFaultPath(checked.path),
       method: checked.method?.toUpperCase(),
       mode: checked.mode,
-      status: checked.status ?? (checked.mode === 'redirect' ? 307 : 500),
+      status: checked.status ?? DEFAULT_STATUS[checked.mode] ?? 500,
       location: checked.location,
+      body: checked.mode === 'answer' ? JSON.stringify(checked.body) : undefined,
       delayMs: checked.delayMs ?? 0,
       remaining: checked.times ?? null,
       hits: 0,

@@ -216,6 +216,11 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
       case 'empty':
         sendEmpty(res, 200, { 'Content-Type': 'application/json; charset=utf-8' });
         return true;
+      case 'answer':
+        sendBytes(res, fault.status, 'application/json; charset=utf-8', Buffer.from(fault.body ?? 'null', 'utf8'), {
+          'Cache-Control': 'no-store',
+        });
+        return true;
       case 'redirect':
         sendEmpty(res, fault.status, { Location: fault.location ?? '/' });
         return true;

@@ -64,9 +64,11 @@ export interface HubOptions {
 }
 
 export interface UpgradeFault {
-  mode: 'delay' | 'status' | 'malformed' | 'empty' | 'redirect' | 'drop' | 'hang';
+  mode: 'delay' | 'status' | 'malformed' | 'empty' | 'answer' | 'redirect' | 'drop' | 'hang';
   status: number;
   delayMs: number;
+  /** The JSON text of an "answer". */
+  body?: string;
 }
 
 export interface Hub {
@@ -335,6 +337,9 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
       case 'status':
       case 'redirect':
         rejectUpgrade(socket, fault.status, `Injected fault: status ${fault.status}.`);
+        return true;
+      case 'answer':
+        rejectUpgrade(socket, fault.status, fault.body ?? 'null');
         return true;
       case 'malformed':
       case 'empty':

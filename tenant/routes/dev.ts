@@ -37,7 +37,7 @@ const index: Handler = (ctx) =>
       'GET /__dev/last-email[?to=address]',
       'GET /__dev/emails (a page with the links when a browser asks)',
       "GET /__dev/pairing (the demo user's QR code and pairing code)",
-      'GET|POST|DELETE /__dev/faults[?path=/route]',
+      'GET|POST|DELETE /__dev/faults[?path=/route] {path, method?, mode: "delay"|"status"|"malformed"|"empty"|"answer"|"redirect"|"drop"|"hang", status?, body? (the JSON of an "answer"), location?, delayMs?, times?}',
       'POST /__dev/reset',
       'POST /__dev/pairing-code {username?}',
       'POST /__dev/notices/answer-all',
