@@ -1,6 +1,52 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The folders of src/, lowest first: a folder imports only the folders below it.
+const LAYERS = ['platform', 'basics', 'config', 'store', 'effects', 'components', 'web', 'screens', 'services', 'app'];
+
+// Tests and their helpers may reach any layer to set up what they check.
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/testing/**',
+  '**/fakes/**',
+  '**/fixtures/**',
+  '**/__fixtures__/**',
+];
+
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(index + 1).map((higher) => `./src/${higher}`),
+  message: `src/${layer} sits below ${LAYERS.slice(index + 1).join(', ')}: move what it needs down, or pass it in.`,
+}));
+
+// Type imports make circles too, which import/no-cycle does not follow: the two places that had them.
+const typeCircleZones = [
+  {
+    target: ['./src/platform/impl/**', './src/platform/shared/**'],
+    from: ['./src/platform/*.ts', './src/platform/*.tsx'],
+    // Exceptions are matched against the imported file's absolute path.
+    except: ['**/src/platform/*.types.ts'],
+    message: 'A facility module imports its implementation: take its types from x.types.ts.',
+  },
+  {
+    target: './src/platform/webviewImpl.*',
+    from: './src/platform/webview.ts',
+    message: 'The web view module imports its implementation: take its types from webview.types.ts.',
+  },
+  {
+    target: [
+      './src/store/slices/**',
+      './src/store/makeSliceReducer.ts',
+      './src/store/payload.ts',
+      './src/store/ribbon.ts',
+      './src/store/trayLists.ts',
+    ],
+    from: ['./src/store/types.ts'],
+    message: 'store/types.ts composes the slices: a slice owns its types and imports them from no module above it.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,6 +63,14 @@ module.exports = defineConfig([
         'error',
         { paths: [{ name: '@expo/vector-icons', message: 'Import the icon sets from src/components/icons.' }] },
       ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...typeCircleZones] }],
+      'import/no-cycle': 'error',
     },
   },
   {
