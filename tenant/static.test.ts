@@ -68,6 +68,27 @@ it('hands pairing and recovery links opened in the address bar to the app', asyn
   ).toBe(410);
 });
 
+it.each(['/index.html', '/index.html/', '//index.html', '/%69ndex.html'])(
+  'serves the app’s document %s to a navigation only, never into a frame or a fetch',
+  async (address) => {
+    for (const [dest, status] of [
+      ['document', 200],
+      [undefined, 200],
+      ['iframe', 404],
+      ['frame', 404],
+      ['empty', 404],
+      ['object', 404],
+      ['embed', 404],
+    ] as const) {
+      const answer = await t.client.get(address, {
+        headers: { Accept: 'text/html', ...(dest === undefined ? {} : { 'Sec-Fetch-Dest': dest }) },
+      });
+      expect([dest, answer.status]).toEqual([dest, status]);
+      if (status === 404) expect(answer.text).not.toContain('<div id="root">');
+    }
+  },
+);
+
 it('serves the bundles with long caching and the right types', async () => {
   const script = await t.client.get('/_expo/static/js/web/entry-abc.js');
   expect(script.status).toBe(200);

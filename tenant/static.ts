@@ -68,13 +68,22 @@ function compress(bytes: Buffer, encoding: Encoding): Buffer {
     : gzipSync(bytes, { level: 9 });
 }
 
+/** A navigation of the browser (or a client that sends no fetch metadata), not a frame or a fetch. */
+function isNavigation(req: IncomingMessage): boolean {
+  const dest = req.headers['sec-fetch-dest'];
+  return dest === undefined || dest === 'document';
+}
+
 export class WebBuild {
   readonly root: string;
   /** Compressed files by path, encoding and modification time: each is compressed once. */
   private readonly compressed = new Map<string, Buffer>();
 
+  private readonly index: string;
+
   constructor(root: string) {
     this.root = path.resolve(root);
+    this.index = path.join(this.root, 'index.html');
   }
 
   /** The file for a URL path, when it lies inside the build folder and exists. */
@@ -122,10 +131,15 @@ export class WebBuild {
     sendBytes(res, 200, type, body, { ...headers, 'Content-Encoding': encoding });
   }
 
-  /** Serves a file of the build; false when there is none for the path. */
+  /**
+   * Serves a file of the build; false when there is none for the path. The app's own document is
+   * only for a navigation of the browser, so no frame or fetch (the browser web view's among them)
+   * ever loads the app inside itself.
+   */
   async serve(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
     const file = await this.resolve(urlPath);
     if (!file) return false;
+    if (file === this.index && !isNavigation(req)) return false;
     // Bundles carry a content hash in their name; everything else may change with a new build.
     await this.send(req, res, file, urlPath.startsWith('/_expo/static/'));
     return true;
