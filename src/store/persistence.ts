@@ -1,17 +1,14 @@
 import { combineReducers, type Reducer } from 'redux';
-import type { MigrationManifest, Persistor, PersistorState } from 'redux-persist';
+import type { Persistor, PersistorState } from 'redux-persist';
 import { migrateRecord } from './migrateRecord';
-import { appMigrations, rootMigrations } from './migrations';
 import { isRecord } from './payload';
-import { checkRootRecord, checkSliceRecord, SHAPES, type SliceShape } from './recordCheck';
+import { checkRootRecord, checkSliceRecord, SHAPES } from './recordCheck';
 import {
-  APP_TRANSIENT_FIELDS,
-  HOMEPAGE_TRANSIENT_FIELDS,
-  MESSENGER_TRANSIENT_FIELDS,
-  RECORD_VERSIONS,
-  ROOT_RECORD_SLICES,
-  USER_TRANSIENT_FIELDS,
+  ROOT_RECORD,
+  SLICE_RECORDS,
   type PersistStorage,
+  type RecordStorage,
+  type SliceRecordDefinition,
 } from './records';
 import { RecordSync, RESTORE_RECORD, type RecordHost, type RecordPart, type RestoreRecordAction } from './recordSync';
 import { appReducer } from './slices/app';
@@ -54,7 +51,6 @@ const SLICE_REDUCERS = {
 };
 
 type Fields = Record<string, unknown>;
-type SliceName = keyof RootState;
 
 /** The fields of `current` whose value differs from the same field of `base`. */
 function changedFields(current: Fields, base: Fields): Fields {
@@ -65,20 +61,21 @@ function changedFields(current: Fields, base: Fields): Fields {
 
 /** The "root" record: the content slices, each stored whole. */
 function rootRecord(storage: PersistStorage): RecordPart {
+  const { key, version, migrations, slices } = ROOT_RECORD;
   return {
-    key: 'root',
+    key,
     storage,
-    version: RECORD_VERSIONS.root,
-    restore: migrateRecord(rootMigrations, RECORD_VERSIONS.root, checkRootRecord),
+    version,
+    restore: migrateRecord(migrations, version, checkRootRecord),
     members: (state) => {
       const members: Fields = {};
-      for (const slice of ROOT_RECORD_SLICES) members[slice] = state[slice];
+      for (const slice of slices) members[slice] = state[slice];
       return members;
     },
-    touched: (previous, next) => ROOT_RECORD_SLICES.some((slice) => previous[slice] !== next[slice]),
+    touched: (previous, next) => slices.some((slice) => previous[slice] !== next[slice]),
     merge: (state, restored, baseline) => {
       const merged = { ...state } as Fields;
-      for (const slice of ROOT_RECORD_SLICES) {
+      for (const slice of slices) {
         const stored = restored[slice];
         if (!isRecord(stored)) continue;
         const current = state[slice] as unknown as Fields;
@@ -91,21 +88,15 @@ function rootRecord(storage: PersistStorage): RecordPart {
   };
 }
 
-interface SliceRecordDefinition {
-  key: string;
-  slice: SliceName;
-  storage: PersistStorage;
-  version?: number;
-  leftOut: readonly string[];
-  shape: SliceShape;
-  migrations?: MigrationManifest;
-}
-
 /** A slice's own record: its fields but the left-out ones, each stored field merged in. */
-function sliceRecord({ key, slice, storage, version = -1, leftOut, shape, migrations = {} }: SliceRecordDefinition) {
+function sliceRecord(
+  { slice, version = -1, leftOut, migrations = {} }: SliceRecordDefinition,
+  storage: PersistStorage,
+): RecordPart {
+  const shape = SHAPES[slice as keyof typeof SHAPES];
   const kept = Object.keys(shape.initial).filter((field) => !leftOut.includes(field));
-  const part: RecordPart = {
-    key,
+  return {
+    key: slice,
     storage,
     version,
     restore: migrateRecord(migrations, version, checkSliceRecord(shape, leftOut)),
@@ -125,7 +116,6 @@ function sliceRecord({ key, slice, storage, version = -1, leftOut, shape, migrat
       return { ...state, [slice]: { ...current, ...updates } };
     },
   };
-  return part;
 }
 
 export interface PersistenceOptions {
@@ -148,38 +138,10 @@ export interface Persistence {
 }
 
 export function createPersistence({ fileStorage, secureStorage, timeout }: PersistenceOptions): Persistence {
+  const storages: Record<RecordStorage, PersistStorage> = { file: fileStorage, secure: secureStorage };
   const parts: RecordPart[] = [
-    rootRecord(fileStorage),
-    sliceRecord({
-      key: 'app',
-      slice: 'app',
-      storage: fileStorage,
-      version: RECORD_VERSIONS.app,
-      leftOut: APP_TRANSIENT_FIELDS,
-      shape: SHAPES.app,
-      migrations: appMigrations,
-    }),
-    sliceRecord({
-      key: 'homepage',
-      slice: 'homepage',
-      storage: fileStorage,
-      leftOut: HOMEPAGE_TRANSIENT_FIELDS,
-      shape: SHAPES.homepage,
-    }),
-    sliceRecord({
-      key: 'messenger',
-      slice: 'messenger',
-      storage: fileStorage,
-      leftOut: MESSENGER_TRANSIENT_FIELDS,
-      shape: SHAPES.messenger,
-    }),
-    sliceRecord({
-      key: 'user',
-      slice: 'user',
-      storage: secureStorage,
-      leftOut: USER_TRANSIENT_FIELDS,
-      shape: SHAPES.user,
-    }),
+    rootRecord(storages[ROOT_RECORD.storage]),
+    ...SLICE_RECORDS.map((definition) => sliceRecord(definition, storages[definition.storage])),
   ];
   const syncs = new Map<string, RecordSync>();
   const combined = combineReducers(SLICE_REDUCERS) as unknown as Reducer<RootState, AnyAction>;

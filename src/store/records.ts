@@ -1,12 +1,10 @@
-import type { AppState } from './slices/app';
-import type { HomepageState } from './slices/homepage';
-import type { MessengerState } from './slices/messenger';
-import type { UserState } from './slices/user';
+import type { MigrationManifest } from 'redux-persist';
+import { appMigrations, rootMigrations } from './migrations';
 import type { RootState } from './types';
 
 /*
  * The records the state survives restarts in: which slices and fields each holds, where, and at
- * which version.
+ * which version. The slices "notices" and "search" are in none of them.
  */
 
 /** What a record is written to: the shape of redux-persist's storage engines. */
@@ -18,50 +16,63 @@ export interface PersistStorage {
 
 export const KEY_PREFIX = 'persist:';
 
-export const RECORD_VERSIONS = { root: 2, app: 1 } as const;
+/** Which storage a record is kept in: the file-backed one, or the device's secure storage. */
+export type RecordStorage = 'file' | 'secure';
 
-/** Fields of the slice records that live in memory only. */
-export const APP_TRANSIENT_FIELDS = [
-  'deeplinkUrl',
-  'isConnected',
-  'processingDeeplink',
-  'pushNotification',
-  'scannedBarcodeValue',
-  'screenReaderEnabled',
-  'showBarcodeScanner',
-  'snackMessage',
-  'snackVisible',
-] as const satisfies readonly (keyof AppState)[];
-export const HOMEPAGE_TRANSIENT_FIELDS = [
-  'index',
-  'isRefreshing',
-  'swipeEnabled',
-] as const satisfies readonly (keyof HomepageState)[];
-export const MESSENGER_TRANSIENT_FIELDS = ['url'] as const satisfies readonly (keyof MessengerState)[];
-export const USER_TRANSIENT_FIELDS = [
-  'userInvalidated',
-  'isValidUser',
-  'isFetching',
-] as const satisfies readonly (keyof UserState)[];
+type SliceName = keyof RootState;
 
-/** Slices with a record of their own, or none at all: kept out of the "root" record. */
-export const ROOT_LEFT_OUT_SLICES = [
-  'app',
-  'homepage',
-  'messenger',
-  'notices',
-  'search',
-  'user',
-] as const satisfies readonly (keyof RootState)[];
+/** A record of one slice, kept under the slice's name: its fields but the ones that live in memory only. */
+export interface SliceRecordDefinition {
+  slice: SliceName;
+  storage: RecordStorage;
+  /** Absent: the record is written without a version of its own (read as -1). */
+  version?: number;
+  migrations?: MigrationManifest;
+  leftOut: readonly string[];
+}
 
-/** The content slices the "root" record holds, each whole. */
-export const ROOT_RECORD_SLICES = [
-  'createContent',
-  'hubs',
-  'menu',
-  'notifications',
-  'profile',
-  'setup',
-  'tasks',
-  'theme',
-] as const satisfies readonly (keyof RootState)[];
+/** Checks that the left-out fields are fields of the slice. */
+const sliceRecord = <S extends SliceName>(
+  definition: SliceRecordDefinition & { slice: S; leftOut: readonly (keyof RootState[S] & string)[] },
+): SliceRecordDefinition => definition;
+
+/** The "root" record: the content slices, each stored whole. */
+export const ROOT_RECORD = {
+  key: 'root',
+  storage: 'file',
+  version: 2,
+  migrations: rootMigrations,
+  slices: ['createContent', 'hubs', 'menu', 'notifications', 'profile', 'setup', 'tasks', 'theme'],
+} as const satisfies {
+  key: string;
+  storage: RecordStorage;
+  version: number;
+  migrations: MigrationManifest;
+  slices: readonly SliceName[];
+};
+
+export const ROOT_RECORD_SLICES = ROOT_RECORD.slices;
+
+/** The slices with a record of their own. */
+export const SLICE_RECORDS: readonly SliceRecordDefinition[] = [
+  sliceRecord({
+    slice: 'app',
+    storage: 'file',
+    version: 1,
+    migrations: appMigrations,
+    leftOut: [
+      'deeplinkUrl',
+      'isConnected',
+      'processingDeeplink',
+      'pushNotification',
+      'scannedBarcodeValue',
+      'screenReaderEnabled',
+      'showBarcodeScanner',
+      'snackMessage',
+      'snackVisible',
+    ],
+  }),
+  sliceRecord({ slice: 'homepage', storage: 'file', leftOut: ['index', 'isRefreshing', 'swipeEnabled'] }),
+  sliceRecord({ slice: 'messenger', storage: 'file', leftOut: ['url'] }),
+  sliceRecord({ slice: 'user', storage: 'secure', leftOut: ['userInvalidated', 'isValidUser', 'isFetching'] }),
+];
