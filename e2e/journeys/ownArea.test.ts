@@ -140,9 +140,6 @@ async function openDeviceSettings(page: Page): Promise<void> {
 
 test('device settings: the lock switched on, then the device unpaired with nothing left stored', () =>
   journey('own-device-settings-unpair', async (page) => {
-    page.on('dialog', (dialog) => {
-      dialog.accept().catch(() => undefined);
-    });
     await openDeviceSettings(page);
     // The setup switched the lock on; the switch turns it off and on again.
     const lock = page.getByRole('switch', { name: 'Face and Fingerprint Login' });
@@ -153,6 +150,10 @@ test('device settings: the lock switched on, then the device unpaired with nothi
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[role="switch"]')?.checked === true);
     await auditScreen(page, 'device settings with the lock on');
     await page.getByRole('button', { name: 'Unpair Device' }).click();
+    const warning = page.getByRole('alertdialog', { name: 'Warning' });
+    await warning.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await auditScreen(page, 'the unpair confirmation');
+    await warning.getByRole('button', { name: 'OK', exact: true }).click();
     await visible(page, 'EmailLoginScreen');
     const revokes = app.tenant.state.requestsTo('/Pairing/RevokeDeviceAccess');
     assert.equal(revokes.length, 1);
@@ -207,8 +208,9 @@ test('a tenant form asks for a barcode; the pasted code arrives in its field onc
     await scan.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await scan.click();
     await visible(page, 'BarcodeReader');
-    await typeInto(page.getByRole('textbox', { name: /paste the text of the code/ }), 'ASSET-0042');
-    await page.getByRole('button', { name: 'Use code' }).click();
+    // One line: Enter uses the code, and the spaces a paste brings along are dropped.
+    await typeInto(page.getByRole('textbox', { name: 'Type or paste the code' }), ' ASSET-0042 ');
+    await page.keyboard.press('Enter');
     await page.getByTestId('BarcodeReader').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     const field = (await popUpFrame(page)).locator('#assetTag');
     await (

@@ -44,32 +44,35 @@ async function awayAndBack(page: Page): Promise<void> {
   }
 }
 
+/** The app's identity check, drawn over the lock in place of a biometric prompt. */
+const identityCheck = (page: Page) => page.getByRole('alertdialog', { name: 'Confirm it is you' });
+
 test('with the lock on, hiding and showing the page locks the app until the prompt is answered', async () => {
   const { page } = await app.newPage();
   const errors = pageErrors(page);
-  const answers: ('accept' | 'dismiss')[] = [];
-  const prompts: string[] = [];
-  page.on('dialog', (dialog) => {
-    prompts.push(dialog.type());
-    const answer = answers.shift() ?? 'dismiss';
-    void (answer === 'accept' ? dialog.accept() : dialog.dismiss());
-  });
   await keepScreenshotOnFailure(page, 'services-lock', async () => {
     await signInToHome(page, app);
     assert.equal(await page.getByTestId('BiometricsModal').count(), 0);
-    assert.deepEqual(prompts, []);
+    assert.equal(await identityCheck(page).count(), 0);
 
-    answers.push('dismiss', 'accept');
     await awayAndBack(page);
     assert.equal(await visibility(page), 'visible');
-    // The first prompt was cancelled: the lock stays up.
+    await identityCheck(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await auditScreen(page, 'the identity check over the lock');
+    // The check holds the focus, and the app behind it is out of reach of a screen reader.
+    assert.equal(await identityCheck(page).evaluate((dialog) => dialog.contains(document.activeElement)), true);
+    assert.equal(await page.getByRole('button', { name: 'Biometrics background' }).count(), 0);
+
+    // Escape cancels it: the lock stays up.
+    await page.keyboard.press('Escape');
+    await identityCheck(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await visible(page, 'BiometricsModal');
-    assert.deepEqual(prompts, ['confirm']);
     await auditScreen(page, 'the lock after a cancelled prompt');
 
     await page.getByRole('button', { name: 'Biometrics background' }).click();
+    await identityCheck(page).getByRole('button', { name: 'Confirm', exact: true }).click();
     await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
-    assert.deepEqual(prompts, ['confirm', 'confirm']);
+    assert.equal(await identityCheck(page).count(), 0);
     assert.equal(await page.getByTestId('LockCover').count(), 0);
     assert.deepEqual(errors, []);
   });

@@ -8,7 +8,9 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { loadDeviceId } from '../config/constants';
 import { CUSTOM_FONT } from '../config/settings';
 import { GlobalTextInputProps, GlobalTextProps } from '../config/styles';
-import { setupTexts } from '../config/texts';
+import { setupTexts, t } from '../config/texts';
+import { DialogHost } from '../platform/alert';
+import { setStandInTexts } from '../platform/standInTexts';
 import type { AssembledStore } from '../store';
 import { getStore } from './appStore';
 import { installDefaultTextStyles } from './defaultTextStyles';
@@ -27,6 +29,7 @@ function setUpOnce(): void {
   setLastFetch(new Date());
   // The device's own locales; reading them cannot fail start-up.
   setupTexts();
+  setStandInTexts(t);
   // "System" is already every text's default, so only a custom font needs installing.
   if (CUSTOM_FONT) installDefaultTextStyles({ text: GlobalTextProps.style, textInput: GlobalTextInputProps.style });
 }
@@ -75,6 +78,7 @@ export function AppTree({ assembled }: { assembled: () => AssembledStore }): Rea
               <ActionSheetProvider>
                 <RootNavigator />
               </ActionSheetProvider>
+              <DialogHost />
             </PaperProvider>
           </NavigationContainer>
         </PersistGate>

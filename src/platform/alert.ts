@@ -4,6 +4,12 @@ import type { AlertButton, AlertOptions, ToastDuration, AlertFacility } from './
 
 export type { AlertButton, AlertOptions, ToastDuration, AlertFacility } from './alert.types';
 
+/**
+ * Where the browser build draws its alerts; mount it once inside the UI kit's provider, at the
+ * root. The phones use the system's alerts and draw nothing.
+ */
+export { DialogHost } from './impl/dialogHost';
+
 export const alertSlot = createSlot<AlertFacility>(nativeAlert);
 
 /** A modal system dialog. Without buttons it shows a single "OK". */

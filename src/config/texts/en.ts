@@ -24,6 +24,9 @@ export const en = {
   BiometricsHint: 'Will navigate you back to biometric authentication',
   BiometricsRequired:
     'Your organisation requires you to have device-level security enabled in order to continue.\n\nPlease configure biometrics or PIN on this device before trying again.',
+  BrowserIdentityConfirm: 'Confirm',
+  BrowserIdentityMessage: 'This browser cannot check a fingerprint or a face. Confirm only if you are the person signed in.',
+  BrowserIdentityTitle: 'Confirm it is you',
   Cancel: 'Cancel',
   CancelBarcodeScan: 'Cancel scanning a barcode and go back to the form',
   CannotAccessCamera:
@@ -82,6 +85,7 @@ export const en = {
   InvalidSite: 'The URL supplied is invalid',
   KnowledgeBase: 'Knowledge Base',
   Links: 'Links',
+  LinkCopied: 'Link copied',
   Loading: 'Loading',
   LoadingAnimation: 'Loading animation',
   LoggingIn: 'Logging in user',
@@ -262,6 +266,7 @@ export const en = {
   StorageDenied: 'Please check your device settings and enable storage permissions to download files',
   Submit: 'Submit',
   ThankYouResponse: 'Thank you for your response',
+  TypeOrPasteCode: 'Type or paste the code',
   UnableBiometricsAlertContent: 'There are no biometrics enabled on your device',
   UnableBiometricsAlertTitle: 'Unable',
   UnavailableOnThisVersion: 'This feature is unavailable on this version of the app.',
@@ -270,6 +275,7 @@ export const en = {
   UnpairOnPress: 'Activate this to unpair this device and logout',
   UnreadMessage: 'New unread message',
   UpdatingApp: 'Updating your app',
+  UseCode: 'Use code',
   Username: 'Username',
   UsernameCannotBeBlank: 'Username cannot be blank',
   UsernamePasswordLogin: 'Username and password login screen',

@@ -27,6 +27,9 @@ const EXPECTED_KEYS = [
   'BiometricsBackground',
   'BiometricsHint',
   'BiometricsRequired',
+  'BrowserIdentityConfirm',
+  'BrowserIdentityMessage',
+  'BrowserIdentityTitle',
   'Cancel',
   'CancelBarcodeScan',
   'CannotAccessCamera',
@@ -80,6 +83,7 @@ const EXPECTED_KEYS = [
   'InvalidQRCode',
   'InvalidSite',
   'KnowledgeBase',
+  'LinkCopied',
   'Links',
   'Loading',
   'LoadingAnimation',
@@ -218,6 +222,7 @@ const EXPECTED_KEYS = [
   'StorageDenied',
   'Submit',
   'ThankYouResponse',
+  'TypeOrPasteCode',
   'UnableBiometricsAlertContent',
   'UnableBiometricsAlertTitle',
   'UnpairDevice',
@@ -226,6 +231,7 @@ const EXPECTED_KEYS = [
   'UnreadMessage',
   'UnavailableOnThisVersion',
   'UpdatingApp',
+  'UseCode',
   'Username',
   'UsernameCannotBeBlank',
   'UsernamePasswordLogin',
@@ -269,8 +275,8 @@ afterEach(() => {
 
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
-    expect(EXPECTED_KEYS).toHaveLength(238);
-    expect(new Set(EXPECTED_KEYS).size).toBe(238);
+    expect(EXPECTED_KEYS).toHaveLength(244);
+    expect(new Set(EXPECTED_KEYS).size).toBe(244);
     expect([...allLeaves(en)].sort()).toEqual([...EXPECTED_KEYS].sort());
     expect([...textKeys].sort()).toEqual([...EXPECTED_KEYS].sort());
   });

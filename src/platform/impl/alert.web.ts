@@ -1,21 +1,18 @@
-import type { AlertButton, AlertFacility, ToastDuration } from '../alert.types';
+import { standInText } from '../shared/standInTexts';
+import type { AlertButton, AlertFacility, AlertOptions, ToastDuration } from '../alert.types';
+import { enqueueDialog } from './dialogQueue';
 
 /**
- * Browser stand-in for the system dialog: window.alert for a single button, window.confirm for
- * two (OK presses the non-cancel button). With more buttons, OK presses the first non-cancel one.
+ * The browser has no system dialog the app may style or label: alerts are the app's own
+ * dialogs, drawn by the dialog host at the root.
  */
-function showAlert(title: string, message?: string, buttons: AlertButton[] = [{ text: 'OK' }]) {
-  const text = message ? `${title}\n\n${message}` : title;
-  if (buttons.length <= 1) {
-    window.alert(text);
-    buttons[0]?.onPress?.();
-    return;
-  }
-  const cancel = buttons.find((button) => button.style === 'cancel') ?? buttons[0];
-  const accept = buttons.find((button) => button !== cancel) ?? buttons[buttons.length - 1];
-  const labels = `${accept.text} / ${cancel.text}`;
-  if (window.confirm(`${text}\n\n(${labels})`)) accept.onPress?.();
-  else cancel.onPress?.();
+function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
+  enqueueDialog({
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: standInText('OK') }],
+    options,
+  });
 }
 
 // Android's toast durations.

@@ -1,18 +1,30 @@
-import type { BiometricsFacility } from '../biometrics.types';
+import { standInText } from '../shared/standInTexts';
+import type { AuthenticateResult, BiometricsFacility } from '../biometrics.types';
+import { enqueueDialog } from './dialogQueue';
 
 /**
- * Browser stand-in for the biometric prompt: a confirm dialog. The browser counts as a device
- * secured by a passcode, so the lock can be tried out in the browser build.
+ * The browser has no biometric prompt: the app asks in a dialog of its own. The browser counts
+ * as a device secured by a passcode, so the lock can be used in the browser build.
  */
 export const nativeBiometrics: BiometricsFacility = {
   hasHardware: async () => false,
   isEnrolled: async () => false,
   getSecurityLevel: async () => 'passcode',
-  async authenticate(prompt = {}) {
-    const confirmed = window.confirm(
-      prompt.promptMessage ?? 'Confirm it is you (browser stand-in for the biometric prompt)',
-    );
-    return confirmed ? { success: true } : { success: false, error: 'user_cancel' };
+  authenticate(prompt = {}) {
+    return new Promise<AuthenticateResult>((resolve) => {
+      enqueueDialog({
+        title: prompt.promptMessage ?? standInText('BrowserIdentityTitle'),
+        message: standInText('BrowserIdentityMessage'),
+        buttons: [
+          {
+            text: prompt.cancelLabel ?? standInText('Cancel'),
+            style: 'cancel',
+            onPress: () => resolve({ success: false, error: 'user_cancel' }),
+          },
+          { text: standInText('BrowserIdentityConfirm'), onPress: () => resolve({ success: true }) },
+        ],
+      });
+    });
   },
   getFaceIdPermission: async () => 'unavailable',
   requestFaceIdPermission: async () => 'unavailable',

@@ -1,25 +1,27 @@
 import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { standInText } from '../shared/standInTexts';
 import type { CameraFacility, CodeScannerProps } from '../camera.types';
 
 /**
- * Browser stand-in for the camera scanner: a field to paste the text of a code into. It is
- * labelled as such, so nobody mistakes it for a camera.
+ * The browser has no code scanner: a one-line field takes the code's text, typed or pasted.
+ * Enter uses it, as the button does; the spaces a paste brings along are dropped.
  */
 function PastedCodeScanner({ onCodeScanned, enabled = true, style, testID }: CodeScannerProps) {
   const [text, setText] = useState('');
   const labelId = useId();
-  const disabled = !enabled || text === '';
+  const code = text.trim();
+  const disabled = !enabled || code === '';
   const submit = () => {
-    if (enabled && text !== '') {
-      onCodeScanned(text);
+    if (enabled && code !== '') {
+      onCodeScanned(code);
       setText('');
     }
   };
   return (
     <View style={[styles.container, style]} testID={testID}>
       <Text style={styles.label} nativeID={labelId}>
-        Browser stand-in for the camera: paste the text of the code.
+        {standInText('TypeOrPasteCode')}
       </Text>
       <TextInput
         testID={testID ? `${testID}-pastedCode` : 'pastedCode'}
@@ -30,7 +32,7 @@ function PastedCodeScanner({ onCodeScanned, enabled = true, style, testID }: Cod
         onSubmitEditing={submit}
         autoCapitalize="none"
         autoCorrect={false}
-        multiline
+        enterKeyHint="done"
       />
       <Pressable
         role="button"
@@ -39,7 +41,7 @@ function PastedCodeScanner({ onCodeScanned, enabled = true, style, testID }: Cod
         aria-disabled={disabled}
         style={[styles.button, disabled && styles.buttonDisabled]}
       >
-        <Text style={[styles.buttonText, disabled && styles.buttonTextDisabled]}>Use code</Text>
+        <Text style={[styles.buttonText, disabled && styles.buttonTextDisabled]}>{standInText('UseCode')}</Text>
       </Pressable>
     </View>
   );
@@ -48,7 +50,7 @@ function PastedCodeScanner({ onCodeScanned, enabled = true, style, testID }: Cod
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center', padding: 16, backgroundColor: '#222' },
   label: { color: '#FAFAFA', marginBottom: 8 },
-  input: { minHeight: 80, backgroundColor: '#FFF', padding: 8, marginBottom: 8 },
+  input: { backgroundColor: '#FFF', padding: 8, marginBottom: 8, fontSize: 16 },
   // Disabled still reads: dark text on light grey, above 4.5:1.
   button: { alignItems: 'center', padding: 10, borderRadius: 2, backgroundColor: '#2196F3' },
   buttonDisabled: { backgroundColor: '#DDD' },

@@ -1,6 +1,8 @@
+import { standInText } from '../shared/standInTexts';
 import type { ShareFacility } from '../share.types';
+import { nativeAlert } from './alert.web';
 
-/** The Web Share API where the browser has it; otherwise the text goes to the clipboard. */
+/** The Web Share API where the browser has it; otherwise the link goes to the clipboard. */
 export const nativeShare: ShareFacility = {
   async shareMessage(message) {
     if (typeof navigator.share === 'function') {
@@ -12,7 +14,7 @@ export const nativeShare: ShareFacility = {
       }
     }
     await navigator.clipboard.writeText(message);
-    window.alert('Copied to the clipboard (browser stand-in for the share sheet)');
+    nativeAlert.showToast(standInText('LinkCopied'));
     return true;
   },
 };

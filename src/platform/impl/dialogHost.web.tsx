@@ -1,0 +1,148 @@
+/**
+ * The browser build's alerts: an in-app dialog in place of the system one, drawn by the UI kit
+ * over the whole app. While it shows, the rest of the page is inert and hidden from assistive
+ * technology, the focus is inside it, and Escape presses its cancel button.
+ */
+import React, { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { AlertButton } from '../alert.types';
+import { closeDialog, escapeButton, queuedDialogs, subscribeDialogs, type QueuedDialog } from './dialogQueue';
+
+const DIALOG_TEST_ID = 'AppDialog';
+const buttonTestId = (index: number) => `${DIALOG_TEST_ID}-Button-${index}`;
+
+interface Hidden {
+  element: Element;
+  ariaHidden: string | null;
+  inert: boolean;
+}
+
+/**
+ * Hides everything but `dialog` from assistive technology: the siblings of the dialog and of
+ * each of its ancestors. Outside the dialog's own layer they are made inert too, so neither
+ * the pointer nor the Tab key reaches the app behind it. Gives back a function that undoes it.
+ */
+function hideAllBut(dialog: HTMLElement): () => void {
+  const layer = dialog.closest(`[data-testid="${DIALOG_TEST_ID}"]`) ?? dialog;
+  const hidden: Hidden[] = [];
+  for (let node: HTMLElement | null = dialog; node && node !== document.body; node = node.parentElement) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    // Within the dialog's layer (its backdrop) hidden only; from the layer up, inert as well.
+    const outsideLayer = node === layer || !layer.contains(node);
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      const element = sibling as HTMLElement;
+      hidden.push({ element, ariaHidden: element.getAttribute('aria-hidden'), inert: element.inert === true });
+      element.setAttribute('aria-hidden', 'true');
+      if (outsideLayer) element.inert = true;
+    }
+  }
+  return () => {
+    for (const { element, ariaHidden, inert } of hidden) {
+      if (ariaHidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', ariaHidden);
+      (element as HTMLElement).inert = inert;
+    }
+  };
+}
+
+function ShownDialog({ dialog }: { dialog: QueuedDialog }): React.JSX.Element {
+  const box = useRef<View>(null);
+  const titleId = `dialog-title-${useId().replace(/:/g, '')}`;
+  const messageId = `dialog-message-${useId().replace(/:/g, '')}`;
+  // A queued dialog never changes: the host gives each one its own component.
+  const answer = useCallback(
+    (button: AlertButton | undefined) => {
+      if (closeDialog(dialog.id)) button?.onPress?.();
+    },
+    [dialog],
+  );
+
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const element = box.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const previousFocus = document.activeElement as HTMLElement | null;
+    const restore = hideAllBut(element);
+    // The cancel button takes the focus, so Enter on arrival never confirms anything.
+    const cancelIndex = dialog.buttons.findIndex((button) => button.style === 'cancel');
+    const first = element.querySelector<HTMLElement>(`[data-testid="${buttonTestId(Math.max(cancelIndex, 0))}"]`);
+    (first ?? element).focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // The dialog is the top layer: nothing behind it hears this Escape.
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      const cancel = escapeButton(dialog);
+      if (cancel) answer(cancel);
+      else if (dialog.options?.cancelable && closeDialog(dialog.id)) dialog.options.onDismiss?.();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown, true);
+      restore();
+      if (previousFocus && previousFocus.isConnected && !previousFocus.closest('[inert]')) previousFocus.focus();
+    };
+  }, [dialog, answer]);
+
+  return (
+    <Dialog visible dismissable={false} testID={DIALOG_TEST_ID} style={styles.dialog}>
+      <View
+        ref={box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={dialog.message ? messageId : undefined}
+        tabIndex={-1}
+        style={styles.box}
+      >
+        <Dialog.Title nativeID={titleId}>{dialog.title}</Dialog.Title>
+        {dialog.message ? (
+          <Dialog.Content>
+            <Text nativeID={messageId} style={styles.message}>
+              {dialog.message}
+            </Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions style={styles.actions}>
+          {dialog.buttons.map((button, index) => (
+            <Button
+              // Buttons are given once per dialog and never reordered.
+              key={index}
+              testID={buttonTestId(index)}
+              onPress={() => answer(button)}
+              textColor={button.style === 'destructive' ? DESTRUCTIVE : undefined}
+            >
+              {button.text}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </View>
+    </Dialog>
+  );
+}
+
+/** Shows the queued dialogs one at a time; mounted once, at the root of the app. */
+export function DialogHost(): React.JSX.Element | null {
+  const dialogs = useSyncExternalStore(subscribeDialogs, queuedDialogs, queuedDialogs);
+  const current = dialogs[0];
+  if (!current) return null;
+  return (
+    <Portal>
+      <ShownDialog key={current.id} dialog={current} />
+    </Portal>
+  );
+}
+
+// Dark red on white, above 4.5:1.
+const DESTRUCTIVE = '#B00020';
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 560, width: '90%', alignSelf: 'center' },
+  box: { outlineStyle: 'none' } as object,
+  message: { fontSize: 16, lineHeight: 24 },
+  actions: { flexWrap: 'wrap' },
+});
