@@ -283,4 +283,69 @@ describe('browser web view', () => {
     assert.equal(current.events.at(-1)!.url, `${tenant.url}/news`);
     assert.equal(current.events.at(-1)!.canGoBack, false);
   });
+
+  it('asks again for the address a same-origin redirect leads to, and shows nothing the app refuses', async () => {
+    // The tenant sends a page whose session has ended to re-authenticate; the app re-validates instead.
+    tenant.state.faults.set({
+      path: '/absences',
+      mode: 'redirect',
+      status: 302,
+      location: `${tenant.url}/Account/ReAuthenticate?returnUrl=%2Fabsences`,
+    });
+    try {
+      await mount('/news');
+      await loadsEnded(1);
+      await page.evaluate(() => ((window as unknown as { harness: HarnessState }).harness.refuse = ['ReAuthenticate']));
+      await (await frame()).evaluate(() => {
+        window.location.href = '/absences';
+      });
+      let current = await loadsEnded(2);
+      assert.deepEqual(
+        current.requests.map(({ url, navigationType, mainDocumentURL }) => ({ url, navigationType, mainDocumentURL })),
+        [
+          { url: `${tenant.url}/absences`, navigationType: 'other', mainDocumentURL: `${tenant.url}/news` },
+          {
+            url: `${tenant.url}/Account/ReAuthenticate?returnUrl=%2Fabsences`,
+            navigationType: 'other',
+            mainDocumentURL: `${tenant.url}/news`,
+          },
+        ],
+      );
+      // The page shown before stays, under its own address.
+      assert.equal(current.events.at(-1)!.url, `${tenant.url}/news`);
+      assert.equal(current.events.at(-1)!.loading, false);
+      assert.equal(await (await frame()).getByText('Please sign in again').count(), 0);
+      assert.ok((await (await frame()).locator('a[href^="/news/"]').count()) > 0);
+
+      // Allowed, the final page shows under its own address.
+      await page.evaluate(() => ((window as unknown as { harness: HarnessState }).harness.refuse = []));
+      await mount('/absences');
+      current = await loadsEnded(3);
+      assert.equal(current.requests.at(-1)!.url, `${tenant.url}/Account/ReAuthenticate?returnUrl=%2Fabsences`);
+      assert.equal(current.events.at(-1)!.url, `${tenant.url}/Account/ReAuthenticate?returnUrl=%2Fabsences`);
+      await (await frame()).getByText('Please sign in again').first().waitFor();
+    } finally {
+      tenant.state.faults.clear('/absences');
+    }
+  });
+
+  it("never frames the app's own document, whatever its address", async () => {
+    await mount('/news');
+    await loadsEnded(1);
+    // A page that sends the web view to the app's document (this harness is the app here).
+    await (await frame()).evaluate(() => {
+      window.location.href = '/index.html?copy';
+    });
+    let current = await loadsEnded(2);
+    assert.equal(current.requests.at(-1)!.url, `${tenant.url}/index.html?copy`);
+    assert.equal(current.events.at(-1)!.url, `${tenant.url}/news`);
+    assert.ok((await (await frame()).locator('a[href^="/news/"]').count()) > 0);
+
+    // Nor as the first page of a web view.
+    await mount('/index.html?x');
+    current = await loadsEnded(3);
+    const frameHarness = await (await frame()).evaluate(() => 'harness' in window);
+    assert.equal(frameHarness, false);
+    assert.equal(await page.locator('iframe').evaluate((element) => element.hasAttribute('srcdoc')), false);
+  });
 });

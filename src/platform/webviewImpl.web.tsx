@@ -28,7 +28,7 @@ import type {
 } from './webview.types';
 import { newFrameName, submitInto } from './browserWebview/formPost';
 import { FrameHistory } from './browserWebview/history';
-import { APP_PAGE_SANDBOX, FOREIGN_PAGE_SANDBOX, isLoadable, planPage } from './browserWebview/loader';
+import { APP_PAGE_SANDBOX, FOREIGN_PAGE_SANDBOX, isLoadable, isSameOrigin, planPage } from './browserWebview/loader';
 import { FRAME_BOOTSTRAP, FRAME_HOST_KEY, type FrameHost, type FrameRequest } from './webviewFrame';
 
 type ViewState = 'loading' | 'idle' | { error: WebViewError };
@@ -86,6 +86,8 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
   const [viewState, setViewState] = useState<ViewState>(props.startInLoadingState ? 'loading' : 'idle');
   const history = useRef(new FrameHistory());
   const currentUrl = useRef('');
+  /** The address of the page the frame shows (the last load that arrived). */
+  const shownUrl = useRef('');
   const loadCount = useRef(0);
   const pending = useRef<PendingLoad | undefined>(undefined);
 
@@ -112,6 +114,26 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
     [navigationState],
   );
 
+  /** Asks the app whether a load may go on, as the phones' web views do before each load. */
+  const allowedByApp = useCallback(
+    (url: string, navigationType: FrameRequest['navigationType']): boolean =>
+      latestProps.current.onShouldStartLoadWithRequest?.({
+        url,
+        isTopFrame: true,
+        mainDocumentURL: shownUrl.current,
+        navigationType,
+      }) ?? true,
+    [],
+  );
+
+  /** Ends a load that will not be shown: the page shown before stays. */
+  const stop = useCallback(() => {
+    pending.current = undefined;
+    currentUrl.current = shownUrl.current;
+    setViewState('idle');
+    latestProps.current.onLoadEnd?.(navigationState(false));
+  }, [navigationState]);
+
   const load = useCallback(
     async (url: string, options: LoadOptions) => {
       const element = frame.current;
@@ -128,6 +150,17 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
       if (plan === undefined) return;
       if (plan.kind === 'failed') {
         fail(url, plan.description);
+        return;
+      }
+      if (plan.kind === 'refused') {
+        console.warn('The web view does not show the app inside itself', plan.finalUrl);
+        stop();
+        return;
+      }
+      // The phones ask again for the address a redirect leads to; so does this web view, for
+      // the redirects it sees (those within the app's origin).
+      if (plan.finalUrl !== url && isSameOrigin(plan.finalUrl) && !allowedByApp(plan.finalUrl, 'other')) {
+        stop();
         return;
       }
       currentUrl.current = plan.finalUrl;
@@ -154,25 +187,18 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
       element.setAttribute('sandbox', APP_PAGE_SANDBOX);
       element.srcdoc = plan.html;
     },
-    [fail, navigationState],
+    [allowedByApp, fail, navigationState, stop],
   );
 
   const ask = useCallback(
     (request: FrameRequest) => {
-      const allowed =
-        latestProps.current.onShouldStartLoadWithRequest?.({
-          url: request.url,
-          isTopFrame: true,
-          mainDocumentURL: currentUrl.current,
-          navigationType: request.navigationType,
-        }) ?? true;
-      if (allowed && isLoadable(request.url)) {
+      if (allowedByApp(request.url, request.navigationType) && isLoadable(request.url)) {
         load(request.url, { method: request.method, body: request.body, history: 'push' }).catch((error: unknown) =>
           console.warn('Web view load failed', error),
         );
       }
     },
-    [load],
+    [allowedByApp, load],
   );
 
   // The page side reaches the app through the iframe element.
@@ -201,6 +227,7 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
     pending.current = undefined;
     if (load === undefined && reachable && frameUrl !== 'about:srcdoc') currentUrl.current = frameUrl;
     if (load?.history === 'push' || load === undefined) history.current.push(currentUrl.current);
+    shownUrl.current = currentUrl.current;
     if (reachable) {
       // A same-origin page loaded natively (after a redirect, say) gets the bridge late.
       if (!(reachable.window as unknown as Record<string, unknown>).ReactNativeWebView) {

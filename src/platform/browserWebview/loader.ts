@@ -32,6 +32,8 @@ export type PagePlan =
   | { kind: 'document'; html: string; finalUrl: string }
   /** Let the iframe load (or post to) the requested address itself, in this sandbox. */
   | { kind: 'byAddress'; finalUrl: string; sandbox: string }
+  /** Not to be shown at all: the answer is the app's own document. */
+  | { kind: 'refused'; finalUrl: string }
   | { kind: 'failed'; description: string };
 
 const OBJECT_ADDRESS = /^blob:/i;
@@ -65,6 +67,53 @@ async function originAnswers(url: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+const SCRIPT_SOURCE = /<script\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/gi;
+
+let appScripts: { paths: Set<string>; folders: Set<string> } | undefined;
+
+/** Where the app's own bundles are served from, read once from the app's document. */
+function appScriptLocations(): { paths: Set<string>; folders: Set<string> } {
+  if (appScripts) return appScripts;
+  const paths = new Set<string>();
+  const folders = new Set<string>();
+  document.querySelectorAll<HTMLScriptElement>('script[src]').forEach((script) => {
+    const path = sameOriginPath(script.src, window.location.href);
+    if (path === undefined) return;
+    paths.add(path);
+    const folder = path.slice(0, path.lastIndexOf('/') + 1);
+    // A bundle served from the root (the development server's) names no folder of its own.
+    if (folder !== '/') folders.add(folder);
+  });
+  appScripts = { paths, folders };
+  return appScripts;
+}
+
+function sameOriginPath(address: string, base: string): string | undefined {
+  try {
+    const url = new URL(address, base);
+    return url.origin === window.location.origin ? url.pathname : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a document is the app itself (by another address, or a later build of it): it runs a
+ * script from where the app's bundles come from. Framed, it would be a second app on the same
+ * storage and session, so the web view never shows it.
+ */
+export function isAppDocument(html: string, pageUrl: string): boolean {
+  const { paths, folders } = appScriptLocations();
+  if (paths.size === 0) return false;
+  for (const match of html.matchAll(SCRIPT_SOURCE)) {
+    const path = sameOriginPath((match[1] ?? match[2] ?? match[3] ?? '').trim(), pageUrl);
+    if (path === undefined) continue;
+    if (paths.has(path)) return true;
+    for (const folder of folders) if (path.startsWith(folder)) return true;
+  }
+  return false;
 }
 
 /**
@@ -106,6 +155,7 @@ export async function planPage(request: PageRequest, isCurrent: () => boolean): 
   if (!isHtml(response) && method === 'GET') return { kind: 'byAddress', finalUrl, sandbox: APP_PAGE_SANDBOX };
   const text = await response.text();
   if (!isCurrent()) return undefined;
+  if (isHtml(response) && isAppDocument(text, finalUrl)) return { kind: 'refused', finalUrl };
   return {
     kind: 'document',
     finalUrl,
