@@ -1,54 +1,40 @@
-import { createContentReducer } from './slices/createContent';
-import { appReducer, storeAppOptions } from './slices/app';
-import { homepageReducer } from './slices/homepage';
-import { hubsReducer } from './slices/hubs';
-import { menuReducer } from './slices/menu';
-import { messengerReducer } from './slices/messenger';
-import { noticesReducer } from './slices/notices';
-import { notificationsReducer } from './slices/notifications';
-import { profileReducer } from './slices/profile';
-import { searchReducer } from './slices/search';
-import { setupReducer } from './slices/setup';
-import { tasksReducer } from './slices/tasks';
-import { themeReducer } from './slices/theme';
-import { saveAccessGuid, userReducer } from './slices/user';
+import { makeSliceReducer } from './makeSliceReducer';
+import { storeAppOptions } from './slices/app';
+import { setSearchTerm } from './slices/search';
+import { saveAccessGuid } from './slices/user';
 import { startStore } from './testing/storeHarness';
-import type { RootState } from './types';
+import type { AnyAction, RootState } from './types';
 
-const reducers = {
-  app: appReducer,
-  createContent: createContentReducer,
-  homepage: homepageReducer,
-  hubs: hubsReducer,
-  menu: menuReducer,
-  messenger: messengerReducer,
-  notices: noticesReducer,
-  notifications: notificationsReducer,
-  profile: profileReducer,
-  search: searchReducer,
-  setup: setupReducer,
-  tasks: tasksReducer,
-  theme: themeReducer,
-  user: userReducer,
-};
+/** The names of the slices that are not the very same object in both states. */
+function replacedSlices(before: RootState, after: RootState): string[] {
+  return (Object.keys(before) as (keyof RootState)[]).filter((slice) => after[slice] !== before[slice]);
+}
+
+async function replacedBy(action: AnyAction): Promise<string[]> {
+  const { store } = await startStore();
+  const before = store.getState();
+  store.dispatch(action);
+  return replacedSlices(before, store.getState());
+}
 
 describe('state identity', () => {
-  it.each(Object.entries(reducers))(
-    'the %s reducer returns the very same slice for an action not for it',
-    (_name, reducer) => {
-      const state = (reducer as (s: unknown, a: { type: string }) => unknown)(undefined, { type: '@@INIT' });
-      expect((reducer as (s: unknown, a: { type: string }) => unknown)(state, { type: 'NoSliceHandlesThis' })).toBe(
-        state,
-      );
-      expect((reducer as (s: unknown, a: { type: string }) => unknown)(state, { type: 'toString' })).toBe(state);
+  it.each(['NoSliceHandlesThis', 'toString', 'constructor', '__proto__'])(
+    'the store keeps the whole state for an action no slice handles (%s)',
+    async (type) => {
+      const { store } = await startStore();
+      const before = store.getState();
+      store.dispatch({ type });
+      expect(store.getState()).toBe(before);
     },
   );
 
-  it('the store keeps the whole state for an action no slice handles', async () => {
-    const { store } = await startStore();
-    const before = store.getState();
-    store.dispatch({ type: 'NoSliceHandlesThis' });
-    expect(store.getState()).toBe(before);
+  // Each action passes every slice reducer; between them the two leave no slice out of reach of
+  // an action that is not its own.
+  it.each<[string, AnyAction, string[]]>([
+    ['a user action', saveAccessGuid('guid'), ['user']],
+    ['a search action', setSearchTerm('holiday'), ['search']],
+  ])('%s replaces only its slice: every other slice stays the very same object', async (_name, action, replaced) => {
+    expect(await replacedBy(action)).toEqual(replaced);
   });
 
   it('one storeAppOptions sets the app, messenger and hubs flags together, in one step', async () => {
@@ -71,18 +57,25 @@ describe('state identity', () => {
     expect(after.app).toMatchObject({ assistanceEnabled: true, createContentEnabled: true, profilePanelEnabled: true });
     expect(after.messenger.messengerEnabled).toBe(true);
     expect(after.hubs.hubsEnabled).toBe(true);
-    expect(after.setup).toBe(before.setup);
+    expect(replacedSlices(before, after).sort()).toEqual(['app', 'hubs', 'messenger']);
+  });
+});
+
+describe('a slice reducer', () => {
+  const counter = makeSliceReducer<{ count: number }>({ Count: (state) => ({ count: state.count + 1 }) }, { count: 0 });
+
+  it('starts at its initial state and folds in the actions it has a handler for', () => {
+    const initial = counter(undefined, { type: '@@INIT' });
+    expect(initial).toEqual({ count: 0 });
+    expect(counter(counter(initial, { type: 'Count' }), { type: 'Count' })).toEqual({ count: 2 });
+    expect(initial).toEqual({ count: 0 });
   });
 
-  it('the store replaces only the slice an action changes', async () => {
-    const { store } = await startStore();
-    const before = store.getState();
-    store.dispatch(saveAccessGuid('guid'));
-    const after = store.getState();
-    expect(after).not.toBe(before);
-    expect(after.user).not.toBe(before.user);
-    for (const name of Object.keys(reducers).filter((slice) => slice !== 'user') as (keyof RootState)[]) {
-      expect(after[name]).toBe(before[name]);
-    }
-  });
+  it.each(['NotForThisSlice', 'toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'returns the very same state for an action it has no handler for (%s)',
+    (type) => {
+      const state = { count: 3 };
+      expect(counter(state, { type })).toBe(state);
+    },
+  );
 });

@@ -1,15 +1,52 @@
 import type { Middleware } from 'redux';
-import { thunk } from 'redux-thunk';
-import { buildMiddlewareChain, MIDDLEWARE_ORDER, type EffectMiddlewares, type EffectName } from './middlewareChain';
+import { buildMiddlewareChain, type EffectMiddlewares, type EffectName } from './middlewareChain';
 import { saveHomeDomain } from './slices/app';
 import { saveAccessGuid, userActions } from './slices/user';
 import { startStore } from './testing/storeHarness';
 import type { AnyAction, RootState } from './types';
 
-/** An effect for every entry that notes which entry saw which action. */
+/** The effect entries in the order every action must pass them. */
+const ORDER: readonly EffectName[] = [
+  'fetchMenuItems',
+  'fetchMenuData',
+  'fetchActionItems',
+  'fetchAppOptions',
+  'fetchSiteConfig',
+  'fetchSSOProvider',
+  'fetchHomeAreaGuid',
+  'fetchHomepageData',
+  'scrollToRibbonIndex',
+  'fetchContentTypes',
+  'fetchProfileItems',
+  'fetchEnabledApplications',
+  'pairDevice',
+  'resetNotificationCount',
+  'revokeAccess',
+  'fetchNotices',
+  'markNotificationsAsViewed',
+  'fetchNotificationCount',
+  'fetchNotificationData',
+  'fetchTaskData',
+  'fetchAppData',
+  'clearAllData',
+  'getDefaultTheme',
+  'getThemeChanges',
+  'fetchUserData',
+  'fetchVerificationToken',
+  'invalidateUser',
+  'invalidUser',
+  'validateCurrentUser',
+  'getUnreadMessagesCount',
+  'loginUser',
+  'logoutUser',
+  'migrateData',
+  'updatePushNotificationToken',
+];
+
+/** An effect for every entry, given by its name, that notes which entry saw which action. */
 function recordingEffects(log: string[]): EffectMiddlewares {
   const effects: EffectMiddlewares = {};
-  for (const name of MIDDLEWARE_ORDER) {
+  for (const name of ORDER) {
     effects[name] = () => (next) => (action) => {
       const { type } = action as AnyAction;
       if (!type.startsWith('persist/')) log.push(`${name}:${type}`);
@@ -26,61 +63,12 @@ function deferred() {
 }
 
 describe('middleware chain', () => {
-  it('has the function-action middleware first and the 34 effect entries in their fixed order', () => {
-    expect(MIDDLEWARE_ORDER).toEqual([
-      'fetchMenuItems',
-      'fetchMenuData',
-      'fetchActionItems',
-      'fetchAppOptions',
-      'fetchSiteConfig',
-      'fetchSSOProvider',
-      'fetchHomeAreaGuid',
-      'fetchHomepageData',
-      'scrollToRibbonIndex',
-      'fetchContentTypes',
-      'fetchProfileItems',
-      'fetchEnabledApplications',
-      'pairDevice',
-      'resetNotificationCount',
-      'revokeAccess',
-      'fetchNotices',
-      'markNotificationsAsViewed',
-      'fetchNotificationCount',
-      'fetchNotificationData',
-      'fetchTaskData',
-      'fetchAppData',
-      'clearAllData',
-      'getDefaultTheme',
-      'getThemeChanges',
-      'fetchUserData',
-      'fetchVerificationToken',
-      'invalidateUser',
-      'invalidUser',
-      'validateCurrentUser',
-      'getUnreadMessagesCount',
-      'loginUser',
-      'logoutUser',
-      'migrateData',
-      'updatePushNotificationToken',
-    ]);
-    const chain = buildMiddlewareChain();
-    expect(chain).toHaveLength(35);
-    expect(chain[0]).toBe(thunk);
-  });
-
-  it('puts each effect at the place of its name', () => {
-    const effect: Middleware = () => (next) => next;
-    const chain = buildMiddlewareChain({ validateCurrentUser: effect });
-    expect(chain.indexOf(effect)).toBe(1 + MIDDLEWARE_ORDER.indexOf('validateCurrentUser'));
-    expect(chain.indexOf(effect)).toBe(29);
-  });
-
-  it('passes every action through the entries in order, then to the reducers', async () => {
+  it('passes every action through each effect in the fixed order of the names, then to the reducers', async () => {
     const log: string[] = [];
     const { store } = await startStore({ effects: recordingEffects(log) });
     store.subscribe(() => log.push(`reducers:${store.getState().app.hostUrl}`));
     store.dispatch(saveHomeDomain('https://acme.example'));
-    expect(log).toEqual([...MIDDLEWARE_ORDER.map((name) => `${name}:SaveHomeDomain`), 'reducers:https://acme.example']);
+    expect(log).toEqual([...ORDER.map((name) => `${name}:SaveHomeDomain`), 'reducers:https://acme.example']);
   });
 
   it('an entry that waits holds the action back from later entries and the reducers', async () => {
@@ -102,11 +90,8 @@ describe('middleware chain', () => {
     const { store } = await startStore({ effects });
     const done = store.dispatch(saveAccessGuid('guid'));
 
-    const position = MIDDLEWARE_ORDER.indexOf('pairDevice');
-    expect(log).toEqual([
-      ...MIDDLEWARE_ORDER.slice(0, position).map((name) => `${name}:SaveAccessGuid`),
-      'pairDevice:waiting',
-    ]);
+    const position = ORDER.indexOf('pairDevice');
+    expect(log).toEqual([...ORDER.slice(0, position).map((name) => `${name}:SaveAccessGuid`), 'pairDevice:waiting']);
     expect(store.getState().user.accessGuid).toBe('');
 
     gate.resolve();
@@ -134,11 +119,11 @@ describe('middleware chain', () => {
     followUp[userActions.SaveAccessGuid] = saveHomeDomain('https://acme.example');
     const { store } = await startStore({ effects });
     store.dispatch(saveAccessGuid('guid'));
-    const position = MIDDLEWARE_ORDER.indexOf('loginUser');
+    const position = ORDER.indexOf('loginUser');
     expect(log).toEqual([
-      ...MIDDLEWARE_ORDER.slice(0, position).map((name) => `${name}:SaveAccessGuid`),
-      ...MIDDLEWARE_ORDER.map((name) => `${name}:SaveHomeDomain`),
-      ...MIDDLEWARE_ORDER.slice(position).map((name) => `${name}:SaveAccessGuid`),
+      ...ORDER.slice(0, position).map((name) => `${name}:SaveAccessGuid`),
+      ...ORDER.map((name) => `${name}:SaveHomeDomain`),
+      ...ORDER.slice(position).map((name) => `${name}:SaveAccessGuid`),
     ]);
     expect(store.getState().app.hostUrl).toBe('https://acme.example');
   });
@@ -151,7 +136,8 @@ describe('middleware chain', () => {
       return getState().user.accessGuid;
     });
     expect(result).toBe('from-function');
-    expect(log.every((entry) => entry.endsWith(':SaveAccessGuid'))).toBe(true);
+    // The function itself reaches no effect, only the action it dispatched.
+    expect(log).toEqual(ORDER.map((name) => `${name}:SaveAccessGuid`));
   });
 
   it('entries without an effect pass the action straight on', async () => {

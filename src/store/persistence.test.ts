@@ -151,48 +151,63 @@ describe('restart', () => {
     expect(after.notices).toEqual({ noticesCollection: [], viewedInitialFetch: false });
     expect(after.search.searchTerm).toBe('');
     expect(after.search.webviewKey).toBe(initialSearchState.webviewKey);
-    for (const slice of [
-      'createContent',
-      'hubs',
-      'menu',
-      'notifications',
-      'profile',
-      'setup',
-      'tasks',
-      'theme',
-    ] as const) {
+    // Every other slice comes back whole.
+    const checkedAbove = ['user', 'app', 'homepage', 'messenger', 'notices', 'search'];
+    for (const slice of (Object.keys(before) as (keyof typeof before)[]).filter((s) => !checkedAbove.includes(s))) {
       expect(after[slice]).toEqual(before[slice]);
     }
   });
 
-  it('keeps the credentials in secure storage only, and transient fields in no record', async () => {
+  it('keeps the credentials in secure storage only: a restart without it is signed out, with the rest restored', async () => {
     const first = await startStore();
     first.store.dispatch(user.saveAccessGuid('access-guid'));
     first.store.dispatch(user.setVerificationToken('rvt-token'));
-    first.store.dispatch(app.updateSnackMessage('Hello'));
+    first.store.dispatch(app.saveHomeDomain('https://acme.example'));
+    first.store.dispatch(setup.setMigrationChecked());
     await flushed(first);
-
-    expect([...first.fileStorage.entries.keys()].sort()).toEqual([
-      'persist:app',
-      'persist:homepage',
-      'persist:messenger',
-      'persist:root',
-    ]);
-    expect([...first.secureStorage.entries.keys()]).toEqual(['persist:user']);
     for (const text of first.fileStorage.entries.values()) {
       expect(text).not.toContain('access-guid');
       expect(text).not.toContain('rvt-token');
     }
-    expect(Object.keys(readRecord(first.fileStorage, 'root') ?? {}).sort()).toEqual(
-      ['_persist', 'createContent', 'hubs', 'menu', 'notifications', 'profile', 'setup', 'tasks', 'theme'].sort(),
-    );
-    expect(readRecord(first.secureStorage, 'user')).not.toHaveProperty('isValidUser');
-    expect(readRecord(first.fileStorage, 'app')).not.toHaveProperty('snackMessage');
-    expect(readRecord(first.fileStorage, 'messenger')).not.toHaveProperty('url');
-    expect(readRecord(first.fileStorage, 'homepage')).not.toHaveProperty('index');
-    expect(readRecord(first.fileStorage, 'root')?._persist).toEqual({ version: 2, rehydrated: true });
-    expect(readRecord(first.fileStorage, 'app')?._persist).toEqual({ version: 1, rehydrated: true });
-    expect(readRecord(first.fileStorage, 'homepage')?._persist).toEqual({ version: -1, rehydrated: true });
+
+    const filesOnly = (await startStore({ fileStorage: first.fileStorage })).store.getState();
+    expect(filesOnly.user).toMatchObject({ accessGuid: '', verificationToken: '' });
+    expect(filesOnly.app.hostUrl).toBe('https://acme.example');
+    expect(filesOnly.setup.migrationChecked).toBe(true);
+
+    const secureOnly = (await startStore({ secureStorage: first.secureStorage })).store.getState();
+    expect(secureOnly.user).toMatchObject({ accessGuid: 'access-guid', verificationToken: 'rvt-token' });
+    expect(secureOnly.app.hostUrl).toBe('');
+    expect(secureOnly.setup.migrationChecked).toBe(false);
+  });
+
+  it('writes what the fields that live in memory only hold to no record', async () => {
+    const first = await startStore();
+    first.store.dispatch(app.updateSnackMessage('transient-snack'));
+    first.store.dispatch(app.setPushNotification({ data: { notificationGuid: 'transient-push' } }));
+    first.store.dispatch(messenger.setMessengerUrl('/chat/app#/thread/transient-thread'));
+    first.store.dispatch(user.saveAccessGuid('access-guid'));
+    await flushed(first);
+    const texts = [...first.fileStorage.entries.values(), ...first.secureStorage.entries.values()];
+    expect(texts.join('\n')).toContain('access-guid');
+    for (const text of texts) expect(text).not.toContain('transient');
+  });
+
+  it('a record this run writes is read back without running its migrations again', async () => {
+    // A setting the "app" migration would apply, and a setup list the "root" migrations would replace.
+    useSettings({ HIDE_CONTENT_MIGRATION_VALUE: 'on' });
+    try {
+      const first = await startStore();
+      first.store.dispatch(app.saveHomeDomain('https://acme.example'));
+      first.store.dispatch(setup.addRequiredSetupScreen('Password'));
+      await flushed(first);
+
+      const { store } = await startStore({ fileStorage: first.fileStorage, secureStorage: first.secureStorage });
+      expect(store.getState().app).toMatchObject({ hostUrl: 'https://acme.example', hideContentEnabled: false });
+      expect(store.getState().setup.requiredSetupScreens).toEqual(['Password']);
+    } finally {
+      restoreSettings();
+    }
   });
 
   it('a first launch starts every slice at its initial value, migration check pending', async () => {
