@@ -1,3 +1,9 @@
+/*
+ * The kit of drawing pieces that several families share: buttons, loaders, the progress bar, the
+ * badge, the no-content view, the form screen and the setup template. The screens, the web view
+ * and the services import it; it imports none of them. This index gathers the form screen kit;
+ * the other pieces are imported from their own files.
+ */
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppLogo } from './AppLogo';
 export { primaryColour } from './colours';

@@ -1,6 +1,7 @@
 /*
  * Every effect middleware, keyed by its place in the store's middleware chain. The sign-in
- * watchdog rides on the pairing entry: it only watches the actions going by.
+ * watchdog rides on the pairing entry: it only watches the actions going by. The effects sit
+ * above the store and below the screens; the shell hands this table to the store.
  */
 import type { EffectMiddlewares } from '../store/middlewareChain';
 import { fetchAppDataMiddleware } from './content/appData';

@@ -1,3 +1,8 @@
+/*
+ * The store: its assembly over the phone's storages, the slices (each owning its state, its
+ * actions and the types of the records it stores), persistence and the homepage model. It sits
+ * above config, basics and platform; the shell wires the effects in.
+ */
 import { t } from '../config/texts';
 import { subscribeAppState } from '../platform/appState';
 import { announce } from '../platform/screenReader';
