@@ -58,10 +58,18 @@ module.exports = defineConfig([
       // The compiler reports real redeclarations; this rule also flags a value and its type
       // sharing a name, an ordinary TypeScript pattern.
       '@typescript-eslint/no-redeclare': 'off',
-      // The package's index ships every icon font in every build: src/components/icons has the sets we draw.
+      // The package's sets ship their whole fonts: src/components/icons has the sets we draw, cut to our glyphs.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: 'Import the icon sets from src/components/icons.' }] },
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Import the icon sets from src/components/icons.' }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Import the icon sets from src/components/icons.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -4,6 +4,7 @@
  * never those of the build made before it.
  */
 const { createHash } = require('crypto');
+const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,5 +12,21 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
 const buildKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = [config.cacheVersion, `build-${buildKey}`].filter(Boolean).join(':');
+
+// Libraries that draw icons (the UI kit) get the app's cut icon sets in place of the icon package's
+// full ones, so no whole icon font or glyph map ships.
+const CUT_ICON_SETS = {
+  MaterialCommunityIcons: 'MaterialCommunityIcons.tsx',
+  MaterialIcons: 'MaterialIcons.tsx',
+};
+const ICON_SET_REQUEST = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(MaterialCommunityIcons|MaterialIcons)$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const set = ICON_SET_REQUEST.exec(moduleName)?.[1];
+  if (set && context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
+    return context.resolveRequest(context, path.join(__dirname, 'src', 'components', 'icons', CUT_ICON_SETS[set]), platform);
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -72,14 +72,7 @@ export const URLSCHEMES = {
   TELEPHONE: 'tel:',
 } as const;
 
-/** Material Design community icon for a menu action's `iconKey`. */
-export const MENU_ICON_MAP: Readonly<Record<string, string>> = {
-  admin: 'cog',
-  create: 'pencil',
-  do: 'format-list-bulleted',
-  share: 'share',
-  upload: 'cloud-upload',
-};
+export { MENU_ICON_MAP } from './menuIcons';
 
 export const JSONHeader = {
   Accept: 'application/json',

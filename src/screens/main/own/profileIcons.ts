@@ -31,7 +31,8 @@ export function profileMenuIcon(name: unknown): IconConfig | undefined {
   return { set: COMMUNITY_GLYPHS.has(glyph) ? 'community' : 'material', glyph };
 }
 
-const WEB_ICONS: Readonly<Record<string, IconConfig>> = {
+/** Web icon class of a profile panel option → glyph. */
+export const WEB_ICONS: Readonly<Record<string, IconConfig>> = {
   'app-settings-alt': { set: 'material', glyph: 'app-settings-alt' },
   'mdi mdi-account': { set: 'community', glyph: 'account' },
   'mdi mdi-book-open': { set: 'community', glyph: 'book-open' },
@@ -42,11 +43,14 @@ const WEB_ICONS: Readonly<Record<string, IconConfig>> = {
   'mdi mdi-textbox-password': { set: 'community', glyph: 'form-textbox-password' },
 };
 
+/** What a web icon class missing from the table shows. */
+export const UNKNOWN_WEB_ICON: IconConfig = { set: 'community', glyph: 'asterisk' };
+
 /** The glyph of a profile panel option's web icon class; an unknown class shows an asterisk. */
 export function mapWebIconStringToIconConfig(name: string): IconConfig {
   if (Object.hasOwn(WEB_ICONS, name)) return WEB_ICONS[name];
   console.debug(`Icon: '${name}' not found in profilePanel/iconMap`);
-  return { set: 'community', glyph: 'asterisk' };
+  return UNKNOWN_WEB_ICON;
 }
 
 /** Entries for applications the user does not have are left out. */

@@ -1,4 +1,4 @@
-import { FontAwesome5, MaterialIcons } from '../../../components/icons';
+import { FontAwesome5Brands, MaterialIcons } from '../../../components/icons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { memo, useCallback, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -47,7 +47,7 @@ function NavIcon({ type, name, colour }: NavIconProps): ReactElement | null {
         <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} size={size} color={colour} />
       ) : null;
     case IconType.FONT_AWESOME_BRANDS:
-      return name ? <FontAwesome5 brand name={name} size={size} color={colour} /> : null;
+      return name ? <FontAwesome5Brands name={name as never} size={size} color={colour} /> : null;
     case IconType.CHAT_ICON:
       return (
         <View>
@@ -91,7 +91,8 @@ interface TabButton {
   label: TextKey;
   hint: TextKey;
   iconType: IconType;
-  iconName?: string;
+  /** Typed by the cut sets, so a button cannot name a glyph the app does not ship. */
+  iconName?: ComponentProps<typeof MaterialIcons>['name'] | ComponentProps<typeof FontAwesome5Brands>['name'];
   /** The tab it presses, and is active on; a button without one opens `opens` instead. */
   route?: TabRoute;
   innerScreen?: string;

@@ -1,0 +1,4 @@
+import { family, font, glyphMap } from './generated/MaterialCommunityIcons';
+import { iconSet } from './iconSet';
+
+export default iconSet(glyphMap, family, font);

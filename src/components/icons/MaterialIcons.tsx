@@ -1,0 +1,4 @@
+import { family, font, glyphMap } from './generated/MaterialIcons';
+import { iconSet } from './iconSet';
+
+export default iconSet(glyphMap, family, font);
