@@ -60,6 +60,8 @@ export async function followLikeAPhone<Body>(
   let hop = first;
   for (let count = 0; ; count += 1) {
     const response = await send(hop);
+    // A test's handler may answer nothing at all; the app meets that as it is.
+    if (typeof response !== 'object' || response === null) return response;
     const next = nextPhoneHop(hop, response.status, response.headers.get('location'), os);
     if (next === undefined) return withUrl(response, hop.url);
     if (count >= PHONE_MAX_REDIRECTS) throw new TypeError('Network request failed: too many redirects');
