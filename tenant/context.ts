@@ -36,20 +36,21 @@ export interface Ctx {
 
 export type Handler = (ctx: Ctx) => Promise<void> | void;
 
-export function bodyReaders(req: IncomingMessage, recorded: RecordedRequest): Pick<Ctx, 'form' | 'json'> {
+/** Body readers that read once and hand what they read to `keep` (the request journal). */
+export function bodyReaders(req: IncomingMessage, keep: (body: unknown) => void): Pick<Ctx, 'form' | 'json'> {
   let form: Promise<FormFields> | undefined;
   let json: Promise<unknown> | undefined;
   return {
     form() {
       form ??= readForm(req).then((fields) => {
-        recorded.body = Object.fromEntries(fields);
+        keep(Object.fromEntries(fields));
         return fields;
       });
       return form;
     },
     json() {
       json ??= readJson(req).then((value) => {
-        recorded.body = value;
+        keep(value);
         return value;
       });
       return json;

@@ -97,6 +97,42 @@ export function isDevPath(path: string): boolean {
 }
 
 const READ_METHODS = new Set(['GET', 'HEAD']);
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The identity provider's return: its page, on the provider's own site, posts the assertion here. */
+const IDENTITY_PROVIDER_RETURN = ['externalprovider', 'saml', 'assertionconsumerservice'];
+
+function isIdentityProviderReturn(path: string): boolean {
+  const parts = splitPath(path);
+  return (
+    parts !== undefined &&
+    parts.length === IDENTITY_PROVIDER_RETURN.length &&
+    parts.every((part, i) => part.toLowerCase() === IDENTITY_PROVIDER_RETURN[i])
+  );
+}
+
+/**
+ * Whether a browser says the request comes from a page of another site: `Sec-Fetch-Site`, or an
+ * `Origin` (an opaque one included) whose scheme or host is not this server's. A port does not make
+ * another site. Clients that send neither header (the phones) are not browsers' cross-site requests.
+ */
+function isCrossSite(req: IncomingMessage, ownHostnames: ReadonlySet<string>): boolean {
+  if (String(req.headers['sec-fetch-site'] ?? '').toLowerCase() === 'cross-site') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  let url: URL;
+  try {
+    url = new URL(String(origin));
+  } catch {
+    return true;
+  }
+  if (url.protocol !== 'https:') return true;
+  const host = url.hostname.toLowerCase();
+  const addressed = String(req.headers.host ?? '')
+    .toLowerCase()
+    .replace(/:\d+$/, '');
+  return !ownHostnames.has(host) && host !== addressed;
+}
 
 /**
  * Why a development request is refused, if it is: a page of another site may not drive it (browsers
@@ -132,9 +168,11 @@ export function buildRouter(): Router<Handler> {
   return router;
 }
 
-/** A request as the journal keeps it; its status is read from the answer once that has gone out. */
+/** A request as the journal keeps it; its status is noted once the answer has gone out. */
 class RequestRecord implements RecordedRequest {
   body?: unknown;
+  bodyCut?: boolean;
+  status?: number;
 
   constructor(
     readonly at: number,
@@ -142,11 +180,12 @@ class RequestRecord implements RecordedRequest {
     readonly path: string,
     readonly query: Record<string, string>,
     readonly headers: IncomingMessage['headers'],
-    private readonly response: ServerResponse,
-  ) {}
-
-  get status(): number | undefined {
-    return this.response.writableFinished ? this.response.statusCode : undefined;
+    response: ServerResponse,
+  ) {
+    // Only the status: the journal must not hold on to answers and their connections.
+    response.once('finish', () => {
+      this.status = response.statusCode;
+    });
   }
 }
 
@@ -184,6 +223,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
   let baseUrl = '';
   let allowedHosts = new Set<string>();
   let ownOrigins = new Set<string>();
+  let ownHostnames = new Set<string>();
 
   const sleep = (ms: number): Promise<void> =>
     new Promise((resolve) => {
@@ -252,6 +292,27 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
     }
     const searchParams = queryStart < 0 ? NO_QUERY : new URLSearchParams(target.slice(queryStart + 1));
     const method = (req.method ?? 'GET').toUpperCase();
+    if (options.log) log(`${method} ${path}`);
+
+    const isDev = isDevPath(path);
+    if (isDev && !LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) {
+      // The development endpoints hand out e-mailed sign-in links: only this machine may use them.
+      sendJson(res, 404, { Message: 'The resource cannot be found.' });
+      return;
+    }
+    if (isDev) {
+      const refusal = devRequestRefusal(req, method, ownOrigins);
+      if (refusal) {
+        sendJson(res, refusal.includes('JSON') ? 415 : 403, { Message: refusal });
+        return;
+      }
+    } else if (!SAFE_METHODS.has(method) && isCrossSite(req, ownHostnames) && !isIdentityProviderReturn(path)) {
+      // A page of another site can post forms here without asking first (no preflight).
+      sendJson(res, 403, { Message: 'Requests from other sites are refused.' });
+      return;
+    }
+
+    // Only requests that passed the checks above are journaled.
     const recorded = new RequestRecord(
       state.now(),
       method,
@@ -261,19 +322,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
       res,
     );
     state.record(recorded);
-    if (options.log) log(`${method} ${path}`);
 
-    const isDev = isDevPath(path);
-    if (isDev && !LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) {
-      // The development endpoints hand out e-mailed sign-in links: only this machine may use them.
-      sendJson(res, 404, { Message: 'The resource cannot be found.' });
-      return;
-    }
-    const refusal = isDev ? devRequestRefusal(req, method, ownOrigins) : undefined;
-    if (refusal) {
-      sendJson(res, refusal.includes('JSON') ? 415 : 403, { Message: refusal });
-      return;
-    }
     if (!isDev) {
       const fault = state.faults.take(method, path);
       if (fault && (await applyFault(fault, req, res))) return;
@@ -308,7 +357,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
       webBuild,
       log,
       recorded,
-      ...bodyReaders(req, recorded),
+      ...bodyReaders(req, (body) => state.recordBody(recorded, body)),
     };
     await match.handler(ctx);
     if (!res.headersSent && !res.destroyed && !hanging.has(res)) {
@@ -387,6 +436,8 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
   baseUrl = `https://${publicHost.includes(':') ? `[${publicHost}]` : publicHost}:${port}`;
   allowedHosts = new Set([...LOOPBACK, publicHost].map((name) => `${name.includes(':') ? `[${name}]` : name}:${port}`));
   ownOrigins = new Set([...allowedHosts].map((hostName) => `https://${hostName}`));
+  // As URL.hostname gives them: IPv6 addresses in brackets.
+  ownHostnames = new Set([...LOOPBACK, publicHost].map((name) => (name.includes(':') ? `[${name}]` : name)));
   if (!LOOPBACK.has(host))
     log(`Listening on ${host}, which is not the loopback address: other machines can reach this demo tenant.`);
 

@@ -106,8 +106,12 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
-  /** Form fields or JSON body, when the handler read one. */
+  /**
+   * Form fields or JSON body, when the handler read one; a body whose JSON text is longer than
+   * `JOURNAL_BODY_BYTES` is kept as the first that many bytes of that text, with `bodyCut` set.
+   */
   body?: unknown;
+  bodyCut?: boolean;
   /** The status answered, once the answer has gone out. */
   readonly status?: number;
 }
@@ -129,6 +133,18 @@ export const SESSION_IDLE_MS = 30 * 60 * 1000;
 export const REDEMPTION_COOLDOWN_MS = 10 * 60 * 1000;
 export const MAX_FAILED_SIGN_INS = 5;
 const MAX_RECORDED_REQUESTS = 500;
+/** The most of a request body the journal keeps. */
+export const JOURNAL_BODY_BYTES = 4 * 1024;
+/** The most the journal holds in all (headers, addresses and bodies); the oldest go first. */
+export const JOURNAL_MAX_BYTES = 8 * 1024 * 1024;
+
+function headersSize(headers: RecordedRequest['headers']): number {
+  let size = 0;
+  for (const [name, value] of Object.entries(headers)) {
+    size += name.length + (Array.isArray(value) ? value.join('').length : (value ?? '').length);
+  }
+  return size;
+}
 const MAX_EMAILS = 100;
 
 const SCRYPT_PARAMS = { N: 1 << 12, r: 8, p: 1 };
@@ -212,6 +228,8 @@ export class TenantState {
     this.idpSecret = randomBytes(32);
     this.emails = [];
     this.requests = [];
+    this.journalSizes = new WeakMap();
+    this.journalBytes = 0;
     this.content = seedContent();
 
     this.addUser(DEMO_USER, DEMO_PASSWORD);
@@ -489,9 +507,51 @@ export class TenantState {
     return undefined;
   }
 
+  /** Size of each journal entry as counted against `JOURNAL_MAX_BYTES`. */
+  private journalSizes = new WeakMap<RecordedRequest, number>();
+  private journalBytes = 0;
+
   record(request: RecordedRequest): void {
+    const size = request.path.length + headersSize(request.headers) + JSON.stringify(request.query).length;
+    this.journalSizes.set(request, size);
+    this.journalBytes += size;
     this.requests.push(request);
-    if (this.requests.length > MAX_RECORDED_REQUESTS) this.requests.shift();
+    this.trimJournal();
+  }
+
+  /** Keeps at most the first `JOURNAL_BODY_BYTES` of a recorded request's body. */
+  recordBody(request: RecordedRequest, value: unknown): void {
+    const text = JSON.stringify(value) ?? '';
+    const bytes = Buffer.byteLength(text, 'utf8');
+    let kept: unknown = value;
+    let size = bytes;
+    if (bytes > JOURNAL_BODY_BYTES) {
+      kept = Buffer.from(text, 'utf8').subarray(0, JOURNAL_BODY_BYTES).toString('utf8');
+      size = JOURNAL_BODY_BYTES;
+      request.bodyCut = true;
+    }
+    request.body = kept;
+    const before = this.journalSizes.get(request);
+    // A request that has left the journal already is not counted again.
+    if (before === undefined) return;
+    this.journalSizes.set(request, before + size);
+    this.journalBytes += size;
+    this.trimJournal();
+  }
+
+  private trimJournal(): void {
+    if (this.journalBytes > JOURNAL_MAX_BYTES) {
+      // Tests empty `requests` themselves: count what is really there before dropping any.
+      this.journalBytes = this.requests.reduce((sum, request) => sum + (this.journalSizes.get(request) ?? 0), 0);
+    }
+    while (
+      this.requests.length > 0 &&
+      (this.requests.length > MAX_RECORDED_REQUESTS || this.journalBytes > JOURNAL_MAX_BYTES)
+    ) {
+      const oldest = this.requests.shift()!;
+      this.journalBytes -= this.journalSizes.get(oldest) ?? 0;
+      this.journalSizes.delete(oldest);
+    }
   }
 
   /** Recorded requests whose path equals `path` without regard to letter case. */

@@ -153,3 +153,19 @@ it('clears nothing for a page of another site', async () => {
 function cookieHeader(cookies: Map<string, string>): string {
   return [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
 }
+
+it('takes the assertion posted from the identity provider’s own site, and nothing else from another site', async () => {
+  const { posted } = await signOn(t.client);
+  const fromProvider = { ...HTML, 'Sec-Fetch-Site': 'cross-site', Origin: 'https://idp.example' };
+  const consumed = await t.client.post('/ExternalProvider/Saml/AssertionConsumerService', {
+    headers: fromProvider,
+    form: { SAMLResponse: hidden(posted.text, 'SAMLResponse'), RelayState: hidden(posted.text, 'RelayState') },
+  });
+  expect(consumed.status).toBe(302);
+  expect(consumed.headers.location).toBe('/Mobile/ValidateDevice');
+  const login = await t.newClient().post('/DemoIdP/Login', {
+    headers: fromProvider,
+    form: { RelayState: 'x', username: DEMO_USERNAME, password: DEMO_PASSWORD },
+  });
+  expect(login.status).toBe(403);
+});
