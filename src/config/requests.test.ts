@@ -138,6 +138,8 @@ describe('HTTP clients', () => {
 describe('isTimeoutError', () => {
   it.each([
     [{ code: 'ECONNABORTED' }, true],
+    // axios's fetch adapter, which the browser build's clients use
+    [{ code: 'ETIMEDOUT' }, true],
     [{ code: 'ERR_NETWORK' }, false],
     [new Error('timeout'), false],
     [undefined, false],

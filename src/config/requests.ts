@@ -12,7 +12,7 @@ import axios, {
 } from 'axios';
 
 import { getLastFetch, setLastFetch } from '../basics/lastFetch';
-import { ForeignRedirectError, platformFetch, type CookieMode } from '../platform/fetch';
+import { clientTransport, ForeignRedirectError, platformFetch, type CookieMode } from '../platform/fetch';
 import { DEVICE_ID, FormDataHeader, JSONHeader, loadDeviceId, VALIDATION_INTERVAL } from './constants';
 import { Endpoints } from './endpoints';
 import { getDomainFromHostUrl } from './tenantAddress';
@@ -29,7 +29,7 @@ export interface ClientOptions {
   extraHeaders?: HeaderRecord;
   /** Send cookies with every request. */
   keepCredentials?: boolean;
-  /** Milliseconds before the request fails with code "ECONNABORTED". */
+  /** Milliseconds before the request fails with a timeout code (see isTimeoutError). */
   timeout?: number;
 }
 
@@ -85,16 +85,29 @@ function answeredElsewhere(response: AxiosResponse | undefined): boolean {
 }
 
 /**
+ * A fetch that does not follow redirects (the browser build's transport) answers a redirect with
+ * an opaque response of status 0, which axios counts as a success: the request went nowhere
+ * else, and it fails all the same.
+ */
+function isUnfollowedRedirect(response: AxiosResponse | undefined): boolean {
+  return clientTransport.fetchOptions?.redirect === 'manual' && response?.status === 0;
+}
+
+function isRefused(response: AxiosResponse | undefined): boolean {
+  return answeredElsewhere(response) || isUnfollowedRedirect(response);
+}
+
+/**
  * Where the platform follows redirects unasked (XMLHttpRequest), an answer from elsewhere fails,
  * a failing one too: its status and body are another server's, not the tenant's.
  */
 function refuseForeignAnswer(response: AxiosResponse): AxiosResponse {
-  if (answeredElsewhere(response)) throw new ForeignRedirectError();
+  if (isRefused(response)) throw new ForeignRedirectError();
   return response;
 }
 
 function refuseForeignFailure(error: unknown): never {
-  if (answeredElsewhere((error as { response?: AxiosResponse } | null)?.response)) throw new ForeignRedirectError();
+  if (isRefused((error as { response?: AxiosResponse } | null)?.response)) throw new ForeignRedirectError();
   throw error;
 }
 
@@ -105,7 +118,8 @@ const refuseOversized: AxiosResponseTransformer = (data) => {
 
 /**
  * XMLHttpRequest drops the Content-Type of a request without a body; an empty body keeps the
- * header the request conventions give every JSON request.
+ * header the request conventions give every JSON request. Fetch keeps it, and refuses a body on
+ * a GET.
  */
 const keepJsonContentType: AxiosRequestTransformer = (data) => (data === undefined ? '' : data);
 
@@ -123,7 +137,11 @@ function createClient(headerSet: HeaderRecord, options: ClientOptions, json: boo
     responseType: 'json',
     maxContentLength: MAX_ANSWER_LENGTH,
     beforeRedirect: refuseForeignRedirect,
-    transformRequest: [...asList(axios.defaults.transformRequest), ...(json ? [keepJsonContentType] : [])],
+    ...clientTransport,
+    transformRequest: [
+      ...asList(axios.defaults.transformRequest),
+      ...(json && clientTransport.adapter !== 'fetch' ? [keepJsonContentType] : []),
+    ],
     transformResponse: [refuseOversized, ...asList(axios.defaults.transformResponse)],
   });
   client.interceptors.response.use(refuseForeignAnswer, refuseForeignFailure);
@@ -146,9 +164,11 @@ export function createFormClient(options: ClientOptions = {}): AxiosInstance {
   return createClient(FormDataHeader, options, false);
 }
 
-/** True only for a request that ran out of time. */
+/** True only for a request that ran out of time ("ETIMEDOUT" where the clients use fetch). */
 export function isTimeoutError(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ECONNABORTED';
+  if (typeof error !== 'object' || error === null) return false;
+  const { code } = error as { code?: unknown };
+  return code === 'ECONNABORTED' || code === 'ETIMEDOUT';
 }
 
 /** HTTP status of a failed request that got an answer. */

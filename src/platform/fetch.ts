@@ -1,9 +1,11 @@
 import { originOf } from './urls';
 import { createSlot } from './facility';
-import { nativeFetch } from './impl/fetch';
+import { clientTransport, nativeFetch } from './impl/fetch';
 import type { PlatformFetchInit, PlatformFetch } from './fetch.types';
 
-export type { CookieMode, PlatformFetchInit, PlatformFetch } from './fetch.types';
+export type { ClientTransport, CookieMode, PlatformFetchInit, PlatformFetch } from './fetch.types';
+
+export { clientTransport };
 
 export const fetchSlot = createSlot<PlatformFetch>(nativeFetch);
 

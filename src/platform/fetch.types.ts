@@ -12,3 +12,14 @@ export interface PlatformFetchInit extends Omit<RequestInit, 'credentials'> {
 }
 
 export type PlatformFetch = (url: string, init?: PlatformFetchInit) => Promise<Response>;
+
+/**
+ * How the app's HTTP clients send their requests, laid over each client's settings: the phones
+ * keep the platform's XMLHttpRequest; the browser build uses fetch without following redirects,
+ * because its XMLHttpRequest follows a 307 to any origin with the body.
+ */
+export interface ClientTransport {
+  adapter?: 'fetch';
+  maxRedirects?: number;
+  fetchOptions?: { redirect: 'manual' };
+}
