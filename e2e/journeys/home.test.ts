@@ -278,3 +278,50 @@ test('returning to the tray marks notifications viewed and refreshes it in place
     assert.notEqual(await tray.locator('#refreshed').innerText(), '0');
     assert.equal(markings(), 2);
   }));
+
+test('the handbook linked from "Your benefits" is saved through the browser, with its name', () =>
+  journey('home-handbook-download', async (page) => {
+    await signInToHome(page);
+    const welcome = await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Your benefits');
+    await welcome.getByRole('link', { name: 'Your benefits' }).click();
+    await visible(page, 'nimbraUrl-component');
+    const benefits = await pageShowing(page, 'nimbrawebview-nimbraUrl-component', 'employee handbook');
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: TIMEOUT }),
+      benefits.getByRole('link', { name: 'employee handbook' }).click(),
+    ]);
+    assert.equal(download.suggestedFilename(), 'Employee Handbook 2024.pdf');
+    assert.equal(await download.failure(), null);
+    await snackShows(page, 'Download complete Employee Handbook 2024.pdf');
+    // The name check and the download went with the session, so neither was sent to sign in.
+    const requests = app.tenant.state.requestsTo('/Files/Download/handbook');
+    assert.deepEqual(
+      requests.map((request) => request.status),
+      [200, 200],
+    );
+  }));
+
+test('a device revoked by the tenant: another tab, and the next page of this one, lead to the invalidated-account screen', () =>
+  journey('home-revoked-device', async (page, context) => {
+    await signInToHome(page);
+    await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Your benefits');
+    const revoked = await page.evaluate(async () => {
+      const response = await fetch('/__dev/devices/invalidate', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mode: 'revoke' }),
+      });
+      return response.status;
+    });
+    assert.equal(revoked, 200);
+    const second = await context.newPage();
+    await second.goto(app.appUrl);
+    await second.getByTestId('UserInvalidated').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await auditScreen(second, 'the invalidated-account screen in a second tab');
+
+    // The tenant sends this tab's next page to re-authenticate: the app re-validates at once and
+    // learns of the revocation, instead of showing that page until its next validation.
+    await page.getByRole('tab', { name: 'Latest News', exact: true }).click();
+    await page.getByTestId('UserInvalidated').first().waitFor({ state: 'visible', timeout: 20_000 });
+    await auditScreen(page, 'the invalidated-account screen');
+  }));

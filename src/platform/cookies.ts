@@ -6,6 +6,11 @@ export type { Cookie, CookieMap, CookiesFacility } from './cookies.types';
 
 export const cookiesSlot = createSlot<CookiesFacility>(nativeCookies);
 
+/** See CookiesFacility.sentByPlatform. */
+export function cookiesSentByPlatform(): boolean {
+  return cookiesSlot.current.sentByPlatform;
+}
+
 export function getCookies(url: string): Promise<CookieMap> {
   return cookiesSlot.current.getCookies(url);
 }

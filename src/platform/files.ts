@@ -14,6 +14,7 @@ export { joinPath } from './shared/paths';
 
 export const filesSlot = createSlot<FilesFacility>(nativeFiles);
 
+export const reportsDownloadFailures = (): boolean => filesSlot.current.reportsDownloadFailures;
 export const documentsDirectory = (): string => filesSlot.current.documentsDirectory();
 export const downloadsDirectory = (): string => filesSlot.current.downloadsDirectory();
 export const getPathInfo = (path: string): Promise<PathInfo> => filesSlot.current.getPathInfo(path);

@@ -1,6 +1,8 @@
 // Types of the files facility, kept apart so that its implementations need not import the
 // facility module, which imports them.
 
+import type { CookieMode } from './fetch.types';
+
 /** Paths are plain absolute file-system paths without a scheme, such as "/data/.../files/x". */
 export interface PathInfo {
   exists: boolean;
@@ -37,9 +39,16 @@ export interface DownloadRequest {
   path: string;
   /** Android: hand the download to the system download manager. */
   downloadManager?: AndroidDownloadManagerOptions;
+  /**
+   * Where the platform keeps the cookies from the app and sends them itself (the browser):
+   * "include" for the tenant's own address. The phones send the cookie header they are given.
+   */
+  cookies?: CookieMode;
 }
 
 export interface FilesFacility extends FileOperations {
+  /** The system shows a download that fails itself (Android's download manager does). */
+  readonly reportsDownloadFailures: boolean;
   /** The app's private documents directory, without a trailing "/". */
   documentsDirectory(): string;
   /** The device's public downloads directory (Android), without a trailing "/". */

@@ -263,6 +263,7 @@ describe('navigation handling', () => {
       async () => new Response('', { headers: { 'content-disposition': 'attachment; filename=r.pdf' } }),
     );
     cookiesSlot.install({
+      sentByPlatform: false,
       getCookies: async () => ({}),
       setCookie: async () => undefined,
       clearAllCookies: async () => undefined,

@@ -58,6 +58,8 @@ function setUp({
     session: { name: 'session', value: 's1' },
     AV: { name: 'AV', value: '2' },
   } as CookieMap,
+  /** The browser build: the platform keeps the cookies, and hides where a redirect leads. */
+  browser = false,
 } = {}): Recorded {
   const recorded: Recorded = {
     probes: [],
@@ -72,10 +74,14 @@ function setUp({
     recorded.probes.push({ url, init });
     if (probeFails) throw new TypeError('Network request failed');
     const location = redirects[url];
+    if (location !== undefined && browser) {
+      return { type: 'opaqueredirect', status: 0, ok: false, url: '', headers: new Headers() } as Response;
+    }
     if (location !== undefined) return new Response(null, { status: 302, headers: { location } });
     return new Response('body', { headers: disposition ? { 'content-disposition': disposition } : {} });
   });
   cookiesSlot.install({
+    sentByPlatform: browser,
     getCookies: async (url) => {
       recorded.cookieUrls.push(url);
       return cookies;
@@ -84,6 +90,7 @@ function setUp({
     clearAllCookies: async () => undefined,
   });
   const files: Partial<FilesFacility> = {
+    reportsDownloadFailures: !onIOS && !browser,
     documentsDirectory: () => '/app/documents',
     downloadsDirectory: () => '/storage/Download',
     getPathInfo: async () => ({ exists: folder !== 'missing', isDirectory: folder === 'folder' }),
@@ -147,7 +154,7 @@ describe(`downloadFile on ${Platform.OS}`, () => {
     if (onIOS) {
       expect(recorded.permissionAsked).toBe(0);
       expect(recorded.downloads).toEqual([
-        { url, headers: expectedHeaders, path: '/app/documents/annual%20report.pdf' },
+        { url, headers: expectedHeaders, cookies: 'omit', path: '/app/documents/annual%20report.pdf' },
       ]);
       expect(recorded.opened).toEqual(['/app/documents/annual%20report.pdf']);
     } else {
@@ -156,6 +163,7 @@ describe(`downloadFile on ${Platform.OS}`, () => {
         {
           url,
           headers: expectedHeaders,
+          cookies: 'omit',
           path: '/storage/Download/annual%20report.pdf',
           downloadManager: {
             title: 'annual%20report.pdf',
@@ -283,4 +291,46 @@ describe(`downloadFile on ${Platform.OS}`, () => {
       expect(recorded.probes).toEqual([]);
     });
   }
+});
+
+describe(`downloadFile in the browser build (${Platform.OS} rules)`, () => {
+  // A page cannot read the tenant's HttpOnly cookies: the browser sends its own, to the tenant only.
+  const headers = { Accept: '*/*', 'Content-Type': 'text/html', 'X-Requested-With': 'XMLHttpRequest' };
+
+  it("probes and saves the tenant's file with the browser's own cookies", async () => {
+    const recorded = setUp({ browser: true });
+    const snacks = await download('app://download//Files/Download/handbook');
+    await waitFor(() => expect(snacks).toHaveLength(2));
+    const url = `${H}/Files/Download/handbook`;
+    expect(recorded.cookieUrls).toEqual([]);
+    expect(recorded.probes).toEqual([{ url, init: { method: 'GET', headers, cookies: 'include', redirect: 'manual' } }]);
+    expect(recorded.downloads).toHaveLength(1);
+    expect(recorded.downloads[0]).toMatchObject({ url, headers, cookies: 'include' });
+    expect(snacks).toEqual(['Downloading annual report.pdf', 'Download complete annual report.pdf']);
+  });
+
+  it('sends no cookies to a file of another site', async () => {
+    const recorded = setUp({ browser: true });
+    const snacks = await download('https://cdn.example.org/files/get/7');
+    await waitFor(() => expect(snacks).toHaveLength(2));
+    expect(recorded.probes[0].init).toMatchObject({ cookies: 'omit', headers });
+    expect(recorded.downloads[0]).toMatchObject({ cookies: 'omit', headers });
+  });
+
+  it.each([
+    ['a redirect the browser keeps closed (a sign-in page)', { redirects: { [`${H}/x`]: '/Account/ReAuthenticate' } }],
+    ['an answer with no file name', { disposition: '' }],
+    ['a failed probe', { probeFails: true }],
+  ])('says the download failed after %s, without downloading', async (_name, options) => {
+    const recorded = setUp({ browser: true, ...options });
+    const snacks = await download('app://download//x');
+    await waitFor(() => expect(snacks).toEqual(['Error downloading file']));
+    expect(recorded.downloads).toEqual([]);
+  });
+
+  it('says so when the saving fails', async () => {
+    setUp({ browser: true, downloadFails: true });
+    const snacks = await download('app://download//x');
+    await waitFor(() => expect(snacks).toEqual(['Downloading annual report.pdf', 'Error downloading file']));
+  });
 });

@@ -5,12 +5,12 @@
  * document viewer; Android hands the file to the system download manager.
  */
 import { URLSCHEMES } from '../config/constants';
-import { originOf } from '../platform/urls';
+import { isSameOrigin, originOf } from '../platform/urls';
 import { isIOS } from '../config/helpers';
 import { formatText, t } from '../config/texts';
 import { showAlert } from '../platform/alert';
-import { getCookies } from '../platform/cookies';
-import { platformFetch } from '../platform/fetch';
+import { cookiesSentByPlatform, getCookies } from '../platform/cookies';
+import { platformFetch, type CookieMode } from '../platform/fetch';
 import {
   documentsDirectory,
   downloadFile as saveDownload,
@@ -18,6 +18,7 @@ import {
   getPathInfo,
   makeDirectory,
   openDocument,
+  reportsDownloadFailures,
   requestStoragePermission,
 } from '../platform/files';
 import { generateCookieString } from './navigationDecision';
@@ -79,31 +80,45 @@ function downloadUrl(url: string, homeDomain: string): string {
   return index === -1 ? url : url.slice(0, index) + homeDomain + url.slice(index + prefix.length);
 }
 
-async function requestHeaders(url: string): Promise<Record<string, string>> {
+const BASE_HEADERS = {
+  Accept: '*/*',
+  'Content-Type': 'text/html',
+  'X-Requested-With': 'XMLHttpRequest',
+};
+
+interface Credentials {
+  headers: Record<string, string>;
+  /** Whether the platform adds its own cookies (only where it keeps them from the app). */
+  cookies: CookieMode;
+}
+
+/**
+ * The web views' cookies for the download: read and sent as a header on the phones. A browser
+ * page cannot read the tenant's HttpOnly cookies, so there the browser sends its own, and only
+ * to the tenant's origin.
+ */
+async function requestCredentials(url: string, homeDomain: string): Promise<Credentials> {
+  if (cookiesSentByPlatform()) {
+    return { headers: { ...BASE_HEADERS }, cookies: isSameOrigin(url, homeDomain) ? 'include' : 'omit' };
+  }
   let cookie = '';
   try {
     cookie = generateCookieString(await getCookies(url));
   } catch (error) {
     console.warn('Could not read the cookies for a download', error);
   }
-  return {
-    Accept: '*/*',
-    'Content-Type': 'text/html',
-    'X-Requested-With': 'XMLHttpRequest',
-    cookie,
-  };
+  return { headers: { ...BASE_HEADERS, cookie }, cookies: 'omit' };
 }
 
 const MAX_REDIRECTS = 5;
 
-interface ProbedDownload {
+interface ProbedDownload extends Credentials {
   url: string;
-  headers: Record<string, string>;
   fileName: string;
 }
 
-function withoutCookie(headers: Record<string, string>): Record<string, string> {
-  return { ...headers, cookie: '' };
+function withoutCookies({ headers }: Credentials): Credentials {
+  return { headers: 'cookie' in headers ? { ...headers, cookie: '' } : headers, cookies: 'omit' };
 }
 
 /** A redirect's Location read against the address that gave it. */
@@ -123,16 +138,16 @@ function redirectTarget(location: string, from: string): string | undefined {
  * the probe and for the download, which goes to the address the probe ended at. Where the
  * platform follows redirects unasked, its final address counts the same way.
  */
-async function probeDownload(url: string, headers: Record<string, string>): Promise<ProbedDownload> {
+async function probeDownload(url: string, credentials: Credentials): Promise<ProbedDownload> {
   const origin = originOf(url);
   let current = url;
-  let sent = headers;
+  let sent = credentials;
   try {
     for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
       const response = await platformFetch(current, {
         method: 'GET',
-        headers: sent,
-        cookies: 'omit',
+        headers: sent.headers,
+        cookies: sent.cookies,
         redirect: 'manual',
       });
       const location = response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
@@ -140,21 +155,21 @@ async function probeDownload(url: string, headers: Record<string, string>): Prom
         const next = redirectTarget(location, current);
         if (next === undefined) break;
         current = next;
-        if (originOf(current) !== origin) sent = withoutCookie(sent);
+        if (originOf(current) !== origin) sent = withoutCookies(sent);
         continue;
       }
       // A redirect the platform will not show (the browser's): where it leads is unknown.
       if (response.type === 'opaqueredirect') break;
       if (response.url && response.url !== current) {
         current = response.url;
-        if (originOf(current) !== origin) sent = withoutCookie(sent);
+        if (originOf(current) !== origin) sent = withoutCookies(sent);
       }
-      return { url: current, headers: sent, fileName: getFilename(response.headers.get('content-disposition')) };
+      return { url: current, ...sent, fileName: getFilename(response.headers.get('content-disposition')) };
     }
   } catch (error) {
     console.warn('Download name probe failed', error);
   }
-  return { url, headers, fileName: '' };
+  return { url, ...credentials, fileName: '' };
 }
 
 async function ensureWorkplaceFolder(): Promise<boolean> {
@@ -170,13 +185,13 @@ async function ensureWorkplaceFolder(): Promise<boolean> {
   }
 }
 
-async function saveFile(url: string, headers: Record<string, string>, fileName: string): Promise<boolean> {
+async function saveFile({ url, headers, cookies, fileName }: ProbedDownload): Promise<boolean> {
   const name = savedFileName(fileName);
   if (name === undefined) return false;
   if (isIOS()) {
     const path = `${documentsDirectory()}/${name}`;
     try {
-      const saved = await saveDownload({ url, headers, path });
+      const saved = await saveDownload({ url, headers, cookies, path });
       await openDocument(saved);
       return true;
     } catch (error) {
@@ -189,6 +204,7 @@ async function saveFile(url: string, headers: Record<string, string>, fileName: 
     await saveDownload({
       url,
       headers,
+      cookies,
       path,
       downloadManager: {
         title: fileName,
@@ -204,18 +220,18 @@ async function saveFile(url: string, headers: Record<string, string>, fileName: 
   }
 }
 
-async function runDownload(url: string, show: ShowSnack): Promise<void> {
-  const probed = await probeDownload(url, await requestHeaders(url));
+async function runDownload(url: string, homeDomain: string, show: ShowSnack): Promise<void> {
+  const probed = await probeDownload(url, await requestCredentials(url, homeDomain));
   const { fileName } = probed;
   if (fileName !== '') {
     show(formatText(t('DownloadingFile'), decodedName(fileName)));
-    if ((await ensureWorkplaceFolder()) && (await saveFile(probed.url, probed.headers, fileName))) {
+    if ((await ensureWorkplaceFolder()) && (await saveFile(probed))) {
       show(`${t('DownloadComplete')} ${decodedName(fileName)}`);
       return;
     }
   }
   // Android's download manager reports by itself; an empty text just hides our snack.
-  show(isIOS() ? t('DownloadError') : '');
+  show(reportsDownloadFailures() ? '' : t('DownloadError'));
 }
 
 /**
@@ -228,7 +244,7 @@ export async function downloadFile(url: string, homeDomain: string, show: ShowSn
     return;
   }
   const target = downloadUrl(url, homeDomain);
-  runDownload(target, show).catch((error: unknown) => {
+  runDownload(target, homeDomain, show).catch((error: unknown) => {
     console.warn('Download failed', error);
   });
 }

@@ -38,6 +38,7 @@ const register = onceRegistered(() => registerFake(() => cookiesSlot.restore()))
 export function installFakeCookies(): FakeCookies {
   const fake = new FakeCookies();
   cookiesSlot.install({
+    sentByPlatform: false,
     getCookies: async (url) => fake.get(url),
     setCookie: async (url, cookie) => fake.set(url, cookie),
     async clearAllCookies() {

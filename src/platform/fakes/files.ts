@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { filesSlot, type DownloadRequest } from '../files';
 import { registerFake } from './index';
 import { onceRegistered } from './listeners';
@@ -31,6 +32,7 @@ const register = onceRegistered(() => registerFake(() => filesSlot.restore()));
 export function installFakeFiles(): FakeFiles {
   const fake = new FakeFiles();
   filesSlot.install({
+    reportsDownloadFailures: Platform.OS === 'android',
     getPathInfo: (path) => fake.getPathInfo(path),
     makeDirectory: (path) => fake.makeDirectory(path),
     readText: (path) => fake.readText(path),

@@ -6,6 +6,7 @@ import type { CookieMap, CookiesFacility } from '../cookies.types';
 const useWebKit = Platform.OS === 'ios';
 
 export const nativeCookies: CookiesFacility = {
+  sentByPlatform: false,
   async getCookies(url) {
     const cookies: CookieMap = {};
     for (const [name, cookie] of Object.entries((await CookieManager.get(url, useWebKit)) ?? {})) {

@@ -34,6 +34,7 @@ export function cookieExpiry(expires: string): string | undefined {
 }
 
 export const nativeCookies: CookiesFacility = {
+  sentByPlatform: true,
   getCookies: async () => readCookies(),
   async setCookie(_url, cookie) {
     const parts = [`${cookie.name}=${encodeURIComponent(cookie.value)}`, `path=${cookie.path ?? '/'}`];

@@ -128,6 +128,7 @@ async function readPackagedText(fileName: string): Promise<string> {
 
 export const nativeFiles: FilesFacility = {
   ...nativeFileOperations,
+  reportsDownloadFailures: Platform.OS === 'android',
   documentsDirectory: documentsPath,
   // The public folder; DownloadDir is the app's own one on current versions.
   downloadsDirectory: () => {

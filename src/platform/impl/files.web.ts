@@ -75,8 +75,16 @@ export function packagedFileUrl(fileName: string): string {
   return joinPath('/assets', ...segments.map(encodeURIComponent));
 }
 
+/**
+ * Fetches the file with the browser's own cookies where asked (never followed to another
+ * address: a redirect is a failure), then hands it to the browser's download under its name.
+ */
 async function downloadFile(request: DownloadRequest): Promise<string> {
-  const response = await fetch(request.url, { headers: request.headers, credentials: 'include' });
+  const response = await fetch(request.url, {
+    headers: request.headers,
+    credentials: request.cookies ?? 'omit',
+    redirect: 'manual',
+  });
   if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
   const blob = await response.blob();
   const link = document.createElement('a');
@@ -91,6 +99,8 @@ async function downloadFile(request: DownloadRequest): Promise<string> {
 
 export const nativeFiles: FilesFacility = {
   ...webFileOperations,
+  // The browser says nothing of a download that never started.
+  reportsDownloadFailures: false,
   documentsDirectory: () => '/documents',
   downloadsDirectory: () => '/downloads',
   requestStoragePermission: async () => true,

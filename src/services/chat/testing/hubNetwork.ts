@@ -57,6 +57,7 @@ export function installHubNetwork(ca: string, jar: CookieJar): HubNetwork {
     },
   });
   cookiesSlot.install({
+    sentByPlatform: false,
     async getCookies(url) {
       const cookies: CookieMap = {};
       for (const pair of (jar.header(url) ?? '').split('; ').filter(Boolean)) {
