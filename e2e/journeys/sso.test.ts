@@ -99,3 +99,37 @@ test('the sign-on screen leads to the other sign-in methods for the version the 
     assert.deepEqual(errors, []);
   });
 });
+
+test('after unpairing, single sign-on asks for the password again', async () => {
+  app.tenant.state.answerAllNotices();
+  const { page } = await app.newPage();
+  const errors = pageErrors(page);
+  const idp = page.frameLocator('[data-testid="sso-webview"] iframe');
+  await keepScreenshotOnFailure(page, 'sso-after-unpair', async () => {
+    await openApp(page, app, '/', 'SSOLoginScreen');
+    await press(page, 'SSOLoginButton');
+    await visible(page, 'sso-webview');
+    await typeInto(idp.locator('#username'), DEMO_USERNAME);
+    await typeInto(idp.locator('#password'), DEMO_PASSWORD);
+    await idp.locator('#idpSubmit').click();
+    await completeSetup(page);
+    await reachesHome(page);
+
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await visible(page, 'MyOverviewScreen');
+    await press(page, 'OverviewButton-Device Settings');
+    await visible(page, 'deviceSettings-component');
+    await page.getByRole('button', { name: 'Unpair Device' }).click();
+    const warning = page.getByRole('alertdialog', { name: 'Warning' });
+    await warning.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await warning.getByRole('button', { name: 'OK', exact: true }).click();
+
+    // The identity provider's session ended with the pairing: the next person must sign in.
+    await visible(page, 'SSOLoginScreen');
+    await press(page, 'SSOLoginButton');
+    await visible(page, 'sso-webview');
+    await idp.locator('#password').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.equal(app.tenant.state.requestsTo('/Pairing/PairDevice').filter((r) => r.status === 200).length, 1);
+    assert.deepEqual(errors, []);
+  });
+});

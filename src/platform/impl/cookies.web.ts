@@ -33,6 +33,12 @@ export function cookieExpiry(expires: string): string | undefined {
   return Number.isNaN(time) ? undefined : new Date(time).toUTCString();
 }
 
+/**
+ * Where the tenant that serves the browser build expires the cookies it set for the calling
+ * browser and ends the sessions they name (the demo tenant's development endpoint).
+ */
+export const TENANT_COOKIE_CLEARING_PATH = '/__dev/cookies/clear';
+
 export const nativeCookies: CookiesFacility = {
   sentByPlatform: true,
   getCookies: async () => readCookies(),
@@ -47,5 +53,12 @@ export const nativeCookies: CookiesFacility = {
     for (const name of Object.keys(readCookies())) {
       document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
     }
+    // The sessions are HttpOnly cookies, out of a page's reach: the tenant that set them ends them.
+    const response = await fetch(TENANT_COOKIE_CLEARING_PATH, {
+      method: 'POST',
+      credentials: 'same-origin',
+      redirect: 'manual',
+    });
+    if (!response.ok) throw new Error(`The tenant did not clear its cookies (status ${response.status})`);
   },
 };
