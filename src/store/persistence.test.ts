@@ -727,6 +727,72 @@ describe('a record that is unreadable or late', () => {
     expect(readRecord(fileStorage, 'app')).toMatchObject({ hostUrl: 'https://new.example' });
   });
 
+  it.each([
+    ['pairs again with the same tenant', 'https://acme.example'],
+    ['pairs with another tenant', 'https://other.example'],
+  ])(
+    'a refused keychain read that succeeds after the user %s brings nothing of the old session back',
+    async (_name, tenant) => {
+      const { secureStorage, reads } = refusingKeychain(1);
+      const fileStorage = createMemoryStorage({ 'persist:app': pairedApp() });
+      const harness = await startStore({ fileStorage, secureStorage });
+      harness.store.dispatch(app.saveHomeDomain(tenant));
+      harness.store.dispatch(user.saveAccessGuid('new-pairing'));
+      await flushed(harness);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flushed(harness);
+      harness.persistor.pause();
+      // The read after the sign-in worked, and was not merged.
+      expect(reads()).toBe(1);
+      const fresh = { ...initialUserState, accessGuid: 'new-pairing' };
+      const { accessGuid, verificationToken, userData, validatedAt } = harness.store.getState().user;
+      expect({ accessGuid, verificationToken, userData, validatedAt }).toEqual({
+        accessGuid: fresh.accessGuid,
+        verificationToken: '',
+        userData: fresh.userData,
+        validatedAt: fresh.validatedAt,
+      });
+      expect(readRecord(secureStorage, 'user')).toMatchObject({
+        accessGuid: 'new-pairing',
+        verificationToken: '',
+        userData: fresh.userData,
+        validatedAt: fresh.validatedAt,
+      });
+    },
+  );
+
+  it('a "root" record read after a logout is dropped, and the cleared slices are written', async () => {
+    const fileStorage = createMemoryStorage({
+      'persist:app': pairedApp(),
+      'persist:root': storedRecord(
+        {
+          setup: { ...initialSetupState, migrationChecked: true, acceptedTermsVersion: 1, themesFetched: true },
+          menu: { menuItems: [{ guid: 'm1', hasChildren: false, name: 'Private', url: '/private' }], actionItems: [] },
+        },
+        2,
+      ),
+    });
+    const secureStorage = createMemoryStorage({ 'persist:user': pairedUser() });
+    const files = stalledStorage(fileStorage);
+    const harness = await startStore({ fileStorage, secureStorage, persistTimeout: 5 });
+    // What the logout effect does, while the record is still being read.
+    harness.store.dispatch(user.logoutUser());
+    harness.store.dispatch(setup.clearAllData());
+    harness.store.dispatch(user.clearUserData());
+    harness.store.dispatch(setup.clearSetupData());
+    harness.store.dispatch(menu.clearMenuData());
+    files.release();
+    await flushed(harness);
+    harness.persistor.pause();
+    const state = harness.store.getState();
+    expect(state.setup.acceptedTermsVersion).toBe(initialSetupState.acceptedTermsVersion);
+    expect(state.setup.themesFetched).toBe(false);
+    expect(state.menu.menuItems).toEqual([]);
+    const written = readRecord(fileStorage, 'root');
+    expect(written?.setup).toMatchObject({ acceptedTermsVersion: initialSetupState.acceptedTermsVersion });
+    expect(written?.menu).toMatchObject({ menuItems: [] });
+  });
+
   it('a change of the slice while its record cannot be read is written once another read has failed too', async () => {
     const { secureStorage, reads } = refusingKeychain(2);
     const harness = await startStore({ secureStorage });

@@ -21,10 +21,10 @@ import { noticesReducer } from './slices/notices';
 import { notificationsReducer } from './slices/notifications';
 import { profileReducer } from './slices/profile';
 import { searchReducer } from './slices/search';
-import { setupReducer } from './slices/setup';
+import { setupActions, setupReducer } from './slices/setup';
 import { tasksReducer } from './slices/tasks';
 import { themeReducer } from './slices/theme';
-import { userReducer } from './slices/user';
+import { userActions, userReducer } from './slices/user';
 import type { AnyAction, RootState } from './types';
 
 /*
@@ -51,6 +51,9 @@ const SLICE_REDUCERS = {
 };
 
 type Fields = Record<string, unknown>;
+
+/** Actions that end a session, even one whose access guid is not in memory. */
+const ENDS_SESSION: ReadonlySet<string> = new Set([userActions.LogoutUser, setupActions.ClearAllData]);
 
 /** The fields of `current` whose value differs from the same field of `base`. */
 function changedFields(current: Fields, base: Fields): Fields {
@@ -151,6 +154,9 @@ export function createPersistence({ fileStorage, secureStorage, timeout }: Persi
   // A record that could not be read may be replaced only by the state of a sign-in made since.
   const signedInSinceStart = (state: RootState) =>
     state.user.accessGuid !== '' && state.user.accessGuid !== restoredGuid;
+  // Whether a sign-in or a logout has happened in this run: a record read after that belongs to
+  // an earlier session, and merging it would mix the two.
+  let sessionChanged = false;
 
   // Most actions only start effects; no slice answers them, so the tree is returned as it is
   // without walking the slices.
@@ -166,7 +172,11 @@ export function createPersistence({ fileStorage, secureStorage, timeout }: Persi
       }
       return merged;
     }
-    return handled.has(action.type) ? combined(state, action) : state;
+    const next = handled.has(action.type) ? combined(state, action) : state;
+    if (!sessionChanged && (ENDS_SESSION.has(action.type) || next.user.accessGuid !== state.user.accessGuid)) {
+      sessionChanged = true;
+    }
+    return next;
   };
 
   function start(store: StoreLike): Persistor {
@@ -177,7 +187,9 @@ export function createPersistence({ fileStorage, secureStorage, timeout }: Persi
       persistorState = { registry, bootstrapped: registry.length === 0 };
       for (const listener of [...listeners]) listener();
     };
-    for (const part of parts) syncs.set(part.key, new RecordSync(part, store, timeout, onSettled, signedInSinceStart));
+    for (const part of parts) {
+      syncs.set(part.key, new RecordSync(part, store, timeout, onSettled, signedInSinceStart, () => sessionChanged));
+    }
 
     let last = store.getState();
     store.subscribe(() => {

@@ -9,7 +9,8 @@ import type { RootState } from './types';
  * change of the record's fields made after a sign-in of this run may replace a record that could
  * not be read (what it held belongs to an earlier session), and only after one more read has
  * failed. Any other change (a watcher's report, say) stays in memory and is merged over the
- * record once it is read.
+ * record once it is read. A record read only after a sign-in or a logout of this run belongs to
+ * the session before it: it is dropped, and the state of the session since replaces it whole.
  */
 
 /** The action that merges a record read back into the state. */
@@ -99,6 +100,8 @@ export class RecordSync {
     private readonly onSettled: () => void,
     /** Whether the state's members may replace a record that could not be read. */
     private readonly mayReplace: (state: RootState) => boolean = () => true,
+    /** Whether a sign-in or a logout has happened since the start. */
+    private readonly sessionChanged: () => boolean = () => false,
   ) {}
 
   start(): void {
@@ -148,8 +151,13 @@ export class RecordSync {
     }
   }
 
-  private onRead(restored: Restored | undefined): void {
+  private onRead(read: Restored | undefined): void {
     if (this.phase === 'read') return;
+    let restored = read;
+    if (restored && this.sessionChanged()) {
+      console.warn(`Stored record "${this.part.key}" came after a sign-in or logout; the newer state replaces it`);
+      restored = undefined;
+    }
     if (restored) {
       // The merge is no change of the record's own: it is not to be written for it.
       this.restoring = true;
