@@ -22,6 +22,8 @@ export interface StoreAssemblyOptions {
   onUnreadMessagesRise?: () => void;
   /** Subscribes to the app coming to the foreground, when records not yet read are tried again. */
   onForeground?: (listener: () => void) => () => void;
+  /** Told once when a record's writes start failing; the state stays in memory and is tried again. */
+  onRecordWriteFailed?: (key: string, error: unknown) => void;
 }
 
 export const DEFAULT_PERSIST_TIMEOUT = 10000;
@@ -33,8 +35,14 @@ export function assembleStore({
   effects = {},
   onUnreadMessagesRise = () => undefined,
   onForeground,
+  onRecordWriteFailed,
 }: StoreAssemblyOptions) {
-  const persistence = createPersistence({ fileStorage, secureStorage, timeout: persistTimeout });
+  const persistence = createPersistence({
+    fileStorage,
+    secureStorage,
+    timeout: persistTimeout,
+    onWriteFailed: onRecordWriteFailed,
+  });
   const store = configureStore({
     reducer: persistence.reducer,
     // Exactly the chain: no default middlewares, so no serializability or immutability checks.

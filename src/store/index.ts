@@ -3,6 +3,7 @@
  * actions and the types of the records it stores), persistence and the homepage model. It sits
  * above config, basics and platform; the shell wires the effects in.
  */
+import { LoggableError, reportError } from '../basics/reporting';
 import { t } from '../config/texts';
 import { subscribeAppState } from '../platform/appState';
 import { announce } from '../platform/screenReader';
@@ -33,5 +34,8 @@ export function createAppStore(options: AppStoreOptions = {}): AssembledStore {
     onForeground:
       options.onForeground ??
       ((listener) => subscribeAppState((state) => (state === 'active' ? listener() : undefined))),
+    onRecordWriteFailed:
+      options.onRecordWriteFailed ??
+      ((key, error) => reportError('record_write_error', { record: key }, new LoggableError('persistence', error))),
   });
 }

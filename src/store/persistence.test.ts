@@ -553,6 +553,79 @@ describe('a record that cannot be read', () => {
   });
 });
 
+describe('a record that cannot be written', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** File storage whose writes of `key` fail with a full storage's error `failures` times. */
+  function fullStorage(key: string, failures: number) {
+    const storage = createMemoryStorage();
+    const write = storage.setItem;
+    let refused = 0;
+    storage.setItem = (name, value) => {
+      if (name === `persist:${key}` && refused < failures) {
+        refused += 1;
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      }
+      return write(name, value);
+    };
+    return { storage, refused: () => refused };
+  }
+
+  it('keeps the state in memory, tries again by itself, reports once, and never holds up the user record', async () => {
+    jest.useFakeTimers();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { storage: fileStorage, refused } = fullStorage('root', 3);
+    const secureStorage = createMemoryStorage();
+    const failures: string[] = [];
+    const harness = await startStore({
+      fileStorage,
+      secureStorage,
+      onRecordWriteFailed: (key) => failures.push(key),
+    });
+    harness.store.dispatch(setup.setThemesFetched());
+    harness.store.dispatch(user.saveAccessGuid('guid-1'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(refused()).toBe(1);
+    expect(readRecord(secureStorage, 'user')).toMatchObject({ accessGuid: 'guid-1' });
+    // Changes meanwhile wait with the rest; the failing writes are told once.
+    harness.store.dispatch(setup.setStatusMessage('Loading'));
+    harness.store.dispatch(notifications.storeNotificationCount(3));
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(refused()).toBe(3);
+    expect(harness.store.getState().setup.themesFetched).toBe(true);
+    expect(readRecord(fileStorage, 'root')).toMatchObject({
+      setup: expect.objectContaining({ themesFetched: true }),
+      notifications: expect.objectContaining({ notificationCount: 3 }),
+    });
+    expect(failures).toEqual(['root']);
+    expect(warn.mock.calls.filter(([text]) => String(text).includes('Writing the stored record'))).toHaveLength(1);
+    harness.persistor.pause();
+  });
+
+  it('reports again when writes fail anew after one has worked', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fileStorage = createMemoryStorage();
+    const write = fileStorage.setItem;
+    let full = true;
+    fileStorage.setItem = (name, value) =>
+      full && name === 'persist:root' ? Promise.reject(new Error('full')) : write(name, value);
+    const failures: string[] = [];
+    const harness = await startStore({ fileStorage, onRecordWriteFailed: (key) => failures.push(key) });
+    harness.store.dispatch(setup.setThemesFetched());
+    await flushed(harness);
+    full = false;
+    await flushed(harness);
+    full = true;
+    harness.store.dispatch(setup.addRequiredSetupScreen('Password'));
+    await flushed(harness);
+    harness.persistor.pause();
+    expect(failures).toEqual(['root', 'root']);
+  });
+});
+
 describe('a record that is unreadable or late', () => {
   const pairedUser = () =>
     storedRecord({

@@ -126,6 +126,8 @@ export interface PersistenceOptions {
   secureStorage: PersistStorage;
   /** How long start-up waits for a record before going on without it; 0 waits for ever. */
   timeout: number;
+  /** Told once when a record's writes start failing (its state stays in memory, tried again). */
+  onWriteFailed?: (key: string, error: unknown) => void;
 }
 
 export interface StoreLike extends RecordHost {
@@ -140,7 +142,12 @@ export interface Persistence {
   retryUnread(): void;
 }
 
-export function createPersistence({ fileStorage, secureStorage, timeout }: PersistenceOptions): Persistence {
+export function createPersistence({
+  fileStorage,
+  secureStorage,
+  timeout,
+  onWriteFailed,
+}: PersistenceOptions): Persistence {
   const storages: Record<RecordStorage, PersistStorage> = { file: fileStorage, secure: secureStorage };
   const parts: RecordPart[] = [
     rootRecord(storages[ROOT_RECORD.storage]),
@@ -188,7 +195,10 @@ export function createPersistence({ fileStorage, secureStorage, timeout }: Persi
       for (const listener of [...listeners]) listener();
     };
     for (const part of parts) {
-      syncs.set(part.key, new RecordSync(part, store, timeout, onSettled, signedInSinceStart, () => sessionChanged));
+      syncs.set(
+        part.key,
+        new RecordSync(part, store, timeout, onSettled, signedInSinceStart, () => sessionChanged, onWriteFailed),
+      );
     }
 
     let last = store.getState();

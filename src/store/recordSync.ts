@@ -85,6 +85,9 @@ export class RecordSync {
   private dirty = false;
   private writeTimer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> | undefined;
+  /** The last write failed; the state waits in memory for the next try. */
+  private writeFailing = false;
+  private writeRetryDelay = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
   private paused = false;
@@ -102,6 +105,8 @@ export class RecordSync {
     private readonly mayReplace: (state: RootState) => boolean = () => true,
     /** Whether a sign-in or a logout has happened since the start. */
     private readonly sessionChanged: () => boolean = () => false,
+    /** Told once when writes of the record start failing, again only after one has worked. */
+    private readonly onWriteFailed: (key: string, error: unknown) => void = () => undefined,
   ) {}
 
   start(): void {
@@ -232,10 +237,13 @@ export class RecordSync {
   private markDirty(): void {
     this.dirty = true;
     if (!this.paused && this.writeTimer === undefined && this.writing === undefined) {
-      this.writeTimer = setTimeout(() => {
+      // After a failure the next try waits, however often the state changes meanwhile.
+      const delay = this.writeFailing ? this.writeRetryDelay : 0;
+      if (this.writeFailing) this.writeRetryDelay = Math.min(delay * 2, LAST_RETRY_MS);
+      this.writeTimer = quietTimer(() => {
         this.writeTimer = undefined;
         this.write();
-      }, 0);
+      }, delay);
     }
   }
 
@@ -260,11 +268,20 @@ export class RecordSync {
     this.writing = Promise.resolve()
       .then(() => this.part.storage.setItem(`${KEY_PREFIX}${this.part.key}`, serializeRecord(texts, this.part.version)))
       .then(
-        () => undefined,
+        () => {
+          this.writeFailing = false;
+          this.writeRetryDelay = FIRST_RETRY_MS;
+        },
         (error: unknown) => {
-          // The next change tries again with the whole record.
+          // The state stays in memory and is written whole at the next try.
           this.written = undefined;
-          console.warn(`Writing the stored record "${this.part.key}" failed: ${reasonOf(error)}`);
+          this.dirty = true;
+          if (!this.writeFailing) {
+            this.writeFailing = true;
+            // Only the reason: the record's content may hold credentials.
+            console.warn(`Writing the stored record "${this.part.key}" failed; trying again: ${reasonOf(error)}`);
+            this.onWriteFailed(this.part.key, error);
+          }
         },
       )
       .then(() => {
