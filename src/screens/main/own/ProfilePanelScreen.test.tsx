@@ -163,6 +163,19 @@ describe('notifications', () => {
     expect(popUpParams()).toEqual({ relativeUrl: '/User/Notifications' });
   });
 
+  it('lists at most five of each, however many the tenant answers', async () => {
+    const rendered = await renderPanel();
+    const many = (prefix: string) =>
+      Array.from({ length: 40 }, (_, n) => ({ id: `${prefix}${n}`, title: `${prefix} ${n}`, url: `/x/${n}` }));
+    rendered.dispatch(storeNotificationData({ items: many('n'), options: [], count: 40 }));
+    rendered.dispatch(storeTaskData({ items: many('t'), options: [], count: 40 }));
+    await waitFor(() => expect(screen.getAllByTestId(/^Task-/).length).toBeGreaterThan(0));
+    expect(screen.getAllByTestId(/^Notification-/).map((row) => row.props.testID)).toEqual(
+      ['n0', 'n1', 'n2', 'n3', 'n4'].map((id) => `Notification-${id}`),
+    );
+    expect(screen.getAllByTestId(/^Task-/)).toHaveLength(5);
+  });
+
   it('marks one as read without waiting and opens it', async () => {
     const rendered = await renderPanel();
     fireEvent.press(screen.getByTestId('Notification-5002'));

@@ -2,7 +2,7 @@
  * The user's own area with the profile panel: an expandable header with the tenant's option
  * groups, then the latest notifications and tasks, kept fresh while the panel exists.
  */
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { MaterialCommunityIcons } from '../../../components/icons';
@@ -152,6 +152,9 @@ export function ProfilePanelScreen(): React.JSX.Element {
   const homeDomain = useAppSelector((state) => getDomainFromHostUrl(state.app.hostUrl));
   const notifications = useAppSelector((state) => state.notifications);
   const tasks = useAppSelector((state) => state.tasks);
+  // The tenant may answer more than was asked for; the panel lists only the latest few.
+  const shownNotifications = useMemo(() => notifications.items.slice(0, MAX_SHOWN_NOTIFICATIONS), [notifications.items]);
+  const shownTasks = useMemo(() => tasks.items.slice(0, MAX_SHOWN_NOTIFICATIONS), [tasks.items]);
   const [panel, setPanel] = useState<ProfilePanelData>(EMPTY_PANEL);
   const [loading, setLoading] = useState(true);
 
@@ -194,7 +197,7 @@ export function ProfilePanelScreen(): React.JSX.Element {
           title="Notifications"
           count={notifications.notificationCount}
           fetching={notifications.fetchingNotifications}
-          items={notifications.items}
+          items={shownNotifications}
           options={notifications.options}
           updateData={updateNotifications}
           onOptionPressed={onNotificationOption}
@@ -215,7 +218,7 @@ export function ProfilePanelScreen(): React.JSX.Element {
           title="Tasks"
           count={tasks.taskCount}
           fetching={tasks.fetchingTasks}
-          items={tasks.items}
+          items={shownTasks}
           options={tasks.options}
           updateData={updateTasks}
           onOptionPressed={(option) => {
