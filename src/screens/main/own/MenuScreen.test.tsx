@@ -102,6 +102,17 @@ describe('the menu', () => {
     expect(rendered.fakes.linking.openedURLs).toEqual([]);
   });
 
+  it.each([
+    ['white space around it', ' /news\t', '/news'],
+    ['a line break in it', '/Pages/\nbenefits', '/Pages/benefits'],
+    ['backslashes', '\\Pages\\benefits', '/Pages/benefits'],
+  ])('hands the pop-up a link with %s as it was read', async (_, url, relativeUrl) => {
+    screens.handle.tenant.state.content.menuItems[0].url = url;
+    await renderMenu();
+    fireEvent.press(screen.getByTestId('ListItem-c1000000-0000-4000-8000-000000000001'));
+    expect(popUpParams()).toEqual({ relativeUrl, testId: 'Company News' });
+  });
+
   it('opens a link to another host with the system', async () => {
     const rendered = await renderMenu();
     fireEvent.press(screen.getByTestId('ListItem-c1000000-0000-4000-8000-000000000005'));

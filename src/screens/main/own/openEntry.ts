@@ -65,14 +65,16 @@ export function useOpenEntry(): (address: string, testId: string) => void {
   return useCallback(
     (address: string, testId: string) => {
       const text = typeof address === 'string' ? address : '';
+      // Both ways get the address that was classified, so the pop-up cannot load another one.
+      const read = asBrowserReadsIt(text);
       switch (entryTarget(text, getDomainFromHostUrl(hostUrl))) {
         case 'browser':
-          openURL(asBrowserReadsIt(text)).catch((error: unknown) => console.log('Could not open the address', error));
+          openURL(read).catch((error: unknown) => console.log('Could not open the address', error));
           return;
         case 'none':
           return;
         case 'popup':
-          navigation.push(ScreenNames.NIMBRA_URL, { relativeUrl: text, testId });
+          navigation.push(ScreenNames.NIMBRA_URL, { relativeUrl: read, testId });
       }
     },
     [hostUrl, navigation],
