@@ -243,7 +243,7 @@ describe('navigation handling', () => {
     expect(page().requestLoad(request(`${H}/Search2/Home?term=tag%3A+budget`))).toBe(true);
     expect(harness.store.getState().search.searchTerm).toBe('budget');
     expect(harness.routeNames()).toEqual(['Page', 'SearchRoot']);
-    expect(harness.currentParams()).toEqual({ screen: 'SearchPage' });
+    expect(harness.currentParams()).toEqual({ screen: 'SearchPage', pop: true });
   });
 
   it('hands mail links and foreign sites to the system', async () => {

@@ -84,7 +84,8 @@ export function useNavigationHandling(options: NavigationHandlingOptions): (requ
         }
         case WebviewNavigationDecision.NAVIGATE_TO_SEARCH:
           dispatch(setSearchTerm(getSearchTerm(url)));
-          navigation.navigate(ScreenNames.SEARCH_ROOT, { screen: ScreenNames.SEARCH });
+          // Back to the search page where the search stack shows a further screen on top of it.
+          navigation.navigate(ScreenNames.SEARCH_ROOT, { screen: ScreenNames.SEARCH, pop: true });
           return true;
         case WebviewNavigationDecision.OPEN_IN_BROWSER:
         case WebviewNavigationDecision.OPEN_VIA_LINKING:

@@ -2,15 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ScreenNames } from '../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
-import { installFakeWebView } from '../../platform/fakes/webview';
+import { installFakeWebView, type FakeWebViewController } from '../../platform/fakes/webview';
+import { notificationTrayWebviewRef, searchWebviewRef } from '../../basics/webviewRefs';
+import { GUID_EMPTY } from '../../config/constants';
+import { updateHomepageData } from '../../store/slices/homepage';
 import { storeNotificationCount } from '../../store/slices/notifications';
 import { saveUnreadMessagesCount, setMessengerUrl } from '../../store/slices/messenger';
 import { setSearchTerm } from '../../store/slices/search';
 import type { AppOptions } from '../../store/types';
-import { renderHome, type HomeHarness } from './__fixtures__/homeHarness';
+import { H, renderHome, type HomeHarness } from './__fixtures__/homeHarness';
+
+let webviews: FakeWebViewController;
 
 beforeEach(() => {
-  installFakeWebView();
+  webviews = installFakeWebView();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -136,6 +141,14 @@ describe('tab presses', () => {
     expect(screen.getByTestId('MenuNavButton').props.accessibilityState).toEqual({ selected: false });
   });
 
+  it('titles the messenger stack\'s first screen "Messenger"', async () => {
+    const home = await renderHome();
+    fireEvent.press(screen.getByTestId('MessengerNavButton'));
+    await act(async () => undefined);
+    expect(home.currentRoute()).toBe(ScreenNames.MESSENGER);
+    expect(home.navigation.getCurrentOptions()).toEqual(expect.objectContaining({ title: 'Messenger' }));
+  });
+
   it('opens the create sheet over the tabs', async () => {
     const home = await renderHome({ options: { isUniversalCreateEnabled: true } });
     fireEvent.press(screen.getByTestId('CreateNavButton'));
@@ -203,7 +216,15 @@ describe('tab presses', () => {
   });
 
   it('a second tap on Search empties the term even on its first screen', async () => {
-    const home = await renderHome();
+    const home = await renderHome({
+      prepare: (dispatch) =>
+        dispatch(
+          updateHomepageData({
+            guid: 'layout-1',
+            regionData: [{ controlName: 'News', controlInstanceData: {}, name: 'News', groupingId: GUID_EMPTY }],
+          }),
+        ),
+    });
     fireEvent.press(screen.getByTestId('SearchNavButton'));
     await act(async () => undefined);
     act(() => {
@@ -213,6 +234,62 @@ describe('tab presses', () => {
     await act(async () => undefined);
     expect(home.store.getState().search.searchTerm).toBe('');
     expect(home.stackOf(ScreenNames.SEARCH_ROOT)).toEqual([ScreenNames.SEARCH]);
+  });
+
+  /** Mounted web views whose test id starts so. */
+  const mountedPages = (prefix: string) =>
+    webviews.instances.filter((page) => page.mounted && String(page.props.testID).startsWith(prefix));
+
+  it.each<[string, string, string, string]>([
+    ['NoticesNavButton', ScreenNames.NOTIFICATION_ROOT, ScreenNames.NOTIFICATION_TRAY, 'nimbrawebview-notificationTray'],
+    ['MenuNavButton', ScreenNames.MENU_ROOT, ScreenNames.MENU, ''],
+  ])(
+    '%s from another tab goes back to a first screen the stack already holds, not a second copy',
+    async (button, tab, first, page) => {
+      const home = await renderHome();
+      fireEvent.press(screen.getByTestId(button));
+      await act(async () => undefined);
+      fireEvent.press(screen.getAllByTestId('PrimaryHeaderAvatarButton').at(-1)!);
+      await act(async () => undefined);
+      expect(home.stackOf(tab)).toEqual([first, ScreenNames.MY_OVERVIEW]);
+      fireEvent.press(screen.getByTestId('HomeNavButton'));
+      await act(async () => undefined);
+      fireEvent.press(screen.getByTestId(button));
+      await act(async () => undefined);
+      expect(home.stackOf(tab)).toEqual([first]);
+      expect(home.currentRoute()).toBe(first);
+      if (page) {
+        expect(mountedPages(page)).toHaveLength(1);
+        expect(notificationTrayWebviewRef.current).not.toBeNull();
+      }
+    },
+  );
+
+  it('a search link while the search stack shows a further screen goes back to the search page', async () => {
+    const home = await renderHome({
+      prepare: (dispatch) =>
+        dispatch(
+          updateHomepageData({
+            guid: 'layout-1',
+            regionData: [{ controlName: 'News', controlInstanceData: {}, name: 'News', groupingId: GUID_EMPTY }],
+          }),
+        ),
+    });
+    fireEvent.press(screen.getByTestId('SearchNavButton'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getAllByTestId('PrimaryHeaderAvatarButton').at(-1)!);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('HomeNavButton'));
+    await act(async () => undefined);
+    // A search link in a homepage page.
+    const [homePage] = mountedPages('nimbrawebview-homepage');
+    await act(async () => {
+      homePage.requestLoad({ url: `${H}/Search2/Home?term=handbook`, isTopFrame: true, navigationType: 'click' });
+    });
+    expect(home.stackOf(ScreenNames.SEARCH_ROOT)).toEqual([ScreenNames.SEARCH]);
+    expect(home.currentRoute()).toBe(ScreenNames.SEARCH);
+    expect(mountedPages('nimbrawebview-search')).toHaveLength(1);
+    expect(searchWebviewRef.current).not.toBeNull();
   });
 
   it('with the profile panel, a route to the notification tab still opens the tray', async () => {

@@ -128,7 +128,11 @@ describe('a group notification', () => {
     expect(messengerUrls(rendered)[0]).toMatch(
       /^https:\/\/acme\.nimbra\.cloud\/chat\/app\?threadId=thread-7&_q=0\.\d+/,
     );
-    expect(homeParams()).toEqual({ screen: ScreenNames.MESSENGER_ROOT, params: { screen: ScreenNames.MESSENGER } });
+    // Back to the messenger page where the stack holds it, not a second copy above it.
+    expect(homeParams()).toEqual({
+      screen: ScreenNames.MESSENGER_ROOT,
+      params: { screen: ScreenNames.MESSENGER, pop: true },
+    });
   });
 
   it('gives two different messenger addresses for the same notification tapped twice', async () => {

@@ -95,6 +95,7 @@ export async function routeNotification(
   }
   navigateRoot(ScreenNames.HOME_ROOT, {
     screen: ScreenNames.MESSENGER_ROOT,
-    params: { screen: ScreenNames.MESSENGER },
+    // Back to the messenger page itself, not a second one above the user's own area.
+    params: { screen: ScreenNames.MESSENGER, pop: true },
   });
 }

@@ -71,7 +71,8 @@ export function tabPress(
 ): void {
   const current = state.routes[state.index];
   if (current?.name !== route) {
-    if (innerScreen) navigation.navigate(route, { screen: innerScreen, params: params ?? {} });
+    // "pop": back to the inner screen where the stack already holds it, not a second copy on top.
+    if (innerScreen) navigation.navigate(route, { screen: innerScreen, params: params ?? {}, pop: true });
     else navigation.navigate(route);
     return;
   }
