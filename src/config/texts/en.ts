@@ -98,6 +98,7 @@ export const en = {
   Menu: 'Menu',
   MenuNav: 'Will navigate you to the menu screen',
   MenuScreen: 'Menu screen',
+  Messenger: 'Messenger',
   MessengerButton: 'Messenger. You have {0} unread messages',
   Minute: 'minute',
   Minutes: 'minutes',

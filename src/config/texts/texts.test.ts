@@ -97,6 +97,7 @@ const EXPECTED_KEYS = [
   'Menu',
   'MenuNav',
   'MenuScreen',
+  'Messenger',
   'MessengerButton',
   'Minute',
   'Minutes',
@@ -275,8 +276,8 @@ afterEach(() => {
 
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
-    expect(EXPECTED_KEYS).toHaveLength(244);
-    expect(new Set(EXPECTED_KEYS).size).toBe(244);
+    expect(EXPECTED_KEYS).toHaveLength(245);
+    expect(new Set(EXPECTED_KEYS).size).toBe(245);
     expect([...allLeaves(en)].sort()).toEqual([...EXPECTED_KEYS].sort());
     expect([...textKeys].sort()).toEqual([...EXPECTED_KEYS].sort());
   });

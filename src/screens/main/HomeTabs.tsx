@@ -20,15 +20,15 @@ const STACK_OPTIONS: NativeStackNavigationOptions = { animation: 'none' };
 const TAB_OPTIONS = { headerShown: false };
 
 function optionsOf(screen: StackScreen): NativeStackNavigationOptions {
+  const title = screen.title ? t(screen.title) : undefined;
+  const titled = title ? { title } : {};
   switch (screen.header) {
     case 'primary':
-      return { headerShown: true, header: () => <PrimaryHeader /> };
+      return { ...titled, headerShown: true, header: () => <PrimaryHeader /> };
     case 'none':
-      return { headerShown: false };
-    default: {
-      const { title } = screen;
-      return { headerShown: true, header: () => <BackHeader title={title ? t(title) : undefined} /> };
-    }
+      return { ...titled, headerShown: false };
+    default:
+      return { ...titled, headerShown: true, header: () => <BackHeader title={title} /> };
   }
 }
 

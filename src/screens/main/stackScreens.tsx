@@ -21,7 +21,7 @@ export interface StackScreen {
   component: ComponentType;
   /** "primary" above a tab's first screen, "none" for the pop-up web screen, else "back". */
   header: 'primary' | 'back' | 'none';
-  /** Title of the back header. */
+  /** The screen's title; a back header draws it. */
   title?: TextKey;
   initialParams?: object;
 }
@@ -49,7 +49,7 @@ export const stackScreens: Record<TabRoute, StackScreen[]> = {
     myOverview,
   ],
   [TabRoutes.MESSENGER_ROOT]: [
-    { name: ScreenNames.MESSENGER, component: MessengerScreen, header: 'primary' },
+    { name: ScreenNames.MESSENGER, component: MessengerScreen, header: 'primary', title: 'Messenger' },
     popUp,
     myOverview,
   ],

@@ -93,6 +93,8 @@ export function PrimaryLogo(): ReactElement | null {
         source={{ uri }}
         style={[styles.logo, { width }]}
         resizeMode="cover"
+        // iOS reads a label only from an accessibility element, and the pressable around is none.
+        accessible
         accessibilityLabel={formatAppName(t('Logo'))}
         accessibilityRole="image"
       />

@@ -140,7 +140,8 @@ describe('logo presses', () => {
     const home = await renderHome({ prepare: withLogo });
     await waitFor(() => expect(screen.getByTestId('PrimaryLogo')).toBeTruthy());
     const logo = screen.getByTestId('PrimaryLogo');
-    expect(screen.getByLabelText('Nimbra logo').props.accessibilityRole).toBe('image');
+    // An accessibility element of its own, or iOS never reads the label.
+    expect(screen.getByRole('image', { name: 'Nimbra logo' }).props.accessible).toBe(true);
     expect(screen.UNSAFE_getByProps({ delayLongPress: 10000 })).toBeTruthy();
     fireEvent.press(logo);
     await act(async () => undefined);
