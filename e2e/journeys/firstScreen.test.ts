@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { auditScreen, description } from './accessibility';
 
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { journey, startApp, type AppFixture } from './fixture';
 import { openApp, openMethod, snackShows, type, visible } from './steps';
 
 let app: AppFixture;
@@ -16,11 +16,8 @@ after(async () => {
   await app?.close();
 });
 
-test('the app loads in Chromium and shows the first sign-in screen of the development build', async () => {
-  const { page } = await app.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await keepScreenshotOnFailure(page, 'first-sign-in-screen', async () => {
+test('the app loads in Chromium and shows the first sign-in screen of the development build', () =>
+  journey(app, 'first-sign-in-screen', async (page) => {
     await page.goto(`${app.appUrl}/`);
     const screen = page.getByTestId('EmailLoginScreen');
     await screen.waitFor({ state: 'visible', timeout: 60_000 });
@@ -31,18 +28,15 @@ test('the app loads in Chromium and shows the first sign-in screen of the develo
     assert.ok(await page.getByText('Or use alternate methods').first().isVisible());
     // A build with a tenant asks for no site.
     assert.equal(await page.getByTestId('DomainInput').count(), 0);
-    assert.deepEqual(errors, []);
     // It talked to the demo tenant of its own origin.
     assert.ok(
       app.tenant.state.requestsTo('/pairing/GetSiteConfig').length > 0,
       'the site configuration was not requested',
     );
-  });
-});
+  }));
 
-test('what a screen reader gets: the screen as main landmark, button hints, errors tied to their field', async () => {
-  const { page } = await app.newPage();
-  await keepScreenshotOnFailure(page, 'screen-reader-view', async () => {
+test('what a screen reader gets: the screen as main landmark, button hints, errors tied to their field', () =>
+  journey(app, 'screen-reader-view', async (page) => {
     await openApp(page, app);
     // The screen's content is the page's main landmark.
     const main = page.getByRole('main');
@@ -76,13 +70,11 @@ test('what a screen reader gets: the screen as main landmark, button hints, erro
     await type(page, 'EmailInput', 'demo@example.com');
     assert.equal(await page.getByTestId('EmailInput-InputErrorMessage').count(), 0);
     assert.equal(await field.getAttribute('aria-describedby'), null);
-  });
-});
+  }));
 
-test('on a wide window the form keeps a phone-like width, centred, and a message stays above the footer', async () => {
-  const { page } = await app.newPage();
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await keepScreenshotOnFailure(page, 'wide-window', async () => {
+test('on a wide window the form keeps a phone-like width, centred, and a message stays above the footer', () =>
+  journey(app, 'wide-window', async (page) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
     await openApp(page, app);
     const field = await page.getByTestId('EmailInput').boundingBox();
     assert.ok(field, 'no e-mail field');
@@ -103,12 +95,10 @@ test('on a wide window the form keeps a phone-like width, centred, and a message
     );
     // Both footer buttons can still be pressed while the message shows.
     await page.getByRole('button', { name: 'Back' }).click({ trial: true, timeout: 2000 });
-  });
-});
+  }));
 
-test('Tab walks the username and password sign-in through named controls only, and around again', async () => {
-  const { page } = await app.newPage();
-  await keepScreenshotOnFailure(page, 'tab-order', async () => {
+test('Tab walks the username and password sign-in through named controls only, and around again', () =>
+  journey(app, 'tab-order', async (page) => {
     await openApp(page, app);
     await openMethod(page, 'UsernamePasswordButton');
     await visible(page, 'UsernameLoginScreen');
@@ -132,5 +122,4 @@ test('Tab walks the username and password sign-in through named controls only, a
       'UsernameLoginScreen-LeftFooterButton: Back',
       'UsernameLoginScreen-RightFooterButton: Sign In',
     ]);
-  });
-});
+  }));

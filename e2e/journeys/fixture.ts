@@ -3,6 +3,7 @@
  * browser build, built for that very address, and Debian's Chromium driven by playwright-core.
  * Chromium trusts the tenant's self-signed certificate by its public key hash only.
  */
+import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -119,4 +120,20 @@ export async function keepScreenshotOnFailure(page: Page, name: string, journey:
     await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
     throw Object.assign(error instanceof Error ? error : new Error(String(error)), { screenshot: file });
   }
+}
+
+export type JourneySteps = (page: Page, context: BrowserContext) => Promise<void>;
+
+/**
+ * One journey: a fresh page of its own, its steps, and no page error on the way; when it fails,
+ * its screenshot is kept under the journey's name.
+ */
+export async function journey(app: AppFixture, name: string, steps: JourneySteps): Promise<void> {
+  const { context, page } = await app.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await keepScreenshotOnFailure(page, name, async () => {
+    await steps(page, context);
+    assert.deepEqual(errors, [], 'the page threw');
+  });
 }

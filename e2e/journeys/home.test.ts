@@ -5,12 +5,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { DEMO_PAIRING_CODE, DEMO_USER } from '../../tenant/demo';
 import { auditScreen, description } from './accessibility';
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
-import { completeSetup, openApp, pageErrors, pairWithCode, reachesHome, snackShows, visible } from './steps';
+import { journey, startApp, type AppFixture } from './fixture';
+import { completeSetup, openApp, pairWithCode, reachesHome, snackShows, visible } from './steps';
 
 let app: AppFixture;
 
@@ -27,15 +27,6 @@ beforeEach(() => {
 });
 
 const TIMEOUT = 60_000;
-
-async function journey(name: string, steps: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
-  const { context, page } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, name, async () => {
-    await steps(page, context);
-    assert.deepEqual(errors, []);
-  });
-}
 
 /** The document a web view shows now (a new load replaces it). */
 async function frameOf(page: Page, webviewTestId: string): Promise<Frame> {
@@ -83,7 +74,7 @@ async function signInToHome(page: Page): Promise<void> {
 }
 
 test('a fresh pairing answers both notices, one refused first, and reaches the home tabs', () =>
-  journey('home-notices', async (page) => {
+  journey(app, 'home-notices', async (page) => {
     await openApp(page, app);
     await pairWithCode(page, DEMO_PAIRING_CODE);
     await completeSetup(page);
@@ -109,7 +100,7 @@ test('a fresh pairing answers both notices, one refused first, and reaches the h
   }));
 
 test("the notification dot and label follow the tenant's count", () =>
-  journey('home-counts', async (page, context) => {
+  journey(app, 'home-counts', async (page, context) => {
     await context.clock.install();
     await signInToHome(page);
     const unseen = () => app.tenant.state.unseenNotificationCount(DEMO_USER.userGuid);
@@ -131,7 +122,7 @@ test("the notification dot and label follow the tenant's count", () =>
   }));
 
 test('the header, the ribbon and the tab bar carry their hints to the screen reader', () =>
-  journey('home-hints', async (page) => {
+  journey(app, 'home-hints', async (page) => {
     await signInToHome(page);
     assert.equal(
       await description(page.getByTestId('PrimaryHeaderAvatarButton')),
@@ -146,7 +137,7 @@ test('the header, the ribbon and the tab bar carry their hints to the screen rea
   }));
 
 test('the ribbon keeps one tab page; a tenant link pops up, and back and close return', () =>
-  journey('home-ribbon', async (page) => {
+  journey(app, 'home-ribbon', async (page) => {
     await signInToHome(page);
     const homepagePages = page.locator('[data-testid^="nimbrawebview-homepage-"]');
     await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Welcome to Nimbra Demo');
@@ -195,7 +186,7 @@ async function focused(page: Page): Promise<string> {
 }
 
 test('the Tab key walks the shown tab in visual order, past a tab left before, to the tab bar', () =>
-  journey('home-tab-order', async (page) => {
+  journey(app, 'home-tab-order', async (page) => {
     await signInToHome(page);
     // A tab once shown stays loaded behind the others; it must not stay in the walk.
     await tabButton(page, 'Search').click();
@@ -227,7 +218,7 @@ test('the Tab key walks the shown tab in visual order, past a tab left before, t
   }));
 
 test('a search link lands on Search with its term; a second tap on Search empties it', () =>
-  journey('home-search', async (page) => {
+  journey(app, 'home-search', async (page) => {
     await signInToHome(page);
     const welcome = await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Find the handbook');
     await welcome.getByRole('link', { name: 'Find the handbook' }).click();
@@ -241,7 +232,7 @@ test('a search link lands on Search with its term; a second tap on Search emptie
   }));
 
 test('a second tap on Messenger goes back to the chat list', () =>
-  journey('home-messenger', async (page) => {
+  journey(app, 'home-messenger', async (page) => {
     await signInToHome(page);
     await tabButton(page, /^Messenger\. You have \d+ unread messages$/).click();
     await visible(page, 'MessengerScreen');
@@ -256,7 +247,7 @@ test('a second tap on Messenger goes back to the chat list', () =>
   }));
 
 test('returning to the tray marks notifications viewed and refreshes it in place', () =>
-  journey('home-tray', async (page) => {
+  journey(app, 'home-tray', async (page) => {
     await signInToHome(page);
     const markings = () => app.tenant.state.requestsTo('/Notifications/Tray/MarkAsViewed').length;
     await tabButton(page, /^Notifications\. You have \d+ unread notifications$/).click();

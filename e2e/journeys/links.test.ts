@@ -5,15 +5,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { DEMO_EMAIL, DEMO_PAIRING_CODE, DEMO_PASSWORD, DEMO_USERNAME, demoQrContent } from '../../tenant/demo';
 import { TenantClient } from '../../tenant/testing/client';
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { journey, startApp, type AppFixture } from './fixture';
 import {
   openApp,
   openMethod,
-  pageErrors,
   pairWithCode,
   press,
   reachesSetup,
@@ -43,22 +40,13 @@ beforeEach(() => {
   client = new TenantClient(app.tenant);
 });
 
-async function journey(name: string, steps: (page: Page) => Promise<void>): Promise<void> {
-  const { page } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, name, async () => {
-    await steps(page);
-    assert.deepEqual(errors, []);
-  });
-}
-
 /** Links in e-mails name the host the request named: the one the app is opened under. */
 const appHost = () => ({ Host: new URL(app.appUrl).host });
 
 const pairings = () => app.tenant.state.requestsTo('/Pairing/PairDevice');
 
 test('an account recovery link: a new password on the tenant page, the app says so, and closing leads to sign-in', () =>
-  journey('recovery-link', async (page) => {
+  journey(app, 'recovery-link', async (page) => {
     // The user asked the tenant's web site for a recovery link.
     assert.equal(
       (await client.post('/Account/Recover', { form: { email: DEMO_EMAIL }, headers: appHost() })).status,
@@ -92,7 +80,7 @@ test('an account recovery link: a new password on the tenant page, the app says 
   }));
 
 test('a QR code that would pair elsewhere is refused with a message, and a good code then pairs', () =>
-  journey('rejected-qr-code', async (page) => {
+  journey(app, 'rejected-qr-code', async (page) => {
     await openApp(page, app);
     await openMethod(page, 'QRcodeButton');
     await visible(page, 'QRcodeScreen');
@@ -120,7 +108,7 @@ test('a QR code that would pair elsewhere is refused with a message, and a good 
   }));
 
 test('a pairing link opened on a paired device only says it is already paired', () =>
-  journey('pairing-link-while-paired', async (page) => {
+  journey(app, 'pairing-link-while-paired', async (page) => {
     await openApp(page, app);
     await pairWithCode(page, DEMO_PAIRING_CODE);
     await reachesSetup(page);

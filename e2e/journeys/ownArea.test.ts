@@ -5,22 +5,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
 import { auditScreen } from './accessibility';
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
-import {
-  SCREEN_TIMEOUT,
-  completeSetup,
-  openApp,
-  pageErrors,
-  pairWithCode,
-  press,
-  reachesHome,
-  typeInto,
-  visible,
-} from './steps';
+import { journey, startApp, type AppFixture, type JourneySteps } from './fixture';
+import { SCREEN_TIMEOUT, completeSetup, openApp, pairWithCode, press, reachesHome, typeInto, visible } from './steps';
 
 const DEPARTMENTS = 'c1000000-0000-4000-8000-000000000002';
 const PEOPLE = 'c2000000-0000-4000-8000-000000000001';
@@ -43,21 +33,15 @@ beforeEach(() => {
   app.tenant.state.answerAllNotices();
 });
 
-async function journey(
-  name: string,
-  steps: (page: Page, context: BrowserContext) => Promise<void>,
-  { profilePanel = false } = {},
-): Promise<void> {
+/** A journey that starts on the home tabs of a fresh pairing. */
+function fromHome(name: string, steps: JourneySteps, { profilePanel = false } = {}): Promise<void> {
   app.tenant.state.content.appOptions.isProfilePanelEnabled = profilePanel;
-  const { page, context } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, name, async () => {
+  return journey(app, name, async (page, context) => {
     await openApp(page, app);
     await pairWithCode(page, DEMO_PAIRING_CODE);
     await completeSetup(page);
     await reachesHome(page);
     await steps(page, context);
-    assert.deepEqual(errors, []);
   });
 }
 
@@ -80,7 +64,7 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 test('a menu folder opened two levels deep, and a link in it in the pop-up web screen', () =>
-  journey('own-menu-folder', async (page) => {
+  fromHome('own-menu-folder', async (page) => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Departments', exact: true }).click();
     await visible(page, `Folder-${DEPARTMENTS}-expanded:true`);
@@ -94,7 +78,7 @@ test('a menu folder opened two levels deep, and a link in it in the pop-up web s
   }));
 
 test('a menu link to another site opens outside the app', () =>
-  journey('own-menu-external', async (page, context) => {
+  fromHome('own-menu-external', async (page, context) => {
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Blog</title><h1>Blog</h1>' }),
     );
@@ -108,7 +92,7 @@ test('a menu link to another site opens outside the app', () =>
   }));
 
 test('the avatar opens the profile panel; "Mark all as viewed" empties the badge', () =>
-  journey(
+  fromHome(
     'own-profile-panel',
     async (page) => {
       await visible(page, 'PrimaryHeaderBadge');
@@ -139,7 +123,7 @@ async function openDeviceSettings(page: Page): Promise<void> {
 }
 
 test('device settings: the lock switched on, then the device unpaired with nothing left stored', () =>
-  journey('own-device-settings-unpair', async (page) => {
+  fromHome('own-device-settings-unpair', async (page) => {
     await openDeviceSettings(page);
     // The setup switched the lock on; the switch turns it off and on again.
     const lock = page.getByRole('switch', { name: 'Face and Fingerprint Login' });
@@ -174,7 +158,7 @@ test('device settings: the lock switched on, then the device unpaired with nothi
   }));
 
 test('the app code is sent, then a second request is asked to wait', () =>
-  journey('own-app-code', async (page) => {
+  fromHome('own-app-code', async (page) => {
     await openDeviceSettings(page);
     await press(page, 'RedemptionEmailButton');
     await page
@@ -190,7 +174,7 @@ test('the app code is sent, then a second request is asked to wait', () =>
   }));
 
 test('a content type opens its creation page', () =>
-  journey('own-create-content', async (page) => {
+  fromHome('own-create-content', async (page) => {
     await press(page, 'CreateNavButton');
     await visible(page, 'ContentTypeSelection');
     await page.getByRole('button', { name: 'More' }).click();
@@ -200,7 +184,7 @@ test('a content type opens its creation page', () =>
   }));
 
 test('a tenant form asks for a barcode; the pasted code arrives in its field once', () =>
-  journey('own-barcode', async (page) => {
+  fromHome('own-barcode', async (page) => {
     await openMenu(page);
     await press(page, `ListItem-${ASSET_CHECK}`);
     const frame = await popUpFrame(page);

@@ -5,8 +5,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
   DEMO_EMAIL,
   DEMO_NEW_USER_PAIRING_CODE,
@@ -17,12 +15,11 @@ import {
   demoQrContent,
 } from '../../tenant/demo';
 import { auditScreen } from './accessibility';
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { journey, startApp, type AppFixture } from './fixture';
 import {
   completeSetup,
   openApp,
   openMethod,
-  pageErrors,
   pairWithCode,
   press,
   reachesHome,
@@ -46,19 +43,10 @@ beforeEach(() => {
   app.tenant.state.reset();
 });
 
-async function journey(name: string, steps: (page: Page) => Promise<void>): Promise<void> {
-  const { page } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, name, async () => {
-    await steps(page);
-    assert.deepEqual(errors, []);
-  });
-}
-
 const pairings = () => app.tenant.state.requestsTo('/Pairing/PairDevice');
 
 test('pairing code', () =>
-  journey('pairing-code', async (page) => {
+  journey(app, 'pairing-code', async (page) => {
     await openApp(page, app);
     await pairWithCode(page, DEMO_PAIRING_CODE);
     await reachesSetup(page);
@@ -66,7 +54,7 @@ test('pairing code', () =>
   }));
 
 test('a pairing under way keeps the screen accessible while its button is busy', () =>
-  journey('pairing-code-busy', async (page) => {
+  journey(app, 'pairing-code-busy', async (page) => {
     app.tenant.state.faults.set({ path: '/Pairing/PairDevice', mode: 'delay', delayMs: 3000, times: 1 });
     await openApp(page, app);
     await pairWithCode(page, DEMO_PAIRING_CODE);
@@ -76,7 +64,7 @@ test('a pairing under way keeps the screen accessible while its button is busy',
   }));
 
 test('a wrong pairing code says there was a problem and stays on the sign-in screens', () =>
-  journey('wrong-pairing-code', async (page) => {
+  journey(app, 'wrong-pairing-code', async (page) => {
     await openApp(page, app);
     await pairWithCode(page, 'NOT-A-CODE');
     await snackShows(page, 'There was a problem logging in');
@@ -86,7 +74,7 @@ test('a wrong pairing code says there was a problem and stays on the sign-in scr
   }));
 
 test('username and password', () =>
-  journey('username-password', async (page) => {
+  journey(app, 'username-password', async (page) => {
     await openApp(page, app);
     await openMethod(page, 'UsernamePasswordButton');
     await visible(page, 'UsernameLoginScreen');
@@ -100,7 +88,7 @@ test('username and password', () =>
   }));
 
 test('QR code through the browser stand-in of the scanner', () =>
-  journey('qr-code', async (page) => {
+  journey(app, 'qr-code', async (page) => {
     await openApp(page, app);
     await openMethod(page, 'QRcodeButton');
     await visible(page, 'QRcodeScreen');
@@ -111,7 +99,7 @@ test('QR code through the browser stand-in of the scanner', () =>
   }));
 
 test('e-mailed link opened as a deep link', () =>
-  journey('emailed-link', async (page) => {
+  journey(app, 'emailed-link', async (page) => {
     await openApp(page, app);
     await type(page, 'EmailInput', DEMO_EMAIL);
     await page.keyboard.press('Enter');
@@ -129,7 +117,7 @@ test('e-mailed link opened as a deep link', () =>
   }));
 
 test('setup: welcome, terms read to the end, biometrics and a password, then the home screens', () =>
-  journey('setup-to-home', async (page) => {
+  journey(app, 'setup-to-home', async (page) => {
     app.tenant.state.answerAllNotices();
     await openApp(page, app);
     await pairWithCode(page, DEMO_NEW_USER_PAIRING_CODE);
@@ -140,7 +128,7 @@ test('setup: welcome, terms read to the end, biometrics and a password, then the
   }));
 
 test('"Disagree" on the terms logs out with its message', () =>
-  journey('terms-disagree', async (page) => {
+  journey(app, 'terms-disagree', async (page) => {
     await openApp(page, app);
     await pairWithCode(page, DEMO_PAIRING_CODE);
     await reachesSetup(page);
@@ -153,7 +141,7 @@ test('"Disagree" on the terms logs out with its message', () =>
   }));
 
 test('an invalidated device shows the invalidated-account screen, whose button leads back to sign-in', () =>
-  journey('invalidated', async (page) => {
+  journey(app, 'invalidated', async (page) => {
     await openApp(page, app);
     await pairWithCode(page, DEMO_PAIRING_CODE);
     await reachesSetup(page);

@@ -9,9 +9,9 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditScreen } from './accessibility';
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { journey, startApp, type AppFixture } from './fixture';
 import { devPost, signInToHome, tenantSaw } from './servicesSteps';
-import { openApp, pageErrors, press, SCREEN_TIMEOUT, visible } from './steps';
+import { openApp, press, SCREEN_TIMEOUT, visible } from './steps';
 
 let app: AppFixture;
 
@@ -27,19 +27,10 @@ beforeEach(() => {
   app.tenant.state.reset();
 });
 
-async function journey(name: string, steps: (page: Page) => Promise<void>): Promise<void> {
-  const { page } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, name, async () => {
-    await steps(page);
-    assert.deepEqual(errors, []);
-  });
-}
-
 const messengerButton = (page: Page) => page.getByRole('button', { name: /^Messenger\. You have/ });
 
 test('a message delivered by the tenant hub raises the messenger badge', () =>
-  journey('services-hub-badge', async (page) => {
+  journey(app, 'services-hub-badge', async (page) => {
     for (const thread of app.tenant.state.threads)
       for (const user of Object.keys(thread.unread)) thread.unread[user] = 0;
     await signInToHome(page, app);
@@ -59,7 +50,7 @@ test('a message delivered by the tenant hub raises the messenger badge', () =>
   }));
 
 test('a device notification sent by the tenant and clicked opens the pop-up screen on its page', () =>
-  journey('services-device-push', async (page) => {
+  journey(app, 'services-device-push', async (page) => {
     await signInToHome(page, app);
     await tenantSaw(app, '/__dev/push/events');
     const sent = await devPost<{ delivered: number }>(app, '/__dev/push', {
@@ -79,7 +70,7 @@ test('a device notification sent by the tenant and clicked opens the pop-up scre
   }));
 
 test('a group notification clicked opens the messenger tab on its thread', () =>
-  journey('services-group-push', async (page) => {
+  journey(app, 'services-group-push', async (page) => {
     await signInToHome(page, app);
     await tenantSaw(app, '/__dev/push/events');
     const thread = app.tenant.state.threads[1];
@@ -92,7 +83,7 @@ test('a group notification clicked opens the messenger tab on its thread', () =>
   }));
 
 test('the data management screen of the development build shows the stored state and resets the push token', () =>
-  journey('services-data-management', async (page) => {
+  journey(app, 'services-data-management', async (page) => {
     await openApp(page, app);
     await press(page, 'Logo');
     await visible(page, 'DataManagementScreen');

@@ -8,9 +8,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { auditScreen } from './accessibility';
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { journey, startApp, type AppFixture } from './fixture';
 import { devPost, signInToHome, tenantSaw } from './servicesSteps';
-import { pageErrors, SCREEN_TIMEOUT, visible } from './steps';
+import { SCREEN_TIMEOUT, visible } from './steps';
 
 let app: AppFixture;
 
@@ -22,10 +22,8 @@ after(async () => {
   await app?.close();
 });
 
-test('a notification banner opened with the keyboard, then the data management screen of a paired device', async () => {
-  const { page } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, 'services-keyboard', async () => {
+test('a notification banner opened with the keyboard, then the data management screen of a paired device', () =>
+  journey(app, 'services-keyboard', async (page) => {
     await signInToHome(page, app);
     await tenantSaw(app, '/__dev/push/events');
     await devPost(app, '/__dev/push', { kind: 'device', title: 'Town hall moved', url: '/Pages/events' });
@@ -65,6 +63,4 @@ test('a notification banner opened with the keyboard, then the data management s
     await screen.getByRole('button', { name: 'Trigger Token Validation' }).focus();
     await page.keyboard.press('Enter');
     await visible(page, 'UserInvalidated');
-    assert.deepEqual(errors, []);
-  });
-});
+  }));

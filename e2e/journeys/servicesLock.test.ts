@@ -9,9 +9,9 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditScreen } from './accessibility';
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
+import { journey, startApp, type AppFixture } from './fixture';
 import { signInToHome } from './servicesSteps';
-import { pageErrors, SCREEN_TIMEOUT, visible } from './steps';
+import { SCREEN_TIMEOUT, visible } from './steps';
 
 let app: AppFixture;
 
@@ -47,10 +47,8 @@ async function awayAndBack(page: Page): Promise<void> {
 /** The app's identity check, drawn over the lock in place of a biometric prompt. */
 const identityCheck = (page: Page) => page.getByRole('alertdialog', { name: 'Confirm it is you' });
 
-test('with the lock on, hiding and showing the page locks the app until the prompt is answered', async () => {
-  const { page } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, 'services-lock', async () => {
+test('with the lock on, hiding and showing the page locks the app until the prompt is answered', () =>
+  journey(app, 'services-lock', async (page) => {
     await signInToHome(page, app);
     assert.equal(await page.getByTestId('BiometricsModal').count(), 0);
     assert.equal(await identityCheck(page).count(), 0);
@@ -74,6 +72,4 @@ test('with the lock on, hiding and showing the page locks the app until the prom
     await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     assert.equal(await identityCheck(page).count(), 0);
     assert.equal(await page.getByTestId('LockCover').count(), 0);
-    assert.deepEqual(errors, []);
-  });
-});
+  }));

@@ -9,19 +9,8 @@ import { DEMO_PAIRING_CODE, DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USERNAME } fr
 import { CUSTOMER_LIKE_SETTINGS } from '../../tenant/webBuild';
 import type { Page } from 'playwright-core';
 
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
-import {
-  completeSetup,
-  openApp,
-  pageErrors,
-  press,
-  reachesHome,
-  reachesSetup,
-  type,
-  typeInto,
-  visible,
-  SCREEN_TIMEOUT,
-} from './steps';
+import { journey, startApp, type AppFixture } from './fixture';
+import { completeSetup, openApp, press, reachesHome, reachesSetup, type, typeInto, visible, SCREEN_TIMEOUT } from './steps';
 
 let app: AppFixture;
 
@@ -33,10 +22,8 @@ after(async () => {
   await app?.close();
 });
 
-test('single sign-on through the demo identity provider', async () => {
-  const { page } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, 'single-sign-on', async () => {
+test('single sign-on through the demo identity provider', () =>
+  journey(app, 'single-sign-on', async (page) => {
     await openApp(page, app, '/', 'SSOLoginScreen');
     const button = page.getByTestId('SSOLoginButton');
     await button.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
@@ -55,16 +42,13 @@ test('single sign-on through the demo identity provider', async () => {
     assert.equal(await page.getByTestId('modal-template').count(), 0);
     const [pairing] = app.tenant.state.requestsTo('/Pairing/PairDevice');
     assert.equal(pairing.status, 200);
-    assert.deepEqual(errors, []);
-  });
-});
+  }));
 
 test('the sign-on screen leads to the other sign-in methods for the version the tenant names, and only then', async () => {
   const alternate = (page: Page) => page.getByRole('button', { name: 'Or use alternate methods' });
   try {
     app.tenant.state.content.ssoProvider = { ...DEMO_SSO_PROVIDER, nativeLoginVersion: '0.0.1' };
-    const older = (await app.newPage()).page;
-    await keepScreenshotOnFailure(older, 'sso-other-version', async () => {
+    await journey(app, 'sso-other-version', async (older) => {
       await openApp(older, app, '/', 'SSOLoginScreen');
       await older.getByTestId('SSOLoginButton').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
       assert.equal(await alternate(older).count(), 0);
@@ -75,9 +59,7 @@ test('the sign-on screen leads to the other sign-in methods for the version the 
 
   // The demo tenant as `npm start` serves it: from the first screen to the pairing code and home.
   app.tenant.state.answerAllNotices();
-  const { page } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, 'sso-alternate-methods', async () => {
+  await journey(app, 'sso-alternate-methods', async (page) => {
     await openApp(page, app, '/', 'SSOLoginScreen');
     await alternate(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await alternate(page).click();
@@ -96,7 +78,6 @@ test('the sign-on screen leads to the other sign-in methods for the version the 
       page.getByTestId('DataManagementScreen').waitFor({ state: 'attached', timeout: 2000 }),
       /Timeout/,
     );
-    assert.deepEqual(errors, []);
   });
 });
 

@@ -162,10 +162,3 @@ export async function reachesHome(page: Page): Promise<void> {
     { timeout: SCREEN_TIMEOUT },
   );
 }
-
-/** Collects page errors, so a journey can check that none happened. */
-export function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}

@@ -5,8 +5,8 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_USER } from '../../tenant/demo';
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
-import { openApp, pageErrors, press, reachesSetup, type, visible } from './steps';
+import { journey, startApp, type AppFixture } from './fixture';
+import { openApp, press, reachesSetup, type, visible } from './steps';
 
 let app: AppFixture;
 
@@ -49,10 +49,8 @@ async function askForLink(page: Page, dateOfBirth: { year: number; month: number
   await visible(page, 'EmailConfirmation');
 }
 
-test('two-factor sign-in: e-mail and date of birth, then the e-mailed link pairs', async () => {
-  const { page } = await app.newPage();
-  const errors = pageErrors(page);
-  await keepScreenshotOnFailure(page, 'two-factor', async () => {
+test('two-factor sign-in: e-mail and date of birth, then the e-mailed link pairs', () =>
+  journey(app, 'two-factor', async (page) => {
     await askForLink(page, DEMO_USER.dateOfBirth);
     const [sent] = app.tenant.state.requestsTo('/Pairing/SendPairingEmailToUser');
     assert.equal(sent.status, 200);
@@ -61,25 +59,19 @@ test('two-factor sign-in: e-mail and date of birth, then the e-mailed link pairs
     await page.goto(email.link);
     await reachesSetup(page);
     assert.equal(app.tenant.state.requestsTo('/Pairing/PairDevice').length, 1);
-    assert.deepEqual(errors, []);
-  });
-});
+  }));
 
-test('two-factor sign-in with a wrong date of birth sends no link, and says nothing about why', async () => {
-  const { page } = await app.newPage();
-  await keepScreenshotOnFailure(page, 'two-factor-wrong-date', async () => {
+test('two-factor sign-in with a wrong date of birth sends no link, and says nothing about why', () =>
+  journey(app, 'two-factor-wrong-date', async (page) => {
     await askForLink(page, { year: 1991, month: 4, day: 6 });
     assert.equal(app.tenant.state.lastEmail(DEMO_EMAIL), undefined);
-  });
-});
+  }));
 
-test('two-factor sign-in asks for the date of birth before sending anything', async () => {
-  const { page } = await app.newPage();
-  await keepScreenshotOnFailure(page, 'two-factor-no-date', async () => {
+test('two-factor sign-in asks for the date of birth before sending anything', () =>
+  journey(app, 'two-factor-no-date', async (page) => {
     await openApp(page, app, '/', '2FALoginScreen');
     await type(page, 'EmailInput', DEMO_EMAIL);
     await press(page, '2FALoginScreen-RightFooterButton');
     await visible(page, 'DatePickerInput-InputErrorMessage');
     assert.equal(app.tenant.state.requestsTo('/Pairing/SendPairingEmailToUser').length, 0);
-  });
-});
+  }));
