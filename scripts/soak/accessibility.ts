@@ -11,9 +11,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { axeViolations, type AxeViolation } from '../../e2e/journeys/accessibility';
-import { DEMO_NEW_USER_PAIRING_CODE, DEMO_USER, DEMO_USERNAME } from '../../tenant/demo';
+import { DEMO_NEW_USER_PAIRING_CODE, DEMO_PAIRING_CODE, DEMO_USER, DEMO_USERNAME } from '../../tenant/demo';
 import type { FaultSpec } from '../../tenant/faults';
-import { bounded, homeShows, pairToHome, signIn, typeInto, waitFor } from './flows';
+import { agreeToTerms, bounded, homeShows, openMethod, pairToHome, signIn, typeInto, waitFor } from './flows';
 import { emptyRecording, recordedContext, startWorld, type Site } from './world';
 
 type State = 'loading' | 'empty' | 'filled' | 'error';
@@ -167,241 +167,365 @@ if (TEST_BUILD)
     testId: 'DataManagementScreen',
   });
 
-async function homeScreens(site: Site, context: BrowserContext, state: State): Promise<void> {
-  for (const { screen, open, testId, profilePanel = false } of HOME_SCREENS) {
-    site.tenant.state.faults.clear();
-    site.tenant.state.content.appOptions.isProfilePanelEnabled = profilePanel;
-    const page = await context.newPage();
-    try {
-      await page.goto(site.appUrl);
-      const deadline = Date.now() + 60_000;
-      while (!(await homeShows(page)) && Date.now() < deadline) await page.waitForTimeout(250);
-      // The app options are read again at each start; let that answer land before the faults.
-      if (profilePanel) await page.waitForTimeout(2000);
-      // The faults of the state apply to what the screen asks for once it opens.
-      setFaults(site, state);
-      await open(page).catch(() => undefined);
-      if (state === 'loading') await page.waitForTimeout(300);
-      else await page.waitForTimeout(2000);
-      await audit(page, screen, state, testId, state === 'loading' ? 5000 : 30_000);
-    } finally {
-      site.tenant.state.faults.clear();
-      await bounded(page.close(), undefined);
+/**
+ * One stop of a walk: what the user does to get there, then the audit of the screen as it shows
+ * in that state.
+ */
+interface Stop {
+  screen: string;
+  state: State;
+  /** The screen's test id, waited for before the audit. */
+  testId: string;
+  act?: (page: Page, site: Site) => Promise<unknown>;
+  timeout?: number;
+}
+
+/** A walk through screens in one page: where it starts, then its stops in order. */
+interface Walk {
+  start: (site: Site, newContext: () => Promise<BrowserContext>) => Promise<Page>;
+  stops: Stop[];
+  /** Whether the walk's context is closed after it (a shared, paired one is not). */
+  ownContext?: boolean;
+}
+
+async function walk(site: Site, newContext: () => Promise<BrowserContext>, { start, stops, ownContext = true }: Walk) {
+  const page = await start(site, newContext);
+  try {
+    for (const { screen, state, testId, act, timeout } of stops) {
+      await act?.(page, site);
+      await audit(page, screen, state, testId, timeout);
     }
+  } finally {
+    site.tenant.state.faults.clear();
+    if (ownContext) await page.context().close();
+    else await bounded(page.close(), undefined);
   }
 }
 
-async function fresh(browserContext: () => Promise<BrowserContext>, site: Site): Promise<Page> {
-  const context = await browserContext();
+const press = (testId: string) => (page: Page) => page.getByTestId(testId).first().click();
+const pause = (ms: number) => (page: Page) => page.waitForTimeout(ms);
+const steps =
+  (...actions: ((page: Page) => Promise<unknown>)[]) =>
+  async (page: Page) => {
+    for (const action of actions) await action(page);
+  };
+
+async function fresh(site: Site, newContext: () => Promise<BrowserContext>): Promise<Page> {
+  const context = await newContext();
   const page = await context.newPage();
   await page.goto(site.appUrl);
   return page;
 }
 
-async function signInScreens(site: Site, newContext: () => Promise<BrowserContext>): Promise<void> {
+/** The home tabs of a paired context, opened afresh, for one home screen in one state. */
+function homeWalk(context: BrowserContext, state: State, entry: (typeof HOME_SCREENS)[number]): Walk {
+  const { screen, open, testId, profilePanel = false } = entry;
+  return {
+    ownContext: false,
+    start: async (site) => {
+      site.tenant.state.faults.clear();
+      site.tenant.state.content.appOptions.isProfilePanelEnabled = profilePanel;
+      const page = await context.newPage();
+      await page.goto(site.appUrl);
+      const deadline = Date.now() + 60_000;
+      while (!(await homeShows(page)) && Date.now() < deadline) await page.waitForTimeout(250);
+      // The app options are read again at each start; let that answer land before the faults.
+      if (profilePanel) await page.waitForTimeout(2000);
+      return page;
+    },
+    stops: [
+      {
+        screen,
+        state,
+        testId: testId ?? screen,
+        act: async (page, site) => {
+          // The faults of the state apply to what the screen asks for once it opens.
+          setFaults(site, state);
+          await open(page).catch(() => undefined);
+          await page.waitForTimeout(state === 'loading' ? 300 : 2000);
+        },
+        timeout: state === 'loading' ? 5000 : 30_000,
+      },
+    ],
+  };
+}
+
+async function homeScreens(site: Site, context: BrowserContext, state: State): Promise<void> {
+  for (const entry of HOME_SCREENS) await walk(site, async () => context, homeWalk(context, state, entry));
+}
+
+function signInWalks(site: Site): Walk[] {
   const { state } = site.tenant;
-  // E-mail sign-in: empty, filled, loading (the e-mail request held), error (a refused address).
-  let page = await fresh(newContext, site);
-  await audit(page, 'EmailLoginScreen', 'empty', 'EmailLoginScreen');
-  await typeInto(page, 'EmailInput', 'not-an-address');
-  await page.getByTestId('EmailLoginScreen-TopButton').first().click();
-  await page.waitForTimeout(1500);
-  await audit(page, 'EmailLoginScreen', 'error', 'EmailLoginScreen');
-  await page.getByTestId('EmailInput').first().click();
-  await page.keyboard.press('ControlOrMeta+a');
-  await page.keyboard.type(DEMO_USER.email);
-  await audit(page, 'EmailLoginScreen', 'filled', 'EmailLoginScreen');
-  // No loading state: the e-mail is sent without waiting for its answer and the confirmation
-  // shows at once, so a held request still leaves straight to it.
-  state.faults.set({ path: '/Pairing/SendPairingEmailToUser', mode: 'delay', delayMs: 8000, times: 1 });
-  await page.getByTestId('EmailLoginScreen-TopButton').first().click();
-  await audit(page, 'EmailConfirmation', 'filled', 'EmailConfirmation', 30_000);
-  state.faults.clear();
-  await page.context().close();
+  return [
+    // E-mail sign-in: empty, error (a refused address), filled. No loading state: the e-mail is
+    // sent without waiting for its answer and the confirmation shows at once, so a held request
+    // still leaves straight to it.
+    {
+      start: fresh,
+      stops: [
+        { screen: 'EmailLoginScreen', state: 'empty', testId: 'EmailLoginScreen' },
+        {
+          screen: 'EmailLoginScreen',
+          state: 'error',
+          testId: 'EmailLoginScreen',
+          act: steps(
+            (page) => typeInto(page, 'EmailInput', 'not-an-address'),
+            press('EmailLoginScreen-TopButton'),
+            pause(1500),
+          ),
+        },
+        {
+          screen: 'EmailLoginScreen',
+          state: 'filled',
+          testId: 'EmailLoginScreen',
+          act: steps(
+            press('EmailInput'),
+            (page) => page.keyboard.press('ControlOrMeta+a'),
+            (page) => page.keyboard.type(DEMO_USER.email),
+          ),
+        },
+        {
+          screen: 'EmailConfirmation',
+          state: 'filled',
+          testId: 'EmailConfirmation',
+          act: async (page) => {
+            state.faults.set({ path: '/Pairing/SendPairingEmailToUser', mode: 'delay', delayMs: 8000, times: 1 });
+            await press('EmailLoginScreen-TopButton')(page);
+          },
+        },
+      ],
+    },
+    {
+      start: fresh,
+      stops: [
+        {
+          screen: 'AlternativeMethodsScreen',
+          state: 'filled',
+          testId: 'AlternativeMethodsScreen',
+          act: async (page) => {
+            await waitFor(page, 'EmailLoginScreen', 30_000);
+            await press('EmailLoginScreen-BottomButton')(page);
+          },
+        },
+        { screen: 'PairingCodeScreen', state: 'empty', testId: 'PairingCodeScreen', act: press('PairingCodeButton') },
+        {
+          screen: 'PairingCodeScreen',
+          state: 'filled',
+          testId: 'PairingCodeScreen',
+          act: (page) => typeInto(page, 'PairingCodeInput', 'NOT-A-CODE'),
+        },
+        {
+          screen: 'PairingCodeScreen',
+          state: 'loading',
+          testId: 'PairingCodeScreen',
+          act: async (page) => {
+            state.faults.set({ path: '/Pairing/PairDevice', mode: 'delay', delayMs: 6000, times: 1 });
+            await press('PairingCodeScreen-RightFooterButton')(page);
+            await page.waitForTimeout(300);
+          },
+        },
+        {
+          screen: 'PairingCodeScreen',
+          state: 'error',
+          testId: 'PairingCodeScreen',
+          act: (page) =>
+            page
+              .getByText('There was a problem logging in')
+              .first()
+              .waitFor({ timeout: 30_000 })
+              .catch(() => undefined),
+        },
+      ],
+    },
+    {
+      start: fresh,
+      stops: [
+        {
+          screen: 'UsernameLoginScreen',
+          state: 'empty',
+          testId: 'UsernameLoginScreen',
+          act: (page) => openMethod(page, 'UsernamePasswordButton'),
+        },
+        {
+          screen: 'UsernameLoginScreen',
+          state: 'filled',
+          testId: 'UsernameLoginScreen',
+          act: steps(
+            (page) => typeInto(page, 'UsernameInput', DEMO_USERNAME),
+            (page) => typeInto(page, 'PasswordInput', 'Wrong-Password-9'),
+          ),
+        },
+        {
+          screen: 'UsernameLoginScreen',
+          state: 'loading',
+          testId: 'UsernameLoginScreen',
+          act: async (page) => {
+            state.faults.set({ path: '/Login2/SignIn', mode: 'delay', delayMs: 6000, times: 1 });
+            await press('UsernameLoginScreen-RightFooterButton')(page);
+            await page.waitForTimeout(300);
+          },
+        },
+        {
+          screen: 'UsernameLoginScreen',
+          state: 'error',
+          testId: 'UsernameLoginScreen',
+          act: async (page) => {
+            await page.waitForTimeout(8000);
+            state.failedSignIns.clear();
+          },
+        },
+      ],
+    },
+    {
+      start: fresh,
+      stops: [
+        {
+          screen: 'QRcodeScreen',
+          state: 'empty',
+          testId: 'QRcodeScreen',
+          act: (page) => openMethod(page, 'QRcodeButton'),
+        },
+        {
+          screen: 'QRcodeScreen',
+          state: 'filled',
+          testId: 'QRcodeScreen',
+          act: (page) => typeInto(page, 'QRCodeScanner-pastedCode', '{"not": "a pairing code"}'),
+        },
+        {
+          screen: 'QRcodeScreen',
+          state: 'error',
+          testId: 'QRcodeScreen',
+          act: async (page) => {
+            await page
+              .getByText('Use code')
+              .first()
+              .click()
+              .catch(() => undefined);
+            await page.waitForTimeout(2000);
+          },
+        },
+      ],
+    },
+    // A first sign-in whose session request is held back.
+    {
+      start: fresh,
+      stops: [
+        {
+          screen: 'GatewayScreen',
+          state: 'loading',
+          testId: 'GatewayScreen',
+          act: async (page) => {
+            state.faults.set({ path: '/Account/NativeSignIn', mode: 'delay', delayMs: 10_000, times: 1 });
+            void signIn(page, site, 0, Date.now() + 60_000).catch(() => undefined);
+          },
+        },
+      ],
+    },
+    // A pairing the tenant has revoked since.
+    {
+      start: async (site, newContext) => {
+        const context = await newContext();
+        await (await pairToHome(site, context)).close();
+        state.devicesOf(DEMO_USER.userGuid).forEach((device) => state.revokeDevice(device));
+        const page = await context.newPage();
+        await page.goto(site.appUrl);
+        return page;
+      },
+      stops: [{ screen: 'UserInvalidated', state: 'error', testId: 'UserInvalidated' }],
+    },
+  ];
+}
 
-  // The other methods.
-  page = await fresh(newContext, site);
-  await waitFor(page, 'EmailLoginScreen', 30_000);
-  await page.getByTestId('EmailLoginScreen-BottomButton').first().click();
-  await audit(page, 'AlternativeMethodsScreen', 'filled', 'AlternativeMethodsScreen');
-  await page.getByTestId('PairingCodeButton').first().click();
-  await audit(page, 'PairingCodeScreen', 'empty', 'PairingCodeScreen');
-  await typeInto(page, 'PairingCodeInput', 'NOT-A-CODE');
-  await audit(page, 'PairingCodeScreen', 'filled', 'PairingCodeScreen');
-  state.faults.set({ path: '/Pairing/PairDevice', mode: 'delay', delayMs: 6000, times: 1 });
-  await page.getByTestId('PairingCodeScreen-RightFooterButton').first().click();
-  await page.waitForTimeout(300);
-  await audit(page, 'PairingCodeScreen', 'loading', 'PairingCodeScreen');
-  await page
-    .getByText('There was a problem logging in')
-    .first()
-    .waitFor({ timeout: 30_000 })
-    .catch(() => undefined);
-  await audit(page, 'PairingCodeScreen', 'error', 'PairingCodeScreen');
-  state.faults.clear();
-  await page.context().close();
+async function signInScreens(site: Site, newContext: () => Promise<BrowserContext>): Promise<void> {
+  for (const each of signInWalks(site)) await walk(site, newContext, each);
+}
 
-  page = await fresh(newContext, site);
-  await waitFor(page, 'EmailLoginScreen', 30_000);
-  await page.getByTestId('EmailLoginScreen-BottomButton').first().click();
-  await waitFor(page, 'AlternativeMethodsScreen', 30_000);
-  await page.getByTestId('UsernamePasswordButton').first().click();
-  await audit(page, 'UsernameLoginScreen', 'empty', 'UsernameLoginScreen');
-  await typeInto(page, 'UsernameInput', DEMO_USERNAME);
-  await typeInto(page, 'PasswordInput', 'Wrong-Password-9');
-  await audit(page, 'UsernameLoginScreen', 'filled', 'UsernameLoginScreen');
-  state.faults.set({ path: '/Login2/SignIn', mode: 'delay', delayMs: 6000, times: 1 });
-  await page.getByTestId('UsernameLoginScreen-RightFooterButton').first().click();
-  await page.waitForTimeout(300);
-  await audit(page, 'UsernameLoginScreen', 'loading', 'UsernameLoginScreen');
-  await page.waitForTimeout(8000);
-  await audit(page, 'UsernameLoginScreen', 'error', 'UsernameLoginScreen');
-  state.faults.clear();
-  state.failedSignIns.clear();
-  await page.context().close();
-
-  page = await fresh(newContext, site);
-  await waitFor(page, 'EmailLoginScreen', 30_000);
-  await page.getByTestId('EmailLoginScreen-BottomButton').first().click();
-  await waitFor(page, 'AlternativeMethodsScreen', 30_000);
-  await page.getByTestId('QRcodeButton').first().click();
-  await audit(page, 'QRcodeScreen', 'empty', 'QRcodeScreen');
-  await typeInto(page, 'QRCodeScanner-pastedCode', '{"not": "a pairing code"}');
-  await audit(page, 'QRcodeScreen', 'filled', 'QRcodeScreen');
-  await page
-    .getByText('Use code')
-    .first()
-    .click()
-    .catch(() => undefined);
-  await page.waitForTimeout(2000);
-  await audit(page, 'QRcodeScreen', 'error', 'QRcodeScreen');
-  await page.context().close();
-
-  // Gateway (a first sign-in whose session request is held back) and the invalidated account.
-  page = await fresh(newContext, site);
-  state.faults.set({ path: '/Account/NativeSignIn', mode: 'delay', delayMs: 10_000, times: 1 });
-  void signIn(page, site, 0, Date.now() + 60_000).catch(() => undefined);
-  await audit(page, 'GatewayScreen', 'loading', 'GatewayScreen', 30_000);
-  await page.context().close();
-  state.faults.clear();
-  const context = await newContext();
-  page = await pairToHome(site, context);
-  await page.close();
-  state.devicesOf(DEMO_USER.userGuid).forEach((device) => state.revokeDevice(device));
-  page = await context.newPage();
-  await page.goto(site.appUrl);
-  await audit(page, 'UserInvalidated', 'error', 'UserInvalidated');
-  await context.close();
+/** A first sign-in by code from a page just opened, up to its setup's welcome. */
+async function pairedByCode(site: Site, newContext: () => Promise<BrowserContext>, code: string): Promise<Page> {
+  const page = await fresh(site, newContext);
+  await openMethod(page, 'PairingCodeButton');
+  await waitFor(page, 'PairingCodeScreen', 30_000);
+  await typeInto(page, 'PairingCodeInput', code);
+  await press('PairingCodeScreen-RightFooterButton')(page);
+  return page;
 }
 
 async function setupScreens(site: Site, newContext: () => Promise<BrowserContext>): Promise<void> {
   site.tenant.state.reset();
-  const context = await newContext();
-  const page = await context.newPage();
-  await signIn(page, site, 0, Date.now() + 60_000);
-  const second = page;
-  await waitFor(second, 'SetupLandingTemplate', 30_000);
-  await audit(second, 'SetupLandingTemplate', 'filled', 'SetupLandingTemplate');
-  await second.getByTestId('SetupLandingTemplate-TopButton').first().click();
-  await audit(second, 'SetupUserPolicyTemplate', 'loading', 'SetupUserPolicyTemplate');
-  await second.waitForTimeout(3000);
-  await audit(second, 'SetupUserPolicyTemplate', 'filled', 'SetupUserPolicyTemplate');
-  await second.getByTestId('SetupUserPolicyTemplate-BottomButton').first().click();
-  await second.waitForTimeout(1500);
-  await audit(second, 'EmailLoginScreen (after disagreeing)', 'error', 'EmailLoginScreen');
-  await context.close();
+  await walk(site, newContext, {
+    start: (site, newContext) => pairedByCode(site, newContext, DEMO_PAIRING_CODE),
+    stops: [
+      { screen: 'SetupLandingTemplate', state: 'filled', testId: 'SetupLandingTemplate' },
+      {
+        screen: 'SetupUserPolicyTemplate',
+        state: 'loading',
+        testId: 'SetupUserPolicyTemplate',
+        act: press('SetupLandingTemplate-TopButton'),
+      },
+      { screen: 'SetupUserPolicyTemplate', state: 'filled', testId: 'SetupUserPolicyTemplate', act: pause(3000) },
+      {
+        screen: 'EmailLoginScreen (after disagreeing)',
+        state: 'error',
+        testId: 'EmailLoginScreen',
+        act: steps(press('SetupUserPolicyTemplate-BottomButton'), pause(1500)),
+      },
+    ],
+  });
 
-  const newUser = await newContext();
-  const page3 = await newUser.newPage();
-  await page3.goto(site.appUrl);
-  await waitFor(page3, 'EmailLoginScreen', 30_000);
-  await page3.getByTestId('EmailLoginScreen-BottomButton').first().click();
-  await waitFor(page3, 'AlternativeMethodsScreen', 30_000);
-  await page3.getByTestId('PairingCodeButton').first().click();
-  await waitFor(page3, 'PairingCodeScreen', 30_000);
-  await typeInto(page3, 'PairingCodeInput', DEMO_NEW_USER_PAIRING_CODE);
-  await page3.getByTestId('PairingCodeScreen-RightFooterButton').first().click();
-  if (await waitFor(page3, 'SetupLandingTemplate', 30_000)) {
-    await page3.getByTestId('SetupLandingTemplate-TopButton').first().click();
-    await waitFor(page3, 'SetupUserPolicyTemplate', 30_000);
-    for (let i = 0; i < 40; i += 1) {
-      for (const frame of page3.frames())
-        await bounded(
-          frame.evaluate(() => {
-            const element = document.scrollingElement ?? document.documentElement;
-            element.scrollTop = element.scrollHeight;
-            document.dispatchEvent(new Event('scroll'));
-          }),
-          undefined,
-          2000,
-        );
-      const disabled = await bounded(
-        page3.getByTestId('SetupUserPolicyTemplate-TopButton').first().getAttribute('aria-disabled'),
-        'true',
-      );
-      if (disabled !== 'true') break;
-      await page3.waitForTimeout(300);
-    }
-    await page3.getByTestId('SetupUserPolicyTemplate-TopButton').first().click();
-    await audit(page3, 'BiometricsSetupTemplate', 'filled', 'BiometricsSetupTemplate');
-    await page3.getByTestId('BiometricsSetupTemplate-TopButton').first().click();
-    if (await waitFor(page3, 'SetupPasswordTemplate', 20_000)) {
-      await audit(page3, 'SetupPasswordTemplate', 'empty', 'SetupPasswordTemplate');
-      const fields = page3.getByTestId('PasswordInput');
-      await fields.nth(0).click();
-      await page3.keyboard.type('short');
-      await fields.nth(1).click();
-      await page3.keyboard.type('different');
-      await page3.getByTestId('SetupPasswordTemplate-TopButton').first().click();
-      await page3.waitForTimeout(1500);
-      await audit(page3, 'SetupPasswordTemplate', 'error', 'SetupPasswordTemplate');
-    } else
-      audits.push({ screen: 'SetupPasswordTemplate', state: 'empty', reached: false, counts: zero(), failing: [] });
-  }
-  await newUser.close();
-}
-
-function zero(): Record<Impact, number> {
-  return { minor: 0, moderate: 0, serious: 0, critical: 0 };
+  // A new user, who is asked for a password.
+  await walk(site, newContext, {
+    start: (site, newContext) => pairedByCode(site, newContext, DEMO_NEW_USER_PAIRING_CODE),
+    stops: [
+      {
+        screen: 'BiometricsSetupTemplate',
+        state: 'filled',
+        testId: 'BiometricsSetupTemplate',
+        act: async (page) => {
+          await waitFor(page, 'SetupLandingTemplate', 30_000);
+          await press('SetupLandingTemplate-TopButton')(page);
+          await waitFor(page, 'SetupUserPolicyTemplate', 30_000);
+          await agreeToTerms(page);
+        },
+      },
+      {
+        screen: 'SetupPasswordTemplate',
+        state: 'empty',
+        testId: 'SetupPasswordTemplate',
+        act: press('BiometricsSetupTemplate-TopButton'),
+        timeout: 20_000,
+      },
+      {
+        screen: 'SetupPasswordTemplate',
+        state: 'error',
+        testId: 'SetupPasswordTemplate',
+        act: async (page) => {
+          const fields = page.getByTestId('PasswordInput');
+          await fields.nth(0).click();
+          await page.keyboard.type('short');
+          await fields.nth(1).click();
+          await page.keyboard.type('different');
+          await press('SetupPasswordTemplate-TopButton')(page);
+          await page.waitForTimeout(1500);
+        },
+      },
+    ],
+  });
 }
 
 async function noticesScreen(site: Site, newContext: () => Promise<BrowserContext>): Promise<void> {
   site.tenant.state.reset();
-  const context = await newContext();
-  const page = await context.newPage();
-  await signIn(page, site, 0, Date.now() + 60_000);
   // Setup done by a first pairing; notices stay outstanding.
-  await pairSetup(page);
-  await audit(page, 'NoticesScreen', 'filled', 'NoticesScreen', 30_000);
-  await context.close();
+  await walk(site, newContext, {
+    start: (site, newContext) => pairedByCode(site, newContext, DEMO_PAIRING_CODE),
+    stops: [{ screen: 'NoticesScreen', state: 'filled', testId: 'NoticesScreen', act: completeSetup }],
+  });
 }
 
-async function pairSetup(page: Page): Promise<void> {
-  if (await waitFor(page, 'SetupLandingTemplate', 30_000))
-    await page.getByTestId('SetupLandingTemplate-TopButton').first().click();
-  if (await waitFor(page, 'SetupUserPolicyTemplate', 30_000)) {
-    for (let i = 0; i < 40; i += 1) {
-      for (const frame of page.frames())
-        await bounded(
-          frame.evaluate(() => {
-            const element = document.scrollingElement ?? document.documentElement;
-            element.scrollTop = element.scrollHeight;
-            document.dispatchEvent(new Event('scroll'));
-          }),
-          undefined,
-          2000,
-        );
-      const disabled = await bounded(
-        page.getByTestId('SetupUserPolicyTemplate-TopButton').first().getAttribute('aria-disabled'),
-        'true',
-      );
-      if (disabled !== 'true') break;
-      await page.waitForTimeout(300);
-    }
-    await page.getByTestId('SetupUserPolicyTemplate-TopButton').first().click();
-  }
-  if (await waitFor(page, 'BiometricsSetupTemplate', 30_000))
-    await page.getByTestId('BiometricsSetupTemplate-BottomButton').first().click();
+/** The setup of a first pairing, without the app lock. */
+async function completeSetup(page: Page): Promise<void> {
+  if (await waitFor(page, 'SetupLandingTemplate', 30_000)) await press('SetupLandingTemplate-TopButton')(page);
+  if (await waitFor(page, 'SetupUserPolicyTemplate', 30_000)) await agreeToTerms(page);
+  if (await waitFor(page, 'BiometricsSetupTemplate', 30_000)) await press('BiometricsSetupTemplate-BottomButton')(page);
 }
 
 async function main(): Promise<void> {

@@ -137,6 +137,41 @@ export async function signIn(page: Page, site: Site, method: number, deadline: n
   return submitted;
 }
 
+/** Reads the terms to their end, which enables "Agree", and agrees. */
+export async function agreeToTerms(page: Page): Promise<void> {
+  for (let i = 0; i < 50; i += 1) {
+    for (const frame of page.frames())
+      await bounded(
+        frame.evaluate(() => {
+          const element = document.scrollingElement ?? document.documentElement;
+          element.scrollTop = element.scrollHeight;
+          document.dispatchEvent(new Event('scroll'));
+        }),
+        undefined,
+        2000,
+      );
+    const disabled = await bounded(
+      page.getByTestId('SetupUserPolicyTemplate-TopButton').first().getAttribute('aria-disabled'),
+      'true',
+    );
+    if (disabled !== 'true') break;
+    await page.waitForTimeout(300);
+  }
+  await page.getByTestId('SetupUserPolicyTemplate-TopButton').first().click();
+}
+
+/** From the e-mail sign-in of a page just opened to one of the other methods' screens. */
+export async function openMethod(
+  page: Page,
+  button: 'PairingCodeButton' | 'UsernamePasswordButton' | 'QRcodeButton',
+  timeout = 30_000,
+): Promise<void> {
+  await waitFor(page, 'EmailLoginScreen', timeout);
+  await page.getByTestId('EmailLoginScreen-BottomButton').first().click();
+  await waitFor(page, 'AlternativeMethodsScreen', timeout);
+  await page.getByTestId(button).first().click();
+}
+
 /** Pairs a fresh context by code and goes through setup to the home tabs; the page stays open. */
 export async function pairToHome(site: Site, context: BrowserContext, { answerNotices = true } = {}): Promise<Page> {
   site.tenant.state.faults.clear();
@@ -148,27 +183,7 @@ export async function pairToHome(site: Site, context: BrowserContext, { answerNo
   for (const [screen, button] of steps) {
     if (await waitFor(page, screen, 60_000)) await page.getByTestId(button).first().click();
   }
-  if (await waitFor(page, 'SetupUserPolicyTemplate', 30_000)) {
-    // Reading the terms to the end enables "Agree".
-    for (let i = 0; i < 50; i += 1) {
-      for (const frame of page.frames())
-        await frame
-          .evaluate(() => {
-            const element = document.scrollingElement ?? document.documentElement;
-            element.scrollTop = element.scrollHeight;
-            document.dispatchEvent(new Event('scroll'));
-          })
-          .catch(() => undefined);
-      const disabled = await page
-        .getByTestId('SetupUserPolicyTemplate-TopButton')
-        .first()
-        .getAttribute('aria-disabled')
-        .catch(() => 'true');
-      if (disabled !== 'true') break;
-      await page.waitForTimeout(300);
-    }
-    await page.getByTestId('SetupUserPolicyTemplate-TopButton').first().click();
-  }
+  if (await waitFor(page, 'SetupUserPolicyTemplate', 30_000)) await agreeToTerms(page);
   // No app lock: its browser prompt would hold every later start.
   if (await waitFor(page, 'BiometricsSetupTemplate', 30_000))
     await page.getByTestId('BiometricsSetupTemplate-BottomButton').first().click();
