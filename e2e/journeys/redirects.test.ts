@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
-import { keepScreenshotOnFailure, startApp, type AppFixture } from './fixture';
-import { openApp, pageErrors, pairWithCode, snackShows, visible } from './steps';
+import { journey, startApp, type AppFixture } from './fixture';
+import { openApp, pairWithCode, snackShows, visible } from './steps';
 
 let app: AppFixture;
 
@@ -42,10 +42,8 @@ for (const [name, path, screenAfter] of [
   ['the pairing request with its code and device id', '/Pairing/PairDevice', 'PairingCodeScreen'],
   ['the sign-in with the access record', '/Account/NativeSignIn', 'EmailLoginScreen'],
 ] as const) {
-  test(`${name}, redirected to another origin and back, fails and sends nothing there`, async () => {
-    const { page } = await app.newPage();
-    const errors = pageErrors(page);
-    await keepScreenshotOnFailure(page, `redirect-${path}`, async () => {
+  test(`${name}, redirected to another origin and back, fails and sends nothing there`, () =>
+    journey(app, `redirect-${path}`, async (page) => {
       chainThroughOtherOrigin(path);
       await openApp(page, app);
       await pairWithCode(page, DEMO_PAIRING_CODE);
@@ -57,7 +55,5 @@ for (const [name, path, screenAfter] of [
         [],
         'nothing reached the other origin',
       );
-      assert.deepEqual(errors, []);
-    });
-  });
+    }));
 }
