@@ -271,7 +271,7 @@ test('returning to the tray marks notifications viewed and refreshes it in place
   }));
 
 test('the handbook linked from "Your benefits" is saved through the browser, with its name', () =>
-  journey('home-handbook-download', async (page) => {
+  journey(app, 'home-handbook-download', async (page) => {
     await signInToHome(page);
     const welcome = await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Your benefits');
     await welcome.getByRole('link', { name: 'Your benefits' }).click();
@@ -293,7 +293,7 @@ test('the handbook linked from "Your benefits" is saved through the browser, wit
   }));
 
 test('a device revoked by the tenant: another tab, and the next page of this one, lead to the invalidated-account screen', () =>
-  journey('home-revoked-device', async (page, context) => {
+  journey(app, 'home-revoked-device', async (page, context) => {
     await signInToHome(page);
     await pageShowing(page, 'nimbrawebview-homepage-0-Welcome', 'Your benefits');
     const revoked = await page.evaluate(async () => {

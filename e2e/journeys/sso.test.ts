@@ -83,10 +83,8 @@ test('the sign-on screen leads to the other sign-in methods for the version the 
 
 test('after unpairing, single sign-on asks for the password again', async () => {
   app.tenant.state.answerAllNotices();
-  const { page } = await app.newPage();
-  const errors = pageErrors(page);
-  const idp = page.frameLocator('[data-testid="sso-webview"] iframe');
-  await keepScreenshotOnFailure(page, 'sso-after-unpair', async () => {
+  await journey(app, 'sso-after-unpair', async (page) => {
+    const idp = page.frameLocator('[data-testid="sso-webview"] iframe');
     await openApp(page, app, '/', 'SSOLoginScreen');
     await press(page, 'SSOLoginButton');
     await visible(page, 'sso-webview');
@@ -111,6 +109,5 @@ test('after unpairing, single sign-on asks for the password again', async () => 
     await visible(page, 'sso-webview');
     await idp.locator('#password').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     assert.equal(app.tenant.state.requestsTo('/Pairing/PairDevice').filter((r) => r.status === 200).length, 1);
-    assert.deepEqual(errors, []);
   });
 });
