@@ -82,6 +82,8 @@ test('the sign-on screen leads to the other sign-in methods for the version the 
 });
 
 test('after unpairing, single sign-on asks for the password again', async () => {
+  // The pairings counted below are this journey's own.
+  app.tenant.state.reset();
   app.tenant.state.answerAllNotices();
   await journey(app, 'sso-after-unpair', async (page) => {
     const idp = page.frameLocator('[data-testid="sso-webview"] iframe');
