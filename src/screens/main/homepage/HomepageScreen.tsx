@@ -80,12 +80,20 @@ export function HomepageScreen(): ReactElement {
 
   useFetchOnForeground();
 
+  // Once per focus: every answer rebuilds `routes`, so a fetch that followed them would fetch for ever.
   useFocusEffect(
     useCallback(() => {
-      const title = routes[index]?.title;
-      if (title) announce(formatText(t('HomepageShowing'), ribbonTitle(title)));
       dispatch(fetchHomeAreaGuid());
-    }, [dispatch, routes, index]),
+    }, [dispatch]),
+  );
+
+  // Said at focus and whenever the tab shown changes while focused; an answer that leaves the
+  // same tab in place says nothing again.
+  const activeTitle = routes[index]?.title;
+  useFocusEffect(
+    useCallback(() => {
+      if (activeTitle) announce(formatText(t('HomepageShowing'), ribbonTitle(activeTitle)));
+    }, [activeTitle, index]),
   );
 
   const onScrollReport = useCallback((vScroll: number) => {

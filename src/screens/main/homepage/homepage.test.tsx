@@ -1,8 +1,12 @@
+// Must come first: it fixes the test device before the app's constants load.
+import { withSignedInScreens } from '../own/testing/signedIn';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, RefreshControl, StyleSheet } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { ScreenNames } from '../../../basics/screenNames';
 import { GUID_EMPTY } from '../../../config/constants';
+import { Endpoints } from '../../../config/endpoints';
 import { scrollToRibbonIndexMiddleware } from '../../../effects/content/homepage';
 import { installFakeAppState, type FakeAppState } from '../../../platform/fakes/appState';
 import { installFakeLinking, type FakeLinking } from '../../../platform/fakes/linking';
@@ -23,6 +27,8 @@ import { HomepageScreen } from './HomepageScreen';
 
 const onIOS = Platform.OS === 'ios';
 const LAYOUT_GUID = 'layout-guid-1';
+
+const tenantScreens = withSignedInScreens();
 
 let webviews: FakeWebViewController;
 let appState: FakeAppState;
@@ -154,13 +160,25 @@ describe('ribbon screen', () => {
     expect(screenReader.announcements).toContain('Homepage: Showing One');
   });
 
-  it('asks for the home area at focus and again at every tab change', async () => {
+  it('asks for the home area once per focus, and announces each tab shown', async () => {
     const home = await open(layout('One', 'Two'));
     expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(1);
-    expect(screenReader.announcements).toContain('Homepage: Showing One');
+    const said = () => screenReader.announcements.filter((text) => text.startsWith('Homepage'));
+    expect(said()).toEqual(['Homepage: Showing One']);
     act(() => {
       home.dispatch(scrollToRibbonIndex(1));
     });
+    expect(said().at(-1)).toBe('Homepage: Showing Two');
+    const saidBefore = said();
+    // An answer with the same tabs as new lists.
+    act(() => {
+      home.dispatch(updateHomepageData({ guid: 'layout-guid-2', regionData: ['One', 'Two'].map((n, i) => region(i, n)) }));
+    });
+    expect(said()).toEqual(saidBefore);
+    expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(1);
+
+    await act(async () => home.navigation.navigate(ScreenNames.DATA_MANAGEMENT));
+    await act(async () => home.navigation.goBack());
     expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(2);
   });
 
@@ -272,5 +290,47 @@ describe('ribbon screen', () => {
     });
     expect(screen.queryByTestId('webview-timed-out')).toBeNull();
     expect(pages()).toHaveLength(1);
+  });
+});
+
+describe('against the demo tenant', () => {
+  const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const REGIONS = ['News', 'Events'].map((name, n) => ({ ...region(n, name), controlInstanceData: [`inst-${n}`] }));
+
+  it.each([
+    ['an answer without regionData', { guid: 'ribbon-guid-1', ribbons: [] }],
+    ['an answer with an empty guid', { guid: '', regionData: REGIONS }],
+  ])('fetches once at focus and once on return to the foreground, given %s', async (_, body) => {
+    const requests = () => ({
+      area: tenantScreens.handle.requestsTo(Endpoints.HOME_AREA_GUID).length,
+      ribbon: tenantScreens.handle.requestsTo(Endpoints.RIBBON_DATA).length,
+      pages: pages().length + webviews.instances.filter((page) => !page.mounted).length,
+    });
+    let before = { area: 0, ribbon: 0, pages: 0 };
+    let fakeAppState: FakeAppState | undefined;
+    await tenantScreens.render(HomepageScreen, {
+      name: ScreenNames.HOMEPAGE,
+      arrange: (fakes) => {
+        webviews = installFakeWebView();
+        fakeAppState = fakes.appState;
+        tenantScreens.handle.tenant.state.faults.set({ path: Endpoints.RIBBON_DATA, mode: 'answer', body });
+        before = requests();
+      },
+    });
+    // The ribbon stored at sign-in shows its first page before the answer.
+    expect(requests().pages).toBe(1);
+    await pause(1500);
+    const sinceStart = () => {
+      const now = requests();
+      return { area: now.area - before.area, ribbon: now.ribbon - before.ribbon, pages: now.pages - 1 };
+    };
+    const shown = 'regionData' in body ? 1 : 0;
+    expect(sinceStart()).toEqual({ area: 1, ribbon: 1, pages: shown });
+
+    fakeAppState!.sendToBackground();
+    fakeAppState!.bringToForeground();
+    await pause(1500);
+    // The foreground answer rebuilds the ribbon once: one more page load at most.
+    expect(sinceStart()).toEqual({ area: 2, ribbon: 2, pages: 2 * shown });
   });
 });
