@@ -93,6 +93,8 @@ export function HomepageScreen(): ReactElement {
   useFocusEffect(
     useCallback(() => {
       if (activeTitle) announce(formatText(t('HomepageShowing'), ribbonTitle(activeTitle)));
+      // The index too: another tab of the same title is still another tab shown.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [activeTitle, index]),
   );
 
