@@ -29,6 +29,8 @@ export interface FakeWebViewInstance {
   readonly postedMessages: string[];
   readonly reloadCount: number;
   readonly goBackCount: number;
+  /** Every address the web view was shown with, in order: each is a load, as on the phone. */
+  readonly loadedSources: readonly string[];
   /** The page starts loading `url` (default: the source). */
   startLoad(url?: string): void;
   /** The page finished loading: load, then load end. */
@@ -63,6 +65,7 @@ class Instance implements FakeWebViewInstance {
   postedMessages: string[] = [];
   reloadCount = 0;
   goBackCount = 0;
+  loadedSources: string[] = [];
   setViewState: (state: ViewState) => void = () => undefined;
   /** The page shown, as the latest load or navigation state reported it. */
   shownUrl: string | undefined;
@@ -146,6 +149,11 @@ const FakeWebView = forwardRef<WebViewHandle, WebViewProps>(function FakeWebView
     },
     [self],
   );
+  // A committed change of address is a load, as on the phone.
+  const uri = props.source.uri;
+  useEffect(() => {
+    self.loadedSources.push(uri);
+  }, [self, uri]);
   useImperativeHandle(
     ref,
     () => ({

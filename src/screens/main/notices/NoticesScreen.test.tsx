@@ -56,6 +56,35 @@ describe('notices screen', () => {
     expect(webviews.instances).toHaveLength(2);
   });
 
+  it('loads each notice once: an equal list from the tenant keeps the page, an answer loads only the next', async () => {
+    const home = await open();
+    const second = page();
+    second.finishLoad();
+    // The screen's own fetch answers the same notices as new records.
+    act(() => {
+      home.dispatch(saveNotices(TWO_NOTICES.map((notice) => ({ ...notice }))));
+    });
+    await act(async () => undefined);
+    expect(second.mounted).toBe(true);
+    expect(webviews.instances).toHaveLength(1);
+
+    second.postFromPage('closeNoticeForMobileApp');
+    await act(async () => undefined);
+    expect(webviews.instances.map((view) => view.loadedSources)).toEqual([
+      [`${H}/redirect/notice-2`],
+      [`${H}/redirect/notice-1`],
+    ]);
+
+    // A list whose content changes does make the page afresh.
+    const first = page();
+    act(() => {
+      home.dispatch(saveNotices([{ contentItemId: 'notice-1', isMandatory: false }]));
+    });
+    await act(async () => undefined);
+    expect(first.mounted).toBe(false);
+    expect(webviews.instances).toHaveLength(3);
+  });
+
   it('drops only the notice answered when its page posts the answer twice', async () => {
     const home = await open();
     const shown = page();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getDomainFromHostUrl } from '../../../config/tenantAddress';
@@ -30,15 +30,14 @@ export function NoticesScreen(): ReactElement {
   const accent = useAppSelector((state) => state.theme.colors.accent);
   const primary = useAppSelector((state) => state.theme.colors.primary);
   const [loading, setLoading] = useState(true);
-  const [webviewKey, setWebviewKey] = useState(Math.random);
-  const shownList = useRef(notices);
-
-  // A changed list shows its new last notice in a fresh web view; nothing else reloads it.
-  useEffect(() => {
-    if (shownList.current === notices) return;
-    shownList.current = notices;
-    setWebviewKey(Math.random());
-  }, [notices]);
+  // The key follows the list's content, not its identity: the screen's own fetch answers an
+  // equal list as new records. It changes in the same render as the list, so the old web view
+  // never draws the next notice's address before it is replaced.
+  const content = useMemo(() => JSON.stringify(notices), [notices]);
+  const [keyed, setKeyed] = useState(() => ({ content, key: Math.random() }));
+  if (keyed.content !== content) setKeyed({ content, key: keyed.key + 1 });
+  const webviewKey = keyed.key;
+  const setWebviewKey = useCallback((key: number) => setKeyed((current) => ({ ...current, key })), []);
 
   useEffect(() => {
     dispatch(fetchNotices());
