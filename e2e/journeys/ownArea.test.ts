@@ -142,11 +142,26 @@ test('device settings: the lock switched on, then the device unpaired with nothi
     const revokes = app.tenant.state.requestsTo('/Pairing/RevokeDeviceAccess');
     assert.equal(revokes.length, 1);
     // Nothing of the session is left in the browser's storage.
-    const stored = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .map((key) => `${key}=${localStorage.getItem(key) ?? ''}`)
-        .join('\n'),
-    );
+    const stored = await page.evaluate(async () => {
+      const local = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key) ?? ''}`);
+      // The records live in IndexedDB; the user record there is sealed.
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('nimbra-records');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const records: string[] = [];
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(name).objectStore(name).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        records.push(...values.map((value) => `${name}:${String(value)}`));
+      }
+      db.close();
+      return [...local, ...records].join('\n');
+    });
     const [device] = revokes;
     assert.ok(device);
     assert.doesNotMatch(stored, /"accessGuid":"[^"]+"/);

@@ -153,8 +153,10 @@ function instrument(): void {
   for (const method of ['put', 'add'] as const) {
     const original = IDBObjectStore.prototype[method];
     IDBObjectStore.prototype[method] = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      if (this.transaction.db.name !== 'nimbra-secure-store')
-        send('storage', `idb:${this.transaction.db.name}/${this.name}/${text(key)}=${text(value)}`);
+      const sealed =
+        this.transaction.db.name === 'nimbra-secure-store' ||
+        (this.transaction.db.name === 'nimbra-records' && this.name === 'secure');
+      if (!sealed) send('storage', `idb:${this.transaction.db.name}/${this.name}/${text(key)}=${text(value)}`);
       return original.call(this, value, key);
     } as (typeof IDBObjectStore.prototype)[typeof method];
   }

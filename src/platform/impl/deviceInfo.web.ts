@@ -2,21 +2,23 @@ import Constants from 'expo-constants';
 import { Dimensions } from 'react-native';
 import type { DeviceInfoFacility } from '../deviceInfo.types';
 import { randomId } from './webRandomId';
-import { createStorageArea } from './webStorageArea';
+import { createRecordStore } from './webRecordStore';
 
-const area = createStorageArea('nimbra.device:');
+// Beside the records, so that a localStorage filled by tenant pages cannot cost it either.
+const store = createRecordStore('device', 'nimbra.device:');
+let madeUp: string | undefined;
 
 /** A browser has no device id: one is made up once and kept with the site's data. */
 async function readDeviceId(): Promise<string> {
   try {
-    let id = area.get('installationId');
-    if (!id) {
-      id = randomId();
-      area.set('installationId', id);
-    }
-    return id;
+    const stored = await store.getItem('installationId');
+    if (stored) return stored;
+    // Kept for the page's life even should the write fail, so every request names one device.
+    madeUp ??= randomId();
+    await store.setItem('installationId', madeUp);
+    return madeUp;
   } catch {
-    return '';
+    return madeUp ?? '';
   }
 }
 

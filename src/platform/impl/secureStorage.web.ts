@@ -1,6 +1,6 @@
 import { createEncryptedStorage } from '../shared/encryptedStorage';
 import type { KeyValueStorage } from '../storage.types';
-import { createStorageArea } from './webStorageArea';
+import { createRecordStore } from './webRecordStore';
 
 const DATABASE = 'nimbra-secure-store';
 const STORE = 'keys';
@@ -14,9 +14,16 @@ function request<T>(operation: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * The browser's stand-in for the keychain: a non-extractable AES key that only this origin's
- * pages can use, kept in IndexedDB. Script on the page can still use it, but stored data alone
- * reveals nothing.
+ * The browser's stand-in for the keychain: a non-extractable AES key, kept in IndexedDB, that
+ * only this origin's pages can use and no script can read out.
+ *
+ * What the sealing protects against: other origins (foreign pages run in sandboxed frames with
+ * an opaque origin); scripts of tenant pages that copy what is stored (an analytics or error
+ * script sending localStorage or IndexedDB off sees sealed text only); and a copy of the records
+ * without the key store. What it does not: someone holding the browser profile, since Chromium
+ * writes the key's bytes into the profile's IndexedDB files and the profile's files alone open
+ * the user record; nor a script that sets out to use the key, which any script with the app's
+ * origin can, the tenant's own pages shown in the web view included.
  */
 async function browserRecordKey(): Promise<CryptoKey | null> {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return null;
@@ -39,8 +46,8 @@ async function browserRecordKey(): Promise<CryptoKey | null> {
   }
 }
 
-/** Browser stand-in for secure storage: values sealed under a key the page cannot export. */
+/** Browser stand-in for secure storage: values sealed under a key no script can export. */
 export const nativeSecureStorage: KeyValueStorage = createEncryptedStorage(
-  createStorageArea('nimbra.secure:'),
+  createRecordStore('secure', 'nimbra.secure:'),
   browserRecordKey,
 );

@@ -1,4 +1,4 @@
 import type { KeyValueStorage } from '../storage.types';
-import { createStorageArea, keyValueStorageOver } from './webStorageArea';
+import { createRecordStore } from './webRecordStore';
 
-export const nativeFileStorage: KeyValueStorage = keyValueStorageOver(createStorageArea('nimbra.files:'));
+export const nativeFileStorage: KeyValueStorage = createRecordStore('files', 'nimbra.files:');

@@ -1,7 +1,7 @@
 /**
  * The browser's localStorage under a key prefix, so each facility keeps its own namespace.
- * When storage is unavailable (private mode, blocked cookies) an in-memory map stands in for
- * the rest of the page's life.
+ * When storage is unavailable (private mode, blocked cookies) or a write fails (a full storage),
+ * an in-memory map stands in for the rest of the page's life.
  */
 export interface StorageArea {
   get(key: string): string | null;
@@ -10,13 +10,15 @@ export interface StorageArea {
   keys(): string[];
 }
 
+/**
+ * The page's localStorage, if it can be used at all. Only reading is tried: a storage that is
+ * full still holds what was stored, and must not be taken for an absent one.
+ */
 function browserStorage(): Storage | null {
   try {
     const storage = globalThis.localStorage;
     if (!storage) return null;
-    const probe = '__nimbra_probe__';
-    storage.setItem(probe, probe);
-    storage.removeItem(probe);
+    void storage.length;
     return storage;
   } catch {
     return null;
@@ -24,32 +26,38 @@ function browserStorage(): Storage | null {
 }
 
 export function createStorageArea(prefix: string): StorageArea {
+  // What could not be written (a full or read-only storage) lives on in memory.
   const memory = new Map<string, string>();
   const storage = () => browserStorage();
   return {
     get(key) {
-      const local = storage();
-      return local ? local.getItem(prefix + key) : (memory.get(key) ?? null);
+      if (memory.has(key)) return memory.get(key) ?? null;
+      return storage()?.getItem(prefix + key) ?? null;
     },
     set(key, value) {
       const local = storage();
-      if (local) local.setItem(prefix + key, value);
-      else memory.set(key, value);
+      try {
+        if (!local) throw new Error('no localStorage');
+        local.setItem(prefix + key, value);
+        memory.delete(key);
+      } catch {
+        memory.set(key, value);
+      }
     },
     remove(key) {
-      const local = storage();
-      if (local) local.removeItem(prefix + key);
-      else memory.delete(key);
+      memory.delete(key);
+      storage()?.removeItem(prefix + key);
     },
     keys() {
+      const keys = new Set(memory.keys());
       const local = storage();
-      if (!local) return [...memory.keys()];
-      const keys: string[] = [];
-      for (let i = 0; i < local.length; i++) {
-        const key = local.key(i);
-        if (key !== null && key.startsWith(prefix)) keys.push(key.slice(prefix.length));
+      if (local) {
+        for (let i = 0; i < local.length; i++) {
+          const key = local.key(i);
+          if (key !== null && key.startsWith(prefix)) keys.add(key.slice(prefix.length));
+        }
       }
-      return keys;
+      return [...keys];
     },
   };
 }

@@ -1,17 +1,18 @@
 import { webcrypto } from 'crypto';
-import type { StorageArea } from '../impl/webStorageArea';
+import type { KeyValueStorage } from '../storage.types';
 import { createEncryptedStorage } from './encryptedStorage';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
-function memoryArea(): StorageArea & { raw: Map<string, string> } {
+function memoryArea(): KeyValueStorage & { raw: Map<string, string> } {
   const raw = new Map<string, string>();
   return {
     raw,
-    get: (key) => raw.get(key) ?? null,
-    set: (key, value) => void raw.set(key, value),
-    remove: (key) => void raw.delete(key),
-    keys: () => [...raw.keys()],
+    getItem: async (key) => raw.get(key) ?? null,
+    setItem: async (key, value) => void raw.set(key, value),
+    removeItem: async (key) => void raw.delete(key),
+    getAllKeys: async () => [...raw.keys()],
+    multiRemove: async (keys) => keys.forEach((key) => raw.delete(key)),
   };
 }
 

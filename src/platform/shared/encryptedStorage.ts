@@ -1,5 +1,4 @@
 import type { KeyValueStorage } from '../storage.types';
-import type { StorageArea } from '../impl/webStorageArea';
 
 /** Supplies the record key, or null where the browser cannot keep one. */
 export type RecordKeySource = () => Promise<CryptoKey | null>;
@@ -26,10 +25,11 @@ const decoder = new TextDecoder();
 /**
  * Key-value storage whose values are sealed with AES-GCM before they reach the storage area, the
  * item's key bound in as associated data so a value cannot be moved to another key. Without a
- * record key the items live in memory only: a secret is never written in the clear.
+ * record key the items live in memory only: a secret is never written in the clear. The sealing
+ * is only as safe as the key: see the key source for what it protects against.
  */
 export function createEncryptedStorage(
-  area: StorageArea,
+  area: KeyValueStorage,
   recordKey: RecordKeySource,
   subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
 ): KeyValueStorage {
@@ -78,27 +78,25 @@ export function createEncryptedStorage(
       serial(async () => {
         const cryptoKey = await key();
         if (!cryptoKey) return memory.get(name) ?? null;
-        const stored = area.get(name);
+        const stored = await area.getItem(name);
         return stored === null ? null : open(cryptoKey, name, stored);
       }),
     setItem: (name, value) =>
       serial(async () => {
         const cryptoKey = await key();
         if (!cryptoKey) memory.set(name, value);
-        else area.set(name, await seal(cryptoKey, name, value));
+        else await area.setItem(name, await seal(cryptoKey, name, value));
       }),
     removeItem: (name) =>
       serial(async () => {
         memory.delete(name);
-        area.remove(name);
+        await area.removeItem(name);
       }),
-    getAllKeys: () => serial(async () => ((await key()) ? area.keys() : [...memory.keys()]).sort()),
+    getAllKeys: () => serial(async () => ((await key()) ? await area.getAllKeys() : [...memory.keys()]).sort()),
     multiRemove: (names) =>
       serial(async () => {
-        for (const name of names) {
-          memory.delete(name);
-          area.remove(name);
-        }
+        for (const name of names) memory.delete(name);
+        await area.multiRemove(names);
       }),
   };
 }

@@ -1,0 +1,81 @@
+/**
+ * The browser build's stored records under storage pressure: tenant pages share the app's
+ * origin, and with it localStorage's few megabytes.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PAIRING_CODE } from '../../tenant/demo';
+import { journey, startApp, type AppFixture } from './fixture';
+import { completeSetup, openApp, pairWithCode, reachesHome, reachesSetup, visible } from './steps';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+beforeEach(() => {
+  app.tenant.state.reset();
+});
+
+/** Fills localStorage to its last byte, as a tenant page caching its lists would. */
+async function fillLocalStorage(page: Page): Promise<void> {
+  const full = await page.evaluate(() => {
+    let size = 512 * 1024;
+    let item = 0;
+    while (size >= 8) {
+      try {
+        localStorage.setItem(`tenant-page-cache-${item}`, 'x'.repeat(size));
+        item += 1;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    try {
+      localStorage.setItem('tenant-page-probe', 'x'.repeat(64));
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  assert.ok(full, 'localStorage is full');
+}
+
+test('a pairing and its setup answers survive a restart when localStorage is full', () =>
+  journey(app, 'storage-full', async (page) => {
+    app.tenant.state.answerAllNotices();
+    await openApp(page, app);
+    await fillLocalStorage(page);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await completeSetup(page);
+    await reachesHome(page);
+    await visible(page, 'HomepageScreen');
+
+    await page.reload();
+    await reachesHome(page);
+    await visible(page, 'HomepageScreen');
+    // Back where it was: no second pairing, no setup screen on the way.
+    assert.equal(app.tenant.state.requestsTo('/Pairing/PairDevice').length, 1);
+  }));
+
+test("the device id an earlier build kept in localStorage moves over and stays the device's", () =>
+  journey(app, 'storage-moved', async (page, context) => {
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('nimbra.device:installationId', 'device-of-an-earlier-build');
+    });
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await reachesSetup(page);
+    const devices = () => [...app.tenant.state.devices.values()].map((device) => device.deviceId);
+    assert.ok(devices().includes('device-of-an-earlier-build'), 'paired under the kept id');
+    assert.equal(await page.evaluate(() => localStorage.getItem('nimbra.device:installationId')), null);
+  }));
