@@ -13,6 +13,7 @@ import { logoutUser, validateCurrentUser } from '../store/slices/user';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { FocusSink } from '../basics/focusSink';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { rootScreenComponent, rootScreenOptions } from './rootScreenComponents';
 import { BarcodeScannerHost } from './BarcodeScannerHost';
 import { SSOWebViewModalHost } from './SSOWebViewModalHost';
@@ -23,11 +24,16 @@ const Stack = createNativeStackNavigator();
 
 const styles = StyleSheet.create({ landmark: { flex: 1 } });
 
-/** Each screen's content is the main landmark; the snack bar and the app-wide parts stay outside it. */
-function ScreenLandmark({ children }: { children: React.ReactNode }): React.JSX.Element {
+/**
+ * Each screen's content is the main landmark; the snack bar and the app-wide parts stay outside
+ * it. A render error stays inside the screen too.
+ */
+function ScreenLandmark({ children, route }: { children: React.ReactNode; route: { name: string } }) {
   return (
     <View role="main" style={styles.landmark}>
-      {children}
+      <ErrorBoundary event="screen_render_error" location="rootScreen" params={{ screen: route.name }}>
+        {children}
+      </ErrorBoundary>
     </View>
   );
 }

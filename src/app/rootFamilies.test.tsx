@@ -18,6 +18,19 @@ import { saveAccessGuid, setUserInvalidated, setVerificationToken } from '../sto
 import type { AnyAction } from '../store/types';
 import { renderScreen } from '../components/testing/renderScreen';
 
+// A switch to make the invalidated screen fail while it draws.
+const invalidatedFailure = { throws: false };
+jest.mock('../screens/signin/InvalidatedScreen', () => {
+  const actual = jest.requireActual('../screens/signin/InvalidatedScreen');
+  return {
+    ...actual,
+    InvalidatedScreen: function FailingInvalidated() {
+      if (invalidatedFailure.throws) throw new Error('Objects are not valid as a React child');
+      return actual.InvalidatedScreen();
+    },
+  };
+});
+
 const RECOVERY = 'https://acme.nimbra.cloud/Account/RecoverWithToken?token=r1';
 const paired: AnyAction[] = [
   saveAccessGuid('guid'),
@@ -70,5 +83,27 @@ describe('the sign-in families in the root stack', () => {
     expect(screen.getByTestId('GatewayScreen')).toBeTruthy();
     for (const action of [setSiteConfigFetched(), setNoticesFetched(), setHomepageFetched()]) rendered.dispatch(action);
     expect(screen.queryByTestId('GatewayScreen')).toBeNull();
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  afterEach(() => {
+    invalidatedFailure.throws = false;
+  });
+
+  it('shows "Something went wrong" in its place and reports it; "Try again" draws it anew', async () => {
+    invalidatedFailure.throws = true;
+    const rendered = await renderRoot([setUserInvalidated(true)]);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByTestId('UserInvalidated')).toBeNull();
+    const [report] = rendered.fakes.analytics.eventsNamed('screen_render_error');
+    expect(report.params).toEqual(
+      expect.objectContaining({ error: true, screen: 'Invalidated', errorString: expect.stringContaining('rootScreen') }),
+    );
+
+    invalidatedFailure.throws = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('UserInvalidated')).toBeTruthy();
   });
 });

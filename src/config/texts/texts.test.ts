@@ -214,6 +214,7 @@ const EXPECTED_KEYS = [
   'SignInWith',
   'SignInWithCredentials',
   'SiteCannotBeBlank',
+  'SomethingWentWrong',
   'Sorry',
   'SSOErrorOccurred',
   'SSOLogin',
@@ -223,6 +224,7 @@ const EXPECTED_KEYS = [
   'StorageDenied',
   'Submit',
   'ThankYouResponse',
+  'TryAgain',
   'TypeOrPasteCode',
   'UnableBiometricsAlertContent',
   'UnableBiometricsAlertTitle',
@@ -276,8 +278,8 @@ afterEach(() => {
 
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
-    expect(EXPECTED_KEYS).toHaveLength(245);
-    expect(new Set(EXPECTED_KEYS).size).toBe(245);
+    expect(EXPECTED_KEYS).toHaveLength(247);
+    expect(new Set(EXPECTED_KEYS).size).toBe(247);
     expect([...allLeaves(en)].sort()).toEqual([...EXPECTED_KEYS].sort());
     expect([...textKeys].sort()).toEqual([...EXPECTED_KEYS].sort());
   });

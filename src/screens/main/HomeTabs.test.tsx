@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ScreenNames } from '../../basics/screenNames';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
+import { installFakeAnalytics } from '../../platform/fakes/analytics';
 import { installFakeWebView, type FakeWebViewController } from '../../platform/fakes/webview';
 import { notificationTrayWebviewRef, searchWebviewRef } from '../../basics/webviewRefs';
 import { GUID_EMPTY } from '../../config/constants';
@@ -11,6 +12,19 @@ import { saveUnreadMessagesCount, setMessengerUrl } from '../../store/slices/mes
 import { setSearchTerm } from '../../store/slices/search';
 import type { AppOptions } from '../../store/types';
 import { H, renderHome, type HomeHarness } from './__fixtures__/homeHarness';
+
+// A switch to make the menu screen fail while it draws, as a tenant answer it cannot draw would.
+const menuFailure = { throws: false };
+jest.mock('./own/MenuScreen', () => {
+  const actual = jest.requireActual('./own/MenuScreen');
+  return {
+    ...actual,
+    MenuScreen: function FailingMenu() {
+      if (menuFailure.throws) throw new Error('Objects are not valid as a React child');
+      return actual.MenuScreen();
+    },
+  };
+});
 
 let webviews: FakeWebViewController;
 
@@ -299,5 +313,40 @@ describe('tab presses', () => {
       home.navigation.navigate(ScreenNames.NOTIFICATION_ROOT, { screen: ScreenNames.NOTIFICATION_TRAY, params: {} }),
     );
     expect(home.currentRoute()).toBe(ScreenNames.NOTIFICATION_TRAY);
+  });
+});
+
+describe('a tab that fails to draw', () => {
+  afterEach(() => {
+    menuFailure.throws = false;
+  });
+
+  it('shows "Something went wrong" in its place, reports it, and leaves the tab bar and the other tabs working', async () => {
+    const analytics = installFakeAnalytics();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    menuFailure.throws = true;
+    const home = await renderHome();
+    fireEvent.press(screen.getByTestId('MenuNavButton'));
+    await act(async () => undefined);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    const [report] = analytics.eventsNamed('tab_render_error');
+    expect(report.params).toEqual(
+      expect.objectContaining({ error: true, tab: ScreenNames.MENU_ROOT, errorString: expect.stringContaining('tabStack') }),
+    );
+
+    fireEvent.press(screen.getByTestId('SearchNavButton'));
+    await act(async () => undefined);
+    expect(home.currentRoute()).toBe(ScreenNames.SEARCH);
+    expect(screen.getByTestId('SearchScreen')).toBeTruthy();
+
+    // Once the cause is gone, "Try again" draws the tab anew.
+    fireEvent.press(screen.getByTestId('MenuNavButton'));
+    await act(async () => undefined);
+    menuFailure.throws = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByTestId('MenuScreen')).toBeTruthy();
+    expect(home.currentRoute()).toBe(ScreenNames.MENU);
   });
 });

@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { ENABLE_HUBS_IN_NAVBAR } from '../../config/settings';
 import { t } from '../../config/texts';
 import { detachHiddenScreens } from '../../platform/screens';
@@ -38,18 +39,21 @@ function makeStack(tab: TabRoute): () => ReactElement {
   // Made once, so that the headers keep their identity and redraw only for their own reasons.
   const screens = stackScreens[tab].map((screen) => ({ ...screen, options: optionsOf(screen) }));
   function TabStack(): ReactElement {
+    // Around the stack, not the tabs: a tab that fails to draw leaves the tab bar and the others working.
     return (
-      <Stack.Navigator screenOptions={STACK_OPTIONS}>
-        {screens.map((screen) => (
-          <Stack.Screen
-            key={screen.name}
-            name={screen.name}
-            component={screen.component}
-            options={screen.options}
-            initialParams={screen.initialParams}
-          />
-        ))}
-      </Stack.Navigator>
+      <ErrorBoundary event="tab_render_error" location="tabStack" params={{ tab }}>
+        <Stack.Navigator screenOptions={STACK_OPTIONS}>
+          {screens.map((screen) => (
+            <Stack.Screen
+              key={screen.name}
+              name={screen.name}
+              component={screen.component}
+              options={screen.options}
+              initialParams={screen.initialParams}
+            />
+          ))}
+        </Stack.Navigator>
+      </ErrorBoundary>
     );
   }
   TabStack.displayName = `${tab}Stack`;
