@@ -11,6 +11,8 @@ export interface HubHandle {
   broadcast(method: string, args: unknown[]): void;
   sendToGroup?(group: string, method: string, args: unknown[]): number;
   clientCount(): number;
+  /** Closes every hub socket and forgets its connection, as a restart of the server does. */
+  dropConnections?(): number;
 }
 
 export interface Ctx {

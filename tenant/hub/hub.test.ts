@@ -134,6 +134,21 @@ describe('the exchange as the app makes it', () => {
     expect((await socket.next(isResult('0'))).R).toEqual(['chat-a']);
     socket.close();
   });
+  test('dropping the connections closes every socket and forgets its token, as a restart does', async () => {
+    const first = await connectLikeTheApp(server);
+    const second = await connectLikeTheApp(server);
+    expect(server.hub.clientCount()).toBe(2);
+    expect(server.hub.dropConnections()).toBe(2);
+    expect(await first.socket.closed).toBe(1012);
+    await second.socket.closed;
+    expect(server.hub.clientCount()).toBe(0);
+    const ping = await request(first.addresses.ping, server.agent, { method: 'POST', headers: first.headers });
+    expect(ping.status).toBe(400);
+    // The hub itself stays up: a new connection works as before.
+    const again = await connectLikeTheApp(server);
+    expect(again.started.status).toBe(200);
+    expect(server.hub.clientCount()).toBe(1);
+  });
 });
 
 describe('hub invocations', () => {

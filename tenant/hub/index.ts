@@ -6,6 +6,8 @@
      broadcast(method, args): void      calls a client method on every connection to the hub
      sendToGroup(group, method, args): number   the same for the members of one chat group
      clientCount(): number              connections with an open socket
+     dropConnections(): number          closes every socket and forgets its connection, as a
+                                        restart of the server does; returns how many
      close(): void
 
    Every request that names a connection needs its connection token, which is bound to the
@@ -76,6 +78,7 @@ export interface Hub {
   broadcast(method: string, args: unknown[]): void;
   sendToGroup(group: string, method: string, args: unknown[]): number;
   clientCount(): number;
+  dropConnections(): number;
   close(): void;
 }
 
@@ -527,6 +530,13 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
         if (connection.socket?.readyState === WebSocket.OPEN) count += 1;
       }
       return count;
+    },
+
+    dropConnections() {
+      const dropped = [...connections.values()];
+      // 1012: the code a restarting service closes its sockets with.
+      for (const connection of dropped) remove(connection, 1012, 'Service restart');
+      return dropped.length;
     },
 
     close() {
