@@ -25,6 +25,12 @@ export class FakeSocket {
   fail(message = 'The socket failed'): void {
     act(() => this.events.onError(new Error(message)));
   }
+
+  /** The server ends the connection. */
+  closeFromServer(): void {
+    this.closed = true;
+    act(() => this.events.onClose());
+  }
 }
 
 export class FakeWebSocketFacility {

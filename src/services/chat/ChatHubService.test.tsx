@@ -11,7 +11,8 @@ import { signInByCode, until, type SignedIn, type TenantHandle } from '../../eff
 import { installPhoneNetwork, type PhoneNetwork } from '../../effects/testing/phoneNetwork';
 import { clearMessengerData } from '../../store/slices/messenger';
 import { storeAppOptions } from '../../store/slices/app';
-import { ChatHubService } from './ChatHubService';
+import { installFakeAppState } from '../../platform/fakes/appState';
+import { ChatHubService, reconnectDelay } from './ChatHubService';
 import { installHubNetwork, type HubNetwork } from './testing/hubNetwork';
 import { SignalR } from './SignalR';
 
@@ -257,5 +258,137 @@ describe('the idle ping and stop', () => {
       transport: 'webSockets',
       connectionData: '[]',
     });
+  });
+});
+
+describe('after the connection is lost', () => {
+  const negotiations = () => handle.requestsTo('/signalr/negotiate').length;
+  const groupsJoined = () => frames().filter((frame) => frame.M === 'connectToGroups').length;
+  /** Lets the requests and socket events that are due run to their end. */
+  const settle = async () => {
+    for (let turn = 0; turn < 50; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  async function dropped(): Promise<void> {
+    const open = sockets.sockets.filter((socket) => socket.opened && !socket.closed);
+    expect(tenant.hub.dropConnections?.()).toBe(open.length);
+    await until(() => open.every((socket) => socket.closed), 'the hub to close the socket');
+  }
+  async function waitsExactly(ms: number, negotiationsBefore: number): Promise<void> {
+    act(() => jest.advanceTimersByTime(ms - 1));
+    await settle();
+    expect(negotiations()).toBe(negotiationsBefore);
+    act(() => jest.advanceTimersByTime(1));
+    await until(() => negotiations() === negotiationsBefore + 1, `a reconnect after ${ms} ms`);
+  }
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('waits 1 s, 2 s, 4 s while reconnecting fails, joins the groups again, and waits 1 s after the next drop', async () => {
+    useTimers();
+    renderService();
+    await connected();
+    const countsBefore = countRequests();
+    tenant.state.faults.set({ path: '/signalr/negotiate', mode: 'status', status: 503, times: 2 } as never);
+    await dropped();
+    const failedStarts = () =>
+      jest.mocked(console.log).mock.calls.filter(([text]) => text === 'could not start hub').length;
+    await waitsExactly(1000, 1);
+    await until(() => failedStarts() === 1, 'the first reconnect to fail');
+    await waitsExactly(2000, 2);
+    await until(() => failedStarts() === 2, 'the second reconnect to fail');
+    await waitsExactly(4000, 3);
+    await until(() => groupsJoined() === 2 && tenant.hub.clientCount() === 1, 'the groups joined on the new socket');
+    expect(sockets.sockets.at(-1)?.sent[0]).toBe(sockets.sockets[0].sent[0]);
+    // The messages of the outage were never announced: the count is asked for once more.
+    await until(() => countRequests() === countsBefore + 1, 'the count after reconnecting');
+    // One 20 s timer, on the new socket only; nothing was sent on the closed one.
+    const sentOnFirst = sockets.sockets[0].sent.length;
+    act(() => jest.advanceTimersByTime(20000));
+    expect(sockets.sockets[0].sent).toHaveLength(sentOnFirst);
+    expect(sockets.sockets.at(-1)?.sent.filter((text) => text.includes('getNewThreads'))).toHaveLength(1);
+    expect(console.warn).not.toHaveBeenCalled();
+
+    await dropped();
+    await waitsExactly(1000, 4);
+    await until(() => groupsJoined() === 3, 'the groups joined again');
+  });
+
+  it.each([
+    ['the user signs out', clearMessengerData()],
+    ['the messenger is switched off', storeAppOptions({ isMessengerEnabled: false })],
+  ])('ends the wait when %s: nothing more is sent', async (_name, action) => {
+    useTimers();
+    renderService();
+    await connected();
+    await dropped();
+    act(() => jest.advanceTimersByTime(500));
+    const abortsBefore = handle.requestsTo('/signalr/abort').length;
+    act(() => {
+      signedIn.store.dispatch(action as never);
+    });
+    // The stop's own abort, then nothing.
+    await until(() => handle.requestsTo('/signalr/abort').length === abortsBefore + 1, 'the abort');
+    const requestsBefore = tenant.state.requests.length;
+    act(() => jest.advanceTimersByTime(600000));
+    await settle();
+    expect(negotiations()).toBe(1);
+    expect(tenant.state.requests.slice(requestsBefore).map((request) => request.path)).toEqual([]);
+    expect(sockets.sockets).toHaveLength(1);
+  });
+
+  it('waits while the app is away, with no 20 s timer, and reconnects at once on its return', async () => {
+    const appState = installFakeAppState();
+    useTimers();
+    renderService();
+    await connected();
+    appState.sendToBackground();
+    await dropped();
+    act(() => jest.advanceTimersByTime(600000));
+    await settle();
+    expect(negotiations()).toBe(1);
+    expect(sockets.sockets[0].sent.filter((text) => text.includes('getNewThreads'))).toHaveLength(0);
+    expect(console.warn).not.toHaveBeenCalled();
+
+    appState.bringToForeground();
+    await until(() => groupsJoined() === 2 && tenant.hub.clientCount() === 1, 'the reconnect on return');
+    expect(negotiations()).toBe(2);
+  });
+
+  it('a stop while /start is on its way ends the start: no groups, no 20 s timer and no idle ping', async () => {
+    useTimers();
+    tenant.state.faults.set({ path: '/signalr/start', mode: 'delay', delayMs: 5000, times: 1 } as never);
+    renderService();
+    await until(() => sockets.sockets[0]?.opened === true, 'the socket to open');
+    await settle();
+    act(() => {
+      signedIn.store.dispatch(clearMessengerData() as never);
+    });
+    act(() => jest.advanceTimersByTime(5000));
+    await until(() => handle.requestsTo('/signalr/abort').length > 0, 'the abort');
+    await settle();
+    act(() => jest.advanceTimersByTime(900000));
+    await settle();
+    expect(frames()).toEqual([]);
+    expect(handle.requestsTo('/signalr/ping')).toHaveLength(0);
+    expect(negotiations()).toBe(1);
+  });
+});
+
+describe('the wait before a reconnect', () => {
+  it.each([
+    [0, 0, 1000],
+    [1, 0, 2000],
+    [5, 0, 32000],
+    [6, 0, 60000],
+    [40, 0, 60000],
+    [0, 0.999, 800],
+    [6, 0.5, 54000],
+  ])('attempt %i with randomness %d waits %i ms', (attempt, random, ms) => {
+    expect(reconnectDelay(attempt, () => random)).toBe(ms);
   });
 });

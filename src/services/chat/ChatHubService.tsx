@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { getDomainFromHostUrl } from '../../config/tenantAddress';
+import { getAppState, subscribeAppState } from '../../platform/appState';
 import { platformFetch } from '../../platform/fetch';
 import { useAppSelector } from '../../store/hooks';
 import { getUnreadMessagesCount } from '../../store/slices/messenger';
@@ -12,6 +13,17 @@ export const CHAT_VIEW_MODEL = '/chat/manage/GetChatViewModel';
 export const SIGNALR_PATH = '/signalr';
 export const NEW_THREADS_INTERVAL = 20000;
 export const COUNT_REFRESH_DEBOUNCE_MS = 500;
+export const RECONNECT_FIRST_MS = 1000;
+export const RECONNECT_LAST_MS = 60000;
+
+/**
+ * The wait before reconnect number `attempt` (0 first): doubling from 1 s to at most 60 s, up to
+ * a fifth less at random, so the clients one server restart dropped do not all return together.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  const nominal = Math.min(RECONNECT_FIRST_MS * 2 ** attempt, RECONNECT_LAST_MS);
+  return Math.round(nominal * (1 - 0.2 * random()));
+}
 
 interface ChatViewModel {
   lastCheckTicks: number;
@@ -71,17 +83,85 @@ function debounced(run: () => void): { call: () => void; cancel: () => void } {
  * Starts the chat hub connection while the messenger is enabled for a paired user, so the unread
  * message count follows the tenant's chat. The connection and its timers end when the messenger
  * is switched off or the user signs out, and a new start replaces the earlier one entirely.
+ * A connection lost after its start is made again with a growing wait, only while the app is in
+ * the foreground, and at once when it returns there.
  */
 function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
   let ended = false;
   let lastCheckTicks = 0;
   let newThreads: ReturnType<typeof setInterval> | null = null;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  // Reconnects since the last start that completed.
+  let attempt = 0;
+  let lost = false;
+  let connecting = false;
+  // "inactive" counts as in front: a system prompt or a start not yet reported makes it so.
+  const inFront = (state: string) => state !== 'background';
+  let foreground = inFront(getAppState());
   const refresh = debounced(() => {
     if (!ended) dispatch(getUnreadMessagesCount());
   });
 
   dispatch(getUnreadMessagesCount());
   const hub = signalR.connection(CHAT_HUB);
+
+  const stopNewThreads = () => {
+    if (newThreads !== null) clearInterval(newThreads);
+    newThreads = null;
+  };
+  const cancelReconnect = () => {
+    if (reconnectTimer !== null) clearTimeout(reconnectTimer);
+    reconnectTimer = null;
+  };
+
+  /** Negotiates, connects, starts and joins the groups; true once the connection is up. */
+  async function connect(): Promise<boolean> {
+    connecting = true;
+    try {
+      await hub.start({ url: homeDomain + SIGNALR_PATH });
+      if (ended) return false;
+      console.log('Connected to signalr');
+      stopNewThreads();
+      newThreads = setInterval(() => hub.invoke('getNewThreads', lastCheckTicks), NEW_THREADS_INTERVAL);
+      return true;
+    } catch (error) {
+      if (!ended) console.log('could not start hub', error instanceof Error ? error.message : '');
+      return false;
+    } finally {
+      connecting = false;
+    }
+  }
+
+  async function reconnect(): Promise<void> {
+    if (ended || !lost || connecting || !foreground) return;
+    cancelReconnect();
+    if (await connect()) {
+      lost = false;
+      attempt = 0;
+      // Messages that came while the socket was down were never announced.
+      dispatch(getUnreadMessagesCount());
+    } else {
+      scheduleReconnect();
+    }
+  }
+
+  function scheduleReconnect(): void {
+    // Away from the foreground the wait is left for the return, which reconnects at once.
+    if (ended || !lost || connecting || !foreground || reconnectTimer !== null) return;
+    const delay = reconnectDelay(attempt);
+    attempt += 1;
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = null;
+      void reconnect();
+    }, delay);
+  }
+
+  const unsubscribeAppState = subscribeAppState((state) => {
+    const wasForeground = foreground;
+    foreground = inFront(state);
+    if (foreground && !wasForeground) void reconnect();
+    if (!foreground) cancelReconnect();
+  });
 
   void (async () => {
     const viewModel = await fetchViewModel(homeDomain);
@@ -99,20 +179,22 @@ function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
       if (typeof ticks === 'number' && ticks !== 0) lastCheckTicks = ticks;
     });
     hub.onStarted(() => hub.invoke('connectToGroups', chatGuids));
-    try {
-      await hub.start({ url: homeDomain + SIGNALR_PATH });
+    hub.onClosed(() => {
       if (ended) return;
-      console.log('Connected to signalr');
-      newThreads = setInterval(() => hub.invoke('getNewThreads', lastCheckTicks), NEW_THREADS_INTERVAL);
-    } catch (error) {
-      console.log('could not start hub', error instanceof Error ? error.message : '');
-    }
+      stopNewThreads();
+      lost = true;
+      scheduleReconnect();
+    });
+    await connect();
   })();
 
   return () => {
     ended = true;
     refresh.cancel();
-    if (newThreads !== null) clearInterval(newThreads);
+    stopNewThreads();
+    cancelReconnect();
+    unsubscribeAppState();
+    hub.onClosed(() => undefined);
     hub.stop();
   };
 }

@@ -202,3 +202,125 @@ describe('stop while a ping is under way', () => {
     }
   });
 });
+
+describe('a start that does not complete', () => {
+  /** Answers negotiate at once and holds /start until the test answers or fails it. */
+  function heldStart() {
+    const held: { answer: (response: Response) => void; fail: (error: Error) => void } = {
+      answer: () => undefined,
+      fail: () => undefined,
+    };
+    const fetch = installFakeFetch((call) => {
+      if (call.url.includes('/negotiate')) {
+        return new Response(JSON.stringify({ ConnectionToken: 'tok', ConnectionId: 'id' }), { status: 200 });
+      }
+      if (call.url.includes('/start?')) {
+        return new Promise<Response>((resolve, reject) => {
+          held.answer = resolve;
+          held.fail = reject;
+        });
+      }
+      return new Response('{}', { status: 200 });
+    });
+    return { fetch, held };
+  }
+
+  async function startingUntilStart(sockets: FakeWebSocketFacility) {
+    const hub = new SignalR().connection('Chat2');
+    const started = jest.fn();
+    hub.onStarted(started);
+    const starting = hub.start({ url: BASE });
+    await new Promise((resolve) => setImmediate(resolve));
+    sockets.last!.open();
+    // The hub's init frame arms the idle timer while the start is on its way.
+    sockets.last!.receive('{"C":"s-0,0","S":1,"M":[]}');
+    return { hub, started, starting };
+  }
+
+  it.each([
+    ['stopped while /start is on its way', 'stop'],
+    ['whose /start fails', 'fail'],
+    ['whose socket the server closes during /start', 'close'],
+  ])('a start %s rejects, joins no groups, closes its socket and never pings', async (_name, how) => {
+    const { fetch, held } = heldStart();
+    const sockets = installFakeWebSocket();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { hub, started, starting } = await startingUntilStart(sockets);
+      const lost = jest.fn();
+      hub.onClosed(lost);
+      if (how === 'stop') {
+        hub.stop();
+        held.answer(new Response('{"Response":"started"}', { status: 200 }));
+      } else if (how === 'fail') {
+        held.fail(new TypeError('Network request failed'));
+      } else {
+        sockets.last!.closeFromServer();
+      }
+      await expect(starting).rejects.toThrow();
+      expect(started).not.toHaveBeenCalled();
+      expect(lost).not.toHaveBeenCalled();
+      expect(sockets.last!.closed).toBe(true);
+      expect(hub.socket).toBeNull();
+      jest.advanceTimersByTime(IDLE_PING_MS * 3);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(fetch.calls.filter((call) => call.url.includes('/ping?'))).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a started connection that is lost', () => {
+  it('reports the server closing the socket once, and sends nothing more on it', async () => {
+    answers();
+    const sockets = installFakeWebSocket();
+    const hub = await started(sockets);
+    const lost = jest.fn();
+    hub.onClosed(lost);
+    sockets.last!.closeFromServer();
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(hub.socket).toBeNull();
+    hub.invoke('getNewThreads', 0);
+    expect(console.warn).not.toHaveBeenCalled();
+    // A stop is not a loss.
+    const again = await started(sockets);
+    const lostAgain = jest.fn();
+    again.onClosed(lostAgain);
+    again.stop();
+    expect(lostAgain).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [400, true],
+    [500, true],
+    [200, false],
+  ])('a ping answered %i counts as lost: %s', async (status, isLost) => {
+    const fetch = installFakeFetch((call) => {
+      if (call.url.includes('/negotiate')) {
+        return new Response(JSON.stringify({ ConnectionToken: 'tok', ConnectionId: 'id' }), { status: 200 });
+      }
+      if (call.url.includes('/ping?')) return new Response('{"Response":"pong"}', { status });
+      return new Response('{}', { status: 200 });
+    });
+    const sockets = installFakeWebSocket();
+    const hub = await started(sockets);
+    const lost = jest.fn();
+    hub.onClosed(lost);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pings = () => fetch.calls.filter((call) => call.url.includes('/ping?')).length;
+      hub.resetIdleTimer();
+      jest.advanceTimersByTime(IDLE_PING_MS);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(lost).toHaveBeenCalledTimes(isLost ? 1 : 0);
+      expect(sockets.last!.closed).toBe(isLost);
+      jest.advanceTimersByTime(IDLE_PING_MS);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(pings()).toBe(isLost ? 1 : 2);
+    } finally {
+      hub.stop();
+      jest.useRealTimers();
+    }
+  });
+});

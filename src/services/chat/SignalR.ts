@@ -98,9 +98,18 @@ export class SignalR {
     this.callback = handler;
   };
 
+  /** Called when a started connection is lost: the server closed its socket or refused a ping. */
+  closedCallback: () => void = () => undefined;
+
+  onClosed = (handler: () => void): void => {
+    this.closedCallback = handler;
+  };
+
   invoke = (method: string, ...args: unknown[]): void => {
-    this.resetIdleTimer();
+    // Without a socket there is no connection to keep alive: an idle ping would go out with a
+    // token the hub no longer knows.
     if (!this.socket) return;
+    this.resetIdleTimer();
     try {
       this.socket.send(JSON.stringify({ A: args, H: this.hubName, I: 0, M: method }));
     } catch (error) {
@@ -177,41 +186,50 @@ export class SignalR {
     await new Promise<void>((resolve, reject) => {
       let opened = false;
       let settled = false;
+      const fail = (error: Error) => {
+        if (settled) return;
+        settled = true;
+        // A start that did not complete leaves nothing behind: no socket, no idle ping.
+        this.dropSocket(socket);
+        reject(error);
+      };
       const socket = openWebSocket(
         address,
         {
           onOpen: () => {
-            if (this.socket !== socket) return;
+            if (this.socket !== socket) {
+              fail(stopped(this, stopsBefore) ?? new Error('The socket was replaced'));
+              return;
+            }
             opened = true;
             console.log('socket -> open');
             this.onSocketOpen().then(
               () => {
-                if (!settled) {
+                const late = stopped(this, stopsBefore);
+                if (late || this.socket !== socket) {
+                  fail(late ?? new Error('The socket closed during the start'));
+                } else if (!settled) {
                   settled = true;
                   resolve();
                 }
               },
-              (error: unknown) => {
-                if (!settled) {
-                  settled = true;
-                  reject(error instanceof Error ? error : new Error('The start exchange failed'));
-                }
-              },
+              (error: unknown) => fail(error instanceof Error ? error : new Error('The start exchange failed')),
             );
           },
           onMessage: (text) => {
             if (this.socket === socket) this.invokeClient(text);
           },
           onError: (error) => {
-            if (!opened && !settled) {
-              settled = true;
-              reject(error);
-            }
+            if (!opened) fail(error);
           },
           onClose: () => {
-            if (!opened && !settled) {
-              settled = true;
-              reject(new Error('The socket closed before it opened'));
+            if (!settled) {
+              fail(
+                stopped(this, stopsBefore) ??
+                  new Error(opened ? 'The socket closed during the start' : 'The socket closed before it opened'),
+              );
+            } else if (this.socket === socket) {
+              this.lose('The hub closed the socket');
             }
           },
         },
@@ -222,19 +240,48 @@ export class SignalR {
   };
 
   onSocketOpen = async (): Promise<void> => {
+    const stopsBefore = stopsOf(this);
     await this.request({ url: `${this.url}/start?${connectionQuery(this)}`, method: 'GET' });
+    // Stopped while the start was on its way: the groups are not joined on a connection nobody wants.
+    const late = stopped(this, stopsBefore);
+    if (late) throw late;
     this.callback();
   };
 
   ping = (): void => {
+    const socket = this.socket;
+    if (!socket) return;
     const stopsBefore = stopsOf(this);
     this.request({ url: `${this.url}/ping?${connectionQuery(this)}`, method: 'POST' }).then(
-      () => {
-        // A connection stopped while its ping was on the way stays quiet.
-        if (!stopped(this, stopsBefore)) this.resetIdleTimer();
+      (response) => {
+        // A connection stopped or replaced while its ping was on the way stays quiet.
+        if (stopped(this, stopsBefore) || this.socket !== socket) return;
+        // The hub no longer knows the connection (it answers 400 for a token it dropped).
+        if (!response.ok) this.lose(`The hub refused the ping with ${response.status}`);
+        else this.resetIdleTimer();
       },
       (error: unknown) => console.log('The hub ping failed', error instanceof Error ? error.message : ''),
     );
+  };
+
+  /** Ends a started connection that is gone, and says so. */
+  lose = (reason: string): void => {
+    console.log('The hub connection was lost', reason);
+    this.dropSocket(this.socket);
+    this.closedCallback();
+  };
+
+  /** Closes the socket when it is still the current one, and ends the idle timer with it. */
+  dropSocket = (socket: AppSocket | null): void => {
+    if (!socket || this.socket !== socket) return;
+    this.socket = null;
+    if (this.idleTime !== -1) clearTimeout(this.idleTime);
+    this.idleTime = -1;
+    try {
+      socket.close();
+    } catch {
+      // Closing a socket that is already gone changes nothing.
+    }
   };
 
   abort = (): Promise<Response> =>

@@ -16,6 +16,8 @@ export interface OpenedSocket {
   sent: string[];
   received: string[];
   opened: boolean;
+  /** The socket has closed, from either side. */
+  closed: boolean;
 }
 
 export interface HubNetwork {
@@ -27,7 +29,7 @@ export function installHubNetwork(ca: string, jar: CookieJar): HubNetwork {
   const open = new Set<WebSocket>();
   webSocketSlot.install({
     open(url, events, options = {}) {
-      const record: OpenedSocket = { url, headers: { ...options.headers }, sent: [], received: [], opened: false };
+      const record: OpenedSocket = { url, headers: { ...options.headers }, sent: [], received: [], opened: false, closed: false };
       network.sockets.push(record);
       const socket = new WebSocket(url, { ca, headers: options.headers });
       open.add(socket);
@@ -43,6 +45,7 @@ export function installHubNetwork(ca: string, jar: CookieJar): HubNetwork {
       });
       socket.on('error', (error) => events.onError(error));
       socket.on('close', () => {
+        record.closed = true;
         open.delete(socket);
         events.onClose();
       });
