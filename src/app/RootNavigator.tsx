@@ -19,6 +19,8 @@ import { BarcodeScannerHost } from './BarcodeScannerHost';
 import { SSOWebViewModalHost } from './SSOWebViewModalHost';
 import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from './rootScreens';
 import { SnackBar } from './SnackBar';
+import { useHomePart } from './useHomePart';
+import { LoadingView } from '../components/LoadingView';
 
 const Stack = createNativeStackNavigator();
 
@@ -65,7 +67,9 @@ export function RootNavigator(): React.JSX.Element {
   const migrationChecked = useAppSelector((state) => state.setup.migrationChecked);
   const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
   const view = useAppSelector(selectRootView, shallowEqual);
-  const { screens } = useMemo(() => getRootScreens(view), [view]);
+  const { family, screens } = useMemo(() => getRootScreens(view), [view]);
+  // Fetched once the first screen is up; the home family waits for it.
+  const homePart = useHomePart(migrationChecked);
 
   useEffect(() => {
     runFirstMount(store.getState(), dispatch);
@@ -75,26 +79,30 @@ export function RootNavigator(): React.JSX.Element {
 
   return (
     <>
-      <ServiceHost />
+      <ServiceHost ChatHub={homePart?.ChatHubService} />
       <StatusBar style={isDarkTheme || !isIOS() ? 'light' : 'dark'} />
       <BarcodeScannerHost />
       <FocusSink />
       <SSOWebViewModalHost />
       {/* "Notices" when registered, else the first screen: the navigator refuses an unregistered one. */}
-      <Stack.Navigator
-        initialRouteName={initialRouteOf(screens)}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        screenLayout={ScreenLandmark}
-      >
-        {screens.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={rootScreenComponent(name)}
-            options={rootScreenOptions(name)}
-          />
-        ))}
-      </Stack.Navigator>
+      {family === 'home' && !homePart ? (
+        <LoadingView />
+      ) : (
+        <Stack.Navigator
+          initialRouteName={initialRouteOf(screens)}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          screenLayout={ScreenLandmark}
+        >
+          {screens.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={rootScreenComponent(name, homePart)}
+              options={rootScreenOptions(name)}
+            />
+          ))}
+        </Stack.Navigator>
+      )}
       <SnackBar />
     </>
   );

@@ -1,10 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { createElement } from 'react';
 import { PrimaryHeader } from '../screens/main/headers/PrimaryHeader';
-import { HomeTabs } from '../screens/main/HomeTabs';
 import { NoticesScreen } from '../screens/main/notices/NoticesScreen';
 import { DataManagementScreen } from '../screens/dev/DataManagementScreen';
-import { CreateContentModal } from '../screens/main/own/CreateContentModal';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SetupFlowScreen } from '../screens/setup/SetupFlowScreen';
 import { SetupWebviewScreen } from '../screens/setup/SetupWebviewScreen';
@@ -19,6 +17,7 @@ import { QRCodeScreen } from '../screens/signin/QRCodeScreen';
 import { SSOLoginScreen } from '../screens/signin/sso/SSOLoginScreen';
 import { UsernameLoginScreen } from '../screens/signin/UsernameLoginScreen';
 import { ScreenNames, type ScreenName } from '../basics/screenNames';
+import type { HomePart } from './homePartLoader.types';
 
 type RootScreenName =
   | typeof ScreenNames.SETUP_PREFERENCES
@@ -34,11 +33,9 @@ type RootScreenName =
   | typeof ScreenNames.PAIRING_CODE
   | typeof ScreenNames.EMAIL_CONFIRMATION
   | typeof ScreenNames.DATA_MANAGEMENT
-  | typeof ScreenNames.NOTICES
-  | typeof ScreenNames.HOME_ROOT
-  | typeof ScreenNames.CREATE_CONTENT_MODAL;
+  | typeof ScreenNames.NOTICES;
 
-/** The component behind every route the root stack can register. */
+/** The component behind every route the root stack can register, but the home family's. */
 export const rootScreenComponents: Record<RootScreenName, React.ComponentType> = {
   [ScreenNames.SETUP_PREFERENCES]: SetupFlowScreen,
   [ScreenNames.SETUP_WEBVIEW]: SetupWebviewScreen,
@@ -54,11 +51,12 @@ export const rootScreenComponents: Record<RootScreenName, React.ComponentType> =
   [ScreenNames.EMAIL_CONFIRMATION]: EmailConfirmationScreen,
   [ScreenNames.DATA_MANAGEMENT]: DataManagementScreen,
   [ScreenNames.NOTICES]: NoticesScreen,
-  [ScreenNames.HOME_ROOT]: HomeTabs,
-  [ScreenNames.CREATE_CONTENT_MODAL]: CreateContentModal,
 };
 
-export function rootScreenComponent(name: ScreenName): React.ComponentType {
+/** The home family's screens come with the app's second part (`homePart`). */
+export function rootScreenComponent(name: ScreenName, homePart: HomePart | undefined): React.ComponentType {
+  if (name === ScreenNames.HOME_ROOT) return homePart?.HomeTabs ?? PlaceholderScreen;
+  if (name === ScreenNames.CREATE_CONTENT_MODAL) return homePart?.CreateContentModal ?? PlaceholderScreen;
   return rootScreenComponents[name as RootScreenName] ?? PlaceholderScreen;
 }
 

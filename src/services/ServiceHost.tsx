@@ -1,7 +1,6 @@
 import React from 'react';
 import { ReportingAttributesService } from './ReportingAttributesService';
 import { isIOS } from '../config/helpers';
-import { ChatHubService } from './chat/ChatHubService';
 import { DeepLinkHandler } from './deeplinks/DeepLinkHandler';
 import { AuthAvailabilityWatcher } from './lock/AuthAvailabilityWatcher';
 import { BiometricLock } from './lock/BiometricLock';
@@ -13,11 +12,19 @@ import { NetworkWatcher } from './watchers/NetworkWatcher';
 import { ScreenReaderWatcher } from './watchers/ScreenReaderWatcher';
 import { SplashHider } from './watchers/SplashHider';
 
+interface ServiceHostProps {
+  /**
+   * The chat hub service, which only a paired user needs: the browser build loads it with its second
+   * part, so until then its place stays empty.
+   */
+  ChatHub?: React.ComponentType;
+}
+
 /**
  * Mounts the background services beside the root stack, in their fixed order; their mount-time
  * work runs in the same order.
  */
-export function ServiceHost(): React.JSX.Element {
+export function ServiceHost({ ChatHub }: ServiceHostProps): React.JSX.Element {
   return (
     <>
       <ReportingAttributesService />
@@ -25,7 +32,7 @@ export function ServiceHost(): React.JSX.Element {
       <BiometricLock />
       {isIOS() ? null : <SecureWindowSwitch />}
       <DeepLinkHandler />
-      <ChatHubService />
+      {ChatHub ? <ChatHub /> : null}
       <NetworkWatcher />
       <PushNotificationHandler />
       <CountPoller />

@@ -1,0 +1,8 @@
+import * as part from './homePart';
+import type { HomePartLoader } from './homePartLoader.types';
+
+/** The phones ship one bundle: the part is there from the start. */
+export const homePartLoader: HomePartLoader = {
+  loaded: () => part,
+  load: () => Promise.resolve(part),
+};

@@ -1,0 +1,10 @@
+import type * as HomePartModule from './homePart';
+
+export type HomePart = typeof HomePartModule;
+
+export interface HomePartLoader {
+  /** The part when it is already here, so a start that has it renders it at once. */
+  loaded(): HomePart | undefined;
+  /** Fetches the part once; a failed fetch may be tried again. */
+  load(): Promise<HomePart>;
+}
