@@ -123,3 +123,35 @@ test('Tab walks the username and password sign-in through named controls only, a
       'UsernameLoginScreen-RightFooterButton: Sign In',
     ]);
   }));
+
+test('the sign-in screen comes with the first part alone; the home screens follow unasked once it shows', () =>
+  journey(app, 'second-part', async (page) => {
+    // When the sign-in screen first entered the page, on the clock of the page's resource timings.
+    await page.addInitScript(`
+      new MutationObserver(function (_, observer) {
+        if (document.querySelector('[data-testid="EmailLoginScreen"]')) {
+          window.__signInShownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });`);
+    const document = await page.goto(`${app.appUrl}/`);
+    const scripts = [...((await document?.text()) ?? '').matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(scripts.length === 1 && !/homePart/.test(scripts[0]), `the page loads ${scripts.join()}`);
+    await page.getByTestId('EmailLoginScreen').waitFor({ state: 'visible', timeout: 60_000 });
+    const fetched = await page.waitForFunction(
+      () => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((item) => /\/homePart-[^/]*\.js$/.test(item.name)) as PerformanceResourceTiming | undefined;
+        const shownAt = (window as unknown as { __signInShownAt?: number }).__signInShownAt;
+        return entry && entry.responseEnd > 0 && shownAt !== undefined ? { startedAt: entry.startTime, shownAt } : null;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    const { startedAt, shownAt } = (await fetched.jsonValue())!;
+    assert.ok(
+      startedAt >= shownAt,
+      `the second part was fetched at ${startedAt} ms, before the screen at ${shownAt} ms`,
+    );
+  }));

@@ -35,13 +35,14 @@ afterEach(() => {
 describe('the second part of the app', () => {
   it('is not fetched before the first screen is up, then once, and given to every render after', async () => {
     const loader = chunkLoader(0);
-    const { result, rerender } = renderHook(({ start }) => useHomePart(start, loader), {
+    const { result, rerender } = renderHook(({ start }: { start: boolean }) => useHomePart(start, loader), {
       initialProps: { start: false },
     });
     await act(async () => undefined);
     expect({ part: result.current, fetches: loader.fetches }).toEqual({ part: undefined, fetches: 0 });
     rerender({ start: true });
-    await act(async () => undefined);
+    expect(loader.fetches).toBe(0);
+    await act(async () => jest.advanceTimersByTime(100));
     expect(result.current?.HomeTabs).toBe(homePart.HomeTabs);
     rerender({ start: true });
     expect(loader.fetches).toBe(1);
@@ -58,13 +59,13 @@ describe('the second part of the app', () => {
   it('is fetched again, ever more slowly, after failed fetches, and comes once a fetch succeeds', async () => {
     const loader = chunkLoader(2);
     const { result } = renderHook(() => useHomePart(true, loader));
-    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(100));
     expect({ part: result.current, fetches: loader.fetches }).toEqual({ part: undefined, fetches: 1 });
     await act(async () => jest.advanceTimersByTime(1000));
     expect(loader.fetches).toBe(2);
-    await act(async () => jest.advanceTimersByTime(1999));
+    await act(async () => jest.advanceTimersByTime(1900));
     expect(loader.fetches).toBe(2);
-    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(100));
     expect({ part: result.current, fetches: loader.fetches }).toEqual({ part: homePart, fetches: 3 });
     expect(console.warn).toHaveBeenCalledWith('Loading the home screens failed', 'chunk failed');
   });
@@ -72,7 +73,7 @@ describe('the second part of the app', () => {
   it('stops trying when the app goes away', async () => {
     const loader = chunkLoader(5);
     const { unmount } = renderHook(() => useHomePart(true, loader));
-    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(100));
     unmount();
     await act(async () => jest.advanceTimersByTime(60000));
     expect(loader.fetches).toBe(1);

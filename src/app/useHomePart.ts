@@ -6,7 +6,8 @@ const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30000;
 
 /**
- * The second part of the app, fetched once `start` holds (the first screen is up); a failed fetch
+ * The second part of the app, fetched once `start` holds and the frame after it is painted (the
+ * first screen is up, so the fetch does not compete with it); a failed fetch
  * (no network) is tried again, ever more slowly, so the home family still comes once it can.
  */
 export function useHomePart(start: boolean, loader: HomePartLoader = homePartLoader): HomePart | undefined {
@@ -15,6 +16,7 @@ export function useHomePart(start: boolean, loader: HomePartLoader = homePartLoa
     if (part || !start) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
     const attempt = (delay: number) => {
       loader.load().then(
         (loaded) => {
@@ -26,9 +28,12 @@ export function useHomePart(start: boolean, loader: HomePartLoader = homePartLoa
         },
       );
     };
-    attempt(FIRST_RETRY_MS);
+    frame = requestAnimationFrame(() => {
+      retry = setTimeout(() => attempt(FIRST_RETRY_MS), 0);
+    });
     return () => {
       live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(retry);
     };
   }, [part, start, loader]);
