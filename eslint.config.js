@@ -62,7 +62,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: 'Import the icon sets from src/components/icons.' }],
+          paths: [
+            { name: '@expo/vector-icons', message: 'Import the icon sets from src/components/icons.' },
+            {
+              name: 'react-native-paper',
+              message: 'Import each piece of the UI kit from its module (src/paper.d.ts): the index bundles all of it.',
+            },
+          ],
           patterns: [
             {
               group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],

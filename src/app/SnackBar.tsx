@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Snackbar } from 'react-native-paper';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { updateSnackMessage } from '../store/slices/app';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useSnackClearance } from '../basics/snackClearance';

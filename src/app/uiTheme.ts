@@ -1,4 +1,5 @@
-import { MD2LightTheme, configureFonts } from 'react-native-paper';
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { SECONDARY_HEX_COLOR } from '../config/constants';
 import { PRIMARY_COLOR } from '../config/settings';
 import { customFontConfig } from '../config/styles';

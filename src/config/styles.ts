@@ -1,5 +1,5 @@
 import { Dimensions, Platform, type TextInputProps, type TextProps } from 'react-native';
-import { MD2LightTheme } from 'react-native-paper';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { CUSTOM_FONT } from './settings';
 
 export const Colours = {

@@ -8,7 +8,7 @@ import { Text, View } from 'react-native';
 import { MaterialCommunityIcons, MaterialIcons } from '../icons';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { Provider } from 'react-redux';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { navigationRef } from '../../basics/navigationRef';

@@ -3,7 +3,7 @@
  * user sees and presses. Focus, Escape and the hidden page behind are the journeys' (Chromium).
  */
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setupTexts, t } from '../../config/texts';

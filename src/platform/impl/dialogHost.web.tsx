@@ -5,7 +5,10 @@
  */
 import React, { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import type { AlertButton } from '../alert.types';
 import { closeDialog, escapeButton, queuedDialogs, subscribeDialogs, type QueuedDialog } from './dialogQueue';
