@@ -222,3 +222,30 @@ test('a tenant form asks for a barcode; the pasted code arrives in its field onc
     assert.equal(await field.getAttribute('data-scanned'), '1');
     assert.equal(await (await popUpFrame(page)).locator('#scanStatus').getAttribute('data-scans'), '1');
   }));
+
+test('on a desktop window the app is one centred column, and Escape closes the create-content sheet', () =>
+  fromHome('own-wide-window-escape', async (page) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await visible(page, 'HomepageScreen');
+    for (const testId of ['HomepageScreen', 'CreateNavButton']) {
+      const box = await page.getByTestId(testId).first().boundingBox();
+      assert.ok(box, `${testId} is drawn`);
+      assert.ok(box.x >= 340 && box.x + box.width <= 940, `${testId} lies in the centred column: ${JSON.stringify(box)}`);
+    }
+
+    await press(page, 'CreateNavButton');
+    await visible(page, 'ContentTypeSelection');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('ContentTypeSelection').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await visible(page, 'HomepageScreen');
+
+    // From inside a creation page too: the key pressed in the page reaches the app.
+    await press(page, 'CreateNavButton');
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Document' }).click();
+    const frame = await popUpFrame(page);
+    await frame.getByText('Create: Document').first().click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('CreateContentModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await visible(page, 'HomepageScreen');
+  }));

@@ -111,5 +111,11 @@ test('after unpairing, single sign-on asks for the password again', async () => 
     await visible(page, 'sso-webview');
     await idp.locator('#password').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     assert.equal(app.tenant.state.requestsTo('/Pairing/PairDevice').filter((r) => r.status === 200).length, 1);
+
+    // Escape pressed in the identity provider's page closes the sign-on window.
+    await idp.locator('#username').click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('modal-template').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await visible(page, 'SSOLoginScreen');
   });
 });

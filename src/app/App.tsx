@@ -14,6 +14,7 @@ import { DialogHost } from '../platform/alert';
 import { setStandInTexts } from '../platform/standInTexts';
 import type { AssembledStore } from '../store';
 import { getStore } from './appStore';
+import { AppColumn } from '../components';
 import { installDefaultTextStyles } from './defaultTextStyles';
 import { setLastFetch } from '../basics/lastFetch';
 import { navigationRef } from '../basics/navigationRef';
@@ -71,19 +72,21 @@ export function AppTree({ assembled }: { assembled: () => AssembledStore }): Rea
   if (!current) return null;
   const { store, persistor } = current;
   return (
-    <SafeAreaProvider>
-      <Provider store={store}>
-        <PersistGate persistor={persistor} loading={null}>
-          <NavigationContainer ref={navigationRef}>
-            <PaperProvider theme={theme ?? MD2LightTheme}>
-              <ActionSheetProvider>
-                <RootNavigator />
-              </ActionSheetProvider>
-              <DialogHost />
-            </PaperProvider>
-          </NavigationContainer>
-        </PersistGate>
-      </Provider>
-    </SafeAreaProvider>
+    <AppColumn>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <PersistGate persistor={persistor} loading={null}>
+            <NavigationContainer ref={navigationRef}>
+              <PaperProvider theme={theme ?? MD2LightTheme}>
+                <ActionSheetProvider>
+                  <RootNavigator />
+                </ActionSheetProvider>
+                <DialogHost />
+              </PaperProvider>
+            </NavigationContainer>
+          </PersistGate>
+        </Provider>
+      </SafeAreaProvider>
+    </AppColumn>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useAppDimensions } from './AppColumn';
 
 export interface IndeterminateProgressBarProps {
   /** Colour of the moving bar. */
@@ -20,7 +21,7 @@ export function IndeterminateProgressBar({
   periodMs = 1000,
   testID,
 }: IndeterminateProgressBarProps): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useAppDimensions();
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

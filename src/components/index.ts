@@ -5,6 +5,7 @@
  * the other pieces are imported from their own files.
  */
 export { AppButton, type AppButtonProps } from './AppButton';
+export { AppColumn, useAppDimensions } from './AppColumn';
 export { AppLogo } from './AppLogo';
 export { primaryColour } from './colours';
 export { DismissKeyboardArea } from './DismissKeyboardArea';
@@ -19,5 +20,6 @@ export { PasswordInput } from './PasswordInput';
 export { StackedButtons, type StackedButtonsProps } from './StackedButtons';
 export { AutoCapitalize, KeyboardType, type ButtonText } from './types';
 export { useAnnounceOnFocus, useAnnounceOnShow } from './useAnnouncement';
+export { useEscapeKey } from './useEscapeKey';
 export { SUBMIT_DEBOUNCE_MS, useLeadingDebounce } from './useLeadingDebounce';
 export { VersionLine } from './VersionLine';

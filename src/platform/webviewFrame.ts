@@ -26,6 +26,8 @@ export interface FrameHost {
   request(request: FrameRequest): void;
   /** The address of the page shown, which the page itself only knows as about:srcdoc. */
   currentUrl(): string;
+  /** Escape pressed in the page: the app's top layer (a modal, a dialog) takes it. */
+  escape(): void;
 }
 
 export const FRAME_BOOTSTRAP = `(function () {
@@ -50,6 +52,12 @@ export const FRAME_BOOTSTRAP = `(function () {
     if (target) target.scrollIntoView();
     else if (!id) window.scrollTo(0, 0);
   }
+
+  // A key pressed in the page never reaches the app's document; Escape belongs to the app's
+  // layers unless the page used it itself.
+  window.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape' && !event.defaultPrevented && !event.isComposing) host.escape();
+  }, false);
 
   // Runs after the page's own handlers: a click the page handled itself is left alone.
   window.addEventListener('click', function (event) {

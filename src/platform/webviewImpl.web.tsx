@@ -214,6 +214,12 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
       },
       request: ask,
       currentUrl: () => currentUrl.current,
+      escape: () => {
+        // As if pressed on the web view itself, so the app's Escape handling sees it.
+        for (const type of ['keydown', 'keyup']) {
+          element.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', bubbles: true, cancelable: true }));
+        }
+      },
     };
     (element as unknown as Record<string, unknown>)[FRAME_HOST_KEY] = host;
   }, [ask]);

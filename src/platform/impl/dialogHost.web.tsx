@@ -12,6 +12,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import type { AlertButton } from '../alert.types';
 import { closeDialog, escapeButton, queuedDialogs, subscribeDialogs, type QueuedDialog } from './dialogQueue';
+import { onEscape } from './escapeKey.web';
 
 const DIALOG_TEST_ID = 'AppDialog';
 const buttonTestId = (index: number) => `${DIALOG_TEST_ID}-Button-${index}`;
@@ -74,18 +75,14 @@ function ShownDialog({ dialog }: { dialog: QueuedDialog }): React.JSX.Element {
     const cancelIndex = dialog.buttons.findIndex((button) => button.style === 'cancel');
     const first = element.querySelector<HTMLElement>(`[data-testid="${buttonTestId(Math.max(cancelIndex, 0))}"]`);
     (first ?? element).focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      // The dialog is the top layer: nothing behind it hears this Escape.
-      event.preventDefault();
-      event.stopImmediatePropagation();
+    // The dialog is the top layer: nothing behind it hears this Escape.
+    const removeLayer = onEscape(() => {
       const cancel = escapeButton(dialog);
       if (cancel) answer(cancel);
       else if (dialog.options?.cancelable && closeDialog(dialog.id)) dialog.options.onDismiss?.();
-    };
-    window.addEventListener('keydown', onKeyDown, true);
+    });
     return () => {
-      window.removeEventListener('keydown', onKeyDown, true);
+      removeLayer();
       restore();
       if (previousFocus && previousFocus.isConnected && !previousFocus.closest('[inert]')) previousFocus.focus();
     };

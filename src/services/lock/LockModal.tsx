@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { APP_DISPLAY_NAME } from '../../config/settings';
 import { t } from '../../config/texts';
+import { AppColumn, useEscapeKey } from '../../components';
 import { DeviceSecurityRequiredPanel } from '../../components/DeviceSecurityRequiredPanel';
 import { LOGO_ASPECT_RATIO, logoSvg } from '../../components/logoImage';
 import { useAccessibilityHint } from '../../platform/accessibility';
@@ -40,6 +41,7 @@ function UnlockBackground({ onPress }: { onPress: () => void }): React.JSX.Eleme
 }
 
 const takeTouch = () => true;
+const ignoreEscape = () => undefined;
 
 /**
  * Covers the whole screen while the content is hidden. Besides the modal, an opaque cover sits
@@ -47,6 +49,8 @@ const takeTouch = () => true;
  * may show before the lock's decision.
  */
 export function LockModal({ contentHidden, enforceAuth, onUnpair, startChallenge }: LockModalProps): React.JSX.Element {
+  // The lock is the top layer while it shows: Escape closes nothing hidden behind it.
+  useEscapeKey(contentHidden, ignoreEscape);
   return (
     <>
       {contentHidden ? (
@@ -62,13 +66,15 @@ export function LockModal({ contentHidden, enforceAuth, onUnpair, startChallenge
         statusBarTranslucent
         onRequestClose={() => undefined}
       >
-        {enforceAuth ? (
-          <View testID="BiometricsModal" style={styles.panel}>
-            <DeviceSecurityRequiredPanel onUnpair={onUnpair} />
-          </View>
-        ) : (
-          <UnlockBackground onPress={startChallenge} />
-        )}
+        <AppColumn>
+          {enforceAuth ? (
+            <View testID="BiometricsModal" style={styles.panel}>
+              <DeviceSecurityRequiredPanel onUnpair={onUnpair} />
+            </View>
+          ) : (
+            <UnlockBackground onPress={startChallenge} />
+          )}
+        </AppColumn>
       </Modal>
     </>
   );

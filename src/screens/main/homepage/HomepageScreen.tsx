@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -21,6 +21,7 @@ import {
 import type { RibbonRoute, RootState } from '../../../store/types';
 import { LoadingView } from '../../../web/WebviewWrapper';
 import { MessageIconSize, MessageTextSize, NoContentMessage } from '../../../components/NoContentMessage';
+import { useAppDimensions } from '../../../components';
 import { ribbonTitle } from './ribbon';
 import { RibbonList } from './RibbonList';
 import { TabPage } from './TabPage';
@@ -75,7 +76,7 @@ export function HomepageScreen(): ReactElement {
   const swipeEnabled = useAppSelector((state) => state.homepage.swipeEnabled);
   const isRefreshing = useAppSelector((state) => state.homepage.isRefreshing);
   const accent = useAppSelector((state) => state.theme.colors.accent);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppDimensions();
   const [pullToRefreshAllowed, setPullToRefreshAllowed] = useState(false);
 
   useFetchOnForeground();

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { useAppDimensions } from '../../../components';
 
 import { TEXT_COLOR_DARK, TEXT_COLOR_LIGHT } from '../../../config/constants';
 import { formatText, t } from '../../../config/texts';
@@ -68,7 +69,7 @@ export const RibbonList = memo(function RibbonList(): ReactElement {
   const index = useAppSelector((state) => state.homepage.index);
   const primary = useAppSelector((state) => state.theme.colors.primary);
   const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
-  const { width: deviceWidth } = useWindowDimensions();
+  const { width: deviceWidth } = useAppDimensions();
   const textColour = isDarkTheme ? TEXT_COLOR_LIGHT : TEXT_COLOR_DARK;
   const scrolls = routes.length >= RIBBON_SCROLLS_FROM;
 

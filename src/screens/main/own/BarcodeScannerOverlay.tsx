@@ -12,7 +12,7 @@ import { CodeScanner, requestCameraPermission } from '../../../platform/camera';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { displayBarcodeScanner, setScannedBarcodeValue } from '../../../store/slices/app';
 import { LoadingView } from '../../../web/WebviewWrapper';
-import { AppButton, primaryColour } from '../../../components';
+import { AppButton, AppColumn, primaryColour, useEscapeKey } from '../../../components';
 
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
@@ -57,6 +57,7 @@ export function BarcodeScannerOverlay(): React.JSX.Element {
   }, [visible]);
 
   const close = () => dispatch(displayBarcodeScanner(false));
+  useEscapeKey(visible, close);
   const onCodeScanned = (text: string) => {
     if (answered.current) return;
     answered.current = true;
@@ -102,7 +103,9 @@ export function BarcodeScannerOverlay(): React.JSX.Element {
       // The browser build draws the modal as a dialog, which needs a name.
       aria-label={t('PleasePointMeBarcode')}
     >
-      <View style={styles.screen}>{visible ? content : null}</View>
+      <AppColumn>
+        <View style={styles.screen}>{visible ? content : null}</View>
+      </AppColumn>
     </Modal>
   );
 }

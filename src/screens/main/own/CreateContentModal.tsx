@@ -2,7 +2,9 @@
 import { useAccessibilityHint } from '../../../platform/accessibility';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { useEscapeKey } from '../../../components';
 import { MaterialIcons } from '../../../components/icons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ScreenNames } from '../../../basics/screenNames';
@@ -72,6 +74,11 @@ const sheetOptions: NativeStackNavigationOptions = {
 };
 
 export function CreateContentModal(): React.JSX.Element {
+  const navigation = useNavigation();
+  // The sheet is a screen of the home stack: Escape leaves it while it is the one shown.
+  useEscapeKey(useIsFocused(), () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  });
   return (
     <SafeAreaView style={styles.sheet} testID="CreateContentModal">
       <Stack.Navigator initialRouteName={ScreenNames.CONTENT_TYPE_SELECTION} screenOptions={sheetOptions}>

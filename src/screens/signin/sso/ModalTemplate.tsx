@@ -6,7 +6,7 @@ import { BUTTON_SIZE } from '../../../config/constants';
 import { Colours, FontSize, moderateScale } from '../../../config/styles';
 import { t } from '../../../config/texts';
 import { useAccessibilityHint } from '../../../platform/accessibility';
-import { HeaderText } from '../../../components';
+import { AppColumn, HeaderText, useEscapeKey } from '../../../components';
 
 export interface ModalTemplateProps {
   visible: boolean;
@@ -25,6 +25,7 @@ export function ModalTemplate({
   children,
 }: ModalTemplateProps): React.JSX.Element {
   const closeHint = useAccessibilityHint(t('ClosePopup'));
+  useEscapeKey(visible && !hideClose, onClose);
   return (
     <Modal
       visible={visible}
@@ -35,28 +36,30 @@ export function ModalTemplate({
       // The browser build draws the modal as a dialog, which needs a name.
       aria-label={title}
     >
-      <SafeAreaView style={styles.safeArea} testID="modal-template">
-        <View style={styles.header}>
-          <View style={styles.side} />
-          <HeaderText text={title} style={styles.title} />
-          <View style={styles.side}>
-            {hideClose ? null : (
-              <TouchableOpacity
-                testID="modal-template-close"
-                accessibilityRole="button"
-                accessibilityLabel={t('Close')}
-                {...closeHint.props}
-                onPress={onClose}
-                style={styles.close}
-              >
-                <MaterialIcons name="close" size={moderateScale(25)} color={Colours.greyDark3} />
-              </TouchableOpacity>
-            )}
-            {hideClose ? null : closeHint.element}
+      <AppColumn>
+        <SafeAreaView style={styles.safeArea} testID="modal-template">
+          <View style={styles.header}>
+            <View style={styles.side} />
+            <HeaderText text={title} style={styles.title} />
+            <View style={styles.side}>
+              {hideClose ? null : (
+                <TouchableOpacity
+                  testID="modal-template-close"
+                  accessibilityRole="button"
+                  accessibilityLabel={t('Close')}
+                  {...closeHint.props}
+                  onPress={onClose}
+                  style={styles.close}
+                >
+                  <MaterialIcons name="close" size={moderateScale(25)} color={Colours.greyDark3} />
+                </TouchableOpacity>
+              )}
+              {hideClose ? null : closeHint.element}
+            </View>
           </View>
-        </View>
-        <View style={styles.body}>{children}</View>
-      </SafeAreaView>
+          <View style={styles.body}>{children}</View>
+        </SafeAreaView>
+      </AppColumn>
     </Modal>
   );
 }
