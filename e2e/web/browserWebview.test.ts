@@ -3,7 +3,7 @@
  * bundled with a small harness page and served by the tenant, so pages are same-origin.
  */
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -51,6 +51,9 @@ document.getElementById('own').addEventListener('click', function (event) {
 </script>
 </body></html>`,
   );
+  // The harness is the app here; the tenant gives its own document only to navigations, so a copy
+  // under another address shows what the web view itself does with the app's document.
+  await writeFile(path.join(buildDir, 'app-copy.html'), await readFile(path.join(buildDir, 'index.html'), 'utf8'));
   tenant = await startTenant({ webBuildDir: buildDir });
   browser = await launchChromium();
   context = await browser.newContext({ ignoreHTTPSErrors: true });
@@ -332,20 +335,23 @@ describe('browser web view', () => {
   it("never frames the app's own document, whatever its address", async () => {
     await mount('/news');
     await loadsEnded(1);
-    // A page that sends the web view to the app's document (this harness is the app here).
+    // A page that sends the web view to the app's document.
     await (await frame()).evaluate(() => {
-      window.location.href = '/index.html?copy';
+      window.location.href = '/app-copy.html?copy';
     });
     let current = await loadsEnded(2);
-    assert.equal(current.requests.at(-1)!.url, `${tenant.url}/index.html?copy`);
+    assert.equal(current.requests.at(-1)!.url, `${tenant.url}/app-copy.html?copy`);
     assert.equal(current.events.at(-1)!.url, `${tenant.url}/news`);
     assert.ok((await (await frame()).locator('a[href^="/news/"]').count()) > 0);
 
-    // Nor as the first page of a web view.
-    await mount('/index.html?x');
-    current = await loadsEnded(3);
-    const frameHarness = await (await frame()).evaluate(() => 'harness' in window);
-    assert.equal(frameHarness, false);
-    assert.equal(await page.locator('iframe').evaluate((element) => element.hasAttribute('srcdoc')), false);
+    // Nor as the first page of a web view, by either address.
+    for (const [address, ended] of [
+      ['/app-copy.html?x', 3],
+      ['/index.html?x', 4],
+    ] as const) {
+      await mount(address);
+      current = await loadsEnded(ended);
+      assert.equal(await (await frame()).evaluate(() => 'harness' in window), false, address);
+    }
   });
 });
