@@ -1,3 +1,4 @@
+import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { cameraSlot } from '../../../platform/camera';
 import { installAllFakes } from '../../../platform/fakes/all';
@@ -71,6 +72,23 @@ it('shows the denied view at every opening, after asking again', async () => {
   await open(rendered);
   expect(screen.getByTestId('CameraPermissionDenied')).toBeTruthy();
   expect(rendered.fakes.camera.permissionRequests).toBe(2);
+});
+
+it('starts each opening at "not ready": the camera is not drawn before this opening\'s answer', async () => {
+  const rendered = await renderOverlay('granted');
+  await open(rendered);
+  expect(rendered.fakes.camera.scannerCount).toBe(1);
+  fireEvent.press(screen.getByTestId('BarcodeReader-BackButton'));
+
+  // This time the permission answer is still on its way.
+  jest.spyOn(cameraSlot.current, 'requestCameraPermission').mockReturnValue(new Promise(() => undefined));
+  // The scanner component is a plain function in the fakes: a spy on it sees every render.
+  const camera = cameraSlot.current as unknown as Record<'CodeScanner', (props: object) => React.ReactNode>;
+  const drawn = jest.spyOn(camera, 'CodeScanner');
+  await open(rendered);
+  expect(drawn).not.toHaveBeenCalled();
+  expect(screen.getByTestId('webview-loading')).toBeTruthy();
+  expect(rendered.fakes.camera.scannerCount).toBe(0);
 });
 
 describe('mounted by the root', () => {

@@ -35,15 +35,22 @@ export function BarcodeScannerOverlay(): React.JSX.Element {
   // One code per opening: the camera keeps reporting a code while it stays in view.
   const answered = useRef(false);
 
+  // Each opening starts at "not ready" in its first render: the last opening's answer would
+  // mount the camera for a frame before this opening's permission is known.
+  const [openingSeen, setOpeningSeen] = useState(visible);
+  if (openingSeen !== visible) {
+    setOpeningSeen(visible);
+    if (visible) {
+      setReady(false);
+      setGranted(false);
+    }
+  }
+
   useEffect(() => {
     if (!visible) return;
     let current = true;
     answered.current = false;
     // Asked at every opening, so a permission granted in the settings meanwhile takes effect.
-    /* eslint-disable react-hooks/set-state-in-effect */
-    setReady(false);
-    setGranted(false);
-    /* eslint-enable react-hooks/set-state-in-effect */
     requestCameraPermission()
       .catch(() => false)
       .then((answer) => {
