@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { navigationRef } from '../../../basics/navigationRef';
 import { ScreenNames } from '../../../basics/screenNames';
 import { Endpoints } from '../../../config/endpoints';
 import { isIOS } from '../../../config/helpers';
@@ -179,6 +180,22 @@ describe('app code', () => {
     await waitFor(() => expect(shown(rendered)).toHaveLength(1));
     expect(button().props.accessibilityState.disabled).toBe(false);
     expect(screens.handle.requestsTo(Endpoints.SEND_REDEMPTION_EMAIL)).toHaveLength(1);
+  });
+
+  it('shows and announces nothing when the answer comes after the user left the screen', async () => {
+    screens.handle.tenant.state.faults.set({ path: Endpoints.SEND_REDEMPTION_EMAIL, mode: 'delay', delayMs: 300 });
+    applySettings({ REDEMPTION_EMAIL_BUTTON: '1' });
+    const rendered = await screens.render(DeviceSettingsScreen, {
+      name: ScreenNames.DEVICE_SETTINGS,
+      before: [ScreenNames.MY_OVERVIEW],
+    });
+    fireEvent.press(screen.getByTestId('RedemptionEmailButton'));
+    act(() => navigationRef.goBack());
+    expect(screen.queryByTestId('deviceSettings-component')).toBeNull();
+    await waitFor(() => expect(screens.handle.requestsTo(Endpoints.SEND_REDEMPTION_EMAIL)).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(shown(rendered)).toEqual([]);
+    expect(rendered.fakes.screenReader.announcements).not.toContainEqual(expect.stringMatching(/App code|Please wait/));
   });
 
   it('reports a failed request as not sent, never as a cooldown', async () => {

@@ -3,7 +3,7 @@
  * code e-mail, the version and unpairing. The lock and hiding services read the flags set here.
  */
 import { useAccessibilityHint } from '../../../platform/accessibility';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { ScreenNames } from '../../../basics/screenNames';
@@ -51,6 +51,14 @@ export function DeviceSettingsScreen(): React.JSX.Element {
   const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  // An answer that comes after the user left the screen is not shown or announced.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useAnnounceOnFocus(t('DeviceSettings'));
 
@@ -82,10 +90,11 @@ export function DeviceSettingsScreen(): React.JSX.Element {
     setSending(true);
     const { app, user } = store.getState();
     const message = appCodeMessage(await requestAppCode(getDomainFromHostUrl(app.hostUrl), user.verificationToken));
+    sendingRef.current = false;
+    if (!mounted.current) return;
     announce(message);
     if (isIOS()) showAlert(message);
     else showToast(message, 'long');
-    sendingRef.current = false;
     setSending(false);
   };
 
