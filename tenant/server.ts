@@ -9,6 +9,7 @@ import { SESSION_COOKIE } from './auth';
 import { loadCertificate } from './certs';
 import { bodyReaders, wantsHtml, type Ctx, type Handler, type HubHandle } from './context';
 import type { Fault } from './faults';
+import { shareConnections } from './http/connections';
 import { HttpError } from './http/errors';
 import { Query, parseCookies } from './http/request';
 import { escapeHtml, sendBytes, sendEmpty, sendHtml, sendJson } from './http/response';
@@ -52,8 +53,12 @@ export interface ConnectionLimits {
   /** Idle time of a kept-alive connection between requests. */
   keepAliveTimeoutMs: number;
 
-  /** Open connections at once; further ones are closed as they come. */
+  /**
+   * Open connections at once, from everyone and from one remote address. At either limit an idle
+   * kept-alive connection is closed to make room; when none is idle the new one is closed.
+   */
   maxConnections: number;
+  maxConnectionsPerAddress: number;
 }
 
 /** Generous for a developer's machine and the tests, short enough that idle or slow clients cannot pile up. */
@@ -63,6 +68,8 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 512,
+  // A browser holds some 6 connections to a host, its socket to the hub and its push stream besides.
+  maxConnectionsPerAddress: 64,
 };
 
 export interface RunningTenant {
@@ -77,6 +84,8 @@ export interface RunningTenant {
   spkiHash: string;
   state: TenantState;
   hub: HubHandle;
+  /** Connections the tenant holds open now (tests wait for the closes they cause to be seen). */
+  openConnections(): number;
   close(): Promise<void>;
 }
 
@@ -392,7 +401,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
+  const shared = shareConnections(server, limits);
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -420,6 +429,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
     getThreads: () => state.threads.map(({ guid, title }) => ({ guid, title })),
     getThreadsOf: (userId) => (userId ? state.threadsOf(userId) : []).map(({ guid, title }) => ({ guid, title })),
     takeUpgradeFault: (req) => state.faults.take('GET', (req.url ?? '/').split('?')[0]),
+    onUpgradeRequest: (req) => shared.upgrading(req),
     keepAliveMs: options.hubKeepAliveMs,
   });
 
@@ -449,6 +459,7 @@ export async function startTenant(options: StartTenantOptions = {}): Promise<Run
     spkiHash: certificate.spkiHash,
     state,
     hub,
+    openConnections: () => shared.count(),
     close: () =>
       new Promise<void>((resolve) => {
         if (closing) {

@@ -387,6 +387,26 @@ describe('connection tokens and credentials', () => {
     await request(addresses.abort, server.agent, { method: 'POST', headers: { cookie: DEMO_COOKIE } });
     expect((await negotiate(DEMO_COOKIE)).status).toBe(200);
   });
+
+  test('one user holds at most 20 negotiations and connections, and every other user still gets theirs', async () => {
+    const flood = await Promise.all(Array.from({ length: 60 }, () => negotiate(DEMO_COOKIE)));
+    const statuses = flood.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(20);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(40);
+    expect((await negotiate(OTHER_COOKIE)).status).toBe(200);
+  });
+
+  test('a user’s negotiations free their place once they expire, and open sockets keep theirs', async () => {
+    await server.close();
+    server = await startHubServer({ maxConnectionsPerUser: 2, disconnectTimeoutMs: 100 });
+    const { socket } = await connectLikeTheApp(server);
+    expect((await negotiate(DEMO_COOKIE)).status).toBe(200);
+    expect((await negotiate(DEMO_COOKIE)).status).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await negotiate(DEMO_COOKIE)).status).toBe(200);
+    expect((await negotiate(DEMO_COOKIE)).status).toBe(429);
+    socket.close();
+  });
 });
 
 describe('HTTP requests under /signalr', () => {

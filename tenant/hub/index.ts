@@ -55,6 +55,8 @@ export interface HubOptions {
    * the upgrade, so a client can see a socket fail before it opens.
    */
   takeUpgradeFault?(req: IncomingMessage): UpgradeFault | undefined;
+  /** Told of every opening request of a socket to the hub, before any check. */
+  onUpgradeRequest?(req: IncomingMessage): void;
   /** Who is signed in; a connection token then only works for the user it was issued to. */
   getUserId?(req: IncomingMessage): string | undefined;
   /** Interval of keep-alive frames; clients are told to give up after twice this. Default 10000. */
@@ -63,6 +65,11 @@ export interface HubOptions {
   disconnectTimeoutMs?: number;
   /** Most connections held at once; further negotiations get 503. Default 10000. */
   maxConnections?: number;
+  /**
+   * Most negotiations and connections one user holds at once; further negotiations get 429, so
+   * one device cannot use up the hub for everyone. Default 20.
+   */
+  maxConnectionsPerUser?: number;
 }
 
 export interface UpgradeFault {
@@ -94,6 +101,8 @@ interface Connection {
   socket: WebSocket | null;
   keepAlive: NodeJS.Timeout | null;
   expiry: NodeJS.Timeout | null;
+  /** While it has no open socket: when it is dropped. */
+  expiresAt: number | null;
 }
 
 type Check<T> = { ok: true; value: T } | { ok: false; status: number; message: string };
@@ -158,11 +167,38 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
   const keepAliveMs = options.keepAliveMs ?? 10_000;
   const disconnectTimeoutMs = options.disconnectTimeoutMs ?? 30_000;
   const maxConnections = options.maxConnections ?? 10_000;
+  const maxConnectionsPerUser = options.maxConnectionsPerUser ?? 20;
   const methods = createChatHub(
     options.getThreads ? () => options.getThreads!() : undefined,
     options.getThreadsOf ? (userId) => options.getThreadsOf!(userId) : undefined,
   );
   const connections = new Map<string, Connection>();
+  /** The connections of each user (by user id; "" for callers without one). */
+  const byUser = new Map<string, Set<Connection>>();
+  const userKey = (connection: Pick<Connection, 'userId'>) => connection.userId ?? '';
+
+  function keep(connection: Connection): void {
+    connections.set(connection.token, connection);
+    const mine = byUser.get(userKey(connection)) ?? new Set();
+    mine.add(connection);
+    byUser.set(userKey(connection), mine);
+  }
+
+  function forget(connection: Connection): void {
+    if (connections.get(connection.token) === connection) connections.delete(connection.token);
+    const mine = byUser.get(userKey(connection));
+    mine?.delete(connection);
+    if (mine?.size === 0) byUser.delete(userKey(connection));
+  }
+
+  const isExpired = (connection: Connection, now: number) =>
+    !connection.socket && connection.expiresAt !== null && connection.expiresAt <= now;
+
+  /** Drops the connections past their time without waiting for their timers. */
+  function dropExpired(among: Iterable<Connection>): void {
+    const now = Date.now();
+    for (const connection of [...among]) if (isExpired(connection, now)) remove(connection, 1000, 'Expired');
+  }
   const sockets = new WebSocketServer({
     noServer: true,
     clientTracking: false,
@@ -219,11 +255,10 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
 
   function scheduleExpiry(connection: Connection): void {
     if (connection.expiry) clearTimeout(connection.expiry);
+    connection.expiresAt = Date.now() + disconnectTimeoutMs;
     connection.expiry = setTimeout(() => {
       connection.expiry = null;
-      if (!connection.socket && connections.get(connection.token) === connection) {
-        connections.delete(connection.token);
-      }
+      if (!connection.socket) forget(connection);
     }, disconnectTimeoutMs);
     connection.expiry.unref();
   }
@@ -239,7 +274,7 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
   function remove(connection: Connection, code: number, reason: string): void {
     if (connection.expiry) clearTimeout(connection.expiry);
     connection.expiry = null;
-    connections.delete(connection.token);
+    forget(connection);
     detachSocket(connection, code, reason);
   }
 
@@ -309,6 +344,7 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
     detachSocket(connection, 1000, 'Replaced by a new socket');
     if (connection.expiry) clearTimeout(connection.expiry);
     connection.expiry = null;
+    connection.expiresAt = null;
     connection.socket = socket;
     connection.hubs = hubs;
 
@@ -367,6 +403,11 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
       return;
     }
     socket.on('error', noop);
+    try {
+      options.onUpgradeRequest?.(req);
+    } catch {
+      // The tenant's own bookkeeping; the upgrade goes on.
+    }
     let fault: UpgradeFault | undefined;
     try {
       fault = options.takeUpgradeFault?.(req);
@@ -410,20 +451,26 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
     if (!protocol.ok) return reply(res, protocol.status, protocol.message);
     const hubs = parseConnectionData(params.get('connectionData'));
     if (!hubs.ok) return reply(res, 400, hubs.error);
+    const userId = userOf(req);
+    const mine = byUser.get(userKey({ userId }));
+    if (mine && mine.size >= maxConnectionsPerUser) dropExpired(mine);
+    if (mine && mine.size >= maxConnectionsPerUser) return reply(res, 429, 'Too many connections for this user.');
+    if (connections.size >= maxConnections) dropExpired(connections.values());
     if (connections.size >= maxConnections) return reply(res, 503, 'Too many connections.');
 
     const connection: Connection = {
       id: randomUUID(),
       token: randomBytes(TOKEN_BYTES).toString('base64'),
-      userId: userOf(req),
+      userId,
       hubs: hubs.value,
       groups: new Set(),
       sequence: 0,
       socket: null,
       keepAlive: null,
       expiry: null,
+      expiresAt: null,
     };
-    connections.set(connection.token, connection);
+    keep(connection);
     scheduleExpiry(connection);
     replyJson(res, {
       Url: BASE_PATH,

@@ -4,7 +4,7 @@
 import { request as httpsRequest } from 'node:https';
 import { networkInterfaces } from 'node:os';
 import { connect as tlsConnect, checkServerIdentity, type TLSSocket } from 'node:tls';
-import type { Socket } from 'node:net';
+import { connect as tcpConnect, type Socket } from 'node:net';
 
 import { startTenant, type RunningTenant } from '../server';
 
@@ -54,11 +54,16 @@ export class RawSockets {
 
   constructor(private readonly tenant: () => Pick<RunningTenant, 'port' | 'ca'>) {}
 
-  /** A connection whose handshake has completed. */
-  secure(): Promise<TLSSocket> {
+  /**
+   * A connection whose handshake has completed; from `localAddress` when given, which on Linux may
+   * be any address of 127.0.0.0/8, so one machine can stand for several clients.
+   */
+  secure(localAddress?: string): Promise<TLSSocket> {
     const { port, ca } = this.tenant();
     return new Promise((resolve, reject) => {
-      const socket = tlsConnect({ host: '127.0.0.1', port, ca, servername: 'localhost' }, () => resolve(socket));
+      const tcp = this.track(tcpConnect({ host: '127.0.0.1', port, localAddress }));
+      tcp.on('error', reject);
+      const socket = tlsConnect({ socket: tcp, ca, servername: 'localhost' }, () => resolve(socket));
       this.track(socket);
       socket.on('error', reject);
     });
@@ -73,6 +78,27 @@ export class RawSockets {
   destroyAll(): void {
     this.opened.splice(0).forEach((socket) => socket.destroy());
   }
+}
+
+/** Sends one keep-alive request on a raw connection and resolves with the answer's status line. */
+export function exchange(socket: TLSSocket, path = '/pairing/GetSiteConfig'): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      const end = text.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const length = Number(/\r\ncontent-length: *(\d+)/i.exec(text.slice(0, end))?.[1] ?? 0);
+      if (text.length - end - 4 < length) return;
+      socket.off('data', onData);
+      socket.off('close', onClose);
+      resolve(text.slice(0, text.indexOf('\r\n')));
+    };
+    const onClose = () => reject(new Error('closed before the answer'));
+    socket.on('data', onData);
+    socket.once('close', onClose);
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: keep-alive\r\n\r\n`);
+  });
 }
 
 /** Resolves when the server ends the connection, with how long it stayed open; fails after `limitMs`. */
