@@ -38,7 +38,17 @@ export function textList(value: unknown): string[] {
  * reducers use for payloads; the optional kinds also accept "unset".
  */
 export type FieldKind =
-  'text' | 'number' | 'flag' | 'record' | 'records' | 'texts' | 'optionalFlag' | 'optionalNumber' | 'optionalRecord';
+  | 'text'
+  | 'number'
+  | 'flag'
+  | 'id'
+  | 'record'
+  | 'records'
+  | 'texts'
+  | 'optionalText'
+  | 'optionalFlag'
+  | 'optionalNumber'
+  | 'optionalRecord';
 
 const unset = (value: unknown) => value === undefined || value === null;
 
@@ -46,9 +56,13 @@ const FIELD_READERS: Record<FieldKind, (value: unknown, fallback: unknown) => un
   text: (value, fallback) => (typeof value === 'string' ? value : fallback),
   number: (value, fallback) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback),
   flag: (value, fallback) => (typeof value === 'boolean' ? value : fallback),
+  // Tenants send identifiers as text or as numbers.
+  id: (value, fallback) =>
+    typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : fallback,
   record: (value, fallback) => (isRecord(value) ? value : fallback),
   records: (value, fallback) => (Array.isArray(value) ? recordList(value) : fallback),
   texts: (value, fallback) => (Array.isArray(value) ? textList(value) : fallback),
+  optionalText: (value, fallback) => (unset(value) ? undefined : typeof value === 'string' ? value : fallback),
   optionalFlag: (value, fallback) => (unset(value) ? undefined : typeof value === 'boolean' ? value : fallback),
   optionalNumber: (value, fallback) =>
     unset(value) ? undefined : typeof value === 'number' && Number.isFinite(value) ? value : fallback,
@@ -58,4 +72,45 @@ const FIELD_READERS: Record<FieldKind, (value: unknown, fallback: unknown) => un
 /** The value as a field of the kind, or `fallback` when it is of another kind. */
 export function readField(kind: FieldKind, value: unknown, fallback: unknown): unknown {
   return FIELD_READERS[kind](value, fallback);
+}
+
+/**
+ * How an entry of a list from a tenant is read, field by field: a field of another kind takes
+ * its fallback, or, where the entry means nothing without it, leaves the entry out.
+ */
+export type EntryFields = Record<string, { kind: FieldKind; fallback: unknown } | { kind: FieldKind; required: true }>;
+
+const UNUSABLE = Symbol('unusable');
+
+function readEntry(entry: Record<string, unknown>, fields: EntryFields): Record<string, unknown> | undefined {
+  let read: Record<string, unknown> | undefined;
+  for (const [field, rule] of Object.entries(fields)) {
+    const value = entry[field];
+    let checked = readField(rule.kind, value, UNUSABLE);
+    if (checked === UNUSABLE) {
+      if ('required' in rule) return undefined;
+      checked = rule.fallback;
+    }
+    if (checked !== value) {
+      read ??= { ...entry };
+      read[field] = checked;
+    }
+  }
+  return read ?? entry;
+}
+
+/**
+ * The list's entries as the screens can draw them (see `EntryFields`); anything that is not a
+ * list of records gives an empty list. A list that needs no change is given back as it is.
+ */
+export function entryList<T>(value: unknown, fields: EntryFields): T[] {
+  if (!Array.isArray(value)) return [];
+  let changed = false;
+  const entries: Record<string, unknown>[] = [];
+  for (const entry of value) {
+    const read = isRecord(entry) ? readEntry(entry, fields) : undefined;
+    if (read !== entry) changed = true;
+    if (read) entries.push(read);
+  }
+  return (changed ? entries : value) as T[];
 }

@@ -277,12 +277,46 @@ describe('restart', () => {
 const linksRoute = { controlInstanceData: ['l'], controlName: 'Links', key: '1-Links', sequence: 1, title: 'Links' };
 
 describe('merging a stored record', () => {
-  it('a stored content slice replaces the slice whole; a field it lacks takes its initial value', async () => {
+  it('reads the stored lists entry by entry as an answer is read, so an entry the screens cannot draw never comes back', async () => {
     const fileStorage = createMemoryStorage({
-      'persist:root': storedRecord({ menu: { loading: true, menuItems: [{ guid: 'g' }] } }, 2),
+      'persist:root': storedRecord(
+        {
+          menu: {
+            menuItems: [{ guid: 'g1', name: { en: 'News' } }, { guid: 'g2', name: 'Pages', url: 7 }],
+            actionItems: [{ title: ['Create'], url: '/c' }, { title: 'Upload', url: '/u', iconKey: 'upload' }],
+          },
+          profile: { items: [{ label: { text: 'Me' }, link: '/me' }, { label: 'Absences', link: '/absences' }] },
+          notifications: {
+            items: [{ id: 'n1', title: { t: 1 } }, { title: 'No id' }],
+            options: [{ title: 42, url: '/x' }, { title: 'See all', url: '/User/Notifications' }],
+          },
+          tasks: { options: [{ title: null, url: '/y' }, { title: 'All tasks', url: '/my#/tasks' }] },
+          createContent: { contentTypes: { isPostEnabled: false, suggested: [{ id: 1, title: {} }], more: [] } },
+        },
+        2,
+      ),
     });
     const { store } = await startStore({ fileStorage });
-    expect(store.getState().menu).toEqual({ loading: true, menuItems: [{ guid: 'g' }], actionItems: [] });
+    const { menu, profile, notifications, tasks: taskSlice, createContent } = store.getState();
+    expect(menu.menuItems).toEqual([{ guid: 'g2', name: 'Pages', url: '', hasChildren: false }]);
+    expect(menu.actionItems).toEqual([{ title: 'Upload', url: '/u', iconKey: 'upload' }]);
+    expect(profile.items).toEqual([{ label: 'Absences', link: '/absences', icon: '' }]);
+    expect(notifications.items).toEqual([{ id: 'n1', title: '', url: '' }]);
+    expect(notifications.options).toEqual([{ title: 'See all', url: '/User/Notifications' }]);
+    expect(taskSlice.options).toEqual([{ title: 'All tasks', url: '/my#/tasks' }]);
+    expect(createContent.contentTypes.suggested).toEqual([]);
+  });
+
+  it('a stored content slice replaces the slice whole; a field it lacks takes its initial value', async () => {
+    const fileStorage = createMemoryStorage({
+      'persist:root': storedRecord({ menu: { loading: true, menuItems: [{ guid: 'g', name: 'News' }] } }, 2),
+    });
+    const { store } = await startStore({ fileStorage });
+    expect(store.getState().menu).toEqual({
+      loading: true,
+      menuItems: [{ guid: 'g', name: 'News', hasChildren: false, url: '' }],
+      actionItems: [],
+    });
     expect(store.getState().tasks).toEqual(tasks.initialTasksState);
   });
 

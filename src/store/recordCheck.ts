@@ -2,17 +2,18 @@ import { isRecord, readField, type FieldKind } from './payload';
 import { ROOT_RECORD_SLICES } from './records';
 import { isRibbonRoute } from './ribbon';
 import { initialAppState } from './slices/app';
-import { initialCreateContentState } from './slices/createContent';
+import { initialCreateContentState, readContentTypes } from './slices/createContent';
 import { initialHomepageState } from './slices/homepage';
 import { initialHubsState } from './slices/hubs';
-import { initialMenuState } from './slices/menu';
+import { initialMenuState, readActionItems, readMenuItems } from './slices/menu';
 import { initialMessengerState } from './slices/messenger';
-import { initialNotificationsState } from './slices/notifications';
-import { initialProfileState } from './slices/profile';
+import { initialNotificationsState, readNotificationItems } from './slices/notifications';
+import { initialProfileState, readProfileItems } from './slices/profile';
 import { initialSetupState, knownScreens } from './slices/setup';
-import { initialTasksState } from './slices/tasks';
+import { initialTasksState, readTaskItems } from './slices/tasks';
 import { initialThemeState } from './slices/theme';
 import { initialUserState, readUserData } from './slices/user';
+import { readListOptions } from './trayLists';
 import type { RootState } from './types';
 
 /*
@@ -54,6 +55,24 @@ const shape = (initial: object, overrides?: Record<string, FieldKind>, finish?: 
   finish,
 });
 
+/** The named list fields read again, entry by entry, as the reducers read them from an answer. */
+const withEntries =
+  (readers: Record<string, (value: unknown) => unknown[]>) =>
+  (slice: Record<string, unknown>): Record<string, unknown> => {
+    const checked = { ...slice };
+    for (const [field, read] of Object.entries(readers)) if (field in checked) checked[field] = read(checked[field]);
+    return checked;
+  };
+
+const contentTypesChecked = (slice: Record<string, unknown>): Record<string, unknown> => {
+  const types = slice.contentTypes;
+  if (!isRecord(types)) return slice;
+  return {
+    ...slice,
+    contentTypes: { ...types, more: readContentTypes(types.more), suggested: readContentTypes(types.suggested) },
+  };
+};
+
 export const SHAPES = {
   app: shape(initialAppState, {
     assistanceEnabled: 'optionalFlag',
@@ -63,22 +82,31 @@ export const SHAPES = {
     whitelistedDownloadURIs: 'texts',
     whitelistedURIs: 'texts',
   }),
-  createContent: shape(initialCreateContentState),
+  // The stored lists are drawn as they are, so each entry is checked as in an answer.
+  createContent: shape(initialCreateContentState, {}, contentTypesChecked),
   // The ribbon draws every field of its routes, so a stored route missing one is dropped.
   homepage: shape(initialHomepageState, {}, (homepage) =>
     Array.isArray(homepage.routes) ? { ...homepage, routes: homepage.routes.filter(isRibbonRoute) } : homepage,
   ),
   hubs: shape(initialHubsState),
-  menu: shape(initialMenuState),
+  menu: shape(initialMenuState, {}, withEntries({ actionItems: readActionItems, menuItems: readMenuItems })),
   messenger: shape(initialMessengerState),
-  notifications: shape(initialNotificationsState),
-  profile: shape(initialProfileState, { absencesEnabled: 'optionalFlag', magazineEnabled: 'optionalFlag' }),
+  notifications: shape(
+    initialNotificationsState,
+    {},
+    withEntries({ items: readNotificationItems, options: readListOptions }),
+  ),
+  profile: shape(
+    initialProfileState,
+    { absencesEnabled: 'optionalFlag', magazineEnabled: 'optionalFlag' },
+    withEntries({ items: readProfileItems }),
+  ),
   setup: shape(initialSetupState, { requiredSetupScreens: 'texts' }, (setup) =>
     Array.isArray(setup.requiredSetupScreens)
       ? { ...setup, requiredSetupScreens: knownScreens(setup.requiredSetupScreens as string[]) }
       : setup,
   ),
-  tasks: shape(initialTasksState),
+  tasks: shape(initialTasksState, {}, withEntries({ items: readTaskItems, options: readListOptions })),
   theme: shape(initialThemeState),
   user: shape(initialUserState, { validatedAt: 'optionalNumber' }, (user) =>
     'userData' in user ? { ...user, userData: readUserData(user.userData) } : user,

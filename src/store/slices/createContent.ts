@@ -1,5 +1,5 @@
 import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
-import { isRecord, recordList } from '../payload';
+import { entryList, isRecord, type EntryFields } from '../payload';
 
 export interface ContentType {
   id: string | number;
@@ -8,6 +8,16 @@ export interface ContentType {
   url: string;
   [field: string]: unknown;
 }
+
+/** What the create sheet draws of a content type: one without a text title is left out. */
+export const CONTENT_TYPE_FIELDS: EntryFields = {
+  id: { kind: 'id', fallback: '' },
+  icon: { kind: 'text', fallback: '' },
+  title: { kind: 'text', required: true },
+  url: { kind: 'text', fallback: '' },
+};
+
+export const readContentTypes = (value: unknown) => entryList<ContentType>(value, CONTENT_TYPE_FIELDS);
 
 export interface ContentTypes {
   isPostEnabled: boolean;
@@ -44,8 +54,8 @@ const handlers: SliceHandlers<CreateContentState> = {
       contentTypes: {
         ...types,
         isPostEnabled: Boolean(types.isPostEnabled),
-        more: recordList<ContentType>(types.more),
-        suggested: recordList<ContentType>(types.suggested),
+        more: readContentTypes(types.more),
+        suggested: readContentTypes(types.suggested),
       },
     };
   },

@@ -1,5 +1,5 @@
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
-import { recordList } from '../payload';
+import { entryList, type EntryFields } from '../payload';
 
 export interface MenuItem {
   guid: string;
@@ -15,6 +15,24 @@ export interface ActionItem {
   url: string;
   [field: string]: unknown;
 }
+
+/** What the menu draws of an entry: one without a text guid or name is left out. */
+export const MENU_ITEM_FIELDS: EntryFields = {
+  guid: { kind: 'text', required: true },
+  name: { kind: 'text', required: true },
+  hasChildren: { kind: 'flag', fallback: false },
+  url: { kind: 'text', fallback: '' },
+};
+
+/** What the menu draws of an action: one without a text title is left out. */
+export const ACTION_ITEM_FIELDS: EntryFields = {
+  title: { kind: 'text', required: true },
+  iconKey: { kind: 'text', fallback: '' },
+  url: { kind: 'text', fallback: '' },
+};
+
+export const readMenuItems = (value: unknown) => entryList<MenuItem>(value, MENU_ITEM_FIELDS);
+export const readActionItems = (value: unknown) => entryList<ActionItem>(value, ACTION_ITEM_FIELDS);
 
 export interface MenuState {
   actionItems: ActionItem[];
@@ -60,8 +78,8 @@ export type MenuAction = ReturnType<
 
 const handlers: SliceHandlers<MenuState> = {
   [M.ClearMenuData]: () => initialMenuState,
-  [M.UpdateActionItems]: (state, { payload }) => ({ ...state, actionItems: recordList<ActionItem>(payload) }),
-  [M.UpdateMenuItems]: (state, { payload }) => ({ ...state, menuItems: recordList<MenuItem>(payload) }),
+  [M.UpdateActionItems]: (state, { payload }) => ({ ...state, actionItems: readActionItems(payload) }),
+  [M.UpdateMenuItems]: (state, { payload }) => ({ ...state, menuItems: readMenuItems(payload) }),
   [M.UpdateMenuLoading]: setFlag('loading'),
 };
 

@@ -1,6 +1,6 @@
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
-import { isRecord, numberOr, recordList } from '../payload';
-import type { CountedList, ListOption } from '../trayLists';
+import { entryList, isRecord, numberOr, type EntryFields } from '../payload';
+import { readListOptions, type CountedList, type ListOption } from '../trayLists';
 
 export interface NotificationItem {
   id: string;
@@ -11,6 +11,18 @@ export interface NotificationItem {
   friendlyDate?: string;
   [field: string]: unknown;
 }
+
+/** What the panel draws of a notification: one without an id is left out. */
+export const NOTIFICATION_ITEM_FIELDS: EntryFields = {
+  id: { kind: 'id', required: true },
+  title: { kind: 'text', fallback: '' },
+  url: { kind: 'text', fallback: '' },
+  iconUrl: { kind: 'optionalText', fallback: '' },
+  isIconAvatar: { kind: 'optionalFlag', fallback: false },
+  friendlyDate: { kind: 'optionalText', fallback: '' },
+};
+
+export const readNotificationItems = (value: unknown) => entryList<NotificationItem>(value, NOTIFICATION_ITEM_FIELDS);
 
 export interface NotificationsState {
   fetchingNotifications: boolean;
@@ -71,9 +83,9 @@ const handlers: SliceHandlers<NotificationsState> = {
     const data = isRecord(payload) ? payload : {};
     return {
       ...state,
-      items: recordList<NotificationItem>(data.items),
+      items: readNotificationItems(data.items),
       notificationCount: numberOr(data.count, 0),
-      options: recordList<ListOption>(data.options),
+      options: readListOptions(data.options),
     };
   },
 };

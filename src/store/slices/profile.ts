@@ -1,5 +1,5 @@
 import { makeSliceReducer, type SliceHandlers } from '../makeSliceReducer';
-import { isRecord, recordList } from '../payload';
+import { entryList, isRecord, type EntryFields } from '../payload';
 
 export interface ProfileMenuItem {
   icon: string;
@@ -7,6 +7,15 @@ export interface ProfileMenuItem {
   link: string;
   [field: string]: unknown;
 }
+
+/** What the own area draws of a profile entry: one without a text label is left out. */
+export const PROFILE_ITEM_FIELDS: EntryFields = {
+  label: { kind: 'text', required: true },
+  icon: { kind: 'text', fallback: '' },
+  link: { kind: 'text', fallback: '' },
+};
+
+export const readProfileItems = (value: unknown) => entryList<ProfileMenuItem>(value, PROFILE_ITEM_FIELDS);
 
 export interface EnabledApplications {
   absencesEnabled?: boolean;
@@ -66,7 +75,7 @@ const handlers: SliceHandlers<ProfileState> = {
       magazineEnabled: optionalFlag(apps.magazineEnabled),
     };
   },
-  [P.UpdateProfileItems]: (state, { payload }) => ({ ...state, items: recordList<ProfileMenuItem>(payload) }),
+  [P.UpdateProfileItems]: (state, { payload }) => ({ ...state, items: readProfileItems(payload) }),
 };
 
 export const profileReducer = makeSliceReducer(handlers, initialProfileState);

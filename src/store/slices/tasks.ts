@@ -1,6 +1,6 @@
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
-import { isRecord, numberOr, recordList } from '../payload';
-import type { CountedList, ListOption } from '../trayLists';
+import { entryList, isRecord, numberOr, type EntryFields } from '../payload';
+import { readListOptions, type CountedList, type ListOption } from '../trayLists';
 
 export interface TaskItem {
   id: string;
@@ -8,6 +8,15 @@ export interface TaskItem {
   url: string;
   [field: string]: unknown;
 }
+
+/** What the panel draws of a task: one without an id is left out; one without a title is not drawn. */
+export const TASK_ITEM_FIELDS: EntryFields = {
+  id: { kind: 'id', required: true },
+  title: { kind: 'text', fallback: '' },
+  url: { kind: 'text', fallback: '' },
+};
+
+export const readTaskItems = (value: unknown) => entryList<TaskItem>(value, TASK_ITEM_FIELDS);
 
 export interface TasksState {
   fetchingTasks: boolean;
@@ -44,8 +53,8 @@ const handlers: SliceHandlers<TasksState> = {
     const data = isRecord(payload) ? payload : {};
     return {
       ...state,
-      items: recordList<TaskItem>(data.items),
-      options: recordList<ListOption>(data.options),
+      items: readTaskItems(data.items),
+      options: readListOptions(data.options),
       taskCount: numberOr(data.count, 0),
     };
   },

@@ -84,6 +84,22 @@ describe('the menu', () => {
     );
   });
 
+  it('leaves out a link whose name or an action whose title is not text, and draws the rest', async () => {
+    const { content } = screens.handle.tenant.state;
+    Object.assign(content.menuItems[1], { name: { en: 'Departments' } });
+    Object.assign(content.actionOptions[0], { title: ['Create News'] });
+    await renderMenu();
+    expect(screen.queryByTestId(`Folder-${DEPARTMENTS}-expanded:false`)).toBeNull();
+    expect(screen.getByTestId(`Folder-${POLICIES}-expanded:false`)).toBeTruthy();
+    expect(screen.getAllByTestId(/^ActionButton-/).map((row) => row.props.testID)).toEqual([
+      'ActionButton-Upload Document-0',
+      'ActionButton-My Tasks-1',
+      'ActionButton-Share an Idea-2',
+      'ActionButton-Administration-3',
+      'ActionButton-Room Booking-4',
+    ]);
+  });
+
   it('has no knowledge base without assistance', async () => {
     const rendered = await renderMenu();
     rendered.dispatch(storeAppOptions({ isAssistanceEnabled: false }));

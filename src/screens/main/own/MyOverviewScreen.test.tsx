@@ -65,6 +65,14 @@ describe('my overview', () => {
     return rendered;
   }
 
+  it('leaves out a profile entry whose label is not text, and draws the rest', async () => {
+    Object.assign(screens.handle.tenant.state.content.profileMenu[0], { label: { text: 'My Profile' } });
+    await screens.render(MyOverviewScreen, { name: ScreenNames.MY_OVERVIEW, routes: [ScreenNames.NIMBRA_URL] });
+    await waitFor(() => expect(screen.getByTestId('OverviewButton-My Absences')).toBeTruthy());
+    const labels = screen.getAllByTestId(/^OverviewButton-/).map((row) => row.props.accessibilityLabel);
+    expect(labels).toEqual(['My Absences', 'Change Password', 'Preferences', 'Device Settings']);
+  });
+
   it('shows the user and the profile menu without the entries of applications the user lacks', async () => {
     const rendered = await renderOverview();
     expect(screen.getByTestId('MyOverviewScreen')).toBeTruthy();

@@ -176,6 +176,19 @@ describe('notifications', () => {
     expect(screen.getAllByTestId(/^Task-/)).toHaveLength(5);
   });
 
+  it.each([
+    ['Notifications', 'notificationOptions', ['Show all notifications', 'Notification settings']],
+    ['Tasks', 'taskOptions', ['Task settings']],
+  ] as const)('leaves out a %s option whose title is not text', async (section, field, shown) => {
+    Object.assign(screens.handle.tenant.state.content[field][0], { title: { en: 'First' } });
+    await renderPanel();
+    await waitFor(() => expect(screen.getAllByTestId(/^Task-/)).toHaveLength(5));
+    fireEvent.press(screen.getByTestId(`ExpandableList-${section}-Options`));
+    await pause(SHEET_ANIMATION_MS);
+    for (const title of shown) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+
   it('marks one as read without waiting and opens it', async () => {
     const rendered = await renderPanel();
     fireEvent.press(screen.getByTestId('Notification-5002'));

@@ -2,18 +2,13 @@
 import { Endpoints } from '../../../config/endpoints';
 import { describeRequestError, renewingGet } from '../../../config/requests';
 import { MAX_LIST_LENGTH, readJson } from '../../../effects/http';
+import { readMenuItems } from '../../../store/slices/menu';
 import type { MenuItem } from '../../../store/types';
 
 export function folderChildrenEndpoint(guid: string): string {
   return guid === ''
     ? Endpoints.GET_MENU_ITEMS
     : `${Endpoints.GET_MENU_ITEMS}/?nodeGuid=${encodeURIComponent(guid)}&includeMenuInTransaction=false`;
-}
-
-function isMenuItem(value: unknown): value is MenuItem {
-  if (typeof value !== 'object' || value === null) return false;
-  const item = value as Record<string, unknown>;
-  return typeof item.guid === 'string' && typeof item.name === 'string';
 }
 
 /** The folder's children, or undefined when the request failed or the answer has no list. */
@@ -28,15 +23,8 @@ export async function fetchFolderChildren(
     const answer = await readJson(response);
     const list = (answer as { menuItems?: unknown } | null)?.menuItems;
     if (!Array.isArray(list)) return undefined;
-    // Entries without a guid or a name cannot be drawn or opened.
-    return list
-      .filter(isMenuItem)
-      .slice(0, MAX_LIST_LENGTH)
-      .map((item) => ({
-        ...item,
-        hasChildren: item.hasChildren === true,
-        url: typeof item.url === 'string' ? item.url : '',
-      }));
+    // Read as the menu's own list is: entries without a guid or a name cannot be drawn or opened.
+    return readMenuItems(list.slice(0, MAX_LIST_LENGTH));
   } catch (error) {
     console.log('Error fetching menu folder', describeRequestError(error));
     return undefined;

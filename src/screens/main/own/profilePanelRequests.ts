@@ -2,6 +2,7 @@
 import { LoggableError, reportError } from '../../../basics/reporting';
 import { Endpoints } from '../../../config/endpoints';
 import { checkAuthState, createJsonClient } from '../../../config/requests';
+import { entryList, isRecord, textOr, type EntryFields } from '../../../store/payload';
 
 export interface PanelOption {
   icon: string;
@@ -25,13 +26,19 @@ export interface PanelSession {
   verificationToken: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (value: unknown): string => textOr(value, '');
 
-function readOption(value: unknown): PanelOption | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const option = value as Record<string, unknown>;
-  if (typeof option.title !== 'string' || option.title === '') return undefined;
-  return { icon: text(option.icon), title: option.title, url: text(option.url) };
+const PANEL_OPTION_FIELDS: EntryFields = {
+  title: { kind: 'text', required: true },
+  icon: { kind: 'text', fallback: '' },
+  url: { kind: 'text', fallback: '' },
+};
+
+/** Options without a title are left out: an empty row would open a page nobody can name. */
+function readOptions(value: unknown): PanelOption[] {
+  return entryList<PanelOption>(value, PANEL_OPTION_FIELDS)
+    .filter((option) => option.title !== '')
+    .map(({ icon, title, url }) => ({ icon, title, url }));
 }
 
 /** The answer as the panel can draw it; options without a title are left out. */
@@ -44,14 +51,9 @@ export function readProfilePanel(answer: unknown): ProfilePanelData {
     id: text(data.id),
     jobTitle: typeof data.jobTitle === 'string' && data.jobTitle !== '' ? data.jobTitle : null,
     name: text(data.name),
-    optionGroups: groups.map((group: unknown) => {
-      const options = (group as { options?: unknown } | null)?.options;
-      return {
-        options: Array.isArray(options)
-          ? options.map(readOption).filter((option): option is PanelOption => option !== undefined)
-          : [],
-      };
-    }),
+    optionGroups: groups.map((group: unknown) => ({
+      options: readOptions(isRecord(group) ? group.options : undefined),
+    })),
   };
 }
 
