@@ -1,8 +1,11 @@
 /**
- * First paint of the browser build in headless Chromium, served by the demo tenant: the first
- * sign-in screen of a fresh browser, and the home tabs of a paired start, each the median of 10
- * cold starts (no HTTP cache; the paired starts keep their stored pairing, as a phone does).
- * The time is from the navigation's start to the first frame painted with the screen in it.
+ * First paint of the browser build in headless Chromium, served by the demo tenant, side by side
+ * with a minimal React Native Web app exported and served the same way (_reference.ts): the first
+ * sign-in screen of a fresh browser, the home tabs of a paired start and the reference's one text,
+ * each the median of 10 cold starts taken in turn (no HTTP cache; the paired starts keep their
+ * stored pairing, as a phone does). The time is from the navigation's start to the first frame
+ * painted with the screen in it. The goals are ratios to the reference, so they hold on a slower
+ * machine and still notice the app getting slower.
  *
  *   npx tsx scripts/bench/firstPaint.ts [--runs=10]
  */
@@ -10,9 +13,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { bounded, pairToHome } from '../soak/flows';
 import { emptyRecording, option, recordedContext, startWorld } from '../soak/world';
+import { REFERENCE_SELECTOR, serveReference } from './_reference';
 
-const SIGN_IN_GOAL_MS = 3000;
-const HOME_GOAL_MS = 5000;
+/** At most this many times the reference's first paint. */
+const SIGN_IN_GOAL_RATIO = 1.5;
+const HOME_GOAL_RATIO = 2;
 
 /** Milliseconds from navigation start to the first painted frame showing `selector`. */
 async function paintOf(context: BrowserContext, url: string, selector: string): Promise<number | undefined> {
@@ -57,34 +62,53 @@ async function main(): Promise<void> {
   const runs = option('runs', 10);
   const world = await startWorld(1);
   const [site] = world.sites;
+  const reference = await serveReference().catch(async (error: unknown) => {
+    await world.close();
+    throw error;
+  });
+  const fresh = () => world.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
   const signIn: number[] = [];
   const home: number[] = [];
+  const yardstick: number[] = [];
   try {
     const holder = { current: emptyRecording() };
-    for (let i = 0; i < runs; i += 1) {
-      const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
-      const time = await paintOf(context, site.appUrl, '[data-testid="EmailLoginScreen"]');
-      if (time !== undefined) signIn.push(time);
-      await context.close();
-    }
     const paired = await recordedContext(world.browser, holder);
     const page = await pairToHome(site, paired);
     await page.close();
     for (let i = 0; i < runs; i += 1) {
-      const time = await paintOf(paired, site.appUrl, '[data-testid="HomeTabs"]');
-      if (time !== undefined) home.push(time);
+      const first = await fresh();
+      const referenceTime = await paintOf(first, reference.url, REFERENCE_SELECTOR);
+      await first.close();
+      if (referenceTime !== undefined) yardstick.push(referenceTime);
+      const second = await fresh();
+      const signInTime = await paintOf(second, site.appUrl, '[data-testid="EmailLoginScreen"]');
+      await second.close();
+      if (signInTime !== undefined) signIn.push(signInTime);
+      const homeTime = await paintOf(paired, site.appUrl, '[data-testid="HomeTabs"]');
+      if (homeTime !== undefined) home.push(homeTime);
     }
     await paired.close();
   } finally {
+    await reference.close();
     await world.close();
   }
-  const line = (name: string, values: number[], goal: number) =>
-    `${name}: median ${values.length ? Math.round(median(values)) : '-'} ms of ${values.length}/${runs} cold starts ` +
-    `(min ${Math.round(Math.min(...values))}, max ${Math.round(Math.max(...values))}; goal <= ${goal} ms)`;
-  console.log(line('first paint, first sign-in screen', signIn, SIGN_IN_GOAL_MS));
-  console.log(line('first paint, home tabs of a paired start', home, HOME_GOAL_MS));
-  const ok =
-    signIn.length === runs && home.length === runs && median(signIn) <= SIGN_IN_GOAL_MS && median(home) <= HOME_GOAL_MS;
+  const stats = (values: number[]) =>
+    `median ${values.length ? Math.round(median(values)) : '-'} ms of ${values.length}/${runs} cold starts` +
+    (values.length ? ` (min ${Math.round(Math.min(...values))}, max ${Math.round(Math.max(...values))})` : '');
+  console.log(`first paint, reference app: ${stats(yardstick)}`);
+  const base = yardstick.length === runs ? median(yardstick) : NaN;
+  let ok = yardstick.length === runs;
+  const paint = (name: string, values: number[], ratio: number) => {
+    const times = values.length ? median(values) / base : NaN;
+    const met = values.length === runs && times <= ratio;
+    console.log(
+      `${name}: ${stats(values)}, ${Number.isFinite(times) ? times.toFixed(2) : '-'} x the reference ` +
+        `(goal <= ${ratio} x, every start painted) -> ${met ? 'met' : 'MISSED'}`,
+    );
+    ok &&= met;
+  };
+  paint('first paint, first sign-in screen', signIn, SIGN_IN_GOAL_RATIO);
+  paint('first paint, home tabs of a paired start', home, HOME_GOAL_RATIO);
   process.exit(ok ? 0 : 1);
 }
 

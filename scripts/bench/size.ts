@@ -1,7 +1,9 @@
 /**
- * Sizes of what ships: the Android export (its Hermes bytecode bundle and the whole export, fonts
- * and images included) and the browser build's JavaScript as sent raw, gzipped and brotli-compressed
- * (the demo tenant sends it compressed).
+ * Sizes of what ships, each against its goal: the Android export (its Hermes bytecode bundle and the
+ * whole export, fonts and images included) and the browser build: its JavaScript as sent raw,
+ * gzipped and brotli-compressed (the demo tenant sends it compressed), the part the page loads
+ * before its first screen (the scripts of index.html; the rest comes through import()), and its
+ * icon fonts. MB and KB are 1024-based, as printed.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, readFileSync, statSync } from 'node:fs';
@@ -21,6 +23,32 @@ function files(dir: string): string[] {
 
 const sizeOf = (list: string[]) => list.reduce((total, file) => total + statSync(file).size, 0);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const MB = 1024 * 1024;
+const KB = 1024;
+
+const GOALS = {
+  hermes: 4.54 * MB,
+  androidExport: 4.6 * MB,
+  firstPartRaw: 1.0 * MB,
+  firstPartBrotli: 300 * KB,
+  webFonts: 150 * KB,
+};
+
+let missed = 0;
+function goal(figure: string, bytes: number, limit: number, show: (bytes: number) => string): void {
+  const met = bytes <= limit;
+  if (!met) missed += 1;
+  console.log(`  goal: ${figure}: ${show(bytes)} (goal <= ${show(limit)}) -> ${met ? 'met' : 'MISSED'}`);
+}
+
+const brotliOf = (bytes: Buffer) => brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length;
+
+/** The scripts the page itself names, which run before the first screen. */
+function firstPartScripts(web: string): string[] {
+  const html = readFileSync(path.join(web, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.join(web, match[1]));
+}
 
 /** The exporter clears the bundler's cache, which the journeys' builds share: take turns with them. */
 function withExportLock<T>(work: () => T): T {
@@ -66,21 +94,34 @@ try {
     .filter((asset) => asset.ext === 'ttf' || asset.ext === 'otf')
     .map((asset) => path.join(android, asset.path));
   console.log(`Android Hermes bundle:        ${mb(sizeOf(hermes))} (${hermes.length} file)`);
+  goal('Android Hermes bundle', sizeOf(hermes), GOALS.hermes, mb);
   console.log(
     `Android export, all files:    ${mb(sizeOf(androidFiles))} (${fonts.length} fonts, ${mb(sizeOf(fonts))})`,
   );
+  goal('Android export', sizeOf(androidFiles), GOALS.androidExport, mb);
 
   const web = path.join(scratch, 'web');
   exportPlatform('web', web);
   const scripts = files(web).filter((file) => file.endsWith('.js'));
   const raw = Buffer.concat(scripts.map((file) => readFileSync(file)));
   const gzip = gzipSync(raw, { level: 9 }).length;
-  const brotli = brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length;
+  const brotli = brotliOf(raw);
   const webFonts = files(web).filter((file) => file.endsWith('.ttf'));
-  console.log(`Browser JavaScript, raw:      ${mb(raw.length)} (${scripts.length} file)`);
+  console.log(`Browser JavaScript, raw:      ${mb(raw.length)} (${scripts.length} files)`);
   console.log(`Browser JavaScript, gzip:     ${mb(gzip)}`);
   console.log(`Browser JavaScript, brotli:   ${mb(brotli)}`);
-  console.log(`Browser icon fonts:           ${webFonts.length} files, ${mb(sizeOf(webFonts))}`);
+  const first = firstPartScripts(web);
+  const firstRaw = Buffer.concat(first.map((file) => readFileSync(file)));
+  const firstBrotli = brotliOf(firstRaw);
+  console.log(
+    `Before the first screen:      ${mb(firstRaw.length)} raw, ${kb(firstBrotli)} brotli (${first.length} file; ` +
+      `${mb(raw.length - firstRaw.length)} raw come later)`,
+  );
+  goal('browser JavaScript before the first screen, raw', firstRaw.length, GOALS.firstPartRaw, mb);
+  goal('browser JavaScript before the first screen, brotli', firstBrotli, GOALS.firstPartBrotli, kb);
+  console.log(`Browser icon fonts:           ${webFonts.length} files, ${kb(sizeOf(webFonts))}`);
+  goal('browser icon fonts', sizeOf(webFonts), GOALS.webFonts, kb);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
+process.exit(missed === 0 ? 0 : 1);
