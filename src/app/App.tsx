@@ -6,7 +6,7 @@ import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/Li
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { loadDeviceId } from '../config/constants';
+import { DEVICE_ID_WAIT_MS, loadDeviceId } from '../config/constants';
 import { CUSTOM_FONT } from '../config/settings';
 import { GlobalTextInputProps, GlobalTextProps } from '../config/styles';
 import { setupTexts, t } from '../config/texts';
@@ -22,8 +22,6 @@ import { RootNavigator } from './RootNavigator';
 import { buildUITheme, type UITheme } from './uiTheme';
 
 let setUpDone = false;
-
-const DEVICE_ID_WAIT_MS = 2000;
 
 function setUpOnce(): void {
   if (setUpDone) return;

@@ -64,7 +64,7 @@ export function resetFirstMountForTests(): void {
 export function RootNavigator(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const migrationChecked = useAppSelector((state) => state.setup.migrationChecked);
+  const migrationChecked = useAppSelector((state) => state.setup.migrationChecked || state.app.migrationDeferred);
   const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
   const view = useAppSelector(selectRootView, shallowEqual);
   const { family, screens } = useMemo(() => getRootScreens(view), [view]);

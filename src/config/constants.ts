@@ -27,6 +27,9 @@ export const TEXT_COLOR = '#DDD';
  */
 export let DEVICE_ID = '';
 
+/** How long start-up waits for the device id. */
+export const DEVICE_ID_WAIT_MS = 2000;
+
 /**
  * Reads the installation identifier unless it is already had; a read that fails leaves it empty
  * for the next call to try again. With `waitMs` it answers at the latest after that long, with
@@ -46,6 +49,22 @@ export function loadDeviceId(waitMs = 0): Promise<string> {
       resolve(id);
     });
   });
+}
+
+/**
+ * The installation identifier, read again while the platform answers none, for at most
+ * `limitMs`; the empty text when it has given none by then.
+ */
+export async function waitForDeviceId(limitMs: number, retryMs = 200): Promise<string> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const left = deadline - Date.now();
+    if (DEVICE_ID !== '' || left <= 0) return DEVICE_ID;
+    const id = await loadDeviceId(left);
+    if (id !== '') return id;
+    const pause = Math.min(retryMs, deadline - Date.now());
+    if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+  }
 }
 
 export const AREAGUIDS = {

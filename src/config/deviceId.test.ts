@@ -63,3 +63,24 @@ it('start-up waits for a platform that does not answer only as long as it is tol
   await settle();
   expect(constants.DEVICE_ID).toBe('late-id');
 });
+
+describe('waiting for the device id', () => {
+  it('reads again while the platform gives none, until it does', async () => {
+    const { constants, fakes } = freshStart();
+    const fake = fakes.installFakeDeviceInfo({ deviceId: 'vendor-id-3', deviceIdFailures: 2 });
+    await expect(constants.waitForDeviceId(2000, 5)).resolves.toBe('vendor-id-3');
+    expect(fake.deviceIdReads).toBe(3);
+  });
+
+  it('gives up with the empty text once its time is over', async () => {
+    const { constants, deviceInfo, fakes } = freshStart();
+    fakes.installFakeDeviceInfo();
+    deviceInfo.deviceInfoSlot.install({
+      ...deviceInfo.deviceInfoSlot.current,
+      readDeviceId: () => new Promise(() => undefined),
+    });
+    const started = Date.now();
+    await expect(constants.waitForDeviceId(50, 5)).resolves.toBe('');
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+});

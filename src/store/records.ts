@@ -63,6 +63,7 @@ export const SLICE_RECORDS: readonly SliceRecordDefinition[] = [
     leftOut: [
       'deeplinkUrl',
       'isConnected',
+      'migrationDeferred',
       'processingDeeplink',
       'pushNotification',
       'scannedBarcodeValue',

@@ -2,8 +2,11 @@
 import { TEST_DEVICE_ID } from '../testing/deviceIdentity';
 
 import { DEMO_USER } from '../../../tenant/demo';
+import { STORAGE } from '../../config/constants';
 import { Endpoints } from '../../config/endpoints';
 import { restoreSettings, useSettings } from '../../config/testing/withSettings';
+import { installFakeLegacyStorage } from '../../platform/fakes/legacyStorage';
+import { rehydrated } from '../../store/testing/storeHarness';
 import { fetchSiteConfig } from '../../store/slices/app';
 import { migrateData } from '../../store/slices/user';
 import {
@@ -19,7 +22,10 @@ import {
 const handle = withDemoTenant();
 
 beforeEach(() => useSettings({ TENANT_URL: handle.tenant.url }));
-afterEach(() => restoreSettings());
+afterEach(() => {
+  restoreSettings();
+  jest.restoreAllMocks();
+});
 
 /** The tenant knows this device from the earlier generation of the app. */
 function pairedByEarlierApp(): string {
@@ -83,25 +89,55 @@ describe('the legacy pairing recovery', () => {
     expect(reportsOf(fakes)).toEqual([]);
   });
 
-  it('when the lookup fails logs out, marks the migration as checked and reports nothing', async () => {
-    const fakes = installPhoneFakes();
-    const { store } = createTestStore(fakes);
-    handle.tenant.state.faults.set({ path: Endpoints.GET_ACCESS_GUID, mode: 'status', status: 500 });
-    store.dispatch(migrateData());
-    await untilSettled();
-    expect(store.getState().setup.migrationChecked).toBe(true);
-    expect(store.getState().app.snackMessage).toBe('There was a problem logging in');
-    expect(reportsOf(fakes)).toEqual([]);
-  });
+  /** What the earlier generation left: its keys in the plain key-value storage. */
+  function earlierGenerationKeys() {
+    return installFakeLegacyStorage({
+      items: { [STORAGE.ACCESS_GUID]: 'old-guid' },
+      keyValueKeys: [STORAGE.ACCESS_GUID, STORAGE.USERNAME],
+    });
+  }
 
-  it('takes an answer that is no access guid as a failed lookup', async () => {
+  it.each<[string, () => void]>([
+    [
+      'a failure status',
+      () => handle.tenant.state.faults.set({ path: Endpoints.GET_ACCESS_GUID, mode: 'status', status: 500 }),
+    ],
+    ['a dropped connection', () => handle.tenant.state.faults.set({ path: Endpoints.GET_ACCESS_GUID, mode: 'drop' })],
+    [
+      'an answer that is no access guid',
+      () => handle.network.answer('POST', Endpoints.GET_ACCESS_GUID, { body: { accessGuid: 'in a record' } }),
+    ],
+  ])('a lookup that meets %s keeps the earlier data and tries again at the next start', async (_name, fail) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const legacy = earlierGenerationKeys();
     const fakes = installPhoneFakes();
-    const { store } = createTestStore(fakes);
-    handle.network.answer('POST', Endpoints.GET_ACCESS_GUID, { body: { accessGuid: 'in a record' } });
-    store.dispatch(migrateData());
+    const first = createTestStore(fakes);
+    fail();
+    first.store.dispatch(migrateData());
     await untilSettled();
-    expect(store.getState().user.accessGuid).toBe('');
-    expect(store.getState().setup.migrationChecked).toBe(true);
+    expect(first.store.getState().setup.migrationChecked).toBe(false);
+    expect(first.store.getState().app.migrationDeferred).toBe(true);
+    expect(first.store.getState().app.snackMessage).toBe('There was a problem logging in');
+    expect(first.store.getState().user.accessGuid).toBe('');
+    expect(legacy.keyValueKeys.size).toBe(2);
     expect(handle.requestsTo(Endpoints.NATIVE_LOGIN)).toHaveLength(0);
+    expect(reportsOf(fakes)).toEqual([]);
+    await first.persistor.flush();
+    first.persistor.pause();
+
+    // The next start, the tenant reachable again: the earlier pairing comes back.
+    handle.tenant.state.faults.clear();
+    handle.network.reset();
+    const accessGuid = pairedByEarlierApp();
+    const second = createTestStore(fakes);
+    await rehydrated(second);
+    expect(second.store.getState().setup.migrationChecked).toBe(false);
+    expect(second.store.getState().app.migrationDeferred).toBe(false);
+    second.store.dispatch(migrateData());
+    second.store.dispatch(fetchSiteConfig());
+    const state = await waitForState(second.store, allStepsFetched, 'the recovered sign-in');
+    expect(state.user.accessGuid).toBe(accessGuid);
+    expect(state.setup.migrationChecked).toBe(true);
+    await untilSettled();
   });
 });

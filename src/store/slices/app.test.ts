@@ -168,6 +168,6 @@ describe('app slice', () => {
 
   it('names every type after itself', () => {
     for (const [name, type] of Object.entries(app.appInfoActions)) expect(type).toBe(name);
-    expect(Object.keys(app.appInfoActions)).toHaveLength(28);
+    expect(Object.keys(app.appInfoActions)).toHaveLength(29);
   });
 });

@@ -57,6 +57,11 @@ export interface AppState {
   hideContentEnabled: boolean;
   hostUrl: string;
   isConnected: boolean;
+  /**
+   * The recovery of an earlier generation's pairing could not reach the tenant: this run goes on
+   * without it, and the next start tries again.
+   */
+  migrationDeferred: boolean;
   notificationPermissionAsked: boolean;
   pairingViaSSO: boolean;
   processingDeeplink: string | undefined;
@@ -85,6 +90,7 @@ export const initialAppState: AppState = {
   hideContentEnabled: false,
   hostUrl: '',
   isConnected: true,
+  migrationDeferred: false,
   notificationPermissionAsked: false,
   pairingViaSSO: false,
   processingDeeplink: undefined,
@@ -106,6 +112,7 @@ export const initialAppState: AppState = {
 
 export const appInfoActions = {
   ClearAppData: 'ClearAppData',
+  DeferMigration: 'DeferMigration',
   DisplayBarcodeScanner: 'DisplayBarcodeScanner',
   FetchAppOptions: 'FetchAppOptions',
   FetchSSOProvider: 'FetchSSOProvider',
@@ -138,6 +145,7 @@ export const appInfoActions = {
 const A = appInfoActions;
 
 export const clearAppData = (snackMessage?: string | null) => ({ type: A.ClearAppData, payload: snackMessage });
+export const deferMigration = () => ({ type: A.DeferMigration });
 export const displayBarcodeScanner = (show: boolean) => ({ type: A.DisplayBarcodeScanner, payload: show });
 export const fetchAppOptions = (token?: string, userIsLoggingIn?: boolean) => ({
   type: A.FetchAppOptions,
@@ -209,6 +217,7 @@ export type AppSliceAction = ReturnType<
   | typeof updateDownloadWhiteList
   | typeof updateScreenReaderState
   | typeof updateSnackMessage
+  | typeof deferMigration
   | typeof updateWhiteList
 >;
 
@@ -220,6 +229,7 @@ function setText(field: 'hostUrl' | 'pushNotificationToken' | 'scannedBarcodeVal
 }
 
 const handlers: SliceHandlers<AppState> = {
+  [A.DeferMigration]: (state) => (state.migrationDeferred ? state : { ...state, migrationDeferred: true }),
   [A.ClearAppData]: (state, { payload }) => {
     const showMessage = typeof payload === 'string' && payload !== '';
     return {
