@@ -103,6 +103,16 @@ test('the avatar opens the profile panel; "Mark all as viewed" empties the badge
       await page.getByRole('button', { name: 'Show all notifications' }).waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Alex Morgan' }).click();
       await visible(page, 'ProfilePanel-Options');
+      // Escape closes the options sheet without choosing anything.
+      await page.getByRole('button', { name: 'Notification options' }).click();
+      await page.getByText('Mark all as viewed', { exact: true }).waitFor({ state: 'visible' });
+      // The sheet takes no key while it slides in (225 ms).
+      await page.waitForTimeout(500);
+      await page.keyboard.press('Escape');
+      await page
+        .getByText('Mark all as viewed', { exact: true })
+        .waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      assert.equal(app.tenant.state.requestsTo('/Notifications/Tray/MarkAsViewed').length, 0);
       await page.getByRole('button', { name: 'Notification options' }).click();
       await page.getByText('Mark all as viewed', { exact: true }).click();
       await page.getByTestId('Notifications-Badge').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
@@ -205,7 +215,12 @@ test('a tenant form asks for a barcode; the pasted code arrives in its field onc
     const frame = await popUpFrame(page);
     const scan = frame.locator('#scanAssetTag');
     await scan.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    // Escape closes the scanner, which opens again for the next request.
     await scan.click();
+    await visible(page, 'BarcodeReader');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('BarcodeReader').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await (await popUpFrame(page)).locator('#scanAssetTag').click();
     await visible(page, 'BarcodeReader');
     // One line: Enter uses the code, and the spaces a paste brings along are dropped.
     await typeInto(page.getByRole('textbox', { name: 'Type or paste the code' }), ' ASSET-0042 ');
@@ -230,7 +245,10 @@ test('on a desktop window the app is one centred column, and Escape closes the c
     for (const testId of ['HomepageScreen', 'CreateNavButton']) {
       const box = await page.getByTestId(testId).first().boundingBox();
       assert.ok(box, `${testId} is drawn`);
-      assert.ok(box.x >= 340 && box.x + box.width <= 940, `${testId} lies in the centred column: ${JSON.stringify(box)}`);
+      assert.ok(
+        box.x >= 340 && box.x + box.width <= 940,
+        `${testId} lies in the centred column: ${JSON.stringify(box)}`,
+      );
     }
 
     await press(page, 'CreateNavButton');
