@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -81,12 +81,22 @@ export function HomepageScreen(): ReactElement {
 
   useFetchOnForeground();
 
-  // Once per focus: every answer rebuilds `routes`, so a fetch that followed them would fetch for ever.
+  // At each focus, not after `routes`: every answer rebuilds them, so that would fetch for ever.
   useFocusEffect(
     useCallback(() => {
       dispatch(fetchHomeAreaGuid());
     }, [dispatch]),
   );
+
+  // A switch of ribbon tab asks again too; an answer that rebuilt the routes moved the index itself
+  // and must not, or every answer would fetch the next.
+  const focused = useIsFocused();
+  const shown = useRef({ routes, index });
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = { routes, index };
+    if (focused && index !== before.index && routes === before.routes) dispatch(fetchHomeAreaGuid());
+  }, [dispatch, focused, routes, index]);
 
   // Said at focus and whenever the tab shown changes while focused; an answer that leaves the
   // same tab in place says nothing again.

@@ -160,8 +160,8 @@ describe('ribbon screen', () => {
     expect(screenReader.announcements).toContain('Homepage: Showing One');
   });
 
-  it('asks for the home area once per focus, and announces each tab shown', async () => {
-    const home = await open(layout('One', 'Two'));
+  it('asks for the home area at each focus and each switch of tab, never after an answer, and announces each tab shown', async () => {
+    const home = await open(layout('One', 'Two', 'Three'));
     expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(1);
     const said = () => screenReader.announcements.filter((text) => text.startsWith('Homepage'));
     expect(said()).toEqual(['Homepage: Showing One']);
@@ -169,17 +169,26 @@ describe('ribbon screen', () => {
       home.dispatch(scrollToRibbonIndex(1));
     });
     expect(said().at(-1)).toBe('Homepage: Showing Two');
+    expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(2);
     const saidBefore = said();
-    // An answer with the same tabs as new lists.
+    // An answer with the same tabs as new lists, then one with fewer tabs, which moves the index.
     act(() => {
-      home.dispatch(updateHomepageData({ guid: 'layout-guid-2', regionData: ['One', 'Two'].map((n, i) => region(i, n)) }));
+      home.dispatch(updateHomepageData({ guid: 'layout-guid-2', regionData: ['One', 'Two', 'Three'].map((n, i) => region(i, n)) }));
     });
     expect(said()).toEqual(saidBefore);
-    expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(1);
+    act(() => {
+      home.dispatch(updateHomepageData({ guid: 'layout-guid-3', regionData: ['Two'].map((n, i) => region(i, n)) }));
+    });
+    expect(home.store.getState().homepage.index).toBe(0);
+    expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(2);
 
     await act(async () => home.navigation.navigate(ScreenNames.DATA_MANAGEMENT));
-    await act(async () => home.navigation.goBack());
+    act(() => {
+      home.dispatch(scrollToRibbonIndex(0));
+    });
     expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(2);
+    await act(async () => home.navigation.goBack());
+    expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(3);
   });
 
   it('stops swiping while a page shows an image preview, and opens outside links with the system', async () => {
