@@ -68,8 +68,9 @@ export function RootNavigator(): React.JSX.Element {
   const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
   const view = useAppSelector(selectRootView, shallowEqual);
   const { family, screens } = useMemo(() => getRootScreens(view), [view]);
-  // Fetched once the first screen is up; the home family waits for it.
-  const homePart = useHomePart(migrationChecked);
+  // Fetched once the first screen is up, or at once for a start that opens on the home family,
+  // which waits for it.
+  const homePart = useHomePart(migrationChecked, family === 'home');
 
   useEffect(() => {
     runFirstMount(store.getState(), dispatch);

@@ -35,7 +35,7 @@ afterEach(() => {
 describe('the second part of the app', () => {
   it('is not fetched before the first screen is up, then once, and given to every render after', async () => {
     const loader = chunkLoader(0);
-    const { result, rerender } = renderHook(({ start }: { start: boolean }) => useHomePart(start, loader), {
+    const { result, rerender } = renderHook(({ start }: { start: boolean }) => useHomePart(start, false, loader), {
       initialProps: { start: false },
     });
     await act(async () => undefined);
@@ -51,14 +51,14 @@ describe('the second part of the app', () => {
   it('is there at once where it already is, as on the phones', () => {
     const loader = chunkLoader(0);
     void loader.load();
-    const { result } = renderHook(() => useHomePart(true, loader));
+    const { result } = renderHook(() => useHomePart(true, false, loader));
     expect(result.current).toBe(homePart);
     expect(loader.fetches).toBe(1);
   });
 
   it('is fetched again, ever more slowly, after failed fetches, and comes once a fetch succeeds', async () => {
     const loader = chunkLoader(2);
-    const { result } = renderHook(() => useHomePart(true, loader));
+    const { result } = renderHook(() => useHomePart(true, false, loader));
     await act(async () => jest.advanceTimersByTime(100));
     expect({ part: result.current, fetches: loader.fetches }).toEqual({ part: undefined, fetches: 1 });
     await act(async () => jest.advanceTimersByTime(1000));
@@ -70,9 +70,25 @@ describe('the second part of the app', () => {
     expect(console.warn).toHaveBeenCalledWith('Loading the home screens failed', 'chunk failed');
   });
 
+  it('is fetched at once when the screen to show is in it, and at once when that becomes so', async () => {
+    const urgent = chunkLoader(0);
+    renderHook(() => useHomePart(true, true, urgent));
+    expect(urgent.fetches).toBe(1);
+
+    const later = chunkLoader(0);
+    const { result, rerender } = renderHook(({ home }: { home: boolean }) => useHomePart(true, home, later), {
+      initialProps: { home: false },
+    });
+    expect(later.fetches).toBe(0);
+    rerender({ home: true });
+    expect(later.fetches).toBe(1);
+    await act(async () => undefined);
+    expect(result.current).toBe(homePart);
+  });
+
   it('stops trying when the app goes away', async () => {
     const loader = chunkLoader(5);
-    const { unmount } = renderHook(() => useHomePart(true, loader));
+    const { unmount } = renderHook(() => useHomePart(true, false, loader));
     await act(async () => jest.advanceTimersByTime(100));
     unmount();
     await act(async () => jest.advanceTimersByTime(60000));

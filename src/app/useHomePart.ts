@@ -7,10 +7,15 @@ const LAST_RETRY_MS = 30000;
 
 /**
  * The second part of the app, fetched once `start` holds and the frame after it is painted (the
- * first screen is up, so the fetch does not compete with it); a failed fetch
+ * first screen is up, so the fetch does not compete with it), or at once when `urgent` (the screen
+ * to show is in it); a failed fetch
  * (no network) is tried again, ever more slowly, so the home family still comes once it can.
  */
-export function useHomePart(start: boolean, loader: HomePartLoader = homePartLoader): HomePart | undefined {
+export function useHomePart(
+  start: boolean,
+  urgent: boolean,
+  loader: HomePartLoader = homePartLoader,
+): HomePart | undefined {
   const [part, setPart] = useState<HomePart | undefined>(loader.loaded);
   useEffect(() => {
     if (part || !start) return;
@@ -28,14 +33,16 @@ export function useHomePart(start: boolean, loader: HomePartLoader = homePartLoa
         },
       );
     };
-    frame = requestAnimationFrame(() => {
-      retry = setTimeout(() => attempt(FIRST_RETRY_MS), 0);
-    });
+    if (urgent) attempt(FIRST_RETRY_MS);
+    else
+      frame = requestAnimationFrame(() => {
+        retry = setTimeout(() => attempt(FIRST_RETRY_MS), 0);
+      });
     return () => {
       live = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(retry);
     };
-  }, [part, start, loader]);
+  }, [part, start, urgent, loader]);
   return part;
 }
