@@ -13,7 +13,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../../tenant/demo';
 import type { FaultSpec } from '../../tenant/faults';
-import { ALL_SCREENS, SIGN_IN_SCREENS, bounded, pairToHome, present, settle, signIn, type Ending } from './flows';
+import { ALL_SCREENS, bounded, pairToHome, present, settle, signIn, type Ending } from './flows';
 import {
   auditRecording,
   emptyRecording,
@@ -52,9 +52,17 @@ interface RunResult {
   screens: string;
   gatewayMs: number;
   crashes: string[];
-  lostPairing: boolean;
+  /** Paired starts: where the clean start after the faulted one ended. */
+  cleanStart?: Ending;
   durationMs: number;
 }
+
+/** Where each kind of run may end: signed in, or back on a sign-in screen with a failure message. */
+const GOOD_ENDINGS: Record<Kind, readonly Ending[]> = {
+  signin: ['home', 'setup', 'sign-in-with-message'],
+  // A paired device has been through setup: a setup screen at its start is no way home.
+  start: ['home', 'sign-in-with-message'],
+};
 
 // Routes the app calls that any run may be given; more are added from what a clean run asked for.
 const KNOWN_ROUTES = [
@@ -128,7 +136,7 @@ async function oneRun(
   const faults = faultsFor(seed, routes);
   const started = Date.now();
   const deadline = started + RUN_LIMIT_MS;
-  let lostPairing = false;
+  let cleanStart: Ending | undefined;
   let ending: Ending;
   let screens = '';
   if (kind === 'signin') {
@@ -144,7 +152,7 @@ async function oneRun(
       // A step that could not be taken (a screen went away): judge where the app stands.
     }
     ending = await settle(page, recording, Math.min(since, Date.now()), deadline);
-    screens = (await present(page, ALL_SCREENS)).join(',');
+    screens = (await present(page, ALL_SCREENS)).join(',') + shownSince(recording, since);
     await bounded(page.close(), undefined);
   } else {
     if (!worker.context) await pairCleanly(worker, newContext);
@@ -152,18 +160,17 @@ async function oneRun(
     const page = await worker.context!.newPage();
     await page.goto(site.appUrl, { timeout: 60_000 }).catch(() => undefined);
     ending = await settle(page, recording, started, deadline);
-    screens = (await present(page, ALL_SCREENS)).join(',');
+    screens = (await present(page, ALL_SCREENS)).join(',') + shownSince(recording, started);
     await bounded(page.close(), undefined);
     // The next start without faults must still find the pairing.
     site.tenant.state.faults.clear();
     const again = await worker.context!.newPage();
     await again.goto(site.appUrl, { timeout: 60_000 }).catch(() => undefined);
-    const after = await settle(again, recording, Date.now(), Date.now() + 90_000);
+    cleanStart = await settle(again, recording, Date.now(), Date.now() + 90_000);
     const afterScreens = await present(again, ALL_SCREENS);
-    lostPairing = after !== 'signed-in' && afterScreens.some((id) => SIGN_IN_SCREENS.includes(id));
     await bounded(again.close(), undefined);
-    if (after !== 'signed-in') {
-      screens += ` | clean start after: ${after} ${afterScreens.join(',')}`;
+    if (cleanStart !== 'home') {
+      screens += ` | clean start after: ${cleanStart} ${afterScreens.join(',')}`;
       worker.context = undefined;
     }
   }
@@ -176,7 +183,7 @@ async function oneRun(
     screens,
     gatewayMs: longestGateway(recording),
     crashes: [...recording.pageErrors, ...recording.rejections],
-    lostPairing,
+    cleanStart,
     durationMs: Date.now() - started,
   };
   auditRecording(audit, recording, secretsOf(site.tenant, PASSWORDS));
@@ -185,15 +192,23 @@ async function oneRun(
 
 const audit = newAudit();
 
+/** What the app showed since a moment, for the report of a run that failed. */
+function shownSince(recording: Recording, since: number): string {
+  const shown = recording.messages.filter((message) => message.at >= since);
+  return shown.length ? `; shown: ${shown.map((message) => `${message.where} "${message.text.slice(0, 80)}"`).join(', ')}` : '';
+}
+
+const endedWell = (result: RunResult) => GOOD_ENDINGS[result.kind].includes(result.ending);
+// The clean start after a faulted one must come home: a sign-in screen, a gateway, setup or a
+// blank page there means the faults cost the user something a clean start cannot mend.
+const cleanStartFailed = (result: RunResult) => result.kind === 'start' && result.cleanStart !== 'home';
+
 function failures(result: RunResult): string[] {
   const missed: string[] = [];
   if (result.crashes.length > 0) missed.push(`crash: ${result.crashes[0].slice(0, 200)}`);
-  if (result.kind === 'signin' && result.ending !== 'signed-in' && result.ending !== 'sign-in-with-message')
-    missed.push(`ended ${result.ending} (${result.screens})`);
-  if (result.kind === 'start' && result.ending !== 'signed-in' && result.ending !== 'sign-in-with-message')
-    missed.push(`ended ${result.ending} (${result.screens})`);
+  if (!endedWell(result)) missed.push(`ended ${result.ending} (${result.screens})`);
   if (result.gatewayMs > GATEWAY_GOAL_MS) missed.push(`gateway ${result.gatewayMs} ms`);
-  if (result.lostPairing) missed.push(`lost its pairing (${result.screens})`);
+  if (cleanStartFailed(result)) missed.push(`the clean start after it ended ${result.cleanStart} (${result.screens})`);
   return missed;
 }
 
@@ -242,7 +257,8 @@ async function main(): Promise<void> {
     }
     await probe.context?.close();
     probe.context = undefined;
-    const routes = [...asked];
+    // In a fixed order, whatever order the clean run asked in, so a seed names the same faults.
+    const routes = [...KNOWN_ROUTES, ...[...asked].filter((route) => !KNOWN_ROUTES.includes(route)).sort()];
     console.log(`routes faulted: ${routes.length} (${routes.join(' ')})`);
 
     const queues: Record<Kind, { kind: Kind; seed: number }[]> = {
@@ -274,7 +290,6 @@ async function main(): Promise<void> {
               screens: `soak step failed: ${(error as Error).message.split('\n')[0]}`,
               gatewayMs: 0,
               crashes: [],
-              lostPairing: false,
               durationMs: 0,
             };
           }
@@ -293,9 +308,9 @@ async function main(): Promise<void> {
 
   const of = (kind: Kind) => results.filter((result) => result.kind === kind);
   const crashes = results.filter((result) => result.crashes.length > 0);
-  const badEnds = results.filter((result) => result.ending !== 'signed-in' && result.ending !== 'sign-in-with-message');
+  const badEnds = results.filter((result) => !endedWell(result));
   const longest = Math.max(0, ...results.map((result) => result.gatewayMs));
-  const lost = of('start').filter((result) => result.lostPairing);
+  const lost = of('start').filter(cleanStartFailed);
   const endings = (kind: Kind) =>
     Object.entries(
       of(kind).reduce<Record<string, number>>((counts, result) => {
@@ -313,12 +328,14 @@ async function main(): Promise<void> {
   );
   console.log(`  crashes: ${crashes.length} runs (goal 0) ${seeds(crashes)}`);
   console.log(
-    `  ended neither signed in nor on a sign-in screen with a message: ${badEnds.length} (goal 0) ${seeds(badEnds)}`,
+    `  ended neither signed in (home or notices; setup too for first sign-ins) nor on a sign-in screen with a failure message in the snack bar or the password field: ${badEnds.length} (goal 0) ${seeds(badEnds)}`,
   );
   console.log(
     `  longest on the gateway: ${longest} ms (goal: the ${GATEWAY_BOUND_MS / 1000} s wait, seen within ${GATEWAY_GOAL_MS} ms) ${seeds(results.filter((r) => r.gatewayMs > GATEWAY_GOAL_MS))}`,
   );
-  console.log(`  paired starts that lost their pairing: ${lost.length} (goal 0) ${seeds(lost)}`);
+  console.log(
+    `  paired starts whose clean start after did not reach home or notices: ${lost.length} (goal 0) ${seeds(lost)}`,
+  );
   printAudit(audit);
 
   const ok =

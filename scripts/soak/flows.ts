@@ -2,15 +2,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_PAIRING_CODE, DEMO_PASSWORD, DEMO_USERNAME, demoQrContent } from '../../tenant/demo';
+import { en } from '../../src/config/texts/en';
 import type { Recording, Site } from './world';
 
-export const SIGNED_IN = [
-  'SetupLandingTemplate',
-  'SetupUserPolicyTemplate',
-  'BiometricsSetupTemplate',
-  'SetupPasswordTemplate',
-  'HomeTabs',
-];
+/** Where a signed-in app lands: the home tabs, or the notices it must answer first. */
+export const HOME = ['HomeTabs', 'NoticesScreen'];
+/** The setup after a first sign-in; a paired start that shows one of them has lost its place. */
+export const SETUP = ['SetupLandingTemplate', 'SetupUserPolicyTemplate', 'BiometricsSetupTemplate', 'SetupPasswordTemplate'];
 export const SIGN_IN_SCREENS = [
   'EmailLoginScreen',
   'AlternativeMethodsScreen',
@@ -21,7 +19,16 @@ export const SIGN_IN_SCREENS = [
   'UserInvalidated',
 ];
 
-export type Ending = 'signed-in' | 'sign-in-with-message' | 'sign-in-silent' | 'gateway' | 'other';
+/** The texts a failed sign-in or start shows: the session effects' two failure messages. */
+export const FAILURE_TEXTS: readonly string[] = [en.ProblemPairingAccount, en.ErrorCodeExpired];
+
+/**
+ * Where a failure message counts: the snack bar, where the session effects put it, and the
+ * password field, where the password sign-in puts the failure of its own credentials request.
+ */
+const FAILURE_PLACES = new Set(['snack', 'field:PasswordInput-InputErrorMessage']);
+
+export type Ending = 'home' | 'setup' | 'sign-in-with-message' | 'sign-in-silent' | 'gateway' | 'other';
 
 /** A page call that gives `fallback` when the page does not answer in time (a page still loading). */
 export function bounded<T>(call: Promise<T>, fallback: T, ms = 5000): Promise<T> {
@@ -35,31 +42,38 @@ export function bounded<T>(call: Promise<T>, fallback: T, ms = 5000): Promise<T>
 export async function present(page: Page, ids: readonly string[]): Promise<string[]> {
   return bounded(
     page.evaluate(
-      (wanted: string[]) => wanted.filter((id) => document.querySelector(`[data-testid="${id}"]`)),
+      // Shown, not only there: a stack keeps the screens below the top one in the page, hidden.
+      (wanted: string[]) =>
+        wanted.filter((id) =>
+          [...document.querySelectorAll(`[data-testid="${id}"]`)].some((element) => element.checkVisibility()),
+        ),
       [...ids],
     ),
     [],
   );
 }
 
-export const ALL_SCREENS = [...SIGNED_IN, ...SIGN_IN_SCREENS, 'GatewayScreen'];
+export const ALL_SCREENS = [...HOME, ...SETUP, ...SIGN_IN_SCREENS, 'GatewayScreen'];
 
 export async function homeShows(page: Page): Promise<boolean> {
   return bounded(
     page.evaluate(
       () =>
         !document.querySelector('[data-testid="GatewayScreen"], [data-testid="EmailLoginScreen"]') &&
-        Boolean(
-          document.querySelector(
-            '[data-testid="HomeTabs"], [data-testid^="HomeRoot"], [data-testid="placeholder-HomeRoot"]',
-          ),
-        ),
+        Boolean(document.querySelector('[data-testid="HomeTabs"]')),
     ),
     false,
   );
 }
 
-/** Waits until the app settles on a signed-in screen or a sign-in screen (or the limit passes). */
+/** Whether the app showed a failure message since `since`, in a place such a message belongs. */
+export function failureShown(recording: Recording, since: number): boolean {
+  return recording.messages.some(
+    (message) => message.at >= since && FAILURE_PLACES.has(message.where) && FAILURE_TEXTS.includes(message.text),
+  );
+}
+
+/** Waits until the app settles on home, a setup screen or a sign-in screen (or the limit passes). */
 export async function settle(page: Page, recording: Recording, since: number, deadline: number): Promise<Ending> {
   // Once there, the app stays a moment longer: a late failure may still take it elsewhere.
   for (;;) {
@@ -74,13 +88,13 @@ export async function settle(page: Page, recording: Recording, since: number, de
 async function settleOnce(page: Page, recording: Recording, since: number, deadline: number): Promise<Ending> {
   let stableSignIn = 0;
   while (Date.now() < deadline) {
-    if (await homeShows(page)) return 'signed-in';
     const screens = await present(page, ALL_SCREENS);
-    if (screens.some((id) => SIGNED_IN.includes(id))) return 'signed-in';
     const onGateway = screens.includes('GatewayScreen');
+    if (!onGateway && screens.some((id) => HOME.includes(id))) return 'home';
+    if (!onGateway && screens.some((id) => SETUP.includes(id))) return 'setup';
     const onSignIn = !onGateway && screens.some((id) => SIGN_IN_SCREENS.includes(id));
     if (onSignIn) {
-      if (recording.messages.some((message) => message.at >= since)) return 'sign-in-with-message';
+      if (failureShown(recording, since)) return 'sign-in-with-message';
       // A sign-in screen without a message yet: wait for one for a while (requests still running).
       stableSignIn += 1;
       if (stableSignIn > 150) return 'sign-in-silent';
@@ -172,7 +186,10 @@ export async function openMethod(
   await page.getByTestId(button).first().click();
 }
 
-/** Pairs a fresh context by code and goes through setup to the home tabs; the page stays open. */
+/**
+ * Pairs a fresh context by code and goes through setup to the home tabs (or, with notices left
+ * outstanding, to the notices screen); the page stays open.
+ */
 export async function pairToHome(site: Site, context: BrowserContext, { answerNotices = true } = {}): Promise<Page> {
   site.tenant.state.faults.clear();
   if (answerNotices) site.tenant.state.answerAllNotices();
@@ -188,8 +205,10 @@ export async function pairToHome(site: Site, context: BrowserContext, { answerNo
   if (await waitFor(page, 'BiometricsSetupTemplate', 30_000))
     await page.getByTestId('BiometricsSetupTemplate-BottomButton').first().click();
   const deadline = Date.now() + 60_000;
-  while (!(await homeShows(page))) {
-    if (Date.now() > deadline) throw new Error('the clean pairing did not reach the home tabs');
+  const arrived = () => (answerNotices ? homeShows(page) : waitFor(page, 'NoticesScreen', 250));
+  while (!(await arrived())) {
+    if (Date.now() > deadline)
+      throw new Error(`the clean pairing did not reach ${answerNotices ? 'the home tabs' : 'the notices'}`);
     await page.waitForTimeout(250);
   }
   return page;

@@ -21,6 +21,8 @@ export function SnackBar(): React.JSX.Element {
       onDismiss={onDismiss}
       duration={SNACK_DURATION_MS}
       testID="snackBar"
+      // The browser build loses the test id on the way to the page; the element's id names it there.
+      nativeID="snackBar"
       wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
     >
       {message}
