@@ -40,5 +40,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: Colours.greyLight3,
   },
-  message: { color: Colours.grey, textAlign: 'center', marginTop: 8 },
+  // Dark enough to read on its light grey at the small sizes (4.5:1).
+  message: { color: Colours.greyDark1, textAlign: 'center', marginTop: 8 },
 });

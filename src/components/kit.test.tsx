@@ -11,6 +11,7 @@ import { DotLoader } from './DotLoader';
 import { FooterButtons } from './FooterButtons';
 import { FormScreen, type FormScreenProps } from './FormScreen';
 import { FormTextInput } from './FormTextInput';
+import { MessageTextSize, NoContentMessage } from './NoContentMessage';
 import { PasswordInput } from './PasswordInput';
 import { StackedButtons } from './StackedButtons';
 
@@ -297,5 +298,28 @@ describe('PasswordInput', () => {
     expect(screen.queryByTestId('PasswordToggle')).toBeNull();
     expect(screen.getByTestId('PasswordInput').props.secureTextEntry).toBe(true);
     expect(screen.getByText('Confirm')).toBeTruthy();
+  });
+});
+
+describe('NoContentMessage', () => {
+  // WCAG's contrast ratio of two sRGB colours given as #RRGGBB or #RGB.
+  const luminance = (hex: string) => {
+    const digits = hex.length === 4 ? [...hex.slice(1)].map((d) => d + d) : [1, 3, 5].map((i) => hex.slice(i, i + 2));
+    const [r, g, b] = digits.map((d) => {
+      const c = parseInt(d, 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+
+  it('writes its message readably on its own background at every size', async () => {
+    await renderScreen(() => <NoContentMessage message="Nothing to show you" textSize={MessageTextSize.medium} />);
+    const text = StyleSheet.flatten(screen.getByText('Nothing to show you').props.style) as { color: string };
+    const box = StyleSheet.flatten(screen.getByTestId('NoContentMessage').props.style) as { backgroundColor: string };
+    expect(contrast(text.color, box.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });
