@@ -1,7 +1,8 @@
 /**
  * Runs every check the project has, in order: type check, lint, jest (iOS, Android and tenant
  * projects, including the integration tests against the demo tenant), then the browser journeys
- * in Chromium against the browser build. Ends with one "N passed, N failed" line.
+ * in Chromium against the browser build, then a small seeded fault soak, so a regression in a
+ * fault path fails the run. Ends with one "N passed, N failed" line.
  */
 import { spawnSync } from 'child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'fs';
@@ -53,6 +54,16 @@ function countNodeTests(file: string): void {
   if (fail) failed += Number(fail[1]);
 }
 
+/** Each run of the soak counts as one test. */
+function countSoak(file: string): void {
+  if (!existsSync(file)) return;
+  const text = readFileSync(file, 'utf8');
+  passed += (text.match(/^\[\d+\/\d+\] .* s$/gm) ?? []).length;
+  failed += (text.match(/^\[\d+\/\d+\] .* FAILED: /gm) ?? []).length;
+}
+
+const CI_SOAK_SEED = 24;
+
 const only = process.argv.slice(2);
 const wants = (stage: string) => only.length === 0 || only.includes(stage);
 
@@ -95,6 +106,29 @@ if (wants('e2e')) {
       'bash',
       ['-c', `set -o pipefail; npx tsx e2e/run.ts | tee ${JSON.stringify(e2eReport)}`],
       { file: e2eReport, count: countNodeTests },
+      { CHROMIUM_PATH: chromium.path },
+    );
+  }
+}
+
+// Ten first sign-ins and ten paired starts under random faults, always the same ones: a run that
+// fails names its seed, and `npx tsx scripts/soak/faults.ts --only=<kind>:<seed>` repeats it.
+if (wants('soak')) {
+  const chromium = ensureChromium();
+  if (!chromium.ok) {
+    console.error(chromium.message);
+    failures.push('soak (no Chromium)');
+    countStage(false, failed);
+  } else {
+    const soakReport = join(reportDir, 'soak.txt');
+    stage(
+      'soak',
+      'bash',
+      [
+        '-c',
+        `set -o pipefail; npx tsx scripts/soak/faults.ts --signins=10 --starts=10 --workers=4 --seed=${CI_SOAK_SEED} | tee ${JSON.stringify(soakReport)}`,
+      ],
+      { file: soakReport, count: countSoak },
       { CHROMIUM_PATH: chromium.path },
     );
   }

@@ -13,10 +13,10 @@ function runStage(stage: string, env: Record<string, string>): { status: number 
 }
 
 describe('the closing line of npm test', () => {
-  it('counts a stage that could not run as failed', () => {
-    const { status, output } = runStage('e2e', { CHROMIUM_PATH: '/nonexistent/chromium' });
+  it.each(['e2e', 'soak'])('counts a stage that could not run as failed: %s', (stage) => {
+    const { status, output } = runStage(stage, { CHROMIUM_PATH: '/nonexistent/chromium' });
     expect(output).toContain('Chromium was not found');
-    expect(output).toContain('Failed stages: e2e (no Chromium)');
+    expect(output).toContain(`Failed stages: ${stage} (no Chromium)`);
     expect(output).toMatch(/^tests: 0 passed, 1 failed$/m);
     expect(status).toBe(1);
   });
