@@ -5,8 +5,9 @@
  * store (35-entry chain, persisted reducers, enhancers) next to a plain Redux store of the same
  * slices with 35 no-op middlewares, (b) the same for actions a slice handles (the gateway's
  * status message, the notification count), which change the state and so reach the records,
- * and (c) the time to read back all five records holding 1000 notifications, 1000 tasks and
- * 200 ribbon routes, from an in-memory storage.
+ * (c) the time to read back all five records holding 1000 notifications, 1000 tasks and
+ * 200 ribbon routes, from an in-memory storage, and (d) one change per event-loop turn with the
+ * records' writes inside the time, against the goal of at most 1.3 times a plain store.
  *
  * The store takes its storages and effects as arguments, so nothing of the phone is needed to
  * run it. The shared configuration modules it reads (build settings, constants, the UI kit's
@@ -317,9 +318,92 @@ async function rehydrationTime(): Promise<void> {
   );
 }
 
+/** The goal for a change per turn: the app's store at most this many times the plain store's time. */
+const PER_TURN_GOAL = 1.3;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * (d) One change per event-loop turn, as answers and reports arrive in use, with the records'
+ * writes inside the time: a round of changes ends when the last write has reached the storage.
+ * The app's store holds 1000 notifications, so each write of the "root" record has them to keep.
+ */
+async function perTurnCost(): Promise<void> {
+  const notificationsOf = (count: number) =>
+    storeNotificationData({
+      items: Array.from({ length: count }, (_, i) => ({
+        id: `n${i}`,
+        title: `Notification ${i}`,
+        url: `/n/${i}`,
+        iconUrl: `/icons/${i}`,
+        isIconAvatar: i % 2 === 0,
+        friendlyDate: '2 hours ago',
+      })),
+      options: [{ title: 'See all', url: '/User/Notifications' }],
+      count,
+    });
+  const fileStorage = createMemoryStorage();
+  const app = assembleStore({ fileStorage, secureStorage: createMemoryStorage(), persistTimeout: 0 });
+  await rehydrated(app);
+  app.store.dispatch(notificationsOf(1000));
+  await app.persistor.flush();
+  const plain = createStore(combineReducers(slices));
+  plain.dispatch(notificationsOf(1000));
+
+  const changesPerRound = 200;
+  let count = 0;
+  const round = async (
+    dispatch: (action: ReturnType<typeof storeNotificationCount>) => unknown,
+    settle: () => Promise<unknown>,
+  ) => {
+    const start = performance.now();
+    for (let i = 0; i < changesPerRound; i += 1) {
+      dispatch(storeNotificationCount((count += 1) % 50));
+      await nextTurn();
+    }
+    await settle();
+    return (performance.now() - start) / changesPerRound;
+  };
+  const writesBefore = fileStorage.writes;
+  const appSamples: number[] = [];
+  const plainSamples: number[] = [];
+  for (let i = 0; i < 15; i += 1) {
+    appSamples.push(
+      await round(
+        (action) => app.store.dispatch(action),
+        () => app.persistor.flush(),
+      ),
+    );
+    plainSamples.push(
+      await round(
+        (action) => plain.dispatch(action),
+        async () => undefined,
+      ),
+    );
+  }
+  const stored = fileStorage.entries.get('persist:root') ?? '';
+  if (!stored.includes(`"notificationCount\\":${count % 50}`)) throw new Error('The last change was not written');
+  const appTime = median(appSamples);
+  const plainTime = median(plainSamples);
+  const ratio = appTime / plainTime;
+  console.log('(d) one change per event-loop turn, records written inside the time (1000 notifications stored)');
+  console.log(
+    `    storeNotificationCount, ${changesPerRound} changes a round, median over ${appSamples.length} rounds`,
+  );
+  console.log(`      app store, records kept:   ${(appTime * 1000).toFixed(1)} µs per change`);
+  console.log(`      plain Redux store:          ${(plainTime * 1000).toFixed(1)} µs per change`);
+  console.log(
+    `      ratio app / plain: ${ratio.toFixed(2)} (goal <= ${PER_TURN_GOAL}: ${ratio <= PER_TURN_GOAL ? 'met' : 'MISSED'})`,
+  );
+  console.log(
+    `      "root" record writes: ${fileStorage.writes - writesBefore} for ${appSamples.length * changesPerRound} changes`,
+  );
+}
+
 async function main(): Promise<void> {
   await dispatchCost();
   await rehydrationTime();
+  await perTurnCost();
 }
 
 main().catch((error: unknown) => {

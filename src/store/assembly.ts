@@ -22,6 +22,8 @@ export interface StoreAssemblyOptions {
   onUnreadMessagesRise?: () => void;
   /** Subscribes to the app coming to the foreground, when records not yet read are tried again. */
   onForeground?: (listener: () => void) => () => void;
+  /** Subscribes to the app leaving the foreground, when pending record writes are made at once. */
+  onBackground?: (listener: () => void) => () => void;
   /** Told once when a record's writes start failing; the state stays in memory and is tried again. */
   onRecordWriteFailed?: (key: string, error: unknown) => void;
 }
@@ -35,6 +37,7 @@ export function assembleStore({
   effects = {},
   onUnreadMessagesRise = () => undefined,
   onForeground,
+  onBackground,
   onRecordWriteFailed,
 }: StoreAssemblyOptions) {
   const persistence = createPersistence({
@@ -54,6 +57,10 @@ export function assembleStore({
   });
   const persistor: Persistor = persistence.start(store);
   onForeground?.(() => persistence.retryUnread());
+  // Writes wait a moment for the changes after them; a phone may end the app once it is away.
+  onBackground?.(() => {
+    persistor.flush().catch(() => undefined);
+  });
   return {
     store: store as unknown as typeof store & { dispatch: AppDispatch; getState(): RootState },
     persistor,

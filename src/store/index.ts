@@ -34,6 +34,9 @@ export function createAppStore(options: AppStoreOptions = {}): AssembledStore {
     onForeground:
       options.onForeground ??
       ((listener) => subscribeAppState((state) => (state === 'active' ? listener() : undefined))),
+    onBackground:
+      options.onBackground ??
+      ((listener) => subscribeAppState((state) => (state === 'active' ? undefined : listener()))),
     onRecordWriteFailed:
       options.onRecordWriteFailed ??
       ((key, error) => reportError('record_write_error', { record: key }, new LoggableError('persistence', error))),

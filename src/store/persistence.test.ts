@@ -282,15 +282,34 @@ describe('merging a stored record', () => {
       'persist:root': storedRecord(
         {
           menu: {
-            menuItems: [{ guid: 'g1', name: { en: 'News' } }, { guid: 'g2', name: 'Pages', url: 7 }],
-            actionItems: [{ title: ['Create'], url: '/c' }, { title: 'Upload', url: '/u', iconKey: 'upload' }],
+            menuItems: [
+              { guid: 'g1', name: { en: 'News' } },
+              { guid: 'g2', name: 'Pages', url: 7 },
+            ],
+            actionItems: [
+              { title: ['Create'], url: '/c' },
+              { title: 'Upload', url: '/u', iconKey: 'upload' },
+            ],
           },
-          profile: { items: [{ label: { text: 'Me' }, link: '/me' }, { label: 'Absences', link: '/absences' }] },
+          profile: {
+            items: [
+              { label: { text: 'Me' }, link: '/me' },
+              { label: 'Absences', link: '/absences' },
+            ],
+          },
           notifications: {
             items: [{ id: 'n1', title: { t: 1 } }, { title: 'No id' }],
-            options: [{ title: 42, url: '/x' }, { title: 'See all', url: '/User/Notifications' }],
+            options: [
+              { title: 42, url: '/x' },
+              { title: 'See all', url: '/User/Notifications' },
+            ],
           },
-          tasks: { options: [{ title: null, url: '/y' }, { title: 'All tasks', url: '/my#/tasks' }] },
+          tasks: {
+            options: [
+              { title: null, url: '/y' },
+              { title: 'All tasks', url: '/my#/tasks' },
+            ],
+          },
           createContent: { contentTypes: { isPostEnabled: false, suggested: [{ id: 1, title: {} }], more: [] } },
         },
         2,
@@ -587,6 +606,48 @@ describe('a record that cannot be read', () => {
   });
 });
 
+describe('writing the records', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('writes a burst of changes once, after the burst, with the last state; an unchanged member keeps its text', async () => {
+    jest.useFakeTimers();
+    const fileStorage = createMemoryStorage();
+    const harness = await startStore({ fileStorage });
+    harness.store.dispatch(setup.setThemesFetched());
+    await jest.advanceTimersByTimeAsync(100);
+    const before = fileStorage.writes;
+    const stringify = jest.spyOn(JSON, 'stringify');
+    for (let count = 1; count <= 20; count += 1) harness.store.dispatch(notifications.storeNotificationCount(count));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(fileStorage.writes - before).toBe(1);
+    expect(readRecord(fileStorage, 'root')).toMatchObject({
+      notifications: expect.objectContaining({ notificationCount: 20 }),
+      setup: expect.objectContaining({ themesFetched: true }),
+    });
+    // Only the changed slice was serialised again.
+    const serialised = stringify.mock.calls.map(([value]) => value);
+    expect(serialised).toContain(harness.store.getState().notifications);
+    expect(serialised).not.toContain(harness.store.getState().setup);
+    stringify.mockRestore();
+    harness.persistor.pause();
+  });
+
+  it('writes what is pending as soon as the app leaves the foreground', async () => {
+    jest.useFakeTimers();
+    let background = () => undefined as void;
+    const fileStorage = createMemoryStorage();
+    const harness = await startStore({
+      fileStorage,
+      onBackground: (listener) => ((background = listener), () => undefined),
+    });
+    harness.store.dispatch(setup.setThemesFetched());
+    background();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(readRecord(fileStorage, 'root')).toMatchObject({ setup: expect.objectContaining({ themesFetched: true }) });
+    harness.persistor.pause();
+  });
+});
+
 describe('a record that cannot be written', () => {
   afterEach(() => {
     jest.useRealTimers();
@@ -621,7 +682,7 @@ describe('a record that cannot be written', () => {
     });
     harness.store.dispatch(setup.setThemesFetched());
     harness.store.dispatch(user.saveAccessGuid('guid-1'));
-    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(100);
     expect(refused()).toBe(1);
     expect(readRecord(secureStorage, 'user')).toMatchObject({ accessGuid: 'guid-1' });
     // Changes meanwhile wait with the rest; the failing writes are told once.

@@ -1,5 +1,5 @@
 import { KEY_PREFIX, type PersistStorage } from './records';
-import { loadStoredRecord, serializeRecord, type StoredRecord } from './storedRecord';
+import { loadStoredRecord, serializeQuotedRecord, type StoredRecord } from './storedRecord';
 import type { RootState } from './types';
 
 /*
@@ -52,6 +52,11 @@ export interface RecordHost {
 
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30000;
+/**
+ * How long a change waits for the ones after it before the record is written: answers and
+ * reports come in bursts, and each write serialises the changed members whole.
+ */
+export const WRITE_DELAY_MS = 50;
 
 type Phase = 'reading' | 'read' | 'unread';
 
@@ -81,7 +86,8 @@ export class RecordSync {
   private replacingUnread = false;
   private baseline: Record<string, unknown> = {};
   private written: Record<string, unknown> | undefined;
-  private readonly texts = new Map<string, { value: unknown; text: string }>();
+  /** Each member's part of the stored text as last written, kept while the member is unchanged. */
+  private readonly parts = new Map<string, { value: unknown; part: string }>();
   private dirty = false;
   private writeTimer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> | undefined;
@@ -238,7 +244,7 @@ export class RecordSync {
     this.dirty = true;
     if (!this.paused && this.writeTimer === undefined && this.writing === undefined) {
       // After a failure the next try waits, however often the state changes meanwhile.
-      const delay = this.writeFailing ? this.writeRetryDelay : 0;
+      const delay = this.writeFailing ? this.writeRetryDelay : WRITE_DELAY_MS;
       if (this.writeFailing) this.writeRetryDelay = Math.min(delay * 2, LAST_RETRY_MS);
       this.writeTimer = quietTimer(() => {
         this.writeTimer = undefined;
@@ -252,21 +258,23 @@ export class RecordSync {
     this.dirty = false;
     const members = this.part.members(this.host.getState());
     if (this.written && sameMembers(members, this.written)) return;
-    const texts: Record<string, string> = {};
+    const written: string[] = [];
     for (const [name, value] of Object.entries(members)) {
       if (value === undefined) continue;
-      const cached = this.texts.get(name);
+      const cached = this.parts.get(name);
       if (cached && cached.value === value) {
-        texts[name] = cached.text;
+        written.push(cached.part);
         continue;
       }
-      const text = JSON.stringify(value);
-      this.texts.set(name, { value, text });
-      texts[name] = text;
+      const part = `${JSON.stringify(name)}:${JSON.stringify(JSON.stringify(value))}`;
+      this.parts.set(name, { value, part });
+      written.push(part);
     }
     this.written = members;
     this.writing = Promise.resolve()
-      .then(() => this.part.storage.setItem(`${KEY_PREFIX}${this.part.key}`, serializeRecord(texts, this.part.version)))
+      .then(() =>
+        this.part.storage.setItem(`${KEY_PREFIX}${this.part.key}`, serializeQuotedRecord(written, this.part.version)),
+      )
       .then(
         () => {
           this.writeFailing = false;

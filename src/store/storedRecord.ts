@@ -58,7 +58,12 @@ export async function readStoredRecord(
   }
 }
 
-/** Members, each as JSON text, plus the bookkeeping; a member that is undefined is left out. */
-export function serializeRecord(members: Readonly<Record<string, string>>, version: number): string {
-  return JSON.stringify({ ...members, _persist: JSON.stringify({ version, rehydrated: true }) });
+/**
+ * The stored text of a record from its members, each already in its stored form
+ * (`"name":"<JSON text, quoted>"`, as JSON.stringify writes an object of JSON texts), plus the
+ * bookkeeping: a member unchanged since it was last written need not be serialised again.
+ */
+export function serializeQuotedRecord(members: readonly string[], version: number): string {
+  const bookkeeping = `"_persist":${JSON.stringify(JSON.stringify({ version, rehydrated: true }))}`;
+  return `{${members.length > 0 ? `${members.join(',')},` : ''}${bookkeeping}}`;
 }
