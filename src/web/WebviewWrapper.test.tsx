@@ -102,6 +102,7 @@ describe('drawing', () => {
       domStorageEnabled: true,
       allowFileAccess: true,
       scrollEnabled: true,
+      nestedScrollEnabled: true,
       sharedCookiesEnabled: true,
       thirdPartyCookiesEnabled: true,
       allowsFullscreenVideo: true,

@@ -274,6 +274,9 @@ export function WebviewWrapper({
         domStorageEnabled
         allowFileAccess
         scrollEnabled
+        // The page sits in the pull-to-refresh scroll view: without it Android gives that scroll
+        // view the gesture and the page itself never scrolls.
+        nestedScrollEnabled
         sharedCookiesEnabled
         thirdPartyCookiesEnabled
         allowsFullscreenVideo={!disableFullScreenVideo}
