@@ -316,3 +316,21 @@ test('a device revoked by the tenant: another tab, and the next page of this one
     await page.getByTestId('UserInvalidated').first().waitFor({ state: 'visible', timeout: 20_000 });
     await auditScreen(page, 'the invalidated-account screen');
   }));
+
+test('a paired start whose home screens cannot be fetched at first waits on the loading view, then shows them', () =>
+  journey(app, 'home-part-retry', async (page) => {
+    await signInToHome(page);
+    const fetches: string[] = [];
+    await page.route(/\/homePart-[^/]*\.js$/, async (route) => {
+      fetches.push(route.request().url());
+      if (fetches.length === 1) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await page.reload();
+    await visible(page, 'LoadingView');
+    assert.equal(await page.getByTestId('HomeTabs').count(), 0);
+    await auditScreen(page, 'LoadingView');
+    await visible(page, 'HomeTabs');
+    await visible(page, 'HomepageScreen');
+    assert.equal(fetches.length, 2, fetches.join());
+  }));
