@@ -332,6 +332,15 @@ describe('browser web view', () => {
     }
   });
 
+  it('asks nothing again for a load that was not redirected, even where the answer reads its address otherwise', async () => {
+    // The answer's address has no fragment, and the browser writes it its own way.
+    await mount('/news#latest');
+    await loadsEnded(1);
+    await mount('/NEWS/../news?');
+    const current = await loadsEnded(2);
+    assert.deepEqual(current.requests, []);
+  });
+
   it("never frames the app's own document, whatever its address", async () => {
     await mount('/news');
     await loadsEnded(1);

@@ -159,7 +159,7 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
       }
       // The phones ask again for the address a redirect leads to; so does this web view, for
       // the redirects it sees (those within the app's origin).
-      if (plan.finalUrl !== url && isSameOrigin(plan.finalUrl) && !allowedByApp(plan.finalUrl, 'other')) {
+      if (plan.redirected && isSameOrigin(plan.finalUrl) && !allowedByApp(plan.finalUrl, 'other')) {
         stop();
         return;
       }

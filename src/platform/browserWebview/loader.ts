@@ -28,10 +28,13 @@ export interface PageRequest {
 
 /** What to do with a requested page. */
 export type PagePlan =
-  /** Show this document through `srcdoc`; `finalUrl` is where the answer came from. */
-  | { kind: 'document'; html: string; finalUrl: string }
+  /**
+   * Show this document through `srcdoc`; `finalUrl` is where the answer came from, `redirected`
+   * whether a redirect within the app's origin led there.
+   */
+  | { kind: 'document'; html: string; finalUrl: string; redirected: boolean }
   /** Let the iframe load (or post to) the requested address itself, in this sandbox. */
-  | { kind: 'byAddress'; finalUrl: string; sandbox: string }
+  | { kind: 'byAddress'; finalUrl: string; sandbox: string; redirected?: boolean }
   /** Not to be shown at all: the answer is the app's own document. */
   | { kind: 'refused'; finalUrl: string }
   | { kind: 'failed'; description: string };
@@ -152,13 +155,16 @@ export async function planPage(request: PageRequest, isCurrent: () => boolean): 
       ? { kind: 'byAddress', finalUrl, sandbox: FOREIGN_PAGE_SANDBOX }
       : { kind: 'failed', description: FOREIGN_REDIRECT_ERROR };
   }
-  if (!isHtml(response) && method === 'GET') return { kind: 'byAddress', finalUrl, sandbox: APP_PAGE_SANDBOX };
+  const { redirected } = response;
+  if (!isHtml(response) && method === 'GET')
+    return { kind: 'byAddress', finalUrl, sandbox: APP_PAGE_SANDBOX, redirected };
   const text = await response.text();
   if (!isCurrent()) return undefined;
   if (isHtml(response) && isAppDocument(text, finalUrl)) return { kind: 'refused', finalUrl };
   return {
     kind: 'document',
     finalUrl,
+    redirected,
     html: isHtml(response) ? buildFrameDocument(text, finalUrl) : `<pre>${text.replace(/</g, '&lt;')}</pre>`,
   };
 }
