@@ -29,6 +29,7 @@ import { setLastFetch } from '../../src/basics/lastFetch';
 import { removeRequiredSetupScreen, type SetupScreenName } from '../../src/store/slices/setup';
 import { DEMO_PAIRING_CODE, DEMO_USER } from '../../tenant/demo';
 import { startTenant } from '../../tenant/server';
+import { goal, missedGoals } from './_goals';
 import { renderCounts } from './_renderCounter';
 
 const H = 'https://tenant.example.com';
@@ -90,6 +91,7 @@ interface Row {
   commits: number;
   renders: [string, number][];
   goal: string;
+  result: string;
   met: boolean;
 }
 
@@ -98,9 +100,9 @@ const rows: Row[] = [];
 async function measure(
   change: string,
   run: () => void,
-  goal: string,
-  check: (counts: Map<string, number>) => boolean,
+  allowed: Allowed,
   until: () => Promise<unknown> = async () => undefined,
+  also: { what: string; holds: () => boolean } = { what: '', holds: () => true },
 ): Promise<void> {
   await settle();
   renderCounts.clear();
@@ -113,16 +115,124 @@ async function measure(
     change,
     commits,
     renders: [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])),
-    goal,
-    met: check(counts),
+    goal: describeGoal(allowed) + (also.what ? `; ${also.what}` : ''),
+    result: outcome(allowed, counts),
+    met: within(allowed)(counts) && also.holds(),
   });
 }
 
-const onlyFrom = (counts: Map<string, number>, allowed: string[], required: string[]) =>
-  [...counts.keys()].every((name) => allowed.includes(name)) && required.every((name) => counts.has(name));
+/**
+ * A goal as an allow-list: the components it names render exactly as often as it says, the
+ * holders it lists by name (library wrappers, what a newly shown screen mounts) may render, and
+ * nothing else renders at all.
+ */
+interface Allowed {
+  exactly: Record<string, number>;
+  holders?: readonly string[];
+}
 
-// Components that neither show counts nor the ribbon: none of them may render for those changes.
-const FRAME = ['RootNavigator', 'HomeTabs', 'NavBar', 'NavButton', 'PrimaryHeader', 'PrimaryLogo', 'AvatarBadge'];
+const within =
+  ({ exactly, holders = [] }: Allowed) =>
+  (counts: Map<string, number>) =>
+    Object.entries(exactly).every(([name, n]) => counts.get(name) === n) &&
+    [...counts.keys()].every((name) => name in exactly || holders.includes(name));
+
+// A pressable comes with every button, and an icon's glyph with its icon.
+const PRESSABLE = ['Pressable', 'PressabilityDebugView', 'Icon'];
+
+const COUNT_CHANGE: Allowed = {
+  exactly: { NotificationNavButton: 1, NavButton: 1, NavIcon: 1, NotificationDot: 1, Badge: 1 },
+  holders: PRESSABLE,
+};
+
+// The pager and the scene shown for the first time, with the web view it mounts.
+const RIBBON_SWITCH: Allowed = {
+  exactly: { RibbonList: 1, RibbonScene: 2, RibbonTabButton: 2 },
+  holders: [
+    ...PRESSABLE,
+    'HomepageScreen',
+    'TabView',
+    'TabPage',
+    'PagerViewAdapter',
+    'SceneView',
+    'Animated(Anonymous)',
+    'WebviewWrapper',
+    'WebView',
+    'FakeWebView',
+    'LoadingView',
+    'DotLoader',
+  ],
+};
+
+// In the tab bar, the bar and the two buttons whose state changed; outside it, the navigators'
+// machinery and the Search screen mounting for the first time.
+const TAB_SWITCH: Allowed = {
+  exactly: { NavButton: 2, NavIcon: 2 },
+  holders: [
+    ...PRESSABLE,
+    'NavBar',
+    'BaseNavigationContainer',
+    'ThemeProvider',
+    'NavigationProvider',
+    'NavigationStateListenerProvider',
+    'PreventRemoveProvider',
+    'EnsureSingleNavigator',
+    'StaticContainer',
+    'SceneView',
+    'BottomTabNavigator',
+    'BottomTabView',
+    'TabScene',
+    'MaybeScreenContainer',
+    'MaybeScreen',
+    'ScreenContainer',
+    'Screen',
+    'InnerScreen',
+    'Animated(RNSScreen)',
+    'Animated(View)',
+    'DelayedFreeze',
+    'Freeze',
+    'Suspender',
+    'Background',
+    'FrameSizeProvider',
+    'SafeAreaProviderCompat',
+    'DebugContainer',
+    'NativeStackNavigator',
+    'NativeStackView',
+    'ScreenStack',
+    'ScreenStackItem',
+    'ScreenStackHeaderConfig',
+    'ScreenContentWrapper',
+    'SearchRootStack',
+    'SearchScreen',
+    'PrimaryHeader',
+    'PrimaryLogo',
+    'AvatarBadge',
+    'WebviewWrapper',
+    'WebView',
+    'FakeWebView',
+    'LoadingView',
+    'DotLoader',
+  ],
+};
+
+const describeGoal = ({ exactly, holders = [] }: Allowed) =>
+  Object.keys(exactly).length === 0
+    ? 'nothing renders'
+    : `exactly ${Object.entries(exactly)
+        .map(([name, n]) => `${name} ${n}`)
+        .join(', ')}${holders.length ? ` (+${holders.length} holders by name)` : ''}`;
+
+const NOTHING: Allowed = { exactly: {} };
+
+/** The named components' counts and whatever rendered outside the list. */
+function outcome({ exactly, holders = [] }: Allowed, counts: Map<string, number>): string {
+  const named = Object.keys(exactly).map((name) => `${name} ${counts.get(name) ?? 0}`);
+  const outside = [...counts].filter(([name]) => !(name in exactly) && !holders.includes(name));
+  return [
+    ...named,
+    outside.length ? `outside the list: ${outside.map(([name, n]) => `${name} ${n}`).join(', ')}` : 'nothing outside',
+  ].join(', ');
+}
 
 // Endless loader animations would outlive the test environment; they draw nothing here.
 const SETTINGS = { ANIMATION_DISABLED: '1' };
@@ -175,37 +285,21 @@ async function tenantRun(): Promise<void> {
     await measure(
       'count poll answered with the same count (demo tenant)',
       () => store.dispatch(fetchNotificationCount()),
-      'nothing renders',
-      (counts) => counts.size === 0 && polls() === before + 1,
+      NOTHING,
       settled,
+      { what: 'one poll sent', holds: () => polls() === before + 1 },
     );
     tenant.state.addNotification(DEMO_USER.userGuid, 'One more', '/news/1001');
     await measure(
       'count poll answered with one more (demo tenant)',
       () => store.dispatch(fetchNotificationCount()),
-      'only the notification button, its icon, dot and badge',
-      (counts) =>
-        onlyFrom(
-          counts,
-          [
-            'NotificationNavButton',
-            'NavButton',
-            'Pressable',
-            'PressabilityDebugView',
-            'NavIcon',
-            'NotificationDot',
-            'Badge',
-          ],
-          ['NotificationNavButton', 'NotificationDot'],
-        ),
+      COUNT_CHANGE,
       settled,
     );
     await measure(
       'ribbon tab 0 -> 1, with the home area fetched again (demo tenant)',
       () => store.dispatch(scrollToRibbonIndex(1)),
-      'the ribbon list and the two scenes involved; not the tab bar or the header',
-      (counts) =>
-        FRAME.every((name) => !counts.has(name)) && counts.get('RibbonList') === 1 && counts.get('RibbonScene') === 2,
+      RIBBON_SWITCH,
       settled,
     );
     screen.unmount();
@@ -219,73 +313,28 @@ async function tenantRun(): Promise<void> {
 it('counts renders per component', async () => {
   const plain = await openHome({});
   const dispatch = plain.store.dispatch;
-  await measure(
-    'count poll with the same count',
-    () => dispatch(storeNotificationCount(3)),
-    'nothing renders',
-    (counts) => counts.size === 0,
-  );
-  await measure(
-    'notification count 3 -> 4',
-    () => dispatch(storeNotificationCount(4)),
-    'only the notification button, its icon, dot and badge',
-    (counts) =>
-      onlyFrom(
-        counts,
-        // The button's own pressable comes with it.
-        [
-          'NotificationNavButton',
-          'NavButton',
-          'Pressable',
-          'PressabilityDebugView',
-          'NavIcon',
-          'NotificationDot',
-          'Badge',
-        ],
-        ['NotificationNavButton', 'NotificationDot'],
-      ) && (counts.get('NavButton') ?? 0) === 1,
-  );
-  await measure(
-    'ribbon tab 0 -> 1',
-    () => dispatch(scrollToRibbonIndex(1)),
-    'the ribbon list and the two scenes involved; not the tab bar or the header',
-    (counts) =>
-      FRAME.every((name) => !counts.has(name)) &&
-      counts.get('RibbonList') === 1 &&
-      counts.get('RibbonScene') === 2 &&
-      counts.get('RibbonTabButton') === 2,
-  );
-  await measure(
-    'tab Home -> Search',
-    () => fireEvent.press(screen.getByTestId('SearchNavButton')),
-    'in the tab bar, only the two buttons whose state changed',
-    // A button whose press handler is made afresh at each render of the bar would render too.
-    (counts) =>
-      counts.has('NavBar') &&
-      counts.get('NavButton') === 2 &&
-      !counts.has('MessengerNavButton') &&
-      !counts.has('NotificationNavButton'),
-  );
+  await measure('count poll with the same count', () => dispatch(storeNotificationCount(3)), NOTHING);
+  await measure('notification count 3 -> 4', () => dispatch(storeNotificationCount(4)), COUNT_CHANGE);
+  await measure('ribbon tab 0 -> 1', () => dispatch(scrollToRibbonIndex(1)), RIBBON_SWITCH);
+  await measure('tab Home -> Search', () => fireEvent.press(screen.getByTestId('SearchNavButton')), TAB_SWITCH);
   screen.unmount();
 
   const panel = await openHome({ isProfilePanelEnabled: true });
-  await measure(
-    'notification count 3 -> 4 (profile panel)',
-    () => panel.store.dispatch(storeNotificationCount(4)),
-    "only the avatar's badge",
-    (counts) => onlyFrom(counts, ['AvatarBadge', 'Badge'], ['AvatarBadge', 'Badge']),
-  );
+  await measure('notification count 3 -> 4 (profile panel)', () => panel.store.dispatch(storeNotificationCount(4)), {
+    exactly: { AvatarBadge: 1, Badge: 1 },
+  });
   screen.unmount();
   await tenantRun();
 
   const lines: string[] = ['', 'Renders per component in the app tree (React commits, then component: renders)'];
   for (const row of rows) {
-    lines.push(`\n${row.change}: ${row.commits} commit(s); goal: ${row.goal} -> ${row.met ? 'MET' : 'NOT MET'}`);
+    lines.push(`\n${row.change}: ${row.commits} commit(s); goal: ${row.goal} -> ${row.met ? 'MET' : 'MISSED'}`);
     if (row.renders.length === 0) lines.push('  (no component rendered)');
     for (const [name, count] of row.renders) lines.push(`  ${name}: ${count}`);
   }
   process.stdout.write(`${lines.join('\n')}\n`);
+  for (const row of rows) goal('renders', row.change, row.result, row.goal, row.met);
   // Lets the pager's last transition end before the environment goes.
   await settle();
-  expect(rows.every((row) => row.met)).toBe(true);
+  expect(missedGoals()).toEqual([]);
 });

@@ -27,6 +27,7 @@ import { fetchNotices } from '../../src/store/slices/notices';
 import { clearNotificationData, fetchNotificationCount } from '../../src/store/slices/notifications';
 import { fetchProfileItems } from '../../src/store/slices/profile';
 import { getThemeChanges } from '../../src/store/slices/theme';
+import { figure, goal, missedGoals } from './_goals';
 
 const RUNS = 20;
 const WARM_UP = 3;
@@ -166,6 +167,20 @@ test('sign-in benchmark', async () => {
     print(
       `  data load: ${median(delayed.map((run) => run.dataLoad)).toFixed(1)} ms (one by one it would take at least ${serial} ms; the longest chain, home area then ribbon, is ${2 * FAN_OUT_DELAY_MS} ms)`,
     );
+    const wall = median(runs.map((run) => run.total));
+    figure('signin', 'first sign-in wall time, median of 20', `${wall.toFixed(1)} ms`);
+    figure('signin', 'HTTP requests until the five flags', String(median(runs.map((run) => run.requests))));
+    const slowLoad = median(delayed.map((run) => run.dataLoad));
+    // Side by side, the load takes about its longest chain; one by one it would take every delay.
+    const limit = 2 * (2 * FAN_OUT_DELAY_MS);
+    goal(
+      'signin',
+      `data load with ${FAN_OUT_DELAY_MS} ms added per request`,
+      `${slowLoad.toFixed(1)} ms (one by one >= ${serial} ms)`,
+      `< ${limit} ms`,
+      slowLoad < limit,
+    );
+    expect(missedGoals()).toEqual([]);
   } finally {
     network.uninstall();
     await tenant.close();

@@ -4,12 +4,15 @@
  * has to stay well under 5 µs.
  *
  *   npx tsx scripts/bench/decision.ts
+ *
+ * Exits non-zero when the median is not under 5 µs.
  */
 import {
   getWebviewNavigationDecision,
   NavigationDecisionState,
   WebviewNavigationRequest,
 } from '../../src/web/navigationDecision';
+import { exitOnMissedGoals, goal } from './_goals';
 
 const HOME = 'https://intranet.example-customer.com';
 const GUID = '3f2a9c10-7b4e-4d21-9a55-0c8e1f6b2d47';
@@ -50,6 +53,7 @@ const requests: WebviewNavigationRequest[] = [
   { url: `${HOME}/error?e=System.Web.Mvc.HttpAntiForgeryException`, isTopFrame: true },
 ];
 
+const GOAL_US = 5;
 const CALLS_PER_SAMPLE = 2000;
 const SAMPLES = 301;
 let sink = 0;
@@ -72,3 +76,11 @@ console.log(
     `p10 ${perCall[Math.floor(SAMPLES * 0.1)].toFixed(3)} µs, p90 ${perCall[Math.floor(SAMPLES * 0.9)].toFixed(3)} µs)`,
 );
 if (sink === 0) console.log('unreachable');
+goal(
+  'decision',
+  'navigation decision, median per call',
+  `${median.toFixed(3)} µs`,
+  `< ${GOAL_US} µs`,
+  median < GOAL_US,
+);
+exitOnMissedGoals();

@@ -13,6 +13,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { bounded, pairToHome } from '../soak/flows';
 import { emptyRecording, option, recordedContext, startWorld } from '../soak/world';
+import { figure, goal, missedGoals } from './_goals';
 import { REFERENCE_SELECTOR, serveReference } from './_reference';
 
 /** At most this many times the reference's first paint. */
@@ -96,20 +97,21 @@ async function main(): Promise<void> {
     `median ${values.length ? Math.round(median(values)) : '-'} ms of ${values.length}/${runs} cold starts` +
     (values.length ? ` (min ${Math.round(Math.min(...values))}, max ${Math.round(Math.max(...values))})` : '');
   console.log(`first paint, reference app: ${stats(yardstick)}`);
+  figure('firstPaint', 'first paint, reference app', stats(yardstick));
   const base = yardstick.length === runs ? median(yardstick) : NaN;
-  let ok = yardstick.length === runs;
   const paint = (name: string, values: number[], ratio: number) => {
     const times = values.length ? median(values) / base : NaN;
-    const met = values.length === runs && times <= ratio;
-    console.log(
-      `${name}: ${stats(values)}, ${Number.isFinite(times) ? times.toFixed(2) : '-'} x the reference ` +
-        `(goal <= ${ratio} x, every start painted) -> ${met ? 'met' : 'MISSED'}`,
+    goal(
+      'firstPaint',
+      name,
+      `${stats(values)}, ${Number.isFinite(times) ? times.toFixed(2) : '-'} x the reference`,
+      `<= ${ratio} x, every start painted`,
+      values.length === runs && yardstick.length === runs && times <= ratio,
     );
-    ok &&= met;
   };
   paint('first paint, first sign-in screen', signIn, SIGN_IN_GOAL_RATIO);
   paint('first paint, home tabs of a paired start', home, HOME_GOAL_RATIO);
-  process.exit(ok ? 0 : 1);
+  process.exit(missedGoals().length === 0 ? 0 : 1);
 }
 
 void main().catch((error) => {

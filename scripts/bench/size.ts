@@ -10,6 +10,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, readFileSync, statSync } f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { goal as recordGoal, missedGoals } from './_goals';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const LOCK = path.join(tmpdir(), 'nimbra-web-export.lock');
@@ -35,11 +36,8 @@ const GOALS = {
   webFonts: 150 * KB,
 };
 
-let missed = 0;
 function goal(figure: string, bytes: number, limit: number, show: (bytes: number) => string): void {
-  const met = bytes <= limit;
-  if (!met) missed += 1;
-  console.log(`  goal: ${figure}: ${show(bytes)} (goal <= ${show(limit)}) -> ${met ? 'met' : 'MISSED'}`);
+  recordGoal('size', figure, show(bytes), `<= ${show(limit)}`, bytes <= limit);
 }
 
 const brotliOf = (bytes: Buffer) => brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length;
@@ -124,4 +122,4 @@ try {
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
-process.exit(missed === 0 ? 0 : 1);
+process.exit(missedGoals().length === 0 ? 0 : 1);

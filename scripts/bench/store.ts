@@ -7,7 +7,8 @@
  * status message, the notification count), which change the state and so reach the records,
  * (c) the time to read back all five records holding 1000 notifications, 1000 tasks and
  * 200 ribbon routes, from an in-memory storage, and (d) one change per event-loop turn with the
- * records' writes inside the time, against the goal of at most 1.3 times a plain store.
+ * records' writes inside the time, against the goal of at most 1.3 times a plain store. Each part
+ * prints its goals; a missed goal makes the run exit non-zero.
  *
  * The store takes its storages and effects as arguments, so nothing of the phone is needed to
  * run it. The shared configuration modules it reads (build settings, constants, the UI kit's
@@ -16,6 +17,8 @@
  */
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
+
+import { exitOnMissedGoals, goal } from './_goals';
 
 process.env.NODE_ENV ??= 'production';
 
@@ -237,14 +240,32 @@ async function dispatchCost(): Promise<void> {
   console.log(`    plain Redux store, 35 no-op middlewares:  ${(plainCost * 1000).toFixed(3)} µs median`);
   console.log(`    ratio app / plain: ${(appCost / plainCost).toFixed(2)}`);
   console.log(`    state object unchanged after ${unhandledDispatches} dispatches: ${unchanged}`);
-  console.log('(b) dispatch of an action a slice handles, each call changing the slice');
+  // The records' writes wait for a timer, which a loop of dispatches never lets run: (d) has them.
+  console.log('(b) dispatch of an action a slice handles, each call changing the slice; dispatch alone');
   for (const row of handledRows) {
     console.log(`    ${row.name}`);
-    console.log(`      app store, 35-entry chain, records kept:  ${(row.app * 1000).toFixed(3)} µs median`);
+    console.log(`      app store, 35-entry chain, write not timed: ${(row.app * 1000).toFixed(3)} µs median`);
     console.log(`      plain Redux store, 35 no-op middlewares: ${(row.plain * 1000).toFixed(3)} µs median`);
     console.log(`      ratio app / plain: ${(row.app / row.plain).toFixed(2)}`);
   }
+  goal(
+    'store',
+    'unhandled action: state kept its identity',
+    `${unchanged ? 'yes' : 'no'} after ${unhandledDispatches} dispatches`,
+    'yes',
+    unchanged,
+  );
+  goal(
+    'store',
+    'unhandled action, app / plain',
+    `${(appCost / plainCost).toFixed(2)} (${(appCost * 1000).toFixed(3)} µs)`,
+    `<= ${UNHANDLED_GOAL}`,
+    appCost / plainCost <= UNHANDLED_GOAL,
+  );
 }
+
+/** The app's chain of effects may cost no more than the same number of middlewares doing nothing. */
+const UNHANDLED_GOAL = 1.5;
 
 async function rehydrationTime(): Promise<void> {
   const fileStorage = createMemoryStorage();
@@ -392,8 +413,12 @@ async function perTurnCost(): Promise<void> {
   );
   console.log(`      app store, records kept:   ${(appTime * 1000).toFixed(1)} µs per change`);
   console.log(`      plain Redux store:          ${(plainTime * 1000).toFixed(1)} µs per change`);
-  console.log(
-    `      ratio app / plain: ${ratio.toFixed(2)} (goal <= ${PER_TURN_GOAL}: ${ratio <= PER_TURN_GOAL ? 'met' : 'MISSED'})`,
+  goal(
+    'store',
+    'one change per turn, records written inside, app / plain',
+    `${ratio.toFixed(2)} (${(appTime * 1000).toFixed(1)} µs vs ${(plainTime * 1000).toFixed(1)} µs per change)`,
+    `<= ${PER_TURN_GOAL}`,
+    ratio <= PER_TURN_GOAL,
   );
   console.log(
     `      "root" record writes: ${fileStorage.writes - writesBefore} for ${appSamples.length * changesPerRound} changes`,
@@ -404,6 +429,7 @@ async function main(): Promise<void> {
   await dispatchCost();
   await rehydrationTime();
   await perTurnCost();
+  exitOnMissedGoals();
 }
 
 main().catch((error: unknown) => {

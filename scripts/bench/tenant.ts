@@ -9,6 +9,7 @@ import { Worker } from 'node:worker_threads';
 import { startTenant } from '../../tenant/server';
 import { TenantClient } from '../../tenant/testing/client';
 import { pairAndSignIn } from '../../tenant/testing/session';
+import { exitOnMissedGoals, goal } from './_goals';
 
 const CLIENTS = 50;
 const WORKERS = Math.max(1, Math.min(10, cpus().length - 2));
@@ -123,11 +124,17 @@ async function main(): Promise<void> {
   console.log(
     `tenant: median ${median.toFixed(2)} ms, p99 ${percentile(latencies, 0.99).toFixed(2)} ms, ${(latencies.length / seconds).toFixed(0)} requests/s`,
   );
-  console.log(`tenant: median ${median < MEDIAN_LIMIT_MS ? 'within' : 'ABOVE'} the ${MEDIAN_LIMIT_MS} ms limit`);
+  goal(
+    'tenant',
+    `median answer, ${CLIENTS} concurrent clients`,
+    `${median.toFixed(2)} ms`,
+    `< ${MEDIAN_LIMIT_MS} ms`,
+    median < MEDIAN_LIMIT_MS,
+  );
 
   signIn.close();
   await tenant.close();
-  if (median >= MEDIAN_LIMIT_MS) process.exitCode = 1;
+  exitOnMissedGoals();
 }
 
 main().catch((error: unknown) => {
