@@ -11,7 +11,17 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../../scripts/chromium';
+import { DEMO_LOCKED_PASSWORD, DEMO_PASSWORD } from '../../tenant/demo';
 import { startTenant, type RunningTenant } from '../../tenant/server';
+import {
+  auditRecording,
+  emptyRecording,
+  instrumentContext,
+  newAudit,
+  printAudit,
+  secretsOf,
+  type Recording,
+} from '../recording';
 import { PROJECT_ROOT, exportWebBuild } from '../../tenant/webBuild';
 
 export const ARTEFACT_DIR = path.join(PROJECT_ROOT, 'test-results', 'e2e');
@@ -21,8 +31,11 @@ export interface AppFixture {
   /** Where the app is opened: the tenant's own origin, under the name the build was made for. */
   appUrl: string;
   browser: Browser;
-  /** A fresh browser context and page (no cookies, no storage) for one journey. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser context and page (no cookies, no storage) for one journey; what its pages
+   * log, store and load is recorded for the secrets audit.
+   */
+  newPage(): Promise<{ context: BrowserContext; page: Page; recording: Recording }>;
   close(): Promise<void>;
 }
 
@@ -86,6 +99,7 @@ export async function startApp({ settings = {} }: StartAppOptions = {}): Promise
     });
     const launched = browser;
     const contexts: BrowserContext[] = [];
+    const recordings: Recording[] = [];
     return {
       tenant,
       appUrl,
@@ -93,13 +107,22 @@ export async function startApp({ settings = {} }: StartAppOptions = {}): Promise
       async newPage() {
         const context = await launched.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
         contexts.push(context);
-        return { context, page: await context.newPage() };
+        const recording = emptyRecording();
+        recordings.push(recording);
+        await instrumentContext(context, { current: recording });
+        return { context, page: await context.newPage(), recording };
       },
       async close() {
         await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+        // Every page the file opened, a journey's or not, against the secrets the tenant handed out.
+        const audit = newAudit();
+        const secrets = secretsOf(tenant, PASSWORDS);
+        for (const recording of recordings) auditRecording(audit, withoutOpened(recording), secrets);
+        printAudit(audit);
         await launched.close();
         await tenant.close();
         rmSync(buildDir, { recursive: true, force: true });
+        if (audit.hits.length > 0) throw new Error(`secrets audit: ${audit.hits.length} hits`);
       },
     };
   } catch (error) {
@@ -122,18 +145,40 @@ export async function keepScreenshotOnFailure(page: Page, name: string, journey:
   }
 }
 
+/** The addresses each journey opened itself (a pairing link, say): its input, not the app's. */
+const openedBy = new WeakMap<Recording, Set<string>>();
+
+function withoutOpened(recording: Recording): Recording {
+  const opened = openedBy.get(recording);
+  return opened ? { ...recording, urls: recording.urls.filter((url) => !opened.has(url)) } : recording;
+}
+
+/** The passwords the journeys type; the tenant's own secrets come from its state. */
+const PASSWORDS = [DEMO_PASSWORD, DEMO_LOCKED_PASSWORD];
+
 export type JourneySteps = (page: Page, context: BrowserContext) => Promise<void>;
 
 /**
- * One journey: a fresh page of its own, its steps, and no page error on the way; when it fails,
- * its screenshot is kept under the journey's name.
+ * One journey: a fresh page of its own, its steps, no page error on the way, and none of the
+ * tenant's secrets in what its pages logged, stored or asked for; when it fails, its screenshot
+ * is kept under the journey's name.
  */
 export async function journey(app: AppFixture, name: string, steps: JourneySteps): Promise<void> {
-  const { context, page } = await app.newPage();
+  const { context, page, recording } = await app.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  const opened = new Set<string>();
+  openedBy.set(recording, opened);
+  const goto = page.goto.bind(page);
+  page.goto = (url, options) => {
+    opened.add(url);
+    return goto(url, options);
+  };
   await keepScreenshotOnFailure(page, name, async () => {
     await steps(page, context);
     assert.deepEqual(errors, [], 'the page threw');
+    const audit = newAudit();
+    auditRecording(audit, withoutOpened(recording), secretsOf(app.tenant, PASSWORDS));
+    assert.deepEqual(audit.hits, [], 'a secret reached a log line, a storage write or a request address');
   });
 }
