@@ -6,7 +6,7 @@
 import { createElement, forwardRef } from 'react';
 
 import { createSlot } from './facility';
-import { platformWebView } from './webviewImpl';
+import { loadStartReportsCommit, platformWebView } from './webviewImpl';
 import type { WebViewProps, WebViewHandle, WebViewComponent } from './webview.types';
 
 export type {
@@ -18,6 +18,12 @@ export type {
   WebViewHandle,
   WebViewComponent,
 } from './webview.types';
+
+/**
+ * Whether a load start names the page shown (the load has committed) rather than a load that
+ * may never arrive. Where it does not, the page shown is the last finished load.
+ */
+export { loadStartReportsCommit };
 
 export const webviewSlot = createSlot<WebViewComponent>(platformWebView);
 

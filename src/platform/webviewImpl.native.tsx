@@ -90,3 +90,11 @@ const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWeb
 });
 
 export const platformWebView: WebViewComponent = NativeWebView;
+
+/**
+ * Android reports a load start when the load commits (its history has been updated), so the
+ * address it gives is the page shown. iOS reports it inside the allow decision, before anything
+ * of the address has arrived, and reports no commit at all: only the finished load tells which
+ * page shows. A load that never commits there (a 204, a download) reports nothing further.
+ */
+export const loadStartReportsCommit = (): boolean => Platform.OS === 'android';

@@ -303,6 +303,9 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
 
 export const platformWebView: WebViewComponent = IframeWebView;
 
+/** The frame reports a load start when it starts fetching; the page shows at its load event. */
+export const loadStartReportsCommit = (): boolean => false;
+
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
 });

@@ -614,7 +614,7 @@ describe('the page boundary', () => {
     [
       'the platform cannot tell the sender and a foreign page shows',
       (webview, text) => {
-        webview.changeNavigationState({ url: FOREIGN });
+        webview.finishLoad(FOREIGN);
         webview.postFromPage(text, null);
       },
     ],
@@ -690,13 +690,13 @@ describe('the page boundary', () => {
   it('neither prompts for nor answers a page outside the tenant', async () => {
     const prompts = holdPrompts();
     await renderWrapper({ isNavigatable: true });
-    page().changeNavigationState({ url: FOREIGN });
+    page().finishLoad(FOREIGN);
     page().requestLoad(biometricUrl);
     await act(async () => undefined);
     expect(biometrics.prompts).toBe(0);
 
     // Asked by the tenant page; the pop-up has moved on to a foreign page when the prompt closes.
-    page().changeNavigationState({ url: `${H}/expenses/1` });
+    page().finishLoad(`${H}/expenses/1`);
     page().requestLoad(biometricUrl);
     await waitFor(() => expect(biometrics.prompts).toBe(1));
     page().startLoad(FOREIGN);
@@ -706,17 +706,80 @@ describe('the page boundary', () => {
 
   it('opens the scanner only for a tenant page, and hands the scan only to a tenant page', async () => {
     const harness = await renderWrapper({ isNavigatable: true });
-    page().changeNavigationState({ url: FOREIGN });
+    page().finishLoad(FOREIGN);
     expect(page().requestLoad('app://barcode?id=barcode_asset')).toBe(false);
     expect(harness.store.getState().app.showBarcodeScanner).toBe(false);
 
-    page().changeNavigationState({ url: `${H}/forms/asset` });
+    page().finishLoad(`${H}/forms/asset`);
     page().requestLoad('app://barcode?id=barcode_asset');
     expect(harness.store.getState().app.showBarcodeScanner).toBe(true);
     page().startLoad(FOREIGN);
     act(() => void harness.dispatch(setScannedBarcodeValue('AT-42')));
     expect(page().injectedScripts).toEqual([]);
     expect(harness.store.getState().app.scannedBarcodeValue).toBe('');
+  });
+});
+
+describe('the page shown while a load is on its way', () => {
+  const FOREIGN = 'https://pages.example.org/landing';
+  const biometricUrl = onIOS
+    ? 'app://fingerprint/js/window.frames%5B0%5D.confirm-subsession'
+    : 'app://fingerprint/js/window.frames[0].confirm-subsession';
+
+  /** The foreign page's requests and messages, none of which may count as the tenant's. */
+  async function askAsThePageShown(harness: WebHarness) {
+    page().requestLoad('app://barcode?id=barcode_asset');
+    page().requestLoad(biometricUrl);
+    page().postFromPage('{"validationCheck": true}');
+    page().postFromPage('{"enableBarcodeScanning": true}', null);
+    page().postFromPage('closeNoticeForMobileApp', null);
+    await act(async () => undefined);
+    expect(harness.store.getState().app.showBarcodeScanner).toBe(false);
+    expect(biometrics.prompts).toBe(0);
+    expect(harness.actionTypes()).toEqual([]);
+    expect(page().injectedScripts).toEqual([]);
+    expect(harness.routeNames()).toEqual(['Below', 'Page']);
+  }
+
+  it.each<[string, (webview: ReturnType<typeof page>) => void]>([
+    ['is still on its way', () => undefined],
+    ['never arrives (a 204, a download)', (webview) => webview.abandonLoad()],
+    ['is reported finished by a history change of the page shown', (webview) => webview.changeHistory()],
+  ])(
+    'judges a foreign page by itself while the tenant address it went to %s',
+    async (_case, meanwhile) => {
+      const harness = await renderWrapper({ isNavigatable: true }, { withScreenBelow: true });
+      page().finishLoad(FOREIGN);
+      expect(page().requestLoad(request(`${H}/reports/slow`, 'other'))).toBe(true);
+      meanwhile(page());
+      await askAsThePageShown(harness);
+
+      // Once the tenant page has arrived, it is the tenant's.
+      page().finishLoad(`${H}/reports/slow`);
+      page().requestLoad('app://barcode?id=barcode_asset');
+      expect(harness.store.getState().app.showBarcodeScanner).toBe(true);
+    },
+  );
+
+  it('counts no page as the tenant\'s while a load from elsewhere could be showing unreported', async () => {
+    const harness = await renderWrapper(
+      { isNavigatable: true },
+      { prepare: (dispatch) => dispatch(updateWhiteList(['pages.example.org'])) },
+    );
+    const scannerOpens = () => {
+      page().requestLoad('app://barcode?id=barcode_asset');
+      const opened = harness.store.getState().app.showBarcodeScanner;
+      act(() => void harness.dispatch(displayBarcodeScanner(false)));
+      return opened;
+    };
+    page().finishLoad(`${H}/forms/asset`);
+    expect(page().requestLoad(request(FOREIGN))).toBe(true);
+    // Android reports the commit, so the tenant page still counts until then; iOS reports none.
+    expect(scannerOpens()).toBe(!onIOS);
+    page().commitLoad();
+    expect(scannerOpens()).toBe(false);
+    page().finishLoad();
+    expect(scannerOpens()).toBe(false);
   });
 });
 

@@ -197,7 +197,7 @@ export function WebviewWrapper({
   );
 
   const stopLoading = useCallback(() => setLoading(false), []);
-  const { note: notePageAddress, showsTenantPage } = usePageAddress(mountUrl, webviewKey, homeDomain);
+  const { noteLoadStart, noteLoad, showsTenantPage } = usePageAddress(mountUrl, webviewKey, homeDomain);
   const onBarcodeRequest = useBarcodeRequest({ inject, onScannerOpened: stopLoading, showsTenantPage, homeDomain });
   const onBiometricRequest = useBiometricRequest({ inject, showSnack, showsTenantPage });
   const onShouldStartLoadWithRequest = useNavigationHandling({
@@ -223,22 +223,20 @@ export function WebviewWrapper({
 
   const onLoadStart = (state: WebViewNavigationState) => {
     ownerOnLoadStart?.(state);
-    notePageAddress(state);
+    noteLoadStart(state);
     setLoading(true);
   };
   const onLoad = (state: WebViewNavigationState) => {
     ownerOnLoad?.(state);
-    notePageAddress(state);
+    noteLoad(state);
     setLoading(false);
   };
   const onLoadEnd = (state: WebViewNavigationState) => {
     ownerOnLoadEnd?.(state);
-    notePageAddress(state);
     setLoading(false);
   };
   const onNavigationStateChange = (state: WebViewNavigationState) => {
     ownerOnNavigationStateChange?.(state);
-    notePageAddress(state);
   };
   const onError = (error: WebViewError) => {
     ownerOnError?.(error);

@@ -1,32 +1,70 @@
 /**
- * The address of the page a web view shows, as its load events and navigation state report it,
- * so that the app can tell whether a request or message comes from a page of the tenant.
+ * The address of the page a web view shows, as its load events report it, so that the app can
+ * tell whether a request or message comes from a page of the tenant.
+ *
+ * The page shown changes when a load commits, not when it starts: a page that sends the web view
+ * to a tenant address that never arrives (slow, a 204, a download) is still the page shown. Where
+ * the web view reports no commit (iOS), a load started towards another site may be showing before
+ * its load ends, so until a finished load names the page shown, no page counts as the tenant's.
  */
 import { useCallback, useEffect, useRef } from 'react';
 
 import { isSameOrigin } from '../platform/urls';
-import type { WebViewNavigationState } from '../platform/webview';
+import { loadStartReportsCommit, type WebViewNavigationState } from '../platform/webview';
 
 export interface PageAddress {
-  /** Takes the address of a load or navigation state the web view reported. */
-  note: (state: WebViewNavigationState | undefined) => void;
-  /** Whether `address` (by default the page shown) is of the tenant's origin. */
+  /** The web view reported a load start. */
+  noteLoadStart: (state: WebViewNavigationState | undefined) => void;
+  /** The web view reported a finished load. */
+  noteLoad: (state: WebViewNavigationState | undefined) => void;
+  /**
+   * Whether `address` is of the tenant's origin; without one, whether the page shown is, with no
+   * load from elsewhere under way that could be showing already.
+   */
   showsTenantPage: (address?: string) => boolean;
+}
+
+function addressOf(state: WebViewNavigationState | undefined): string | undefined {
+  return typeof state?.url === 'string' && state.url !== '' ? state.url : undefined;
 }
 
 /** Follows the page shown; a new web view (key) starts again on the mount URL. */
 export function usePageAddress(mountUrl: string, webviewKey: number, homeDomain: string): PageAddress {
-  const address = useRef(mountUrl);
+  const shown = useRef(mountUrl);
+  // A load towards another origin started since the last commit the web view reported.
+  const foreignLoadUnderWay = useRef(false);
   useEffect(() => {
-    address.current = mountUrl;
+    shown.current = mountUrl;
+    foreignLoadUnderWay.current = false;
   }, [mountUrl, webviewKey]);
 
-  const note = useCallback((state: WebViewNavigationState | undefined) => {
-    if (typeof state?.url === 'string' && state.url !== '') address.current = state.url;
-  }, []);
-  const showsTenantPage = useCallback(
-    (other?: string) => isSameOrigin(other ?? address.current, homeDomain),
+  const noteLoadStart = useCallback(
+    (state: WebViewNavigationState | undefined) => {
+      const address = addressOf(state);
+      if (address === undefined) return;
+      if (loadStartReportsCommit()) {
+        shown.current = address;
+        foreignLoadUnderWay.current = false;
+      } else if (!isSameOrigin(address, homeDomain)) {
+        foreignLoadUnderWay.current = true;
+      }
+    },
     [homeDomain],
   );
-  return { note, showsTenantPage };
+  const noteLoad = useCallback((state: WebViewNavigationState | undefined) => {
+    const address = addressOf(state);
+    // Any page can make iOS report a finished load (its history shim takes messages from every
+    // page); while another load is on its way that report names the address still coming.
+    if (address === undefined || state?.loading !== false) return;
+    shown.current = address;
+    foreignLoadUnderWay.current = false;
+  }, []);
+  const showsTenantPage = useCallback(
+    (address?: string) =>
+      address !== undefined
+        ? isSameOrigin(address, homeDomain)
+        : !foreignLoadUnderWay.current && isSameOrigin(shown.current, homeDomain),
+    [homeDomain],
+  );
+  return { noteLoadStart, noteLoad, showsTenantPage };
 }

@@ -3,10 +3,16 @@
  * starts in loading state, error view after a failed load) and lets a test act as the page:
  * start and finish loads, ask whether a load may start, post messages, report navigation.
  * Calls made through the web view reference are recorded.
+ *
+ * Loads follow the platform the test runs on. A load the app allows is pending until it
+ * commits (its document arrives) and then finishes. iOS reports the load start inside the allow
+ * decision, before anything has arrived, and nothing at commit; Android reports the load start
+ * when the load commits. A load that never commits (a 204, a download) reports nothing further
+ * on either. The page's scripts, and so its messages, belong to the document that committed.
  */
 import { act } from '@testing-library/react-native';
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import {
   webviewSlot,
@@ -31,21 +37,41 @@ export interface FakeWebViewInstance {
   readonly goBackCount: number;
   /** Every address the web view was shown with, in order: each is a load, as on the phone. */
   readonly loadedSources: readonly string[];
-  /** The page starts loading `url` (default: the source). */
+  /** The address of the document shown: the last load that committed, else the source. */
+  readonly documentUrl: string;
+  /** The load that has started and not committed yet, if any. */
+  readonly pendingUrl: string | undefined;
+  /**
+   * The web view starts loading `url` itself (default: the source), as for the source or a
+   * reload: on iOS the load is pending until it finishes; on Android it has committed.
+   */
   startLoad(url?: string): void;
-  /** The page finished loading: load, then load end. */
-  finishLoad(url?: string): void;
-  /** The load failed: error, then load end. */
-  failLoad(error: Partial<WebViewError>): void;
-  /** The page asks to load; answers what the web view was told (true when nobody asks). */
+  /**
+   * The page asks to load; answers what the web view was told (true when nobody asks). An
+   * allowed top-frame load is pending: iOS reports its load start inside the decision.
+   */
   requestLoad(request: WebViewLoadRequest | string): boolean;
+  /** The pending load's document arrives: Android reports the load start now, iOS nothing. */
+  commitLoad(): void;
+  /** The pending load never commits (a 204, a download): nothing is reported. */
+  abandonLoad(): void;
+  /**
+   * The page changes its history entry (pushState). iOS's history shim, which any page's script
+   * can post to, reports a finished load with the web view's address (the pending one while a
+   * load is on its way) and its loading flag; Android reports a load start of the document.
+   */
+  changeHistory(): void;
+  /** The load of `url` (default: the pending load, else the page shown) finished: load, then load end. */
+  finishLoad(url?: string): void;
+  /** The load failed before committing: error, then load end. */
+  failLoad(error: Partial<WebViewError>): void;
   /**
    * The page posts a text through the message channel. The message carries the address of the
-   * page shown (the latest one a load or navigation state reported, else the source), or `from`
-   * when given; `null` stands for a platform that cannot tell which frame posted.
+   * document shown, or `from` when given; `null` stands for a platform that cannot tell which
+   * frame posted.
    */
   postFromPage(data: string, from?: string | null): void;
-  /** The web view reports a navigation state change. */
+  /** The web view reports a navigation state change (a report only: no page changes). */
   changeNavigationState(state: Partial<WebViewNavigationState>): void;
 }
 
@@ -58,6 +84,8 @@ export interface FakeWebViewController {
   byTestId(testID: string): FakeWebViewInstance;
 }
 
+const onIOS = () => Platform.OS === 'ios';
+
 class Instance implements FakeWebViewInstance {
   props: WebViewProps;
   mounted = true;
@@ -67,39 +95,42 @@ class Instance implements FakeWebViewInstance {
   goBackCount = 0;
   loadedSources: string[] = [];
   setViewState: (state: ViewState) => void = () => undefined;
-  /** The page shown, as the latest load or navigation state reported it. */
-  shownUrl: string | undefined;
+  documentUrl: string;
+  pendingUrl: string | undefined;
+  /** A load is under way: what iOS reports as `loading` when it decides about the next one. */
+  private busy = false;
 
   constructor(props: WebViewProps) {
     this.props = props;
+    this.documentUrl = props.source.uri;
   }
 
-  private state(url?: string, loading = false): WebViewNavigationState {
-    if (url !== undefined) this.shownUrl = url;
-    return { url: url ?? this.props.source.uri, title: '', loading, canGoBack: false, canGoForward: false };
+  private state(url: string, loading: boolean): WebViewNavigationState {
+    return { url, title: '', loading, canGoBack: false, canGoForward: false };
   }
 
-  startLoad(url?: string) {
+  private reportLoadStart(url: string, loading: boolean) {
+    this.setViewState(this.props.startInLoadingState ? 'loading' : 'idle');
+    const state = this.state(url, loading);
+    this.props.onLoadStart?.(state);
+    this.props.onNavigationStateChange?.(state);
+  }
+
+  private commit(url: string) {
+    this.pendingUrl = undefined;
+    this.documentUrl = url;
+    if (!onIOS()) this.reportLoadStart(url, true);
+  }
+
+  startLoad(url: string = this.props.source.uri) {
     act(() => {
-      this.setViewState(this.props.startInLoadingState ? 'loading' : 'idle');
-      this.props.onLoadStart?.(this.state(url, true));
-    });
-  }
-
-  finishLoad(url?: string) {
-    act(() => {
-      this.setViewState('idle');
-      this.props.onLoad?.(this.state(url));
-      this.props.onLoadEnd?.(this.state(url));
-    });
-  }
-
-  failLoad(error: Partial<WebViewError>) {
-    const full: WebViewError = { url: this.props.source.uri, code: -1, description: '', ...error };
-    act(() => {
-      this.setViewState({ error: full });
-      this.props.onError?.(full);
-      this.props.onLoadEnd?.(this.state(full.url));
+      if (onIOS()) {
+        this.pendingUrl = url;
+        this.reportLoadStart(url, true);
+      } else {
+        this.commit(url);
+      }
+      this.busy = true;
     });
   }
 
@@ -108,21 +139,72 @@ class Instance implements FakeWebViewInstance {
     let answer = true;
     act(() => {
       answer = this.props.onShouldStartLoadWithRequest?.(asked) ?? true;
+      if (!answer || asked.isTopFrame === false) return;
+      this.pendingUrl = asked.url;
+      if (onIOS()) this.reportLoadStart(asked.url, this.busy);
+      this.busy = true;
     });
     return answer;
   }
 
+  commitLoad() {
+    const url = this.pendingUrl;
+    if (url === undefined) throw new Error('No load is pending');
+    act(() => this.commit(url));
+  }
+
+  abandonLoad() {
+    if (this.pendingUrl === undefined) throw new Error('No load is pending');
+    this.pendingUrl = undefined;
+    this.busy = false;
+  }
+
+  changeHistory() {
+    act(() => {
+      if (!onIOS()) {
+        this.reportLoadStart(this.documentUrl, false);
+        return;
+      }
+      const state = this.state(this.pendingUrl ?? this.documentUrl, this.busy);
+      this.props.onLoad?.(state);
+      this.props.onLoadEnd?.(state);
+      this.props.onNavigationStateChange?.(state);
+    });
+  }
+
+  finishLoad(url?: string) {
+    act(() => {
+      const finished = url ?? this.pendingUrl ?? this.documentUrl;
+      if (this.pendingUrl !== undefined || finished !== this.documentUrl) this.commit(finished);
+      this.busy = false;
+      this.setViewState('idle');
+      this.props.onLoad?.(this.state(finished, false));
+      this.props.onLoadEnd?.(this.state(finished, false));
+      this.props.onNavigationStateChange?.(this.state(finished, false));
+    });
+  }
+
+  failLoad(error: Partial<WebViewError>) {
+    const full: WebViewError = { url: this.props.source.uri, code: -1, description: '', ...error };
+    act(() => {
+      this.pendingUrl = undefined;
+      this.busy = false;
+      this.setViewState({ error: full });
+      this.props.onError?.(full);
+      this.props.onLoadEnd?.(this.state(full.url, false));
+    });
+  }
+
   postFromPage(data: string, from?: string | null) {
-    const url = from === null ? undefined : (from ?? this.shownUrl ?? this.props.source.uri);
+    const url = from === null ? undefined : (from ?? this.documentUrl);
     act(() => {
       this.props.onMessage?.(url === undefined ? { data } : { data, url });
     });
   }
 
   changeNavigationState(state: Partial<WebViewNavigationState>) {
-    if (state.url !== undefined) this.shownUrl = state.url;
     act(() => {
-      this.props.onNavigationStateChange?.({ ...this.state(), ...state });
+      this.props.onNavigationStateChange?.({ ...this.state(this.documentUrl, false), ...state });
     });
   }
 }
@@ -153,6 +235,7 @@ const FakeWebView = forwardRef<WebViewHandle, WebViewProps>(function FakeWebView
   const uri = props.source.uri;
   useEffect(() => {
     self.loadedSources.push(uri);
+    self.documentUrl = uri;
   }, [self, uri]);
   useImperativeHandle(
     ref,

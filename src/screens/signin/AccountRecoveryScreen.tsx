@@ -5,7 +5,7 @@ import { isIOS } from '../../config/helpers';
 import { Colours } from '../../config/styles';
 import { t } from '../../config/texts';
 import { getWindowSize } from '../../platform/deviceInfo';
-import { WebView, type WebViewMessage, type WebViewNavigationState } from '../../platform/webview';
+import { WebView, type WebViewMessage } from '../../platform/webview';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { setProcessingDeeplink, updateSnackMessage } from '../../store/slices/app';
 import { INJECTEDJAVASCRIPT } from '../../web/pageScripts';
@@ -21,11 +21,10 @@ export function AccountRecoveryScreen(): React.JSX.Element {
   const deeplinkUrl = useAppSelector((state) => state.app.deeplinkUrl);
   const { width, height } = getWindowSize();
   // The recovery page may lead to other sites: only the link's own origin can report success.
-  const { note, showsTenantPage } = usePageAddress(deeplinkUrl, 0, deeplinkUrl);
+  const { noteLoadStart, noteLoad, showsTenantPage } = usePageAddress(deeplinkUrl, 0, deeplinkUrl);
   const onMessage = ({ data, url }: WebViewMessage) => {
     if (data === RECOVERY_SUCCESS_MESSAGE && showsTenantPage(url)) dispatch(updateSnackMessage(t('AccountUpdated')));
   };
-  const onPageState = (state: WebViewNavigationState) => note(state);
 
   return (
     <View style={[styles.screen, { width, height }]} testID="AccountRecoveryComponent">
@@ -52,10 +51,8 @@ export function AccountRecoveryScreen(): React.JSX.Element {
             mixedContentMode="compatibility"
             originWhitelist={['*']}
             injectedJavaScript={INJECTEDJAVASCRIPT}
-            onLoadStart={onPageState}
-            onLoad={onPageState}
-            onLoadEnd={onPageState}
-            onNavigationStateChange={onPageState}
+            onLoadStart={noteLoadStart}
+            onLoad={noteLoad}
             onMessage={onMessage}
           />
         ) : null}
