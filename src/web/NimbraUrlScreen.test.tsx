@@ -137,13 +137,21 @@ describe('sharing', () => {
     expect(requests[0].headers['content-type']).toMatch(/application\/json/);
   });
 
-  it('shares the address of the page shown at the moment of the press', async () => {
-    await openShared(`${H}/news/1`);
-    page().changeNavigationState({ url: `${H}/news/2`, loading: false, canGoBack: true });
-    page().changeNavigationState({ url: `${H}/news/3-loading`, loading: true, canGoBack: true });
+  it.each<[string, (webview: ReturnType<typeof page>) => void]>([
+    ['is on its way', () => undefined],
+    ['never arrives (a download, a 204)', (webview) => webview.abandonLoad()],
+  ])('shares the address of the page shown at the press, while a link followed %s', async (_case, meanwhile) => {
+    await openShared(`${origin}/news/1`);
+    const link = (url: string) =>
+      onIOS ? { url, isTopFrame: true, navigationType: 'click' } : { url, isTopFrame: true };
+    page().finishLoad();
+    expect(page().requestLoad(link(`${origin}/news/2`))).toBe(true);
+    page().finishLoad();
+    expect(page().requestLoad(link(`${origin}/files/report`))).toBe(true);
+    meanwhile(page());
     fireEvent.press(screen.getByTestId('NavHeaderShareButton'));
     await waitFor(() => expect(shared).toHaveLength(1));
-    expect(requests[0].body).toEqual({ Target: 30, Url: `${H}/news/2` });
+    expect(requests[0].body).toEqual({ Target: 30, Url: `${origin}/news/2` });
   });
 
   it.each([

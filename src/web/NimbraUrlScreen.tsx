@@ -49,10 +49,9 @@ export function NimbraUrlScreen(): ReactElement | null {
     else if (navigation.canGoBack()) navigation.goBack();
   }, [canGoBack, navigation]);
 
-  const onNavigationStateChange = useCallback((state: WebViewNavigationState) => {
-    if (!state.loading) setCurrentAddress(state.url);
-    setCanGoBack(state.canGoBack);
-  }, []);
+  // The address shared is the page shown: iOS reports a navigation state, not loading, for a
+  // load it has only allowed, which may never arrive (a download, a 204).
+  const onNavigationStateChange = useCallback((state: WebViewNavigationState) => setCanGoBack(state.canGoBack), []);
 
   if (!ready) return null;
   return (
@@ -70,6 +69,7 @@ export function NimbraUrlScreen(): ReactElement | null {
           showIndeterminateLoader
           startInLoadingState={false}
           onNavigationStateChange={onNavigationStateChange}
+          onPageShown={setCurrentAddress}
           testId="nimbraUrl-component"
         />
       </KeyboardAvoidingView>

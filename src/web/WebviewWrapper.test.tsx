@@ -745,23 +745,20 @@ describe('the page shown while a load is on its way', () => {
     ['is still on its way', () => undefined],
     ['never arrives (a 204, a download)', (webview) => webview.abandonLoad()],
     ['is reported finished by a history change of the page shown', (webview) => webview.changeHistory()],
-  ])(
-    'judges a foreign page by itself while the tenant address it went to %s',
-    async (_case, meanwhile) => {
-      const harness = await renderWrapper({ isNavigatable: true }, { withScreenBelow: true });
-      page().finishLoad(FOREIGN);
-      expect(page().requestLoad(request(`${H}/reports/slow`, 'other'))).toBe(true);
-      meanwhile(page());
-      await askAsThePageShown(harness);
+  ])('judges a foreign page by itself while the tenant address it went to %s', async (_case, meanwhile) => {
+    const harness = await renderWrapper({ isNavigatable: true }, { withScreenBelow: true });
+    page().finishLoad(FOREIGN);
+    expect(page().requestLoad(request(`${H}/reports/slow`, 'other'))).toBe(true);
+    meanwhile(page());
+    await askAsThePageShown(harness);
 
-      // Once the tenant page has arrived, it is the tenant's.
-      page().finishLoad(`${H}/reports/slow`);
-      page().requestLoad('app://barcode?id=barcode_asset');
-      expect(harness.store.getState().app.showBarcodeScanner).toBe(true);
-    },
-  );
+    // Once the tenant page has arrived, it is the tenant's.
+    page().finishLoad(`${H}/reports/slow`);
+    page().requestLoad('app://barcode?id=barcode_asset');
+    expect(harness.store.getState().app.showBarcodeScanner).toBe(true);
+  });
 
-  it('counts no page as the tenant\'s while a load from elsewhere could be showing unreported', async () => {
+  it("counts no page as the tenant's while a load from elsewhere could be showing unreported", async () => {
     const harness = await renderWrapper(
       { isNavigatable: true },
       { prepare: (dispatch) => dispatch(updateWhiteList(['pages.example.org'])) },

@@ -73,6 +73,11 @@ export interface WebviewWrapperProps {
   /** Messages from the tenant's pages only. */
   onMessage?: (message: WebViewMessage) => void;
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
+  /**
+   * The address of each page the web view comes to show. Unlike a navigation state, which iOS
+   * also reports for a load that has only been allowed, it names a page that has arrived.
+   */
+  onPageShown?: (address: string) => void;
 }
 
 /** A failed load that means the tenant could not be reached. */
@@ -133,6 +138,7 @@ export function WebviewWrapper({
   onLoadStart: ownerOnLoadStart,
   onMessage: ownerOnMessage,
   onNavigationStateChange: ownerOnNavigationStateChange,
+  onPageShown,
 }: WebviewWrapperProps): ReactElement | null {
   const dispatch = useAppDispatch();
   const hostUrl = useAppSelector((state) => state.app.hostUrl);
@@ -197,7 +203,7 @@ export function WebviewWrapper({
   );
 
   const stopLoading = useCallback(() => setLoading(false), []);
-  const { noteLoadStart, noteLoad, showsTenantPage } = usePageAddress(mountUrl, webviewKey, homeDomain);
+  const { noteLoadStart, noteLoad, showsTenantPage } = usePageAddress(mountUrl, webviewKey, homeDomain, onPageShown);
   const onBarcodeRequest = useBarcodeRequest({ inject, onScannerOpened: stopLoading, showsTenantPage, homeDomain });
   const onBiometricRequest = useBiometricRequest({ inject, showSnack, showsTenantPage });
   const onShouldStartLoadWithRequest = useNavigationHandling({

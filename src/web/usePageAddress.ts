@@ -28,9 +28,21 @@ function addressOf(state: WebViewNavigationState | undefined): string | undefine
   return typeof state?.url === 'string' && state.url !== '' ? state.url : undefined;
 }
 
-/** Follows the page shown; a new web view (key) starts again on the mount URL. */
-export function usePageAddress(mountUrl: string, webviewKey: number, homeDomain: string): PageAddress {
+/**
+ * Follows the page shown; a new web view (key) starts again on the mount URL. `onShown` hears
+ * the address of each page the web view comes to show.
+ */
+export function usePageAddress(
+  mountUrl: string,
+  webviewKey: number,
+  homeDomain: string,
+  onShown?: (address: string) => void,
+): PageAddress {
   const shown = useRef(mountUrl);
+  const latestOnShown = useRef(onShown);
+  useEffect(() => {
+    latestOnShown.current = onShown;
+  }, [onShown]);
   // A load towards another origin started since the last commit the web view reported.
   const foreignLoadUnderWay = useRef(false);
   useEffect(() => {
@@ -38,27 +50,32 @@ export function usePageAddress(mountUrl: string, webviewKey: number, homeDomain:
     foreignLoadUnderWay.current = false;
   }, [mountUrl, webviewKey]);
 
+  const show = useCallback((address: string) => {
+    shown.current = address;
+    foreignLoadUnderWay.current = false;
+    latestOnShown.current?.(address);
+  }, []);
   const noteLoadStart = useCallback(
     (state: WebViewNavigationState | undefined) => {
       const address = addressOf(state);
       if (address === undefined) return;
-      if (loadStartReportsCommit()) {
-        shown.current = address;
-        foreignLoadUnderWay.current = false;
-      } else if (!isSameOrigin(address, homeDomain)) {
+      if (loadStartReportsCommit()) show(address);
+      else if (!isSameOrigin(address, homeDomain)) {
         foreignLoadUnderWay.current = true;
       }
     },
-    [homeDomain],
+    [homeDomain, show],
   );
-  const noteLoad = useCallback((state: WebViewNavigationState | undefined) => {
-    const address = addressOf(state);
-    // Any page can make iOS report a finished load (its history shim takes messages from every
-    // page); while another load is on its way that report names the address still coming.
-    if (address === undefined || state?.loading !== false) return;
-    shown.current = address;
-    foreignLoadUnderWay.current = false;
-  }, []);
+  const noteLoad = useCallback(
+    (state: WebViewNavigationState | undefined) => {
+      const address = addressOf(state);
+      // Any page can make iOS report a finished load (its history shim takes messages from every
+      // page); while another load is on its way that report names the address still coming.
+      if (address === undefined || state?.loading !== false) return;
+      show(address);
+    },
+    [show],
+  );
   const showsTenantPage = useCallback(
     (address?: string) =>
       address !== undefined
