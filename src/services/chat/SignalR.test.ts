@@ -79,6 +79,8 @@ describe('incoming frames', () => {
     expect(deliver).toHaveBeenCalledTimes(1);
     expect(deliver).toHaveBeenCalledWith(1, 'two');
     expect(other).not.toHaveBeenCalled();
+    // The frames armed a real idle timer; left running it would ping after the run.
+    hub.stop();
   });
 
   it('re-arms the idle timer on every frame and invocation, and pings only after 300 s of quiet', async () => {
