@@ -1,8 +1,14 @@
 /* The tenant against pages of other sites and clients that send too much: what it refuses, and
    what its request journal keeps. */
 
-import { DEMO_EMAIL } from './demo';
-import { JOURNAL_BODY_BYTES, JOURNAL_MAX_BYTES } from './state';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USERNAME } from './demo';
+import {
+  JOURNAL_BODY_BYTES,
+  JOURNAL_MAX_BYTES,
+  MAX_FAILED_SIGN_IN_NAMES,
+  MAX_FAILED_SIGN_INS,
+  MAX_SSO_RELAYS,
+} from './state';
 import { setUpTenant } from './testing/harness';
 
 const t = setUpTenant();
@@ -78,5 +84,57 @@ describe('the request journal', () => {
     expect(kept.length).toBeLessThan(count);
     expect(kept.at(-1)?.query.n).toBe(String(count - 1));
     expect(Number(kept[0]?.query.n)).toBe(count - kept.length);
+  }, 60_000);
+});
+
+/** Sends `count` requests made by `one`, a few at a time, as a flood from one client would. */
+async function flood<T>(count: number, one: (i: number) => Promise<T>): Promise<T[]> {
+  const answers: T[] = [];
+  for (let i = 0; i < count; i += 16) {
+    answers.push(...(await Promise.all(Array.from({ length: Math.min(16, count - i) }, (_, j) => one(i + j)))));
+  }
+  return answers;
+}
+
+describe('what anyone may leave behind without signing in', () => {
+  const startSignOn = (returnUrl: string) =>
+    t.client.get(
+      `/ExternalProvider/Saml/RequestLoginAtIdentityProvider?identityProviderKey=${DEMO_SSO_PROVIDER.ssoProviderId}&returnUrl=${encodeURIComponent(returnUrl)}`,
+      { noCookies: true },
+    );
+  const relayOf = (answer: { headers: { location?: string } }) =>
+    new URL(answer.headers.location ?? '', t.tenant.url).searchParams.get('RelayState') ?? '';
+
+  it('keeps a bounded number of sign-ons started at the identity provider, the newest and unexpired first', async () => {
+    // Each start would otherwise keep its return address (up to the largest request line) for ten minutes.
+    const answers = await flood(MAX_SSO_RELAYS + 100, (i) => startSignOn(`/${i}/${'a'.repeat(8000)}`));
+    expect(answers.every((answer) => answer.status === 302)).toBe(true);
+    const relays = t.tenant.state.ssoRelays;
+    expect(relays.size).toBe(MAX_SSO_RELAYS);
+    expect(relays.has(relayOf(answers.at(-1)!))).toBe(true);
+    expect(relays.has(relayOf(answers[0]!))).toBe(false);
+
+    const start = Date.now();
+    t.tenant.state.now = () => start + 11 * 60 * 1000;
+    const late = await startSignOn('/Mobile/ValidateDevice');
+    expect([...relays.keys()]).toEqual([relayOf(late)]);
+  }, 60_000);
+
+  it('remembers a bounded number of names tried, and a flood of them unlocks no locked account', async () => {
+    const signIn = (username: string, password: string) =>
+      t.client.post('/Login2/SignIn', { json: { username, password, isMobileApplication: true }, noCookies: true });
+    for (let i = 0; i < MAX_FAILED_SIGN_INS; i += 1) expect((await signIn(DEMO_USERNAME, 'wrong')).status).toBe(401);
+
+    // A name far longer than any account's, which would otherwise be kept as it came.
+    expect((await signIn(`long${'n'.repeat(300_000)}`, 'wrong')).status).toBe(401);
+    const tried = await flood(MAX_FAILED_SIGN_IN_NAMES + 50, (i) => signIn(`nobody${i}`, 'wrong'));
+    expect(tried.every((answer) => answer.status === 401)).toBe(true);
+    const names = t.tenant.state.failedSignIns;
+    expect(names.size).toBeLessThanOrEqual(MAX_FAILED_SIGN_IN_NAMES);
+    expect([...names.keys()].every((name) => name.length < 1000)).toBe(true);
+
+    const locked = await signIn(DEMO_USERNAME, DEMO_PASSWORD);
+    expect(locked.status).toBe(299);
+    expect(locked.json()).toEqual({ Summary: ['Too many failed sign-in attempts.', 'Try again in 15 minutes.'] });
   }, 60_000);
 });

@@ -147,6 +147,29 @@ function headersSize(headers: RecordedRequest['headers']): number {
 }
 const MAX_EMAILS = 100;
 
+/** Most failed sign-ins remembered, by the name tried: anyone may try any name. */
+export const MAX_FAILED_SIGN_IN_NAMES = 10_000;
+/** Most sign-ins at the identity provider under way: anyone may start one. */
+export const MAX_SSO_RELAYS = 1000;
+/** No user name or e-mail address is longer; a longer one is refused unchecked and not remembered. */
+export const MAX_LOGIN_LENGTH = 256;
+
+/**
+ * Sets an entry of a map that requests from anyone fill, keeping it within `max`: the entries
+ * `stale` calls done go first, then the oldest. The entry set is the newest, whether or not it was
+ * there before.
+ */
+export function setBounded<K, V>(map: Map<K, V>, key: K, value: V, max: number, stale: (value: V) => boolean): void {
+  map.delete(key);
+  map.set(key, value);
+  if (map.size <= max) return;
+  for (const [other, entry] of map) if (other !== key && stale(entry)) map.delete(other);
+  for (const other of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(other);
+  }
+}
+
 const SCRYPT_PARAMS = { N: 1 << 12, r: 8, p: 1 };
 
 function hashPassword(password: string, salt: Buffer): Buffer {

@@ -19,7 +19,16 @@ import { badRequest } from '../http/errors';
 import { asRecord, jsonField, optionalString } from '../http/request';
 import { sendEmpty, sendJson } from '../http/response';
 import type { Router } from '../http/router';
-import { MAX_FAILED_SIGN_INS, REDEMPTION_COOLDOWN_MS, normaliseCode, type Device, type PairingGrant } from '../state';
+import {
+  MAX_FAILED_SIGN_IN_NAMES,
+  MAX_FAILED_SIGN_INS,
+  MAX_LOGIN_LENGTH,
+  REDEMPTION_COOLDOWN_MS,
+  normaliseCode,
+  setBounded,
+  type Device,
+  type PairingGrant,
+} from '../state';
 import type { Ctx, Handler } from '../context';
 
 /** Error codes of a refused pairing. */
@@ -293,6 +302,11 @@ const retailSignIn: Handler = async (ctx) => {
     sendJson(ctx.res, 299, { Summary: summary });
     return;
   }
+  if (username.length > MAX_LOGIN_LENGTH) {
+    // No account has such a name; remembering it would let anyone fill the tenant's memory.
+    sendJson(ctx.res, 401, { Message: 'Invalid username or password.' });
+    return;
+  }
   const key = username.toLowerCase();
   const now = ctx.state.now();
   const record = ctx.state.failedSignIns.get(key) ?? { count: 0, lockedUntil: 0 };
@@ -303,9 +317,13 @@ const retailSignIn: Handler = async (ctx) => {
   const user = ctx.state.findUserByLogin(username);
   if (!user || !ctx.state.checkPassword(user, password)) {
     const count = record.count + 1;
-    ctx.state.failedSignIns.set(
+    // Names tried but not locked go first at the limit, so a flood of names frees no locked one.
+    setBounded(
+      ctx.state.failedSignIns,
       key,
       count >= MAX_FAILED_SIGN_INS ? { count: 0, lockedUntil: now + SIGN_IN_LOCKOUT_MS } : { count, lockedUntil: 0 },
+      MAX_FAILED_SIGN_IN_NAMES,
+      (other) => other.lockedUntil <= now,
     );
     sendJson(ctx.res, 401, { Message: 'Invalid username or password.' });
     return;

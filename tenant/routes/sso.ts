@@ -9,7 +9,7 @@ import { HttpError, badRequest } from '../http/errors';
 import { escapeHtml, redirect, sendHtml } from '../http/response';
 import type { Router } from '../http/router';
 import { contentPage, pageShell } from '../pages/layout';
-import { randomToken } from '../state';
+import { MAX_SSO_RELAYS, randomToken, setBounded } from '../state';
 import { localPath } from './pages/shared';
 
 export const SSO_VALIDATE_DEVICE_PATH = '/Mobile/ValidateDevice';
@@ -42,10 +42,15 @@ const requestLogin: Handler = (ctx) => {
     return;
   }
   const relay = randomToken();
-  ctx.state.ssoRelays.set(relay, {
-    returnUrl: localPath(ctx.query.get('returnUrl'), SSO_VALIDATE_DEVICE_PATH),
-    expiresAt: ctx.state.now() + RELAY_LIFETIME_MS,
-  });
+  const now = ctx.state.now();
+  // Anyone may start a sign-in, any number of times: expired ones go first, then the oldest.
+  setBounded(
+    ctx.state.ssoRelays,
+    relay,
+    { returnUrl: localPath(ctx.query.get('returnUrl'), SSO_VALIDATE_DEVICE_PATH), expiresAt: now + RELAY_LIFETIME_MS },
+    MAX_SSO_RELAYS,
+    (other) => other.expiresAt <= now,
+  );
   redirect(ctx.res, `/DemoIdP/Login?RelayState=${encodeURIComponent(relay)}`);
 };
 
