@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -23,6 +23,8 @@ beforeAll(() => {
   writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'bundle-def.js'), BUNDLE);
   writeFileSync(path.join(dir, 'picture.png'), Buffer.alloc(4096, 7));
   writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
+  // What a disk that ignores letter case (macOS, Windows) gives for "/INDEX.HTML": the same file.
+  linkSync(path.join(dir, 'index.html'), path.join(dir, 'INDEX.HTML'));
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -68,7 +70,7 @@ it('hands pairing and recovery links opened in the address bar to the app', asyn
   ).toBe(410);
 });
 
-it.each(['/index.html', '/index.html/', '//index.html', '/%69ndex.html'])(
+it.each(['/index.html', '/index.html/', '//index.html', '/%69ndex.html', '/INDEX.HTML'])(
   'serves the app’s document %s to a navigation only, never into a frame or a fetch',
   async (address) => {
     for (const [dest, status] of [

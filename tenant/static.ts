@@ -139,10 +139,25 @@ export class WebBuild {
   async serve(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
     const file = await this.resolve(urlPath);
     if (!file) return false;
-    if (file === this.index && !isNavigation(req)) return false;
+    if (!isNavigation(req) && (await this.isIndex(file))) return false;
     // Bundles carry a content hash in their name; everything else may change with a new build.
     await this.send(req, res, file, urlPath.startsWith('/_expo/static/'));
     return true;
+  }
+
+  /**
+   * Whether a file is the app's document under any name: on a disk that ignores letter case (as
+   * macOS and Windows do by default) "/INDEX.HTML" reads the same file under another path.
+   */
+  private async isIndex(file: string): Promise<boolean> {
+    if (file === this.index) return true;
+    if (path.extname(file).toLowerCase() !== '.html') return false;
+    try {
+      const [found, index] = await Promise.all([fs.stat(file), fs.stat(this.index)]);
+      return found.ino === index.ino && found.dev === index.dev;
+    } catch {
+      return false;
+    }
   }
 
   /** Serves the app's page; false when the build has none. */
