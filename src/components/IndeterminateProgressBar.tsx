@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { t } from '../config/texts';
 import { useAppDimensions } from './AppColumn';
 
 export interface IndeterminateProgressBarProps {
@@ -10,6 +11,8 @@ export interface IndeterminateProgressBarProps {
   height?: number;
   /** One sweep across the track. */
   periodMs?: number;
+  /** What a screen reader calls the bar; "Loading" unless given. */
+  label?: string;
   testID?: string;
 }
 
@@ -19,6 +22,7 @@ export function IndeterminateProgressBar({
   trackColour,
   height = 4,
   periodMs = 1000,
+  label,
   testID,
 }: IndeterminateProgressBarProps): ReactElement {
   const { width } = useAppDimensions();
@@ -43,6 +47,8 @@ export function IndeterminateProgressBar({
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      // A progress bar without a name is only "progress bar" to a screen reader.
+      accessibilityLabel={label ?? t('Loading')}
       style={[styles.track, { height, backgroundColor: trackColour }]}
     >
       <Animated.View style={{ width: barWidth, height, backgroundColor: colour, transform: [{ translateX }] }} />

@@ -11,6 +11,7 @@ import { DotLoader } from './DotLoader';
 import { FooterButtons } from './FooterButtons';
 import { FormScreen, type FormScreenProps } from './FormScreen';
 import { FormTextInput } from './FormTextInput';
+import { IndeterminateProgressBar } from './IndeterminateProgressBar';
 import { MessageTextSize, NoContentMessage } from './NoContentMessage';
 import { PasswordInput } from './PasswordInput';
 import { StackedButtons } from './StackedButtons';
@@ -321,5 +322,15 @@ describe('NoContentMessage', () => {
     const text = StyleSheet.flatten(screen.getByText('Nothing to show you').props.style) as { color: string };
     const box = StyleSheet.flatten(screen.getByTestId('NoContentMessage').props.style) as { backgroundColor: string };
     expect(contrast(text.color, box.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('IndeterminateProgressBar', () => {
+  it('is a progress bar a screen reader can name', async () => {
+    await renderScreen(() => <IndeterminateProgressBar colour="#000" trackColour="#FFF" testID="Bar" />);
+    const bar = screen.getByTestId('Bar');
+    expect(bar.props.accessibilityRole).toBe('progressbar');
+    expect(bar.props.accessibilityLabel).toBe('Loading');
+    expect(screen.getByLabelText('Loading')).toBe(bar);
   });
 });
