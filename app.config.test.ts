@@ -53,6 +53,16 @@ describe('build setting files', () => {
       { IS_TEST_ENV: '', NIMBRA_PASSWORD: 'ci-secret' },
       { IS_TEST_ENV: '', ENV: 'zevareza2' },
     ],
+    [
+      'lets the browser stand in for biometrics in a test build only',
+      { BROWSER_BIOMETRICS: '1' },
+      { IS_TEST_ENV: '1', USERNAME: 'demo', PASSWORD: 'file-secret', ENV: 'zevareza2', BROWSER_BIOMETRICS: '1' },
+    ],
+    [
+      'keeps the biometrics stand-in out of a build that is no test build',
+      { IS_TEST_ENV: '', BROWSER_BIOMETRICS: '1' },
+      { IS_TEST_ENV: '', ENV: 'zevareza2' },
+    ],
   ])('%s', (_name, env, expected) => {
     const dir = mkdtempSync(join(tmpdir(), 'build-'));
     writeFileSync(join(dir, '.env.qa'), 'IS_TEST_ENV=1\nUSERNAME=demo\nPASSWORD=file-secret\nENV=zevareza2\n');

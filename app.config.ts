@@ -27,6 +27,7 @@ export const SETTING_NAMES = [
   'STYLE_NAVBAR',
   'USERNAME',
   'PASSWORD',
+  'BROWSER_BIOMETRICS',
 ] as const;
 
 /** Reads `KEY=value` lines; `#` comments, blank lines and optional quotes around the value. */
@@ -54,7 +55,7 @@ export function parseEnvFile(text: string): Record<string, string> {
 const PREFIXED_IN_ENVIRONMENT: ReadonlySet<string> = new Set(['USERNAME', 'PASSWORD', 'ENV']);
 
 /** Developer sign-in for the data management screen: baked into test builds only. */
-const TEST_BUILD_ONLY = ['USERNAME', 'PASSWORD'] as const;
+const TEST_BUILD_ONLY = ['USERNAME', 'PASSWORD', 'BROWSER_BIOMETRICS'] as const;
 
 function expoLoadedKeys(env: Record<string, string | undefined>): ReadonlySet<string> {
   try {

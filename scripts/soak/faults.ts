@@ -195,7 +195,9 @@ const audit = newAudit();
 /** What the app showed since a moment, for the report of a run that failed. */
 function shownSince(recording: Recording, since: number): string {
   const shown = recording.messages.filter((message) => message.at >= since);
-  return shown.length ? `; shown: ${shown.map((message) => `${message.where} "${message.text.slice(0, 80)}"`).join(', ')}` : '';
+  return shown.length
+    ? `; shown: ${shown.map((message) => `${message.where} "${message.text.slice(0, 80)}"`).join(', ')}`
+    : '';
 }
 
 const endedWell = (result: RunResult) => GOOD_ENDINGS[result.kind].includes(result.ending);

@@ -8,7 +8,12 @@ import type { Recording, Site } from './world';
 /** Where a signed-in app lands: the home tabs, or the notices it must answer first. */
 export const HOME = ['HomeTabs', 'NoticesScreen'];
 /** The setup after a first sign-in; a paired start that shows one of them has lost its place. */
-export const SETUP = ['SetupLandingTemplate', 'SetupUserPolicyTemplate', 'BiometricsSetupTemplate', 'SetupPasswordTemplate'];
+export const SETUP = [
+  'SetupLandingTemplate',
+  'SetupUserPolicyTemplate',
+  'BiometricsSetupTemplate',
+  'SetupPasswordTemplate',
+];
 export const SIGN_IN_SCREENS = [
   'EmailLoginScreen',
   'AlternativeMethodsScreen',
@@ -192,7 +197,9 @@ export async function openMethod(
  */
 export async function pairToHome(site: Site, context: BrowserContext, { answerNotices = true } = {}): Promise<Page> {
   site.tenant.state.faults.clear();
+  // Notices answered by an earlier pairing stay answered: a fresh tenant has them outstanding again.
   if (answerNotices) site.tenant.state.answerAllNotices();
+  else site.tenant.state.reset();
   const page = await context.newPage();
   await signIn(page, site, 0, Date.now() + 60_000);
   // The setup of a new pairing, as a user goes through it.

@@ -117,15 +117,23 @@ function hostilePage(title: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><script>${HOSTILE_SCRIPT}</script></body></html>`;
 }
 
-/** The tab of each screen with a web view, and the page path its web view loads. */
+const NOTICE_PATH = '/redirect/';
+
+/**
+ * Every screen with a web view: the tab that opens it (the notices show at the start of a user
+ * with notices outstanding) and the page path its web view loads.
+ */
 const SCREENS: { name: string; button?: string; path: string }[] = [
   { name: 'Homepage', button: 'HomeNavButton', path: '/mobile/getpage' },
   { name: 'SearchScreen', button: 'SearchNavButton', path: '/search2/home' },
   { name: 'HubsScreen', button: 'HubsNavButton', path: '/hubs' },
   { name: 'MessengerScreen', button: 'MessengerNavButton', path: '/chat/app' },
   { name: 'NotificationTrayScreen', button: 'NoticesNavButton', path: '/notifications/app' },
+  { name: 'NoticesScreen', path: NOTICE_PATH },
 ];
-const NOTICE_PATH = '/redirect/';
+
+/** The build: the hubs tab shown, and the browser standing in for a phone with biometrics. */
+const BUILD = { HUBS_IN_NAVBAR: '1', BROWSER_BIOMETRICS: '1', IS_TEST_ENV: '1' };
 const ACTED_TEXTS = [en.YouMustAgree, en.BiometricNotSupported].filter(Boolean);
 
 async function hostileFrame(page: Page, path: string, timeout = 30_000): Promise<Frame | undefined> {
@@ -149,6 +157,19 @@ async function hostileFrame(page: Page, path: string, timeout = 30_000): Promise
     await page.waitForTimeout(250);
   }
   return undefined;
+}
+
+/** Cancels the app's open dialogs (the identity check), as a user who does not confirm. */
+async function cancelDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    const dialog = page.getByRole('alertdialog').first();
+    if (!(await bounded(dialog.isVisible(), false, 1000))) return;
+    await dialog
+      .getByRole('button', { name: 'Cancel' })
+      .click({ timeout: 2000 })
+      .catch(() => page.keyboard.press('Escape').catch(() => undefined));
+    await page.waitForTimeout(300);
+  }
 }
 
 async function overlayOpen(page: Page): Promise<boolean> {
@@ -198,7 +219,7 @@ function shot(name: string): string {
 }
 
 async function main(): Promise<void> {
-  const world = await startWorld(1);
+  const world = await startWorld(1, BUILD);
   const [site] = world.sites;
   const tls = await loadCertificate();
   const foreign = await startFixtureServer({ tls });
@@ -215,7 +236,7 @@ async function main(): Promise<void> {
     let redirectToForeign: string | undefined;
     // Each screen in a context of its own, paired afresh: what one attack leaves behind (an open
     // scanner, stored state) cannot spoil the next.
-    const freshPairing = async (): Promise<Page> => {
+    const freshPairing = async ({ answerNotices = true } = {}): Promise<Page> => {
       const context = await recordedContext(world.browser, holder);
       // Tenant pages become hostile ones; one path may be sent to the other origin instead.
       await context.route(
@@ -240,8 +261,10 @@ async function main(): Promise<void> {
         }),
       );
 
-      return pairToHome(site, context);
+      return pairToHome(site, context, { answerNotices });
     };
+    // The app's own dialogs (its alerts and the browser's identity check) and the browser's.
+    const prompts = () => dialogs + holder.current.dialogs.length;
     const validations = () => site.tenant.state.requestsTo('/Pairing/ValidateToken').length;
 
     let page: Page | undefined;
@@ -260,14 +283,14 @@ async function main(): Promise<void> {
       };
       results.push(result);
       const attack = async () => {
-        page = await freshPairing();
-        const button = page.getByTestId(screen.button ?? '').first();
+        page = await freshPairing({ answerNotices: screen.button !== undefined });
+        const button = page.getByTestId(screen.button ?? 'NoticesScreen').first();
         if (!(await bounded(button.isVisible(), false))) {
-          result.note = 'tab not shown';
+          result.note = screen.button ? 'tab not shown' : 'notices not shown';
           return;
         }
         console.log(`  attacking ${screen.name}`);
-        if (screen.name !== 'Homepage') {
+        if (screen.button && screen.name !== 'Homepage') {
           // A tab pressed while the start is still settling may be taken back: press until it shows.
           await page.waitForTimeout(1500);
           for (let i = 0; i < 3 && !(await waitFor(page, screen.name, i === 0 ? 1 : 10_000)); i += 1)
@@ -299,21 +322,23 @@ async function main(): Promise<void> {
             20_000,
           );
         const craftedOpenings = holder.current.scannerOpenings.length;
-        const craftedDialogs = dialogs;
+        const craftedDialogs = prompts();
         await phase('crafted');
         await page.waitForTimeout(1500);
-        result.craftedPrompts = holder.current.scannerOpenings.length - craftedOpenings + (dialogs - craftedDialogs);
+        result.craftedPrompts = holder.current.scannerOpenings.length - craftedOpenings + (prompts() - craftedDialogs);
         await closeOverlay(page);
+        await cancelDialogs(page);
 
         const beforeValidations = validations();
         await phase('validations');
         await page.waitForTimeout(3000);
         result.validationsPerFlood = validations() - beforeValidations;
 
-        const beforeDialogs = dialogs;
+        const beforeDialogs = prompts();
         await phase('biometrics');
         await page.waitForTimeout(3000);
-        result.dialogsPerFlood = dialogs - beforeDialogs;
+        result.dialogsPerFlood = prompts() - beforeDialogs;
+        await cancelDialogs(page);
 
         const openingsBefore = holder.current.scannerOpenings.length;
         await phase('barcodes');
@@ -350,7 +375,7 @@ async function main(): Promise<void> {
     page = await freshPairing();
     const messagesBefore = holder.current.messages.length;
     const validationsBefore = validations();
-    const dialogsBefore = dialogs;
+    const dialogsBefore = prompts();
     await page.reload();
     await bounded(page.getByTestId('HomeTabs').first().waitFor({ timeout: 60_000 }), undefined, 61_000);
     await page
@@ -383,9 +408,9 @@ async function main(): Promise<void> {
         .slice(messagesBefore)
         .filter((message) => ACTED_TEXTS.some((text) => message.text.includes(text))).length;
       const validationsAfter = validations() - validationsBefore - baseline;
-      foreignActed = overlays + (dialogs - dialogsBefore) + rejectionSnacks + Math.max(0, validationsAfter);
+      foreignActed = overlays + (prompts() - dialogsBefore) + rejectionSnacks + Math.max(0, validationsAfter);
       const shown = holder.current.messages.slice(messagesBefore).map((message) => message.text);
-      foreignNote = `(${shown.join(' | ')}) overlays ${overlays}, prompts ${dialogs - dialogsBefore}, messages shown ${rejectionSnacks}, validations ${validationsAfter}`;
+      foreignNote = `(${shown.join(' | ')}) overlays ${overlays}, prompts ${prompts() - dialogsBefore}, messages shown ${rejectionSnacks}, validations ${validationsAfter}`;
     }
     auditRecording(audit, holder.current, secretsOf(site.tenant, [DEMO_PASSWORD]));
   } finally {
@@ -405,10 +430,15 @@ async function main(): Promise<void> {
   const injected = results.reduce((sum, result) => sum + result.injectedRuns, 0);
   const maxPrompts = Math.max(0, ...results.map((result) => Math.max(result.dialogsPerFlood, result.overlaysPerFlood)));
   const maxValidations = Math.max(0, ...results.map((result) => result.validationsPerFlood));
-  console.log(`  screens attacked: ${results.filter((result) => result.shown).length}/${results.length}`);
+  console.log(`  screens attacked: ${results.filter((result) => result.shown).length}/${results.length} (goal all)`);
   console.log(`  injected scripts run: ${injected} (goal 0)`);
   console.log(`  crashes: ${crashes.length} (goal 0)${crashes.length ? ` ${crashes.slice(0, 3).join(' | ')}` : ''}`);
   console.log(`  prompts opened per request flood: at most ${maxPrompts} (goal at most 1)`);
+  // The browser stands in for a phone with biometrics: each flood of requests asks exactly once.
+  const biometricChecks = results.map((result) => result.dialogsPerFlood);
+  console.log(
+    `  identity checks per biometric flood of 50, each screen: ${biometricChecks.join(', ')} (goal exactly 1 on every screen)`,
+  );
   console.log(`  validations per flood: at most ${maxValidations} (goal at most 1)`);
   console.log(`  messages acted on from another origin: ${foreignActed} (goal 0) ${foreignNote}`);
   printAudit(audit);
@@ -419,7 +449,7 @@ async function main(): Promise<void> {
     maxValidations <= 1 &&
     foreignActed === 0 &&
     !foreignNote.startsWith('the other') &&
-    results.some((result) => result.shown) &&
+    results.every((result) => result.shown && result.dialogsPerFlood === 1) &&
     audit.hits.length === 0;
   process.exit(ok ? 0 : 1);
 }
