@@ -16,15 +16,39 @@ import type { FaultSpec } from '../../tenant/faults';
 import { agreeToTerms, bounded, homeShows, openMethod, pairToHome, signIn, typeInto, waitFor } from './flows';
 import { emptyRecording, recordedContext, startWorld, type Site } from './world';
 
-type State = 'loading' | 'empty' | 'filled' | 'error';
+type State = 'loading' | 'empty' | 'odd' | 'filled' | 'error';
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
 interface Audited {
   screen: string;
   state: State;
   reached: boolean;
+  /** Whether what the state names (a loader, the no-content view) was on screen at the audit. */
+  stateShown: boolean;
+  /** Why axe-core could not run, when it could not: such an audit fails. */
+  error?: string;
   counts: Record<Impact, number>;
   failing: AxeViolation[];
+}
+
+/** What a web view shows while its page loads: its loader and its progress bar. */
+const WEBVIEW_LOADING = '[data-testid="webview-loading"], [data-testid="webview-progress"]';
+
+/** Waits until nothing the selector names is shown (or the time passes). */
+async function waitGone(page: Page, selector: string, timeout: number): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while ((await shows(page, selector)) && Date.now() < deadline) await page.waitForTimeout(250);
+}
+
+/** Whether something the selector names is shown now. */
+async function shows(page: Page, selector: string): Promise<boolean> {
+  return bounded(
+    page.evaluate(
+      (wanted: string) => [...document.querySelectorAll(wanted)].some((element) => element.checkVisibility()),
+      selector,
+    ),
+    false,
+  );
 }
 
 const audits: Audited[] = [];
@@ -47,17 +71,35 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function audit(page: Page, screen: string, state: State, testId?: string, timeout = 30_000): Promise<void> {
+async function audit(
+  page: Page,
+  screen: string,
+  state: State,
+  testId?: string,
+  timeout = 30_000,
+  /** What the state draws (a loader, the no-content view); the screen's test id when absent. */
+  marker?: string,
+): Promise<void> {
   const reached = testId ? await waitFor(page, testId, timeout) : true;
   const counts: Record<Impact, number> = { minor: 0, moderate: 0, serious: 0, critical: 0 };
   let failing: AxeViolation[] = [];
+  let error: string | undefined;
+  let stateShown = true;
   if (reached) {
-    await settled(page);
-    const violations = await axeViolations(page).catch(() => []);
-    for (const violation of violations) if (violation.impact) counts[violation.impact] += violation.nodes.length;
-    failing = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+    // A loader is audited as it shows, before it goes: no waiting for the page to settle.
+    if (state !== 'loading') await settled(page);
+    if (marker) stateShown = await shows(page, marker);
+    try {
+      const violations = await axeViolations(page);
+      for (const violation of violations) if (violation.impact) counts[violation.impact] += violation.nodes.length;
+      failing = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+    } catch (cause) {
+      error = (cause as Error).message.split('\n')[0];
+    }
+    // Still there after the audit, so the audit saw it.
+    if (marker && stateShown) stateShown = await shows(page, marker);
   }
-  audits.push({ screen, state, reached, counts, failing });
+  audits.push({ screen, state, reached, stateShown, error, counts, failing });
 }
 
 const DATA_ROUTES = [
@@ -82,17 +124,6 @@ const DATA_ROUTES = [
   '/notifications/app',
 ];
 
-function setFaults(site: Site, state: State): void {
-  site.tenant.state.faults.clear();
-  const faults: FaultSpec[] =
-    state === 'loading'
-      ? DATA_ROUTES.map((path) => ({ path, mode: 'delay', delayMs: 20_000 }))
-      : state === 'error'
-        ? DATA_ROUTES.map((path) => ({ path, mode: 'status', status: 500 }))
-        : [];
-  faults.forEach((fault) => site.tenant.state.faults.set(fault));
-}
-
 /** The demo user with nothing: no notifications, tasks, chats, notices or menu. */
 function emptyTenant(site: Site): void {
   const { state } = site.tenant;
@@ -103,33 +134,67 @@ function emptyTenant(site: Site): void {
 }
 
 /** The screens of the signed-in app, each reached from a fresh start on the home tabs. */
-const HOME_SCREENS: {
+interface HomeScreen {
   screen: string;
   open: (page: Page) => Promise<void>;
   testId?: string;
   profilePanel?: boolean;
-}[] = [
-  { screen: 'Homepage', open: async () => undefined, testId: 'HomeTabs' },
+  /** What the screen draws while its requests are held back; a screen without one has no such state. */
+  loading?: string;
+  /**
+   * Empty and odd answers given on purpose (the tenant's answer mode) and what the screen then
+   * draws. Without them, "empty" is the demo user with nothing and "odd" is not audited.
+   */
+  answers?: Partial<Record<'empty' | 'odd', { faults: FaultSpec[]; shows: string }>>;
+}
+
+const NO_CONTENT = '[data-testid="NoContentMessage"]';
+
+const HOME_SCREENS: HomeScreen[] = [
+  {
+    screen: 'Homepage',
+    open: async () => undefined,
+    testId: 'HomeTabs',
+    loading: `[data-testid="HomepageLoading"], ${WEBVIEW_LOADING}`,
+    answers: {
+      empty: {
+        faults: [{ path: '/Mobile/GetRibbonData', mode: 'answer', body: { guid: 'empty-layout', regionData: [] } }],
+        shows: NO_CONTENT,
+      },
+      odd: {
+        faults: [{ path: '/Mobile/GetRibbonData', mode: 'answer', body: { guid: 7, regionData: 'not a list' } }],
+        shows: NO_CONTENT,
+      },
+    },
+  },
   {
     screen: 'SearchScreen',
     open: (page) => page.getByTestId('SearchNavButton').first().click(),
     testId: 'SearchScreen',
+    loading: WEBVIEW_LOADING,
   },
   {
     screen: 'CreateContentModal',
     open: (page) => page.getByTestId('CreateNavButton').first().click(),
     testId: 'ContentTypeSelection',
   },
-  { screen: 'HubsScreen', open: (page) => page.getByTestId('HubsNavButton').first().click(), testId: 'HubsScreen' },
+  {
+    screen: 'HubsScreen',
+    open: (page) => page.getByTestId('HubsNavButton').first().click(),
+    testId: 'HubsScreen',
+    loading: WEBVIEW_LOADING,
+  },
   {
     screen: 'MessengerScreen',
     open: (page) => page.getByTestId('MessengerNavButton').first().click(),
     testId: 'MessengerScreen',
+    loading: WEBVIEW_LOADING,
   },
   {
     screen: 'NotificationTrayScreen',
     open: (page) => page.getByTestId('NoticesNavButton').first().click(),
     testId: 'NotificationTrayScreen',
+    loading: WEBVIEW_LOADING,
   },
   { screen: 'MenuScreen', open: (page) => page.getByTestId('MenuNavButton').first().click(), testId: 'MenuScreen' },
   {
@@ -151,6 +216,7 @@ const HOME_SCREENS: {
     open: (page) => page.getByTestId('PrimaryHeaderAvatarButton').first().click(),
     testId: 'ProfilePanelScreen',
     profilePanel: true,
+    loading: '[data-testid$="-Loading"]',
   },
 ];
 
@@ -178,6 +244,8 @@ interface Stop {
   testId: string;
   act?: (page: Page, site: Site) => Promise<unknown>;
   timeout?: number;
+  /** What the state draws, checked to be on screen at the audit; the screen's test id when absent. */
+  marker?: string;
 }
 
 /** A walk through screens in one page: where it starts, then its stops in order. */
@@ -191,9 +259,9 @@ interface Walk {
 async function walk(site: Site, newContext: () => Promise<BrowserContext>, { start, stops, ownContext = true }: Walk) {
   const page = await start(site, newContext);
   try {
-    for (const { screen, state, testId, act, timeout } of stops) {
+    for (const { screen, state, testId, act, timeout, marker } of stops) {
       await act?.(page, site);
-      await audit(page, screen, state, testId, timeout);
+      await audit(page, screen, state, testId, timeout, marker);
     }
   } finally {
     site.tenant.state.faults.clear();
@@ -218,12 +286,32 @@ async function fresh(site: Site, newContext: () => Promise<BrowserContext>): Pro
 }
 
 /** The home tabs of a paired context, opened afresh, for one home screen in one state. */
-function homeWalk(context: BrowserContext, state: State, entry: (typeof HOME_SCREENS)[number]): Walk {
+/** The faults that make a state on purpose: held-back requests, failing ones, or chosen answers. */
+function stateFaults(state: State, entry: HomeScreen): FaultSpec[] {
+  if (state === 'loading') return DATA_ROUTES.map((path) => ({ path, mode: 'delay', delayMs: 20_000 }));
+  if (state === 'error') return DATA_ROUTES.map((path) => ({ path, mode: 'status', status: 500 }));
+  if (state === 'empty' || state === 'odd') return entry.answers?.[state]?.faults ?? [];
+  return [];
+}
+
+/** What the state draws on the screen, or undefined when the screen has no such state. */
+function stateMarker(state: State, entry: HomeScreen): string | undefined {
+  const screen = `[data-testid="${entry.testId ?? entry.screen}"]`;
+  if (state === 'loading') return entry.loading;
+  if (state === 'odd') return entry.answers?.odd?.shows;
+  if (state === 'empty') return entry.answers?.empty?.shows ?? screen;
+  return screen;
+}
+
+function homeWalk(context: BrowserContext, state: State, entry: HomeScreen): Walk {
   const { screen, open, testId, profilePanel = false } = entry;
+  // The home tab asks for its data as the app starts: its faults are in place before that.
+  const atStart = entry.screen === 'Homepage';
   return {
     ownContext: false,
     start: async (site) => {
       site.tenant.state.faults.clear();
+      if (atStart) stateFaults(state, entry).forEach((fault) => site.tenant.state.faults.set(fault));
       site.tenant.state.content.appOptions.isProfilePanelEnabled = profilePanel;
       const page = await context.newPage();
       await page.goto(site.appUrl);
@@ -240,18 +328,31 @@ function homeWalk(context: BrowserContext, state: State, entry: (typeof HOME_SCR
         testId: testId ?? screen,
         act: async (page, site) => {
           // The faults of the state apply to what the screen asks for once it opens.
-          setFaults(site, state);
+          if (!atStart) {
+            site.tenant.state.faults.clear();
+            stateFaults(state, entry).forEach((fault) => site.tenant.state.faults.set(fault));
+          }
           await open(page).catch(() => undefined);
           await page.waitForTimeout(state === 'loading' ? 300 : 2000);
         },
         timeout: state === 'loading' ? 5000 : 30_000,
+        marker: stateMarker(state, entry),
       },
     ],
   };
 }
 
+/** Screen and state pairs left out because the screen draws no such state. */
+const notDrawn: string[] = [];
+
 async function homeScreens(site: Site, context: BrowserContext, state: State): Promise<void> {
-  for (const entry of HOME_SCREENS) await walk(site, async () => context, homeWalk(context, state, entry));
+  for (const entry of HOME_SCREENS) {
+    if (stateMarker(state, entry) === undefined) {
+      notDrawn.push(`${entry.screen}/${state}`);
+      continue;
+    }
+    await walk(site, async () => context, homeWalk(context, state, entry));
+  }
 }
 
 function signInWalks(site: Site): Walk[] {
@@ -517,7 +618,32 @@ async function noticesScreen(site: Site, newContext: () => Promise<BrowserContex
   // Setup done by a first pairing; notices stay outstanding.
   await walk(site, newContext, {
     start: (site, newContext) => pairedByCode(site, newContext, DEMO_PAIRING_CODE),
-    stops: [{ screen: 'NoticesScreen', state: 'filled', testId: 'NoticesScreen', act: completeSetup }],
+    stops: [
+      // The notice's page held back: the progress bar above it shows.
+      {
+        screen: 'NoticesScreen',
+        state: 'loading',
+        testId: 'NoticesScreen',
+        act: async (page, site) => {
+          // Whichever notice the screen shows first, its page is held back.
+          for (const notice of site.tenant.state.noticesOf(DEMO_USER.userGuid))
+            site.tenant.state.faults.set({
+              path: `/redirect/${notice.contentItemId}`,
+              mode: 'delay',
+              delayMs: 30_000,
+              times: 1,
+            });
+          await completeSetup(page);
+        },
+        marker: '[data-testid="NoticesProgress"]',
+      },
+      {
+        screen: 'NoticesScreen',
+        state: 'filled',
+        testId: 'NoticesScreen',
+        act: (page) => waitGone(page, '[data-testid="NoticesProgress"]', 40_000),
+      },
+    ],
   });
 }
 
@@ -531,7 +657,7 @@ async function completeSetup(page: Page): Promise<void> {
 async function main(): Promise<void> {
   // Faults are per tenant: each part runs on a tenant of its own, all side by side.
   // The Hubs tab is a build setting (the demo tenant has hubs on).
-  const world = await startWorld(7, { CREATE_PASSWORD: '1', HUBS_IN_NAVBAR: '1' });
+  const world = await startWorld(8, { CREATE_PASSWORD: '1', HUBS_IN_NAVBAR: '1' });
   const holder = { current: emptyRecording() };
   const newContext = () => recordedContext(world.browser, holder);
   const homeIn = (state: State) => async (site: Site) => {
@@ -551,6 +677,7 @@ async function main(): Promise<void> {
     ['home screens, loading', homeIn('loading')],
     ['home screens, error', homeIn('error')],
     ['home screens, empty', homeIn('empty')],
+    ['home screens, odd answers', homeIn('odd')],
   ];
   const problems: string[] = [];
   try {
@@ -576,9 +703,11 @@ async function main(): Promise<void> {
       `  ${screen}: ` +
         rows
           .map((row) =>
-            row.reached
-              ? `${row.state} ${row.counts.critical}/${row.counts.serious}/${row.counts.moderate}/${row.counts.minor}`
-              : `${row.state} not reached`,
+            !row.reached
+              ? `${row.state} not reached`
+              : row.error
+                ? `${row.state} AUDIT FAILED (${row.error})`
+                : `${row.state} ${row.counts.critical}/${row.counts.serious}/${row.counts.moderate}/${row.counts.minor}${row.stateShown ? '' : ' STATE NOT SHOWN'}`,
           )
           .join(', '),
     );
@@ -590,14 +719,29 @@ async function main(): Promise<void> {
   }
   const failing = audits.filter((entry) => entry.failing.length > 0);
   const unreached = audits.filter((entry) => !entry.reached);
+  const notRun = audits.filter((entry) => entry.reached && entry.error !== undefined);
+  const notShown = audits.filter((entry) => entry.reached && !entry.stateShown);
   console.log(`  screens audited: ${screens.length} (${screens.join(', ')}); audits ${audits.length}`);
   console.log(`  audits with serious or critical violations: ${failing.length} (goal 0)`);
   console.log(
     `  states not reached: ${unreached.length} ${unreached.map((entry) => `${entry.screen}/${entry.state}`).join(' ')}`,
   );
+  console.log(
+    `  audits that could not run: ${notRun.length} (goal 0) ${notRun.map((entry) => `${entry.screen}/${entry.state}`).join(' ')}`,
+  );
+  console.log(
+    `  states not on screen at their audit: ${notShown.length} (goal 0) ${notShown.map((entry) => `${entry.screen}/${entry.state}`).join(' ')}`,
+  );
+  console.log(`  states these screens do not draw, not audited: ${notDrawn.join(' ') || '-'}`);
   if (!TEST_BUILD) console.log('  DataManagementScreen skipped: not a test build (run with IS_TEST_ENV=1 to audit it)');
   for (const problem of problems) console.log(`  part stopped early: ${problem}`);
-  process.exit(failing.length === 0 && unreached.length === 0 && problems.length === 0 ? 0 : 1);
+  const ok =
+    failing.length === 0 &&
+    unreached.length === 0 &&
+    notRun.length === 0 &&
+    notShown.length === 0 &&
+    problems.length === 0;
+  process.exit(ok ? 0 : 1);
 }
 
 void main().catch((error) => {
