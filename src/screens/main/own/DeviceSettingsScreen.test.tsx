@@ -82,6 +82,17 @@ describe('lock and hide-content switches', () => {
     expect(rendered.state().app.biometricsEnabled).toBe(true);
   });
 
+  it('keeps the last of two quick moves of the lock switch, also while iOS checks the Face ID permission', async () => {
+    const rendered = await renderSettings();
+    await act(async () => {
+      fireEvent(lockSwitch(), 'valueChange', true);
+      fireEvent(lockSwitch(), 'valueChange', false);
+    });
+    expect(rendered.state().app.biometricsEnabled).toBe(false);
+    expect(isOn(lockSwitch())).toBe(false);
+    expect(rendered.fakes.alert.alerts).toEqual([]);
+  });
+
   it('says "Unable" and leaves the lock off without device security', async () => {
     const rendered = await renderSettings();
     rendered.dispatch(setAuthenticationAvailable(false));

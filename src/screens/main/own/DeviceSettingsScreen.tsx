@@ -51,6 +51,7 @@ export function DeviceSettingsScreen(): React.JSX.Element {
   const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const lockChanges = useRef(0);
   // An answer that comes after the user left the screen is not shown or announced.
   const mounted = useRef(true);
   useEffect(() => {
@@ -71,11 +72,14 @@ export function DeviceSettingsScreen(): React.JSX.Element {
   const hideHint = useAccessibilityHint(t('HideAppContentsAccessibilityHint'));
 
   const onLockChange = async (value: boolean) => {
+    const change = ++lockChanges.current;
     if (isBiometricsEnforced(store.getState().app.siteConfig)) {
       showAlert(t('EnforceBiometricsAlertTitle'), t('EnforceBiometricsAlertContent'));
       return;
     }
     if (isIOS() && value) await askFaceIdPermission();
+    // The switch was moved again while iOS answered: that later move decides.
+    if (change !== lockChanges.current) return;
     if (!store.getState().app.authenticationAvailable) {
       showAlert(t('UnableBiometricsAlertTitle'), t('UnableBiometricsAlertContent'));
       dispatch(setBiometricsEnabled(false));
