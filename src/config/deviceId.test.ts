@@ -31,23 +31,66 @@ it('is read at start and sent with the credentials', async () => {
   fakes.installFakeDeviceInfo({ deviceId: 'vendor-id-1' });
   expect(constants.DEVICE_ID).toBe('');
   await expect(constants.loadDeviceId()).resolves.toBe('vendor-id-1');
-  expect(requests.accessDto('guid')).toBe(JSON.stringify({ accessGuid: 'guid', deviceId: 'vendor-id-1' }));
+  await expect(requests.accessDto('guid')).resolves.toBe(
+    JSON.stringify({ accessGuid: 'guid', deviceId: 'vendor-id-1' }),
+  );
 });
 
-it('a failed first read does not leave it empty: the next request asks again, and then it is read no more', async () => {
-  const { constants, requests, fakes } = freshStart();
-  const fake = fakes.installFakeDeviceInfo({ deviceId: 'vendor-id-2', deviceIdFailures: 1 });
-  await expect(constants.loadDeviceId()).resolves.toBe('');
-  // The first request goes out without it and asks the platform again.
-  expect(requests.deviceIdText()).toBe('');
-  await settle();
-  expect(requests.accessDto('guid')).toContain('"deviceId":"vendor-id-2"');
-  expect(constants.DEVICE_ID).toBe('vendor-id-2');
-  fake.deviceId = 'changed';
-  for (let i = 0; i < 3; i += 1) requests.deviceIdText();
-  await constants.loadDeviceId();
-  expect(constants.DEVICE_ID).toBe('vendor-id-2');
-  expect(fake.deviceIdReads).toBe(2);
+describe('a request that names the device after start-up got no id', () => {
+  it('reads again while the platform refuses, sends the id it gives, and then reads no more', async () => {
+    const { constants, requests, fakes } = freshStart();
+    const fake = fakes.installFakeDeviceInfo({ deviceId: 'vendor-id-2', deviceIdFailures: 2 });
+    await expect(constants.loadDeviceId()).resolves.toBe('');
+    const form = await requests.accessForm('guid', true);
+    expect(form.get('accessDto')).toBe(JSON.stringify({ accessGuid: 'guid', deviceId: 'vendor-id-2' }));
+    expect(fake.deviceIdReads).toBe(3);
+    fake.deviceId = 'changed';
+    await Promise.all([requests.accessDto('guid'), requests.deviceIdForRequest()]);
+    await constants.loadDeviceId();
+    expect(constants.DEVICE_ID).toBe('vendor-id-2');
+    expect(fake.deviceIdReads).toBe(3);
+  });
+
+  it('waits for a read still on its way past the start-up wait, one wait for all', async () => {
+    const { constants, deviceInfo, fakes, requests } = freshStart();
+    fakes.installFakeDeviceInfo();
+    let answer: (id: string) => void = () => undefined;
+    let reads = 0;
+    deviceInfo.deviceInfoSlot.install({
+      ...deviceInfo.deviceInfoSlot.current,
+      readDeviceId: () => {
+        reads += 1;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    await expect(constants.loadDeviceId(10)).resolves.toBe('');
+    const sent = Promise.all([requests.accessDto('a'), requests.accessDto('b'), requests.deviceIdForRequest()]);
+    await settle();
+    answer('late-id');
+    await expect(sent).resolves.toEqual([
+      JSON.stringify({ accessGuid: 'a', deviceId: 'late-id' }),
+      JSON.stringify({ accessGuid: 'b', deviceId: 'late-id' }),
+      'late-id',
+    ]);
+    expect(reads).toBe(1);
+  });
+
+  it('goes out without one only once the platform has given none for as long as start-up waits', async () => {
+    jest.useFakeTimers();
+    try {
+      const { constants, requests, fakes } = freshStart();
+      const fake = fakes.installFakeDeviceInfo({ deviceId: 'never', deviceIdFailures: Number.POSITIVE_INFINITY });
+      let sent: string | undefined;
+      void requests.accessDto('guid').then((text) => (sent = text));
+      await jest.advanceTimersByTimeAsync(constants.DEVICE_ID_WAIT_MS - 50);
+      expect(sent).toBeUndefined();
+      expect(fake.deviceIdReads).toBeGreaterThan(2);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(sent).toBe(JSON.stringify({ accessGuid: 'guid', deviceId: '' }));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 it('start-up waits for a platform that does not answer only as long as it is told', async () => {

@@ -47,7 +47,7 @@ type Send = (domain: string, path: string) => Promise<unknown>;
 const CREDENTIAL_REQUESTS: [string, Send][] = [
   [
     'a form request with the access record',
-    (domain, path) => createFormClient().post(domain + path, accessForm('guid-1', true)),
+    async (domain, path) => createFormClient().post(domain + path, await accessForm('guid-1', true)),
   ],
   [
     'a JSON request with rvt',
@@ -61,12 +61,12 @@ const CREDENTIAL_REQUESTS: [string, Send][] = [
   ],
   [
     'a renewing form POST',
-    (domain, path) =>
-      renewingFormPost({ accessGuid: 'guid-1', domain, endpoint: path, formData: accessForm('guid-1', false) }),
+    async (domain, path) =>
+      renewingFormPost({ accessGuid: 'guid-1', domain, endpoint: path, formData: await accessForm('guid-1', false) }),
   ],
   [
     'a plain form POST',
-    (domain, path) => plainFormPost({ domain, endpoint: path, formData: accessForm('guid-1', true) }),
+    async (domain, path) => plainFormPost({ domain, endpoint: path, formData: await accessForm('guid-1', true) }),
   ],
 ];
 
@@ -102,7 +102,7 @@ describe(`a redirect off the tenant, on ${Platform.OS}`, () => {
   it('is refused by name where the platform follows it itself', async () => {
     redirect(Endpoints.VALIDATE_TOKEN, `${foreignOrigin()}${FOREIGN_PATH}`);
     await expect(
-      createFormClient().post(handle.tenant.url + Endpoints.VALIDATE_TOKEN, accessForm('g', true)),
+      createFormClient().post(handle.tenant.url + Endpoints.VALIDATE_TOKEN, await accessForm('g', true)),
     ).rejects.toThrow('another origin');
   });
 

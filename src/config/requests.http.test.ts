@@ -146,7 +146,7 @@ describe('the request functions', () => {
       accessGuid,
       domain: handle.tenant.url,
       endpoint: Endpoints.RESET_NOTIFICATION_COUNT,
-      formData: accessForm(accessGuid, true),
+      formData: await accessForm(accessGuid, true),
       rvt: '',
     });
     expect(response.ok).toBe(true);

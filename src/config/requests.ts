@@ -13,7 +13,14 @@ import axios, {
 
 import { getLastFetch, setLastFetch } from '../basics/lastFetch';
 import { clientTransport, ForeignRedirectError, platformFetch, type CookieMode } from '../platform/fetch';
-import { DEVICE_ID, FormDataHeader, JSONHeader, loadDeviceId, VALIDATION_INTERVAL } from './constants';
+import {
+  DEVICE_ID,
+  DEVICE_ID_WAIT_MS,
+  FormDataHeader,
+  JSONHeader,
+  VALIDATION_INTERVAL,
+  waitForDeviceId,
+} from './constants';
 import { Endpoints } from './endpoints';
 import { getDomainFromHostUrl } from './tenantAddress';
 import { originOf } from '../platform/urls';
@@ -197,24 +204,30 @@ export function describeRequestError(error: unknown): string {
 
 // ---- The device's access record
 
+let deviceIdWait: Promise<string> | undefined;
+
 /**
- * The installation id sent with the device's credentials; the empty text when the platform has
- * given none yet, in which case it is asked again for the requests that follow.
+ * The installation id for a request that names the device: while the platform has given none,
+ * it is read again for at most as long as start-up waits for it, and concurrent requests share
+ * that wait. The empty text only when the platform gives none by then.
  */
-export function deviceIdText(): string {
-  if (DEVICE_ID === '') void loadDeviceId();
-  return DEVICE_ID;
+export function deviceIdForRequest(): Promise<string> {
+  if (DEVICE_ID !== '') return Promise.resolve(DEVICE_ID);
+  deviceIdWait ??= waitForDeviceId(DEVICE_ID_WAIT_MS).finally(() => {
+    deviceIdWait = undefined;
+  });
+  return deviceIdWait;
 }
 
 /** The JSON text of the access record, members in the order the tenant expects. */
-export function accessDto(accessGuid: string): string {
-  return JSON.stringify({ accessGuid, deviceId: deviceIdText() });
+export async function accessDto(accessGuid: string): Promise<string> {
+  return JSON.stringify({ accessGuid, deviceId: await deviceIdForRequest() });
 }
 
 /** A multipart form carrying the access record, with `isEncrypted` "false" when asked. */
-export function accessForm(accessGuid: string, withIsEncrypted: boolean): FormData {
+export async function accessForm(accessGuid: string, withIsEncrypted: boolean): Promise<FormData> {
   const form = new FormData();
-  form.append('accessDto', accessDto(accessGuid));
+  form.append('accessDto', await accessDto(accessGuid));
   if (withIsEncrypted) form.append('isEncrypted', 'false');
   return form;
 }
@@ -243,8 +256,8 @@ export async function checkAuthState(accessGuid: string | null | undefined, doma
     const idleFor = Math.abs(now.getTime() - getLastFetch().getTime());
     // Without a tenant address there is nowhere safe to send the access record.
     if (idleFor > VALIDATION_INTERVAL && key !== undefined && domain) {
-      const done = createFormClient()
-        .post(domain + Endpoints.VALIDATE_TOKEN, accessForm(accessGuid ?? '', true))
+      const done = accessForm(accessGuid ?? '', true)
+        .then((form) => createFormClient().post(domain + Endpoints.VALIDATE_TOKEN, form))
         .then(
           () => undefined,
           (error: unknown) => console.log('checkAuthState err', describeRequestError(error)),

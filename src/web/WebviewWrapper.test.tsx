@@ -2,9 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { useRef, useState, type ReactElement } from 'react';
 import { Platform, RefreshControl } from 'react-native';
 
-import { DEVICE_ID } from '../config/constants';
 import { biometricsSlot, type BiometricsFacility } from '../platform/biometrics';
 import { cookiesSlot } from '../platform/cookies';
+import { installFakeDeviceInfo } from '../platform/fakes/deviceInfo';
 import { installFakeWebView, type FakeWebViewController } from '../platform/fakes/webview';
 import { fetchSlot } from '../platform/fetch';
 import { filesSlot, type FilesFacility } from '../platform/files';
@@ -32,7 +32,10 @@ let biometrics: { hardware: boolean; enrolled: boolean; success: boolean; prompt
 let keys: number[];
 let ownerMessages: WebViewMessage[];
 
+const DEVICE_ID = 'wrapper-test-device';
+
 beforeEach(() => {
+  installFakeDeviceInfo({ deviceId: DEVICE_ID });
   webviews = installFakeWebView();
   opened = [];
   announcements = [];

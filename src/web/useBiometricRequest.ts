@@ -8,8 +8,8 @@ import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { LoggableError, reportError } from '../basics/reporting';
-import { DEVICE_ID } from '../config/constants';
 import { isIOS } from '../config/helpers';
+import { deviceIdForRequest } from '../config/requests';
 import { getDomainFromHostUrl } from '../config/tenantAddress';
 import { t } from '../config/texts';
 import type { RootState } from '../store/types';
@@ -56,9 +56,11 @@ export function useBiometricRequest({
       }
       // Whatever page shows when the prompt closes gets the answer, if it is the tenant's: the
       // app checks the address it shows, and the answer checks the page's origin again.
-      if (!asked.result || !showsTenantPage()) return;
+      if (!asked.result) return;
+      const deviceId = await deviceIdForRequest();
+      if (!showsTenantPage()) return;
       const { app, user } = store.getState();
-      const answer = buildBiometricAnswer(callbackName, user.accessGuid, DEVICE_ID, getDomainFromHostUrl(app.hostUrl));
+      const answer = buildBiometricAnswer(callbackName, user.accessGuid, deviceId, getDomainFromHostUrl(app.hostUrl));
       if (answer !== undefined) inject(answer);
     },
     [inject, showSnack, showsTenantPage, store],

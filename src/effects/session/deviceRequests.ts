@@ -15,7 +15,7 @@ function startDeviceRequest({ getState }: EffectApi, endpoint: string, startFail
   const domain = homeDomainOf(state);
   if (!accessGuid || !domain) return;
   startUnawaited(
-    () => formPost(domain + endpoint, accessForm(accessGuid, true), { rvt: '' }),
+    async () => formPost(domain + endpoint, await accessForm(accessGuid, true), { rvt: '' }),
     () => console.log(startFailure),
   );
 }

@@ -46,7 +46,7 @@ export const loginUserMiddleware = asyncEffect(userActions.LoginUser, async ({ d
   }
 
   const form = new FormData();
-  form.append('accessDto', accessDto(accessGuid));
+  form.append('accessDto', await accessDto(accessGuid));
   form.append('appVersion', APP_VERSION_FIELD);
 
   try {

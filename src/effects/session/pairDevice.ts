@@ -5,7 +5,7 @@
  */
 import { Endpoints } from '../../config/endpoints';
 import { isIOS } from '../../config/helpers';
-import { accessForm, deviceIdText, isTimeoutError } from '../../config/requests';
+import { accessForm, deviceIdForRequest, isTimeoutError } from '../../config/requests';
 import { ENABLE_CREATE_PASSWORD } from '../../config/settings';
 import { t } from '../../config/texts';
 import { getPushToken } from '../../platform/push';
@@ -68,10 +68,10 @@ export async function obtainPushToken(): Promise<string> {
 }
 
 /** The pairing record, members in the order the tenant expects. */
-export function pairingRecord(request: PairingPayload, pushToken: string): string {
+export function pairingRecord(request: PairingPayload, pushToken: string, deviceId: string): string {
   return JSON.stringify({
     Description: 'Phone',
-    DeviceId: deviceIdText(),
+    DeviceId: deviceId,
     ManualPairing: request.manualPairing,
     PNSToken: pushToken,
     Platform: isIOS() ? 'apns' : 'gcm',
@@ -100,7 +100,7 @@ class MissingAccessGuid extends Error {
 /** Access a pairing answer gave after the user had logged out is given back at once. */
 function revokeLateAccess(homeDomain: string, accessGuid: string): void {
   startUnawaited(
-    () => formPost(homeDomain + Endpoints.REVOKE_ACCESS, accessForm(accessGuid, true), { rvt: '' }),
+    async () => formPost(homeDomain + Endpoints.REVOKE_ACCESS, await accessForm(accessGuid, true), { rvt: '' }),
     () => console.log('Error revoking access'),
   );
 }
@@ -113,11 +113,11 @@ export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async
   if (!request.manualPairing) dispatch(setLoginStarted());
   dispatch(setStatusMessage(t('LoggingIn')));
 
-  const pushToken = await obtainPushToken();
+  const [pushToken, deviceId] = await Promise.all([obtainPushToken(), deviceIdForRequest()]);
   // Logged out while waiting: the pairing token stays unspent.
   if (ended?.()) return;
   const form = new FormData();
-  form.append('dto', pairingRecord(request, pushToken));
+  form.append('dto', pairingRecord(request, pushToken, deviceId));
 
   let answer: Record<string, unknown>;
   let accessGuid: string;
@@ -131,7 +131,7 @@ export const pairDeviceMiddleware = asyncEffect(appInfoActions.PairDevice, async
     const message = request.isDeepLink && !isTimeoutError(error) ? t('ErrorCodeExpired') : t('ProblemPairingAccount');
     // The pairing token and its value are credentials: the report names only where and how.
     reportFailure('pair_device_error', 'pairDevice', error, {
-      deviceId: deviceIdText(),
+      deviceId,
       pushToken,
       payload: JSON.stringify(reportablePayload(action.payload)),
     });

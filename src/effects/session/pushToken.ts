@@ -1,5 +1,5 @@
 /* Re-registration of the device's push token with the tenant. */
-import { deviceIdText } from '../../config/requests';
+import { deviceIdForRequest } from '../../config/requests';
 import { Endpoints } from '../../config/endpoints';
 import { setPushNotificationToken } from '../../store/slices/app';
 import { userActions } from '../../store/slices/user';
@@ -16,15 +16,16 @@ export const updatePushNotificationTokenMiddleware = asyncEffect(
     const newToken = typeof payload.newToken === 'string' ? payload.newToken : '';
     if (!isNonEmptyText(accessGuid) || !isNonEmptyText(homeDomain)) return;
 
+    const deviceId = await deviceIdForRequest();
     const form = new FormData();
-    form.append('PNSdto', JSON.stringify({ PNSToken: newToken, accessGuid, deviceId: deviceIdText() }));
+    form.append('PNSdto', JSON.stringify({ PNSToken: newToken, accessGuid, deviceId }));
     form.append('isEncrypted', 'false');
     try {
       await formPost(homeDomain + Endpoints.UPDATE_PUSH_TOKEN, form);
     } catch (error) {
       // The stored token stays the old one, so the next validation tries again.
       reportFailure('update_push_notification_token_error', 'updatePushNotificationToken', error, {
-        deviceId: deviceIdText(),
+        deviceId,
         pushToken: newToken,
       });
       return;

@@ -40,7 +40,7 @@ export const validateCurrentUserMiddleware = asyncEffect(
     const userIsLoggingIn = payload.userIsLoggingIn === true;
 
     try {
-      await formPost(domain + Endpoints.NATIVE_LOGIN, accessForm(accessGuid, true));
+      await formPost(domain + Endpoints.NATIVE_LOGIN, await accessForm(accessGuid, true));
       dispatch(updateValidUserState(true));
       await checkAuthState(accessGuid, domain);
     } catch (error) {
@@ -49,7 +49,7 @@ export const validateCurrentUserMiddleware = asyncEffect(
 
     let answer: Record<string, unknown>;
     try {
-      const body = await formPost(domain + Endpoints.VALIDATE_TOKEN, accessForm(accessGuid, true), { rvt: '' });
+      const body = await formPost(domain + Endpoints.VALIDATE_TOKEN, await accessForm(accessGuid, true), { rvt: '' });
       if (!isRecord(body)) throw new UnreadableValidation();
       answer = body;
     } catch (error) {

@@ -33,7 +33,7 @@ describe(`the phone's fetch on ${Platform.OS}`, () => {
     const response = await phoneFetch(handle.tenant.url + Endpoints.VALIDATE_TOKEN, {
       method: 'POST',
       headers: { rvt: 'token-1', 'X-Requested-With': 'XMLHttpRequest' },
-      body: accessForm('guid-1', true),
+      body: await accessForm('guid-1', true),
       redirect: 'manual',
     });
     expect(response.url).toBe(target);
@@ -57,7 +57,7 @@ describe(`the phone's fetch on ${Platform.OS}`, () => {
     redirectOnce(Endpoints.VALIDATE_TOKEN, `${handle.tenant.url}${Endpoints.SITE_CONFIG}`, 302);
     const response = await phoneFetch(handle.tenant.url + Endpoints.VALIDATE_TOKEN, {
       method: 'POST',
-      body: accessForm('guid-1', true),
+      body: await accessForm('guid-1', true),
     });
     expect(response.url).toBe(`${handle.tenant.url}${Endpoints.SITE_CONFIG}`);
     const [followed] = handle.requestsTo(Endpoints.SITE_CONFIG);
@@ -85,7 +85,7 @@ describe(`the phone's XMLHttpRequest on ${Platform.OS}`, () => {
     const target = `${otherOrigin()}${Endpoints.VALIDATE_TOKEN}`;
     redirectOnce(Endpoints.VALIDATE_TOKEN, target, 307);
     // A bare client: the app's own refuses such an answer.
-    const answer = await axios.post(handle.tenant.url + Endpoints.VALIDATE_TOKEN, accessForm('guid-1', true), {
+    const answer = await axios.post(handle.tenant.url + Endpoints.VALIDATE_TOKEN, await accessForm('guid-1', true), {
       headers: { rvt: 'token-1' },
     });
     expect(answer.request).toEqual({ responseURL: target });

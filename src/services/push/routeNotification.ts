@@ -1,7 +1,7 @@
 import { ScreenNames } from '../../basics/screenNames';
 import { GUID_EMPTY } from '../../config/constants';
 import { Endpoints } from '../../config/endpoints';
-import { deviceIdText, renewingFormPost } from '../../config/requests';
+import { deviceIdForRequest, renewingFormPost } from '../../config/requests';
 import { navigateRoot } from '../deeplinks/navigateRoot';
 import { postToMessengerPage } from '../messengerPage';
 import { originOf } from '../../platform/urls';
@@ -61,10 +61,11 @@ export async function routeNotification(
   setMessengerUrl: (url: string) => void,
 ): Promise<void> {
   if (!accessGuid) return;
+  const deviceId = await deviceIdForRequest();
   const form = new FormData();
   form.append('notificationGuid', data.notificationGuid ?? '');
   form.append('accessKey', accessGuid);
-  form.append('deviceId', deviceIdText());
+  form.append('deviceId', deviceId);
 
   if (data.notificationGroupId === GUID_EMPTY) {
     const path = (await lookUp(Endpoints.DEVICE_NOTIFICATION, homeDomain, accessGuid, form, '')) ?? '';
