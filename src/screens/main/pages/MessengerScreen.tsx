@@ -26,16 +26,22 @@ export function MessengerScreen(): ReactElement {
   const unreadMessageCount = useAppSelector((state) => state.messenger.unreadMessageCount);
   const setWebviewKey = useCallback((key: number) => dispatch(setMessengerWebviewKey(key)), [dispatch]);
 
-  // Only the focused messenger hears the keyboard; the count is asked for and read out again.
+  // Only the focused messenger hears the keyboard, and it asks for the count once per focus: not
+  // again at each answer, or a count that differs at every answer would be asked for without end.
   useFocusEffect(
     useCallback(() => {
       const unsubscribe = subscribeKeyboard((visible) =>
         messengerWebviewRef.current?.postMessage(keyboardMessage(visible)),
       );
       dispatch(getUnreadMessagesCount());
-      announce(formatText(t('MessengerButton'), unreadMessageCount));
       return unsubscribe;
-    }, [dispatch, unreadMessageCount]),
+    }, [dispatch]),
+  );
+  // Read out at focus and whenever the count changes while focused.
+  useFocusEffect(
+    useCallback(() => {
+      announce(formatText(t('MessengerButton'), unreadMessageCount));
+    }, [unreadMessageCount]),
   );
 
   return (

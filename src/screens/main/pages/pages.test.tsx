@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { KeyboardAvoidingView, Platform } from 'react-native';
+import type { Middleware } from 'redux';
 
 import { ScreenNames } from '../../../basics/screenNames';
 import { installFakeKeyboard, type FakeKeyboard } from '../../../platform/fakes/keyboard';
@@ -7,6 +8,7 @@ import { installFakeScreenReader, type FakeScreenReader } from '../../../platfor
 import { installFakeWebView, type FakeWebViewController } from '../../../platform/fakes/webview';
 import { saveUnreadMessagesCount, setMessengerUrl } from '../../../store/slices/messenger';
 import { setSearchTerm } from '../../../store/slices/search';
+import type { AnyAction, RootState } from '../../../store/types';
 import {
   combineScripts,
   INJECTEDJAVASCRIPT,
@@ -124,17 +126,32 @@ describe('messenger', () => {
     expect(page.postedMessages).toHaveLength(3);
   });
 
-  it('asks for the count and reads it out at focus and whenever the count changes while focused', async () => {
+  it('asks for the count at each focus and reads it out at focus and whenever the count changes while focused', async () => {
     const home = await renderHome({ screen: MessengerScreen, prepare: (d) => d(saveUnreadMessagesCount(2)) });
     expect(home.actionsOf('GetUnreadMessagesCount')).toHaveLength(1);
     expect(screenReader.announcements).toContain('Messenger. You have 2 unread messages');
     act(() => {
       home.dispatch(saveUnreadMessagesCount(3));
     });
-    expect(home.actionsOf('GetUnreadMessagesCount')).toHaveLength(2);
     expect(screenReader.announcements).toContain('Messenger. You have 3 unread messages');
     await leaveAndReturn(home);
-    expect(home.actionsOf('GetUnreadMessagesCount')).toHaveLength(3);
+    expect(home.actionsOf('GetUnreadMessagesCount')).toHaveLength(2);
+  });
+
+  it('asks once per focus, not again at each answer, when every answer brings another count', async () => {
+    // A tenant whose answers differ each time (replicas out of step, messages arriving).
+    const changingCount: Middleware = (api) => (next) => (action) => {
+      if ((action as AnyAction).type === 'GetUnreadMessagesCount') {
+        const { unreadMessageCount } = (api.getState() as RootState).messenger;
+        setTimeout(() => api.dispatch(saveUnreadMessagesCount(unreadMessageCount + 1)), 0);
+      }
+      return next(action);
+    };
+    const home = await renderHome({ screen: MessengerScreen, effects: { getUnreadMessagesCount: changingCount } });
+    for (let turn = 0; turn < 10; turn += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(home.actionsOf('GetUnreadMessagesCount')).toHaveLength(1);
+    expect(home.store.getState().messenger.unreadMessageCount).toBe(1);
+    expect(screenReader.announcements).toContain('Messenger. You have 1 unread messages');
   });
 
   it('shows a thread the store points it to, and nothing while the address is empty', async () => {
