@@ -4,9 +4,12 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { setUpTenant } from './testing/harness';
+import { RawSockets } from './testing/network';
 import { pairAndSignIn } from './testing/session';
 import { chooseEncoding } from './static';
 
+/** A picture far larger than an answer's share of a connection, and not compressed. */
+const LARGE = Buffer.alloc(3 * 1024 * 1024, 0x5a);
 const BUNDLE = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2;\n`).join('');
 
 const root = mkdtempSync(path.join(tmpdir(), 'tenant-web-'));
@@ -22,6 +25,7 @@ beforeAll(() => {
   writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(dir, '_expo', 'static', 'js', 'web', 'bundle-def.js'), BUNDLE);
   writeFileSync(path.join(dir, 'picture.png'), Buffer.alloc(4096, 7));
+  writeFileSync(path.join(dir, 'large.png'), LARGE);
   writeFileSync(path.join(root, 'secret.txt'), 'outside the build');
   // What a disk that ignores letter case (macOS, Windows) gives for "/INDEX.HTML": the same file.
   linkSync(path.join(dir, 'index.html'), path.join(dir, 'INDEX.HTML'));
@@ -161,5 +165,64 @@ describe('compression of the build', () => {
 
   it('reads malformed weights as a refusal', () => {
     expect(chooseEncoding('br;q=abc, gzip;q=0')).toBeUndefined();
+  });
+});
+
+describe('clients that do not read their answers', () => {
+  const raw = new RawSockets(() => t.tenant);
+  afterEach(() => raw.destroyAll());
+
+  const requests = (count: number) =>
+    Array.from({ length: count }, (_, i) => `GET /large.png?${i} HTTP/1.1\r\nHost: localhost\r\n\r\n`).join('');
+
+  /** Memory of the tenant's process: its buffers, and what the connections' encryption holds besides. */
+  const held = () => {
+    const { arrayBuffers, rss } = process.memoryUsage();
+    return { arrayBuffers, rss };
+  };
+
+  it('hold no copy of a large file for each request sent at once or each connection left unread', async () => {
+    const before = held();
+    // Sixty requests in one write on one connection, and fifty connections with one each; none read.
+    const pipelined = await raw.secure();
+    pipelined.pause();
+    pipelined.write(requests(60));
+    for (let i = 0; i < 50; i += 1) {
+      const socket = await raw.secure();
+      socket.pause();
+      socket.write(requests(1));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(t.tenant.state.requestsTo('/large.png')).toHaveLength(110);
+    const after = held();
+    // A copy for each request would be 330 MB; one for each connection's encryption 150 MB.
+    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(40 * 1024 * 1024);
+    expect(after.rss - before.rss).toBeLessThan(60 * 1024 * 1024);
+  });
+
+  it('answers every request sent at once, whole and in order, to a client that reads them', async () => {
+    const socket = await raw.secure();
+    const answers = await new Promise<Buffer>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      socket.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        size += chunk.length;
+        if (size >= 3 * LARGE.length) setTimeout(() => resolve(Buffer.concat(chunks)), 50);
+      });
+      socket.once('close', () => reject(new Error('closed before the answers')));
+      socket.write(requests(3));
+    });
+    let offset = 0;
+    for (let i = 0; i < 3; i += 1) {
+      const end = answers.indexOf('\r\n\r\n', offset);
+      const head = answers.subarray(offset, end).toString('latin1');
+      expect(head.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+      const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1]);
+      expect(length).toBe(LARGE.length);
+      expect(answers.subarray(end + 4, end + 4 + length).equals(LARGE)).toBe(true);
+      offset = end + 4 + length;
+    }
+    expect(offset).toBe(answers.length);
   });
 });

@@ -74,10 +74,18 @@ function isNavigation(req: IncomingMessage): boolean {
   return dest === undefined || dest === 'document';
 }
 
+interface CachedFile {
+  bytes: Buffer;
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
 export class WebBuild {
   readonly root: string;
-  /** Compressed files by path, encoding and modification time: each is compressed once. */
-  private readonly compressed = new Map<string, Buffer>();
+  /**
+   * Each file as read, and compressed, once per version: every answer of a file shares its bytes,
+   * so many clients, or many requests sent at once on one connection, hold no copies of their own.
+   */
+  private readonly files = new Map<string, { mtimeMs: number; size: number; read: Promise<CachedFile> }>();
 
   private readonly index: string;
 
@@ -105,8 +113,22 @@ export class WebBuild {
     }
   }
 
+  private async read(file: string): Promise<CachedFile> {
+    const stat = await fs.stat(file);
+    const cached = this.files.get(file);
+    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached.read;
+    // Requests that come together wait for the same read.
+    const read = fs.readFile(file).then((bytes): CachedFile => ({ bytes, encoded: {} }));
+    this.files.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, read });
+    read.catch(() => {
+      if (this.files.get(file)?.read === read) this.files.delete(file);
+    });
+    return read;
+  }
+
   private async send(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean): Promise<void> {
-    const [bytes, stat] = await Promise.all([fs.readFile(file), fs.stat(file)]);
+    const cached = await this.read(file);
+    const { bytes } = cached;
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const headers: Record<string, string> = {
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -122,12 +144,7 @@ export class WebBuild {
       sendBytes(res, 200, type, bytes, headers);
       return;
     }
-    const key = `${encoding} ${stat.mtimeMs} ${file}`;
-    let body = this.compressed.get(key);
-    if (!body) {
-      body = compress(bytes, encoding);
-      this.compressed.set(key, body);
-    }
+    const body = (cached.encoded[encoding] ??= compress(bytes, encoding));
     sendBytes(res, 200, type, body, { ...headers, 'Content-Encoding': encoding });
   }
 

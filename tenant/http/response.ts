@@ -8,6 +8,33 @@ const COMMON_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'same-origin',
 };
 
+/** A larger body goes out a slice at a time, each once the connection has taken the one before. */
+const SLICE_BYTES = 64 * 1024;
+
+/**
+ * Writes a large body with the connection's pace: a client that reads slowly, or not at all, or
+ * sends many requests at once without reading the answers, leaves at most a slice of each answer
+ * waiting (a whole body written at once is copied into the connection's buffers, each time).
+ */
+function endInSlices(res: ServerResponse, body: Buffer): void {
+  let offset = 0;
+  const next = (): void => {
+    while (!res.destroyed) {
+      const slice = body.subarray(offset, offset + SLICE_BYTES);
+      offset += slice.length;
+      if (offset >= body.length) {
+        res.end(slice);
+        return;
+      }
+      if (!res.write(slice)) {
+        res.once('drain', next);
+        return;
+      }
+    }
+  };
+  next();
+}
+
 function finish(
   res: ServerResponse,
   status: number,
@@ -21,6 +48,7 @@ function finish(
   res.writeHead(status, all);
   // A text body goes out in one write with the headers (one TLS record instead of two).
   if (typeof body === 'string') res.end(body, 'utf8');
+  else if (body !== undefined && body.length > SLICE_BYTES && res.req.method !== 'HEAD') endInSlices(res, body);
   else res.end(body);
 }
 
