@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -82,21 +82,26 @@ export function HomepageScreen(): ReactElement {
   useFetchOnForeground();
 
   // At each focus, not after `routes`: every answer rebuilds them, so that would fetch for ever.
+  // Focus is kept in a ref, not state: a switch of home tab must not render the whole ribbon again.
+  const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       dispatch(fetchHomeAreaGuid());
+      return () => {
+        focused.current = false;
+      };
     }, [dispatch]),
   );
 
   // A switch of ribbon tab asks again too; an answer that rebuilt the routes moved the index itself
   // and must not, or every answer would fetch the next.
-  const focused = useIsFocused();
   const shown = useRef({ routes, index });
   useEffect(() => {
     const before = shown.current;
     shown.current = { routes, index };
-    if (focused && index !== before.index && routes === before.routes) dispatch(fetchHomeAreaGuid());
-  }, [dispatch, focused, routes, index]);
+    if (focused.current && index !== before.index && routes === before.routes) dispatch(fetchHomeAreaGuid());
+  }, [dispatch, routes, index]);
 
   // Said at focus and whenever the tab shown changes while focused; an answer that leaves the
   // same tab in place says nothing again.
