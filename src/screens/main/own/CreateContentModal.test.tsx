@@ -57,6 +57,18 @@ it('goes to the post screen, whose Post promises nothing yet, and back', async (
   await waitFor(() => expect(screen.getByTestId('ContentTypeSelection')).toBeTruthy());
 });
 
+it('goes back to the selection it came from, not a second one above the post screen', async () => {
+  await renderSheet();
+  await waitFor(() => expect(typeTitles()).toHaveLength(4));
+  fireEvent.press(screen.getByTestId('ContentType-More'));
+  fireEvent.press(screen.getByRole('link', { name: 'Create a post' }));
+  await waitFor(() => expect(screen.getByTestId('CreatePost')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('NavHeaderBackButton'));
+  await waitFor(() => expect(screen.getByTestId('ContentTypeSelection')).toBeTruthy());
+  // The selection that lived on still shows every type; a new one would offer More again.
+  expect(typeTitles()).toEqual(['News', 'Event', 'Poll', 'Blog Post', 'Document']);
+});
+
 it('closes from any of its screens', async () => {
   await renderSheet();
   await waitFor(() => expect(typeTitles()).toHaveLength(4));

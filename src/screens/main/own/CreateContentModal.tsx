@@ -53,7 +53,8 @@ function BackToSelectionButton() {
         accessibilityRole="button"
         accessibilityLabel={t('Back')}
         {...hint.props}
-        onPress={() => navigation.navigate(ScreenNames.CONTENT_TYPE_SELECTION)}
+        // Back to the selection below, which keeps its state; navigate would push a second one.
+        onPress={() => navigation.popTo(ScreenNames.CONTENT_TYPE_SELECTION)}
       >
         <MaterialIcons name="arrow-back" size={32} color={TEXT_COLOR_DARK} />
       </Pressable>
