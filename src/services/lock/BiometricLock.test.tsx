@@ -77,6 +77,24 @@ describe('cold start', () => {
     expect(covered()).toBe(false);
   });
 
+  it('opens one prompt for presses repeated while it is open, and the prompt it causes does not lock again', async () => {
+    const fakes = fakesWith();
+    await renderHost([...signedIn, setBiometricsEnabled(true), setHideContentEnabled(true)], fakes);
+    await fakes.biometrics.answerPrompt(false);
+    const button = screen.getByTestId('BiometricsModal');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(fakes.biometrics.prompts).toHaveLength(2);
+    // The system prompt takes the foreground and gives it back once answered.
+    fakes.appState.change('inactive');
+    await fakes.biometrics.answerPrompt(true);
+    fakes.appState.change('active');
+    expect(covered()).toBe(false);
+    expect(fakes.biometrics.prompts).toHaveLength(2);
+    expect(fakes.biometrics.promptOpen).toBe(false);
+  });
+
   it.each([
     ['lock off', [setBiometricsEnabled(false)]],
     ['signed out', []],

@@ -50,6 +50,9 @@ export function BiometricLock(): React.JSX.Element | null {
   }
 
   const startChallenge = useCallback(async () => {
+    // One prompt at a time: a second one, from presses repeated before the first shows, would
+    // outlive the first's end, and the app-state changes it causes would lock the app again.
+    if (challengeRunning.current) return;
     challengeRunning.current = true;
     if (!loggedInMirror.current) {
       challengeRunning.current = false;
