@@ -457,6 +457,27 @@ describe('broadcast and close', () => {
     expect(() => server.hub.broadcast('', [])).toThrow(TypeError);
   });
 
+  test('a socket whose client reads nothing is cut before what it leaves unread piles up; readers get everything', async () => {
+    const reader = await connectLikeTheApp(server);
+    const idle = await connectLikeTheApp(server);
+    (idle.socket.socket as unknown as { _socket: { pause(): void } })._socket.pause();
+    const text = 'x'.repeat(2000);
+    // 20 MB to each socket, a hundred messages at a time as requests would send them: more than
+    // the system's own buffers of a connection and the hub's room hold together.
+    for (let i = 0; i < 10_000; i += 1) {
+      server.hub.broadcast('addMessages', [{ text: `${text}${i}` }]);
+      if (i % 100 === 99) await new Promise((resolve) => setImmediate(resolve));
+    }
+    await reader.socket.next((frame) => JSON.stringify(frame).includes(`${text}9999`), 20_000);
+    expect(reader.socket.frames.filter((frame) => frame.M?.[0]?.M === 'addMessages')).toHaveLength(10_000);
+    expect(server.hub.clientCount()).toBe(1);
+    // Its connection is kept for the disconnect timeout: the client may come back.
+    const again = await openSocket(idle.addresses.connect.replace('/connect?', '/reconnect?'), server.ca, DEMO_COOKIE);
+    expect(server.hub.clientCount()).toBe(2);
+    again.close();
+    reader.socket.close();
+  }, 30_000);
+
   test('close ends every socket and refuses further requests', async () => {
     const { socket } = await connectLikeTheApp(server);
     server.hub.close();

@@ -111,6 +111,13 @@ const BASE_PATH = '/signalr';
 const CHAT_HUB = 'chat2';
 const TOKEN_BYTES = 32;
 const MAX_FRAME_BYTES = 64 * 1024;
+/**
+ * What a socket may leave unread before it is cut: frames sent to a client that does not read
+ * would otherwise pile up in the tenant for as long as the socket stays open. Room for a burst of
+ * thousands of chat messages; the client's reconnection finds its connection kept for the
+ * disconnect timeout.
+ */
+const MAX_UNREAD_BYTES = 4 * 1024 * 1024;
 // Advertised for the long-polling transport only; kept so clients see a complete answer.
 const CONNECTION_TIMEOUT_S = 110;
 const TRANSPORT_CONNECT_TIMEOUT_S = 5;
@@ -280,7 +287,12 @@ export function attachHub(server: HttpServer | HttpsServer, options: HubOptions)
 
   function send(connection: Connection, text: string): void {
     const socket = connection.socket;
-    if (socket && socket.readyState === WebSocket.OPEN) socket.send(text, noop);
+    if (!socket || socket.readyState !== WebSocket.OPEN) return;
+    if (socket.bufferedAmount > MAX_UNREAD_BYTES) {
+      socket.terminate();
+      return;
+    }
+    socket.send(text, noop);
   }
 
   function sendHubMessages(connection: Connection, serialisedMessages: string[]): void {
