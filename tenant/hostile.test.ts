@@ -120,10 +120,10 @@ describe('what anyone may leave behind without signing in', () => {
     expect([...relays.keys()]).toEqual([relayOf(late)]);
   }, 60_000);
 
-  it('remembers a bounded number of names tried, and a flood of them unlocks no locked account', async () => {
+  it('remembers a bounded number of names tried, and a flood of them clears no account’s failures', async () => {
     const signIn = (username: string, password: string) =>
       t.client.post('/Login2/SignIn', { json: { username, password, isMobileApplication: true }, noCookies: true });
-    for (let i = 0; i < MAX_FAILED_SIGN_INS; i += 1) expect((await signIn(DEMO_USERNAME, 'wrong')).status).toBe(401);
+    for (let i = 1; i < MAX_FAILED_SIGN_INS; i += 1) expect((await signIn(DEMO_USERNAME, 'wrong')).status).toBe(401);
 
     // A name far longer than any account's, which would otherwise be kept as it came.
     expect((await signIn(`long${'n'.repeat(300_000)}`, 'wrong')).status).toBe(401);
@@ -133,6 +133,8 @@ describe('what anyone may leave behind without signing in', () => {
     expect(names.size).toBeLessThanOrEqual(MAX_FAILED_SIGN_IN_NAMES);
     expect([...names.keys()].every((name) => name.length < 1000)).toBe(true);
 
+    // The failures before the flood still count: the next one locks the account.
+    expect((await signIn(DEMO_USERNAME, 'wrong')).status).toBe(401);
     const locked = await signIn(DEMO_USERNAME, DEMO_PASSWORD);
     expect(locked.status).toBe(299);
     expect(locked.json()).toEqual({ Summary: ['Too many failed sign-in attempts.', 'Try again in 15 minutes.'] });

@@ -159,11 +159,17 @@ export const MAX_LOGIN_LENGTH = 256;
  * `stale` calls done go first, then the oldest. The entry set is the newest, whether or not it was
  * there before.
  */
-export function setBounded<K, V>(map: Map<K, V>, key: K, value: V, max: number, stale: (value: V) => boolean): void {
+export function setBounded<K, V>(
+  map: Map<K, V>,
+  key: K,
+  value: V,
+  max: number,
+  stale: (value: V, key: K) => boolean,
+): void {
   map.delete(key);
   map.set(key, value);
   if (map.size <= max) return;
-  for (const [other, entry] of map) if (other !== key && stale(entry)) map.delete(other);
+  for (const [other, entry] of map) if (other !== key && stale(entry, other)) map.delete(other);
   for (const other of map.keys()) {
     if (map.size <= max) break;
     map.delete(other);

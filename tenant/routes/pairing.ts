@@ -317,13 +317,13 @@ const retailSignIn: Handler = async (ctx) => {
   const user = ctx.state.findUserByLogin(username);
   if (!user || !ctx.state.checkPassword(user, password)) {
     const count = record.count + 1;
-    // Names tried but not locked go first at the limit, so a flood of names frees no locked one.
+    // Names of no account go first at the limit: a flood of names clears no account's count or lock.
     setBounded(
       ctx.state.failedSignIns,
       key,
       count >= MAX_FAILED_SIGN_INS ? { count: 0, lockedUntil: now + SIGN_IN_LOCKOUT_MS } : { count, lockedUntil: 0 },
       MAX_FAILED_SIGN_IN_NAMES,
-      (other) => other.lockedUntil <= now,
+      (_record, name) => ctx.state.findUserByLogin(name) === undefined,
     );
     sendJson(ctx.res, 401, { Message: 'Invalid username or password.' });
     return;
