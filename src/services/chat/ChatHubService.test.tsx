@@ -12,7 +12,7 @@ import { installPhoneNetwork, type PhoneNetwork } from '../../effects/testing/ph
 import { clearMessengerData } from '../../store/slices/messenger';
 import { storeAppOptions } from '../../store/slices/app';
 import { installFakeAppState } from '../../platform/fakes/appState';
-import { ChatHubService, reconnectDelay } from './ChatHubService';
+import { ChatHubService, RECONNECT_ATTEMPT_MS, reconnectDelay } from './ChatHubService';
 import { installHubNetwork, type HubNetwork } from './testing/hubNetwork';
 import { SignalR } from './SignalR';
 
@@ -339,6 +339,28 @@ describe('after the connection is lost', () => {
     expect(negotiations()).toBe(1);
     expect(tenant.state.requests.slice(requestsBefore).map((request) => request.path)).toEqual([]);
     expect(sockets.sockets).toHaveLength(1);
+  });
+
+  it.each([
+    ['the socket opening', '/signalr/connect'],
+    ['/start', '/signalr/start'],
+  ])('gives up a reconnect whose %s hangs, and tries again after the next wait', async (_name, path) => {
+    useTimers();
+    renderService();
+    await connected();
+    tenant.state.faults.set({ path, mode: 'hang', times: 1 } as never);
+    await dropped();
+    await waitsExactly(1000, 1);
+    await until(() => tenant.state.faults.list().length === 0, 'the attempt to hang');
+    await settle();
+    act(() => jest.advanceTimersByTime(RECONNECT_ATTEMPT_MS - 1));
+    await settle();
+    expect(negotiations()).toBe(2);
+    act(() => jest.advanceTimersByTime(1));
+    await until(() => sockets.sockets.every((socket) => socket.closed || !socket.opened), 'the attempt to end');
+    await settle();
+    await waitsExactly(2000, 2);
+    await until(() => groupsJoined() === 2 && tenant.hub.clientCount() === 1, 'the groups joined on the next attempt');
   });
 
   it('waits while the app is away, with no 20 s timer, and reconnects at once on its return', async () => {

@@ -15,6 +15,8 @@ export const NEW_THREADS_INTERVAL = 20000;
 export const COUNT_REFRESH_DEBOUNCE_MS = 500;
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_LAST_MS = 60000;
+/** How long a reconnect may take before it is given up and the next wait begins. */
+export const RECONNECT_ATTEMPT_MS = 30000;
 
 /**
  * The wait before reconnect number `attempt` (0 first): doubling from 1 s to at most 60 s, up to
@@ -91,6 +93,7 @@ function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
   let lastCheckTicks = 0;
   let newThreads: ReturnType<typeof setInterval> | null = null;
   let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  let attemptTimer: ReturnType<typeof setTimeout> | null = null;
   // Reconnects since the last start that completed.
   let attempt = 0;
   let lost = false;
@@ -114,9 +117,26 @@ function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
     reconnectTimer = null;
   };
 
-  /** Negotiates, connects, starts and joins the groups; true once the connection is up. */
-  async function connect(): Promise<boolean> {
+  const cancelAttempt = () => {
+    if (attemptTimer !== null) clearTimeout(attemptTimer);
+    attemptTimer = null;
+  };
+
+  /**
+   * Negotiates, connects, starts and joins the groups; true once the connection is up. A limit
+   * ends an attempt that hangs (a socket or a request that is never answered), which would
+   * otherwise keep every later reconnect from starting.
+   */
+  async function connect(limitMs?: number): Promise<boolean> {
     connecting = true;
+    if (limitMs !== undefined) {
+      attemptTimer = setTimeout(() => {
+        attemptTimer = null;
+        if (ended) return;
+        console.log('The hub reconnect took too long');
+        hub.stop();
+      }, limitMs);
+    }
     try {
       await hub.start({ url: homeDomain + SIGNALR_PATH });
       if (ended) return false;
@@ -128,6 +148,7 @@ function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
       if (!ended) console.log('could not start hub', error instanceof Error ? error.message : '');
       return false;
     } finally {
+      cancelAttempt();
       connecting = false;
     }
   }
@@ -135,7 +156,7 @@ function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
   async function reconnect(): Promise<void> {
     if (ended || !lost || connecting || !foreground) return;
     cancelReconnect();
-    if (await connect()) {
+    if (await connect(RECONNECT_ATTEMPT_MS)) {
       lost = false;
       attempt = 0;
       // Messages that came while the socket was down were never announced.
@@ -193,6 +214,7 @@ function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
     refresh.cancel();
     stopNewThreads();
     cancelReconnect();
+    cancelAttempt();
     unsubscribeAppState();
     hub.onClosed(() => undefined);
     hub.stop();
