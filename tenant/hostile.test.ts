@@ -1,14 +1,16 @@
 /* The tenant against pages of other sites and clients that send too much: what it refuses, and
    what its request journal keeps. */
 
-import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_SSO_PROVIDER, DEMO_USERNAME } from './demo';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_QR_TOKEN, DEMO_SSO_PROVIDER, DEMO_USERNAME } from './demo';
 import {
   JOURNAL_BODY_BYTES,
   JOURNAL_MAX_BYTES,
   MAX_FAILED_SIGN_IN_NAMES,
   MAX_FAILED_SIGN_INS,
+  MAX_GRANTS_PER_USER,
   MAX_SSO_RELAYS,
 } from './state';
+import { pairingRecord } from './testing/session';
 import { setUpTenant } from './testing/harness';
 
 const t = setUpTenant();
@@ -138,5 +140,28 @@ describe('what anyone may leave behind without signing in', () => {
     const locked = await signIn(DEMO_USERNAME, DEMO_PASSWORD);
     expect(locked.status).toBe(299);
     expect(locked.json()).toEqual({ Summary: ['Too many failed sign-in attempts.', 'Try again in 15 minutes.'] });
+  }, 60_000);
+
+  it('keeps a user’s newest e-mailed links and recovery links, however often anyone asks for them', async () => {
+    const asked = await flood(MAX_GRANTS_PER_USER + 30, () =>
+      t.client.post(EMAIL, { form: { email: DEMO_EMAIL }, noCookies: true }),
+    );
+    expect(asked.every((answer) => answer.status === 200)).toBe(true);
+    const recovery = await flood(MAX_GRANTS_PER_USER + 30, () =>
+      t.client.post('/Account/Recover', { form: { email: DEMO_EMAIL }, noCookies: true }),
+    );
+    expect(recovery.every((answer) => answer.status === 200)).toBe(true);
+    const { pairingTokens, recoveryTokens } = t.tenant.state;
+    // The e-mails of the pairing links, then of the recovery links, the newest last.
+    const links = t.tenant.state.emails.map((email) => new URL(email.link ?? email.text.match(/https:\S+/)![0]));
+    const pairingLinks = links.filter((link) => link.pathname === '/pairdevice');
+    expect(pairingTokens.size).toBe(MAX_GRANTS_PER_USER + 1);
+    expect(pairingTokens.has(DEMO_QR_TOKEN)).toBe(true);
+    expect(recoveryTokens.size).toBe(MAX_GRANTS_PER_USER);
+
+    const pair = (token: string) =>
+      t.newClient().post('/Pairing/PairDevice', { form: { dto: pairingRecord({ token, deviceId: 'phone' }) } });
+    expect((await pair(pairingLinks.at(-1)!.searchParams.get('token')!)).status).toBe(200);
+    expect((await pair(pairingLinks.at(-MAX_GRANTS_PER_USER - 1)!.searchParams.get('token')!)).status).toBe(400);
   }, 60_000);
 });

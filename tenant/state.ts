@@ -151,6 +151,25 @@ const MAX_EMAILS = 100;
 export const MAX_FAILED_SIGN_IN_NAMES = 10_000;
 /** Most sign-ins at the identity provider under way: anyone may start one. */
 export const MAX_SSO_RELAYS = 1000;
+/**
+ * Most grants of one kind a user holds at once (e-mailed links, sign-in tokens, recovery links):
+ * anyone who knows an address may ask for another, so a new one drops that user's oldest.
+ */
+export const MAX_GRANTS_PER_USER = 20;
+
+/** Drops the oldest of the entries `mine` picks until at most `max` are left. */
+export function keepNewest<V>(map: Map<string, V>, mine: (value: V) => boolean, max = MAX_GRANTS_PER_USER): void {
+  let count = 0;
+  for (const value of map.values()) if (mine(value)) count += 1;
+  for (const [key, value] of map) {
+    if (count <= max) return;
+    if (mine(value)) {
+      map.delete(key);
+      count -= 1;
+    }
+  }
+}
+
 /** No user name or e-mail address is longer; a longer one is refused unchecked and not remembered. */
 export const MAX_LOGIN_LENGTH = 256;
 
@@ -441,6 +460,7 @@ export class TenantState {
   issuePairingToken(userGuid: string, kind: 'email' | 'qr' | 'login'): string {
     const token = randomUUID();
     this.pairingTokens.set(token, { kind, userGuid, expiresAt: this.now() + GRANT_LIFETIME_MS[kind], reusable: false });
+    keepNewest(this.pairingTokens, (grant) => !grant.reusable && grant.userGuid === userGuid && grant.kind === kind);
     return token;
   }
 

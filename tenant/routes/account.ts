@@ -6,7 +6,7 @@ import type { Ctx, Handler } from '../context';
 import { escapeHtml, sendHtml } from '../http/response';
 import type { Router } from '../http/router';
 import { contentPage } from '../pages/layout';
-import { randomToken } from '../state';
+import { keepNewest, randomToken } from '../state';
 import { MIN_PASSWORD_LENGTH } from './pairing';
 import { isTopLevelNavigation, localPath } from './pages/shared';
 
@@ -48,6 +48,7 @@ const sendRecovery: Handler = async (ctx) => {
   if (user && user.email.toLowerCase() === email.toLowerCase()) {
     const token = randomToken();
     ctx.state.recoveryTokens.set(token, { userGuid: user.userGuid, expiresAt: ctx.state.now() + RECOVERY_LIFETIME_MS });
+    keepNewest(ctx.state.recoveryTokens, (grant) => grant.userGuid === user.userGuid);
     const link = `${ctx.origin}/Account/RecoverWithToken?token=${encodeURIComponent(token)}`;
     ctx.state.sendEmail({
       to: user.email,
