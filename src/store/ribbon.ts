@@ -102,6 +102,14 @@ export function convertHomepageDataIntoRoutes(data: HomepageData | null | undefi
   return routes.sort((a, b) => a.sequence - b.sequence);
 }
 
+// From "##icon:" to the last "##" after it with no single quote in between.
+const ICON_MARKER = /##icon:[^']*##/;
+
+/** A ribbon title as shown and read out: without its first icon marker. */
+export function ribbonTitle(title: string): string {
+  return title.replace(ICON_MARKER, '');
+}
+
 /** Whether a value has every field of a ribbon route with its kind (a stored route may not). */
 export function isRibbonRoute(value: unknown): value is RibbonRoute {
   return (

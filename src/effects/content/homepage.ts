@@ -18,6 +18,7 @@ import {
   updateHomepageData,
   updateHomepageFetching,
 } from '../../store/slices/homepage';
+import { ribbonTitle } from '../../store/ribbon';
 import { setHomepageFetched, setStatusMessage } from '../../store/slices/setup';
 import type { HomepageData } from '../../store/types';
 import { asyncEffect, syncEffect } from '../effect';
@@ -107,7 +108,8 @@ export const scrollToRibbonIndexMiddleware = syncEffect(
     }
     const { routes, requestTimedOut } = getState().homepage;
     const title = Array.isArray(routes) ? routes[index]?.title : undefined;
-    if (isNonEmptyText(title)) announce(formatText(t('HomepageShowing'), title));
+    // Read out as the tab shows it, without its icon marker.
+    if (isNonEmptyText(title)) announce(formatText(t('HomepageShowing'), ribbonTitle(title)));
     if (requestTimedOut) dispatch(fetchHomeAreaGuid());
   },
 );

@@ -140,6 +140,13 @@ describe('ribbon screen', () => {
     ]);
     expect(screen.getByTestId('TabButton-0-Control0').props.accessibilityState).toEqual({ selected: true });
     expect(quick.props.accessibilityState).toEqual({ selected: false });
+
+    // Switching to it reads the same title: nothing announced carries the marker.
+    fireEvent.press(quick);
+    await act(async () => undefined);
+    const said = screenReader.announcements.filter((text) => text.startsWith('Homepage'));
+    expect(said).toContain('Homepage: Showing Quick Links');
+    expect(said.filter((text) => text.includes('##icon:'))).toEqual([]);
   });
 
   it('keeps only the active tab page: switching discards the old page, coming back loads it anew', async () => {

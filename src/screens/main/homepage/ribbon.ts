@@ -1,13 +1,7 @@
 import { isIOS } from '../../../config/helpers';
 import { combineScripts, INJECTEDJAVASCRIPT, PULL_DOWN_JS } from '../../../web/pageScripts';
 
-// From "##icon:" to the last "##" after it with no single quote in between.
-const ICON_MARKER = /##icon:[^']*##/;
-
-/** A ribbon title as shown and read out: without its first icon marker. */
-export function ribbonTitle(title: string): string {
-  return title.replace(ICON_MARKER, '');
-}
+export { ribbonTitle } from '../../../store/ribbon';
 
 export function getInstances(controlInstanceData: readonly string[]): string {
   return controlInstanceData.join(',');
