@@ -170,6 +170,15 @@ export function keepNewest<V>(map: Map<string, V>, mine: (value: V) => boolean, 
   }
 }
 
+/** Most messages a chat keeps, the oldest going first: the messenger page shows every one. */
+export const MAX_CHAT_MESSAGES = 500;
+
+/** Adds a message to a chat, which keeps its newest `MAX_CHAT_MESSAGES`. */
+export function addChatMessage<M>(thread: { messages: M[] }, message: M): void {
+  thread.messages.push(message);
+  if (thread.messages.length > MAX_CHAT_MESSAGES) thread.messages.splice(0, thread.messages.length - MAX_CHAT_MESSAGES);
+}
+
 /** No user name or e-mail address is longer; a longer one is refused unchecked and not remembered. */
 export const MAX_LOGIN_LENGTH = 256;
 

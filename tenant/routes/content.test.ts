@@ -10,6 +10,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../../app.config';
 import type { Region } from '../seed';
+import { MAX_CHAT_MESSAGES } from '../state';
 import { JSON_HEADERS, type RequestOptions } from '../testing/client';
 import { setUpTenant } from '../testing/harness';
 import { pairAndSignIn, type SignedInDevice } from '../testing/session';
@@ -252,6 +253,21 @@ describe('answers', () => {
     expect((await post('/chat/manage/SendMessage', { threadGuid: 'not-mine', text: 'hi' })).status).toBe(404);
     expect((await post('/chat/manage/MarkThreadRead', { threadGuid: thread.guid })).status).toBe(200);
     expect((await post('/chat/manage/GetTotalUnreadMessageCount', undefined, '')).json()).toBe(1);
+  });
+
+  it('keeps the newest 500 messages of a chat, however many are sent', async () => {
+    const [thread] = t.tenant.state.threadsOf(DEMO_USER.userGuid);
+    for (let i = 0; i < 520; i += 20) {
+      const sent = await Promise.all(
+        Array.from({ length: 20 }, (_, j) =>
+          post('/chat/manage/SendMessage', { threadGuid: thread.guid, text: `m${i + j}` }),
+        ),
+      );
+      expect(sent.every((answer) => answer.status === 200)).toBe(true);
+    }
+    expect(thread.messages).toHaveLength(MAX_CHAT_MESSAGES);
+    expect(thread.messages.map((message) => message.text)).toContain('m519');
+    expect(thread.messages.map((message) => message.text)).not.toContain('m19');
   });
 
   it('answers the menu, its folders and their nested folders', async () => {

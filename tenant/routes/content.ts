@@ -9,7 +9,7 @@ import { asRecord } from '../http/request';
 import { redirect, sendJson } from '../http/response';
 import type { Router } from '../http/router';
 import { currentTicks } from '../hub/ticks';
-import { randomToken } from '../state';
+import { addChatMessage, randomToken } from '../state';
 import type { ChatThread, TrayNotification } from '../seed';
 
 const MAX_TAKE = 100;
@@ -192,7 +192,7 @@ const sendMessage: Handler = async (ctx) => {
   if (text === '' || text.length > MAX_MESSAGE_LENGTH)
     throw badRequest(`"text" must hold 1 to ${MAX_MESSAGE_LENGTH} characters.`);
   const message = { id: randomToken(9), author: ctx.state.displayName(user), text, sentAt: ctx.state.now() };
-  thread.messages.push(message);
+  addChatMessage(thread, message);
   for (const participant of thread.participants) {
     if (participant !== user.userGuid && ctx.state.users.has(participant))
       thread.unread[participant] = (thread.unread[participant] ?? 0) + 1;

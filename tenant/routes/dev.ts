@@ -14,7 +14,7 @@ import { asRecord } from '../http/request';
 import { escapeHtml, sendHtml, sendJson } from '../http/response';
 import { pageShell } from '../pages/layout';
 import type { Router } from '../http/router';
-import { randomToken, type User } from '../state';
+import { addChatMessage, randomToken, type User } from '../state';
 import { forgetSignOn } from './sso';
 
 export const DEV_PREFIX = '/__dev';
@@ -229,7 +229,7 @@ const incomingChat: Handler = async (ctx) => {
   const author = thread.participants.find((participant) => !ctx.state.users.has(participant)) ?? 'A colleague';
   const text = typeof body.text === 'string' && body.text.trim() ? body.text.trim().slice(0, 2000) : 'Hello!';
   const message = { id: randomToken(9), author, text, sentAt: ctx.state.now() };
-  thread.messages.push(message);
+  addChatMessage(thread, message);
   for (const participant of thread.participants) {
     if (ctx.state.users.has(participant)) thread.unread[participant] = (thread.unread[participant] ?? 0) + 1;
   }
