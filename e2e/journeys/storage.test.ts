@@ -79,3 +79,48 @@ test("the device id an earlier build kept in localStorage moves over and stays t
     assert.ok(devices().includes('device-of-an-earlier-build'), 'paired under the kept id');
     assert.equal(await page.evaluate(() => localStorage.getItem('nimbra.device:installationId')), null);
   }));
+
+test('records an earlier build kept in localStorage stay the session when IndexedDB is full', () =>
+  journey(app, 'storage-move-full', async (page, context) => {
+    // The records database: first unavailable, as an earlier build had none, then without room.
+    // A text, not a function: the test's compiler would name the inner functions with a helper
+    // the page does not have.
+    await context.addInitScript(`(() => {
+      const mode = () => sessionStorage.getItem('records-database');
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (name, version) => {
+        if (name === 'nimbra-records' && mode() === 'absent') throw new Error('no IndexedDB in this build');
+        return open(name, version);
+      };
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args) {
+        const request = put.apply(this, args);
+        const transaction = this.transaction;
+        // As a full disk does: the write's transaction is aborted before it commits.
+        if (transaction.db.name === 'nimbra-records' && mode() === 'full') {
+          queueMicrotask(() => {
+            try {
+              transaction.abort();
+            } catch {
+              // Aborted by an earlier write of the same transaction.
+            }
+          });
+        }
+        return request;
+      };
+    })();`);
+    app.tenant.state.answerAllNotices();
+    await page.goto(app.appUrl);
+    await page.evaluate(() => sessionStorage.setItem('records-database', 'absent'));
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await completeSetup(page);
+    await reachesHome(page);
+    assert.ok(await page.evaluate(() => localStorage.getItem('nimbra.secure:persist:user') !== null));
+
+    await page.evaluate(() => sessionStorage.setItem('records-database', 'full'));
+    await page.reload();
+    await reachesHome(page);
+    await visible(page, 'HomepageScreen');
+    assert.equal(app.tenant.state.requestsTo('/Pairing/PairDevice').length, 1);
+  }));

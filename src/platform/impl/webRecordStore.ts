@@ -4,7 +4,8 @@
  * pushed the records over it and their writes failed. IndexedDB's share of the disk is far
  * larger, and each record is written in a transaction of its own, so one that fails costs no
  * other. Records an earlier build kept in localStorage move over at the first use. Where
- * IndexedDB cannot be opened (some private modes), localStorage stands in as before.
+ * IndexedDB cannot be opened (some private modes), or those records cannot move (a full disk),
+ * localStorage stands in as before.
  */
 import type { KeyValueStorage } from '../storage.types';
 import { createStorageArea, keyValueStorageOver } from './webStorageArea';
@@ -95,7 +96,16 @@ export function createRecordStore(store: RecordStoreName, legacyPrefix: string):
   const open = () => {
     ready ??= openDatabase().then(
       async (db) => {
-        await moveFromLocalStorage(db, store, legacyPrefix);
+        try {
+          await moveFromLocalStorage(db, store, legacyPrefix);
+        } catch (error) {
+          // Records that could not move (a full disk) are read where they are, and moved at the
+          // next start; reading IndexedDB meanwhile would lose them for this run.
+          console.warn(
+            `Stored records stay in localStorage for now: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          return null;
+        }
         return db;
       },
       (error: unknown) => {
