@@ -320,6 +320,39 @@ describe('a pairing record that arrives late', () => {
     expect(covered()).toBe(false);
   });
 
+  it('covers and prompts when the keychain answers before the files, and the app record comes last', async () => {
+    // Before the first unlock after a restart, iOS refuses the files as well as the keychain; once
+    // unlocked, both are read again and either may answer first.
+    const first = await startStore();
+    for (const action of [...signedIn, setBiometricsEnabled(true)]) first.store.dispatch(action as never);
+    await flushed(first);
+    let locked = true;
+    const refusing = (storage: MemoryStorage, answerAfterMs: number): MemoryStorage => ({
+      ...storage,
+      getItem: async (key) => {
+        if (locked) throw new Error('Protected until the phone is unlocked');
+        await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
+        return storage.getItem(key);
+      },
+    });
+    const harness = await startStore({
+      fileStorage: refusing(first.fileStorage, 100),
+      secureStorage: refusing(first.secureStorage, 0),
+      onForeground: (listener) => subscribeAppState((state) => (state === 'active' ? listener() : undefined)),
+    });
+    const fakes = fakesWith((f) => (f.appState.state = 'background'));
+    const rendered = await renderScreen(HostWithProbe, { fakes, harness });
+
+    locked = false;
+    fakes.appState.bringToForeground();
+    await waitFor(() => expect(rendered.state().user.accessGuid).toBe('access-guid'), { timeout: 4000 });
+    expect(rendered.state().app.hostUrl).toBe('');
+    await waitFor(() => expect(rendered.state().app.biometricsEnabled).toBe(true), { timeout: 4000 });
+    expect(covered()).toBe(true);
+    expect(commits.filter((commit) => commit.loggedIn && !commit.cover)).toEqual([]);
+    expect(fakes.biometrics.prompts).toHaveLength(1);
+  });
+
   it('a sign-in completed while the app runs is not prompted for: the lock comes with the next return', async () => {
     const fakes = fakesWith();
     const rendered = await renderHost([setBiometricsEnabled(true)], fakes);

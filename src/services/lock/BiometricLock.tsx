@@ -37,14 +37,28 @@ export function BiometricLock(): React.JSX.Element | null {
   const loggedInMirror = useRef(flags.userIsLoggedIn);
   const mounted = useRef(false);
 
-  // The login state as last decided on, and how often a pairing has arrived whole since mount.
-  const [seen, setSeen] = useState(() => ({ loggedIn: flags.userIsLoggedIn, paired: flags.paired, arrivals: 0 }));
+  // The login state as last decided on, whether the pairing held came from the stored record, and
+  // how often a stored pairing has completed a login since mount.
+  const [seen, setSeen] = useState(() => ({
+    loggedIn: flags.userIsLoggedIn,
+    paired: flags.paired,
+    stored: flags.paired && flags.verified,
+    arrivals: 0,
+  }));
   if (seen.loggedIn !== flags.userIsLoggedIn || seen.paired !== flags.paired) {
     const loggedInNow = flags.userIsLoggedIn && !seen.loggedIn;
-    // A stored pairing read late (the keychain refuses reads while the phone is locked) arrives
-    // whole and gets the decision a start makes; a sign-in holds its guid before its session.
-    const arrived = loggedInNow && !seen.paired;
-    setSeen({ loggedIn: flags.userIsLoggedIn, paired: flags.paired, arrivals: seen.arrivals + (arrived ? 1 : 0) });
+    // The stored user record brings the guid and its token in one change; a sign-in saves the
+    // guid alone and asks for the token afterwards.
+    const stored = flags.paired && (seen.paired ? seen.stored : flags.verified);
+    // A stored pairing read late (the keychain refuses reads while the phone is locked) gets the
+    // decision a start makes, whether the other records came with it or after it.
+    const arrived = loggedInNow && stored;
+    setSeen({
+      loggedIn: flags.userIsLoggedIn,
+      paired: flags.paired,
+      stored,
+      arrivals: seen.arrivals + (arrived ? 1 : 0),
+    });
     // Decided while rendering, so the content is never drawn signed in and uncovered.
     if (loggedInNow && (arrived ? coveredAtMount(flags) : !flags.authenticationAvailable)) setContentHidden(true);
   }

@@ -11,6 +11,8 @@ export interface LockFlags {
   userIsLoggedIn: boolean;
   /** An access guid is held: the pairing is known, whether or not the session is complete. */
   paired: boolean;
+  /** A verification token is held. */
+  verified: boolean;
   setupPending: boolean;
 }
 
@@ -37,6 +39,7 @@ export function selectLockFlags(state: RootState): LockFlags {
     hideContentActive: biometricsEnforced || state.app.hideContentEnabled,
     userIsLoggedIn: isUserLoggedIn(state),
     paired: state.user.accessGuid !== '',
+    verified: state.user.verificationToken !== '',
     setupPending: state.setup.requiredSetupScreens.length > 0,
   };
 }
