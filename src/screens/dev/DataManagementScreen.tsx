@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { shallowEqual } from 'react-redux';
 import { ScreenNames } from '../../basics/screenNames';
 import { DEVICE_ID, TEXT_COLOR, VALIDATION_INTERVAL } from '../../config/constants';
@@ -121,7 +121,7 @@ function Table({ rows }: { rows: [string, string][] }): React.JSX.Element {
 /** Developers' and testers' view of the pairing, the build settings and the push token. */
 export function DataManagementScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const data = useAppSelector(selectScreenData, shallowEqual);
   const [tokenText, setTokenText] = useState('');
   const countdown = useCountdown(data.validatedAt);
@@ -139,16 +139,16 @@ export function DataManagementScreen(): React.JSX.Element {
   useEffect(() => {
     if (data.paired || !closingToSignIn.current) return;
     closingToSignIn.current = false;
-    navigation.navigate(ScreenNames.EMAIL_LOGIN as never);
+    navigation.navigate(ScreenNames.EMAIL_LOGIN, undefined, { pop: true });
   }, [data.paired, navigation]);
   const close = () => {
     if (data.loggedIn) {
-      navigation.navigate(ScreenNames.HOME_ROOT as never);
+      navigation.navigate(ScreenNames.HOME_ROOT, undefined, { pop: true });
     } else if (data.paired) {
       closingToSignIn.current = true;
       dispatch(invalidUser());
     } else {
-      navigation.navigate(ScreenNames.EMAIL_LOGIN as never);
+      navigation.navigate(ScreenNames.EMAIL_LOGIN, undefined, { pop: true });
     }
   };
   const fetchPushToken = async () => {

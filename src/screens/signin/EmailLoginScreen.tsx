@@ -42,12 +42,12 @@ export function EmailLoginScreen(): React.JSX.Element {
     if (emailInvalid) setEmailError(t('InvalidEmail'));
     if (homeDomain === undefined || emailInvalid) return;
     sendPairingEmail(homeDomain, { email: currentEmail });
-    navigation.navigate(ScreenNames.EMAIL_CONFIRMATION);
+    navigation.navigate(ScreenNames.EMAIL_CONFIRMATION, undefined, { pop: true });
   };
 
   const onTopButton = useLeadingDebounce(() => {
     if (linkPairing) submit();
-    else navigation.navigate(ScreenNames.SCAN_QR_CODE);
+    else navigation.navigate(ScreenNames.SCAN_QR_CODE, undefined, { pop: true });
   }, SUBMIT_DEBOUNCE_MS);
 
   return (
@@ -67,7 +67,9 @@ export function EmailLoginScreen(): React.JSX.Element {
           : { displayText: t('PairDeviceWithPairingCode') }
       }
       bottomButtonOnPress={() =>
-        navigation.navigate(linkPairing ? ScreenNames.LOGIN_METHOD_SELECTION : ScreenNames.PAIRING_CODE)
+        navigation.navigate(linkPairing ? ScreenNames.LOGIN_METHOD_SELECTION : ScreenNames.PAIRING_CODE, undefined, {
+          pop: true,
+        })
       }
     >
       {linkPairing ? (

@@ -24,7 +24,7 @@ export function LoginMethodSelectionScreen(): React.JSX.Element {
         color={primary}
         style={look.button}
         contentStyle={look.content}
-        onPress={() => navigation.navigate(ScreenNames.SCAN_QR_CODE)}
+        onPress={() => navigation.navigate(ScreenNames.SCAN_QR_CODE, undefined, { pop: true })}
       />
       {ENABLE_USERNAME_PASSWORD_LOGIN ? (
         <AppButton
@@ -33,7 +33,7 @@ export function LoginMethodSelectionScreen(): React.JSX.Element {
           color={primary}
           style={look.button}
           contentStyle={look.content}
-          onPress={() => navigation.navigate(ScreenNames.USERNAME_LOGIN)}
+          onPress={() => navigation.navigate(ScreenNames.USERNAME_LOGIN, undefined, { pop: true })}
         />
       ) : null}
       <AppButton
@@ -42,7 +42,7 @@ export function LoginMethodSelectionScreen(): React.JSX.Element {
         color={primary}
         style={look.button}
         contentStyle={look.content}
-        onPress={() => navigation.navigate(ScreenNames.PAIRING_CODE)}
+        onPress={() => navigation.navigate(ScreenNames.PAIRING_CODE, undefined, { pop: true })}
       />
     </FormScreen>
   );

@@ -7,7 +7,13 @@ import { isNullOrEmpty } from '../../config/requests';
 import { t } from '../../config/texts';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { pairDevice } from '../../store/slices/app';
-import { FormScreen, FormTextInput, SUBMIT_DEBOUNCE_MS, useAnnounceOnFocus, useLeadingDebounce } from '../../components';
+import {
+  FormScreen,
+  FormTextInput,
+  SUBMIT_DEBOUNCE_MS,
+  useAnnounceOnFocus,
+  useLeadingDebounce,
+} from '../../components';
 import { useFamilyNavigation } from '../../basics/familyNavigation';
 import { useLatestState } from './useLatest';
 import { SiteInput } from './SiteInput';

@@ -63,7 +63,7 @@ export function TwoFactorLoginScreen(): React.JSX.Element {
     if (dateInvalid) setDateError(t('InvalidDateOfBirth'));
     if (emailInvalid || dateInvalid) return;
     sendPairingEmail(getDomain(NIMBRA_HOME), { email: currentEmail, dateOfBirth: formatDateOfBirthField(currentDate) });
-    navigation.navigate(ScreenNames.EMAIL_CONFIRMATION);
+    navigation.navigate(ScreenNames.EMAIL_CONFIRMATION, undefined, { pop: true });
   }, SUBMIT_DEBOUNCE_MS);
 
   return (

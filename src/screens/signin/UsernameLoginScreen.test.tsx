@@ -86,7 +86,10 @@ it.each([
 it('goes from field to field with the return key and signs in from the password', async () => {
   const rendered = await renderUsernameLogin();
   expect(screen.getByTestId('UsernameInput').props).toMatchObject({ autoComplete: 'username', returnKeyType: 'next' });
-  expect(screen.getByTestId('PasswordInput').props).toMatchObject({ autoComplete: 'current-password', returnKeyType: 'go' });
+  expect(screen.getByTestId('PasswordInput').props).toMatchObject({
+    autoComplete: 'current-password',
+    returnKeyType: 'go',
+  });
   fill('acme.nimbra.cloud', 'jo.bloggs', 'S3cret!');
   fireEvent(screen.getByTestId('UsernameInput'), 'submitEditing');
   expect(rendered.fakes.fetch.calls).toHaveLength(0);

@@ -94,7 +94,7 @@ export function UsernameLoginScreen(): React.JSX.Element {
         topButtonText: { displayText: t('SignIn'), accessibilityHint: t('LoginWithCreds') },
         topButtonOnPress: () => void submit(),
         bottomButtonText: { displayText: t('IDontHaveAccount'), accessibilityHint: t('BackToEmailLogin') },
-        bottomButtonOnPress: () => navigation.navigate(ScreenNames.EMAIL_LOGIN),
+        bottomButtonOnPress: () => navigation.navigate(ScreenNames.EMAIL_LOGIN, undefined, { pop: true }),
       }
     : {
         testId: 'UsernameLoginScreen',

@@ -59,7 +59,9 @@ export function SSOLoginScreen(): React.JSX.Element {
           : undefined
       }
       bottomButtonOnPress={
-        offersOtherMethods ? () => navigation.navigate(ScreenNames.LOGIN_METHOD_SELECTION) : undefined
+        offersOtherMethods
+          ? () => navigation.navigate(ScreenNames.LOGIN_METHOD_SELECTION, undefined, { pop: true })
+          : undefined
       }
     >
       {content}
