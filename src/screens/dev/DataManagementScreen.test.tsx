@@ -11,6 +11,7 @@ import { renderScreen } from '../../components/testing/renderScreen';
 import { appInfoActions, saveHomeDomain, setPushNotificationToken } from '../../store/slices/app';
 import { setAppOptionsFetched, setMigrationChecked, setThemesFetched } from '../../store/slices/setup';
 import { saveAccessGuid, setVerificationToken, userActions } from '../../store/slices/user';
+import { saveNotices } from '../../store/slices/notices';
 import type { AnyAction } from '../../store/types';
 import { DataManagementScreen } from './DataManagementScreen';
 import { randomStateToken, secondsUntilValidation } from './devActions';
@@ -75,6 +76,28 @@ describe('data management screen', () => {
     expect(await screen.findByTestId('EmailLoginScreen')).toBeTruthy();
     expect(screen.queryByTestId('DataManagementScreen')).toBeNull();
     expect(rendered.state().user.accessGuid).toBe('');
+    jest.restoreAllMocks();
+    restoreSettings();
+  });
+
+  it('closes to the notices while they are outstanding: the family has no home tabs then', async () => {
+    resetFirstMountForTests();
+    resetInitialLinkForTests();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    useSettings({ IS_TEST_ENV: 'true' });
+    const fakes = installAllFakes();
+    installFakeWebView();
+    await renderScreen(RootNavigator, {
+      fakes,
+      setup: [setMigrationChecked(), ...signedIn, saveNotices([{ contentItemId: 'n-1', isMandatory: true }])],
+    });
+    expect(await screen.findByTestId(/^Notices(Screen|Loading)$/)).toBeTruthy();
+    await act(async () => navigationRef.navigate(ScreenNames.DATA_MANAGEMENT));
+    fireEvent.press(await screen.findByTestId('CloseToHomepage'));
+    expect(await screen.findByTestId(/^Notices(Screen|Loading)$/)).toBeTruthy();
+    expect(screen.queryByTestId('DataManagementScreen')).toBeNull();
+    expect(console.error).not.toHaveBeenCalledWith(expect.stringContaining('not handled by any navigator'));
     jest.restoreAllMocks();
     restoreSettings();
   });

@@ -143,7 +143,9 @@ export function DataManagementScreen(): React.JSX.Element {
   }, [data.paired, navigation]);
   const close = () => {
     if (data.loggedIn) {
-      navigation.navigate(ScreenNames.HOME_ROOT, undefined, { pop: true });
+      // While notices are outstanding the family is the notices screen alone: back to it.
+      const homeShown = navigation.getState()?.routeNames.includes(ScreenNames.HOME_ROOT) ?? true;
+      navigation.navigate(homeShown ? ScreenNames.HOME_ROOT : ScreenNames.NOTICES, undefined, { pop: true });
     } else if (data.paired) {
       closingToSignIn.current = true;
       dispatch(invalidUser());
