@@ -73,3 +73,37 @@ test('with the lock on, hiding and showing the page locks the app until the prom
     assert.equal(await identityCheck(page).count(), 0);
     assert.equal(await page.getByTestId('LockCover').count(), 0);
   }));
+
+test('with the lock on, a reload covers the app, and a cancelled prompt leaves it covered and out of reach', () =>
+  journey(app, 'services-lock-reload', async (page) => {
+    await signInToHome(page, app);
+    const behind = () => page.getByRole('button', { name: 'Menu', exact: true });
+    await behind().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+
+    await page.reload();
+    await identityCheck(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await identityCheck(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await identityCheck(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await visible(page, 'BiometricsModal');
+    await auditScreen(page, 'the lock after a reload and a cancelled prompt');
+    // Covered for the eye, and for a screen reader, the Tab key and the pointer as well.
+    assert.equal(await behind().count(), 0, 'the app behind the lock is in the accessibility tree');
+    assert.equal(await page.getByRole('tab').count(), 0, 'the ribbon behind the lock is in the accessibility tree');
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'BiometricsModal',
+        'the Tab key left the lock',
+      );
+    }
+
+    // The identity check opened from the lock is reachable, and the answer gives the app back.
+    await page.getByRole('button', { name: 'Biometrics background' }).click();
+    await identityCheck(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await behind().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.equal(await page.locator('[inert], [aria-hidden="true"] [role="tab"]').count(), 0);
+    await behind().click();
+    await visible(page, 'MenuScreen');
+  }));

@@ -13,15 +13,10 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import type { AlertButton } from '../alert.types';
 import { closeDialog, escapeButton, queuedDialogs, subscribeDialogs, type QueuedDialog } from './dialogQueue';
 import { onEscape } from './escapeKey.web';
+import { hideSiblingsUpTo } from './hiddenBehind.web';
 
 const DIALOG_TEST_ID = 'AppDialog';
 const buttonTestId = (index: number) => `${DIALOG_TEST_ID}-Button-${index}`;
-
-interface Hidden {
-  element: Element;
-  ariaHidden: string | null;
-  inert: boolean;
-}
 
 /**
  * Hides everything but `dialog` from assistive technology: the siblings of the dialog and of
@@ -30,27 +25,12 @@ interface Hidden {
  */
 function hideAllBut(dialog: HTMLElement): () => void {
   const layer = dialog.closest(`[data-testid="${DIALOG_TEST_ID}"]`) ?? dialog;
-  const hidden: Hidden[] = [];
-  for (let node: HTMLElement | null = dialog; node && node !== document.body; node = node.parentElement) {
-    const parent: HTMLElement | null = node.parentElement;
-    if (!parent) break;
-    // Within the dialog's layer (its backdrop) hidden only; from the layer up, inert as well.
-    const outsideLayer = node === layer || !layer.contains(node);
-    for (const sibling of Array.from(parent.children)) {
-      if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      const element = sibling as HTMLElement;
-      hidden.push({ element, ariaHidden: element.getAttribute('aria-hidden'), inert: element.inert === true });
-      element.setAttribute('aria-hidden', 'true');
-      if (outsideLayer) element.inert = true;
-    }
-  }
-  return () => {
-    for (const { element, ariaHidden, inert } of hidden) {
-      if (ariaHidden === null) element.removeAttribute('aria-hidden');
-      else element.setAttribute('aria-hidden', ariaHidden);
-      (element as HTMLElement).inert = inert;
-    }
-  };
+  // Within the dialog's layer (its backdrop) hidden only; from the layer up, inert as well.
+  return hideSiblingsUpTo(
+    dialog,
+    () => false,
+    (node) => node === layer || !layer.contains(node),
+  );
 }
 
 function ShownDialog({ dialog }: { dialog: QueuedDialog }): React.JSX.Element {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { APP_DISPLAY_NAME } from '../../config/settings';
@@ -7,6 +7,7 @@ import { AppColumn, useEscapeKey } from '../../components';
 import { DeviceSecurityRequiredPanel } from '../../components/DeviceSecurityRequiredPanel';
 import { LOGO_ASPECT_RATIO, logoSvg } from '../../components/logoImage';
 import { useAccessibilityHint } from '../../platform/accessibility';
+import { hideAppBehindLock } from '../../platform/hiddenBehind';
 
 export interface LockModalProps {
   contentHidden: boolean;
@@ -51,11 +52,18 @@ const ignoreEscape = () => undefined;
 export function LockModal({ contentHidden, enforceAuth, onUnpair, startChallenge }: LockModalProps): React.JSX.Element {
   // The lock is the top layer while it shows: Escape closes nothing hidden behind it.
   useEscapeKey(contentHidden, ignoreEscape);
+  const cover = useRef<View>(null);
+  const lock = useRef<View>(null);
+  // The cover only hides the app from sight; in the browser a screen reader could still read it.
+  useEffect(() => {
+    if (!contentHidden || !cover.current || !lock.current) return undefined;
+    return hideAppBehindLock(cover.current, lock.current);
+  }, [contentHidden]);
   return (
     <>
       {contentHidden ? (
         // Takes the touches too: until the modal presents, nothing below may be pressed.
-        <View testID="LockCover" onStartShouldSetResponder={takeTouch} style={styles.cover} />
+        <View ref={cover} testID="LockCover" onStartShouldSetResponder={takeTouch} style={styles.cover} />
       ) : null}
       <Modal
         visible={contentHidden}
@@ -67,13 +75,15 @@ export function LockModal({ contentHidden, enforceAuth, onUnpair, startChallenge
         onRequestClose={() => undefined}
       >
         <AppColumn>
-          {enforceAuth ? (
-            <View testID="BiometricsModal" style={styles.panel}>
-              <DeviceSecurityRequiredPanel onUnpair={onUnpair} />
-            </View>
-          ) : (
-            <UnlockBackground onPress={startChallenge} />
-          )}
+          <View ref={lock} style={styles.layer}>
+            {enforceAuth ? (
+              <View testID="BiometricsModal" style={styles.panel}>
+                <DeviceSecurityRequiredPanel onUnpair={onUnpair} />
+              </View>
+            ) : (
+              <UnlockBackground onPress={startChallenge} />
+            )}
+          </View>
         </AppColumn>
       </Modal>
     </>
@@ -91,6 +101,7 @@ const styles = StyleSheet.create({
     zIndex: 9998,
     elevation: 9998,
   },
+  layer: { flex: 1 },
   panel: { flex: 1, margin: 0, backgroundColor: '#FFFFFF' },
   unlock: { flex: 1, margin: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', aspectRatio: LOGO_ASPECT_RATIO },

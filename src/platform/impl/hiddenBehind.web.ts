@@ -1,0 +1,109 @@
+/**
+ * Hiding the page behind a layer (a dialog, the lock) from assistive technology, and making it
+ * inert. Layers come and go in any order, so each element counts who hides it and gets its own
+ * attributes back only when the last of them lets go.
+ */
+
+interface Held {
+  ariaHidden: string | null;
+  inert: boolean;
+  hidden: number;
+  inerted: number;
+}
+
+const held = new Map<HTMLElement, Held>();
+
+/** Hides one element (and makes it inert if asked); gives back the function that lets go. */
+export function holdHidden(element: HTMLElement, inert: boolean): () => void {
+  let entry = held.get(element);
+  if (!entry) {
+    entry = { ariaHidden: element.getAttribute('aria-hidden'), inert: element.inert === true, hidden: 0, inerted: 0 };
+    held.set(element, entry);
+  }
+  const own = entry;
+  own.hidden += 1;
+  element.setAttribute('aria-hidden', 'true');
+  if (inert) {
+    own.inerted += 1;
+    element.inert = true;
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    own.hidden -= 1;
+    if (inert) own.inerted -= 1;
+    if (own.inerted === 0) element.inert = own.inert;
+    if (own.hidden === 0) {
+      if (own.ariaHidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', own.ariaHidden);
+      held.delete(element);
+    }
+  };
+}
+
+const skipped = (element: Element) => element.tagName === 'SCRIPT' || element.tagName === 'STYLE';
+
+/**
+ * Hides the siblings of `from` and of each of its ancestors up to the body, but never an element
+ * `keep` accepts. `inertFrom` tells, for the node whose siblings are hidden, whether they are made
+ * inert as well. Gives back the function that lets go of them all.
+ */
+export function hideSiblingsUpTo(
+  from: HTMLElement,
+  keep: (element: HTMLElement) => boolean,
+  inertFrom: (node: HTMLElement) => boolean = () => true,
+): () => void {
+  const releases: (() => void)[] = [];
+  for (let node: HTMLElement | null = from; node && node !== document.body; node = node.parentElement) {
+    const parent: HTMLElement | null = node.parentElement;
+    if (!parent) break;
+    const inert = inertFrom(node);
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || skipped(sibling)) continue;
+      const element = sibling as HTMLElement;
+      if (keep(element)) continue;
+      releases.push(holdHidden(element, inert));
+    }
+  }
+  return () => {
+    for (const release of releases) release();
+  };
+}
+
+/**
+ * While the lock shows, the app behind it is out of reach: a screen reader neither reads it nor
+ * moves into it, and neither the pointer nor the Tab key reaches it. `cover` is the lock's cover
+ * in the app's tree, `lock` an element of the lock's own layer. Only the app's content is hidden,
+ * not the dialogs that open over the lock later (the identity check), nor the announcements. The
+ * lock may show from the first render, before the screens behind it mount: what is added beside
+ * the cover's path while it shows is hidden too.
+ */
+export function hideAppBehindLock(cover: unknown, lock: unknown): () => void {
+  // The views' refs are their elements in the browser.
+  if (!(cover instanceof HTMLElement) || !(lock instanceof HTMLElement)) return () => undefined;
+  let lockLayer: HTMLElement = lock;
+  while (lockLayer.parentElement && lockLayer.parentElement !== document.body) lockLayer = lockLayer.parentElement;
+  if (lockLayer.parentElement !== document.body) return () => undefined;
+  const keep = (element: HTMLElement) => element === lockLayer || element.hasAttribute('aria-live');
+  const releaseFirst = hideSiblingsUpTo(cover, keep);
+  const path = new Set<Node>();
+  for (let node: HTMLElement | null = cover; node && node !== document.body; node = node.parentElement) path.add(node);
+  const later: (() => void)[] = [];
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const added of Array.from(record.addedNodes)) {
+        if (!(added instanceof HTMLElement) || path.has(added) || skipped(added) || keep(added)) continue;
+        // The app's dialogs open over the lock (its identity check among them).
+        if (added.querySelector('[role="alertdialog"]')) continue;
+        later.push(holdHidden(added, true));
+      }
+    }
+  });
+  for (const node of path) if (node.parentElement) observer.observe(node.parentElement, { childList: true });
+  return () => {
+    observer.disconnect();
+    releaseFirst();
+    for (const release of later) release();
+  };
+}
