@@ -452,6 +452,14 @@ describe('merging a stored record', () => {
     expect(state.homepage.routes).toEqual([linksRoute]);
     expect(state.homepage.index).toBe(0);
   });
+
+  it('a stored site configuration keeps forceBiometrics only as a boolean', async () => {
+    const fileStorage = createMemoryStorage({
+      'persist:app': storedRecord({ siteConfig: { forceBiometrics: 'false', brand: 'acme' } }, 5),
+    });
+    const { store } = await startStore({ fileStorage });
+    expect(store.getState().app.siteConfig).toEqual({ brand: 'acme' });
+  });
 });
 
 describe('setup steps this app does not know', () => {

@@ -1,7 +1,7 @@
 import { isRecord, readField, type FieldKind } from './payload';
 import { ROOT_RECORD_SLICES } from './records';
 import { isRibbonRoute } from './ribbon';
-import { initialAppState } from './slices/app';
+import { initialAppState, readSiteConfig } from './slices/app';
 import { initialCreateContentState, readContentTypes } from './slices/createContent';
 import { initialHomepageState } from './slices/homepage';
 import { initialHubsState } from './slices/hubs';
@@ -74,14 +74,18 @@ const contentTypesChecked = (slice: Record<string, unknown>): Record<string, unk
 };
 
 export const SHAPES = {
-  app: shape(initialAppState, {
-    assistanceEnabled: 'optionalFlag',
-    biometricsEnabled: 'optionalFlag',
-    pushNotification: 'optionalRecord',
-    ssoProvider: 'optionalRecord',
-    whitelistedDownloadURIs: 'texts',
-    whitelistedURIs: 'texts',
-  }),
+  app: shape(
+    initialAppState,
+    {
+      assistanceEnabled: 'optionalFlag',
+      biometricsEnabled: 'optionalFlag',
+      pushNotification: 'optionalRecord',
+      ssoProvider: 'optionalRecord',
+      whitelistedDownloadURIs: 'texts',
+      whitelistedURIs: 'texts',
+    },
+    (app) => ('siteConfig' in app ? { ...app, siteConfig: readSiteConfig(app.siteConfig) } : app),
+  ),
   // The stored lists are drawn as they are, so each entry is checked as in an answer.
   createContent: shape(initialCreateContentState, {}, contentTypesChecked),
   // The ribbon draws every field of its routes, so a stored route missing one is dropped.

@@ -7,7 +7,7 @@ import { isIOS } from '../../config/helpers';
 import { errorStatus } from '../../config/requests';
 import { REQUIRE_BIOMETRICS } from '../../config/settings';
 import { t } from '../../config/texts';
-import { appInfoActions, storeSiteConfig } from '../../store/slices/app';
+import { appInfoActions, storeSiteConfig, tenantForcesBiometrics } from '../../store/slices/app';
 import {
   addRequiredSetupScreen,
   setSiteConfigFetched,
@@ -33,7 +33,7 @@ export const fetchSiteConfigMiddleware = asyncEffect(appInfoActions.FetchSiteCon
     const answer = await jsonGet(domain + Endpoints.SITE_CONFIG);
     if (!isRecord(answer)) throw new UnreadableSiteConfig('The site configuration was not a record');
     dispatch(storeSiteConfig(answer as SiteConfig));
-    if (answer.forceBiometrics === true) requireBiometrics = true;
+    if (tenantForcesBiometrics(answer)) requireBiometrics = true;
   } catch (error) {
     // A tenant without a site configuration: nothing is stored, marked or passed on.
     if (errorStatus(error) === 404) return HOLD_ACTION;

@@ -7,7 +7,7 @@ import { Colours } from '../../config/styles';
 import { t } from '../../config/texts';
 import { announce } from '../../platform/screenReader';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { setBiometricsEnabled } from '../../store/slices/app';
+import { setBiometricsEnabled, tenantForcesBiometrics } from '../../store/slices/app';
 import { removeRequiredSetupScreen, SetupScreenName } from '../../store/slices/setup';
 import { invalidUser } from '../../store/slices/user';
 import { useAnnounceOnShow } from '../../components';
@@ -36,8 +36,8 @@ function EnforcePanel({ onEnable, onUnpair }: { onEnable: () => void; onUnpair: 
 export function BiometricsSetupScreen(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const authenticationAvailable = useAppSelector((state) => state.app.authenticationAvailable);
-  const forceBiometrics = useAppSelector((state) => state.app.siteConfig.forceBiometrics);
-  const enforced = REQUIRE_BIOMETRICS || Boolean(forceBiometrics);
+  const forced = useAppSelector((state) => tenantForcesBiometrics(state.app.siteConfig));
+  const enforced = REQUIRE_BIOMETRICS || forced;
   const decided = useRef(false);
 
   const decide = useCallback(

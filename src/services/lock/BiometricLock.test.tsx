@@ -203,6 +203,20 @@ describe('lock enforced on a device without security', () => {
     expect(covered()).toBe(false);
   });
 
+  it.each([['the text "false"', 'false'], ['the number 1', 1], ['a record', {}]])(
+    'is not forced by %s from the tenant, as device settings read it',
+    async (_name, value) => {
+      const fakes = fakesWith((f) => f.biometrics.unsecure());
+      await renderHost(
+        [...signedIn, setAuthenticationAvailable(false), storeSiteConfig({ forceBiometrics: value } as never)],
+        fakes,
+      );
+      expect(screen.queryByText('Missing Device Security')).toBeNull();
+      fakes.appState.sendToBackground();
+      expect(lockCover()).toBe(false);
+    },
+  );
+
   it('draws nothing for content hiding alone when the device has no security', async () => {
     const fakes = fakesWith((f) => f.biometrics.unsecure());
     await renderHost([...signedIn, setAuthenticationAvailable(false), setHideContentEnabled(true)], fakes);

@@ -1,5 +1,6 @@
 import { isLoggedIn } from '../../config/helpers';
 import { REQUIRE_BIOMETRICS } from '../../config/settings';
+import { tenantForcesBiometrics } from '../../store/slices/app';
 import type { RootState } from '../../store/types';
 
 /** What the lock decides on, derived afresh from the state on every change. */
@@ -17,7 +18,7 @@ export interface LockFlags {
 }
 
 export function isBiometricsEnforced(state: RootState): boolean {
-  return REQUIRE_BIOMETRICS || Boolean(state.app.siteConfig.forceBiometrics);
+  return REQUIRE_BIOMETRICS || tenantForcesBiometrics(state.app.siteConfig);
 }
 
 export function isHideContentActive(state: RootState): boolean {

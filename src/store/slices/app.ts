@@ -1,11 +1,29 @@
 import { isTestEnv } from '../../config/settings';
 import { makeSliceReducer, setFlag, type SliceHandlers } from '../makeSliceReducer';
-import { isRecord, textList, textOr } from '../payload';
+import { isRecord, readField, textList, textOr } from '../payload';
 
 /** Site configuration ("/pairing/GetSiteConfig"). */
 export interface SiteConfig {
   forceBiometrics?: boolean;
   [field: string]: unknown;
+}
+
+/**
+ * The site configuration as the app reads it, from an answer or a stored record: a
+ * `forceBiometrics` that is not a boolean is left out, so the lock, setup and device settings
+ * all see it unset rather than each reading it its own way.
+ */
+export function readSiteConfig(value: unknown): SiteConfig {
+  if (!isRecord(value)) return {};
+  const force = readField('optionalFlag', value.forceBiometrics, undefined);
+  if (force === value.forceBiometrics) return value;
+  const { forceBiometrics: _unreadable, ...rest } = value;
+  return rest;
+}
+
+/** Whether the tenant forces the lock. */
+export function tenantForcesBiometrics(siteConfig: SiteConfig): boolean {
+  return siteConfig.forceBiometrics === true;
 }
 
 /** Application options ("/Mobile/GetOptionalApplicationStates"). */
@@ -272,7 +290,7 @@ const handlers: SliceHandlers<AppState> = {
     };
   },
   [A.StoreSSOProvider]: (state, { payload }) => ({ ...state, ssoProvider: isRecord(payload) ? payload : null }),
-  [A.StoreSiteConfig]: (state, { payload }) => ({ ...state, siteConfig: isRecord(payload) ? payload : {} }),
+  [A.StoreSiteConfig]: (state, { payload }) => ({ ...state, siteConfig: readSiteConfig(payload) }),
   [A.UpdateConnectedStatus]: setFlag('isConnected'),
   [A.UpdateDownloadWhiteList]: (state, { payload }) => ({ ...state, whitelistedDownloadURIs: textList(payload) }),
   [A.UpdateScreenReaderState]: setFlag('screenReaderEnabled'),

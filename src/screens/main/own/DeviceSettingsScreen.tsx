@@ -18,7 +18,7 @@ import { getFaceIdPermission, requestFaceIdPermission } from '../../../platform/
 import { getAppVersionName } from '../../../platform/deviceInfo';
 import { announce } from '../../../platform/screenReader';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { setBiometricsEnabled, setHideContentEnabled } from '../../../store/slices/app';
+import { setBiometricsEnabled, setHideContentEnabled, tenantForcesBiometrics } from '../../../store/slices/app';
 import { invalidUser } from '../../../store/slices/user';
 import type { RootState } from '../../../store/types';
 import { AppButton, useAnnounceOnFocus } from '../../../components';
@@ -28,7 +28,7 @@ import { SettingsRow } from './SettingsRow';
 
 /** The organisation's rule, from the build or the tenant, wins over the user's choice. */
 export function isBiometricsEnforced(siteConfig: RootState['app']['siteConfig']): boolean {
-  return REQUIRE_BIOMETRICS || siteConfig.forceBiometrics === true;
+  return REQUIRE_BIOMETRICS || tenantForcesBiometrics(siteConfig);
 }
 
 /** Asks for Face ID use once, so the lock can use it later; the answer is not needed here. */
