@@ -7,6 +7,7 @@ import { subscribeAppState, type AppStateStatus } from '../../platform/appState'
 import { installAllFakes, type AllFakes } from '../../platform/fakes/all';
 import { renderScreen, type RenderedScreen } from '../../components/testing/renderScreen';
 import {
+  clearAppData,
   saveHomeDomain,
   setAuthenticationAvailable,
   setBiometricsEnabled,
@@ -15,11 +16,12 @@ import {
 } from '../../store/slices/app';
 import {
   addRequiredSetupScreen,
+  clearSetupData,
   setAppOptionsFetched,
   setThemesFetched,
   SetupScreenName,
 } from '../../store/slices/setup';
-import { saveAccessGuid, setVerificationToken, userActions } from '../../store/slices/user';
+import { clearUserData, saveAccessGuid, setVerificationToken, userActions } from '../../store/slices/user';
 import { useAppSelector } from '../../store/hooks';
 import type { MemoryStorage } from '../../store/testing/memoryStorage';
 import { flushed, startStore } from '../../store/testing/storeHarness';
@@ -93,6 +95,21 @@ describe('cold start', () => {
     expect(covered()).toBe(false);
     expect(fakes.biometrics.prompts).toHaveLength(2);
     expect(fakes.biometrics.promptOpen).toBe(false);
+  });
+
+  it('leaves no cover for the next sign-in after a logout while covered', async () => {
+    const fakes = fakesWith();
+    const rendered = await renderHost([...signedIn, setBiometricsEnabled(true)], fakes);
+    await fakes.biometrics.answerPrompt(false);
+    expect(covered()).toBe(true);
+    // Signed out meanwhile (the device was unpaired elsewhere), then signed in again: lock off.
+    for (const action of [clearUserData(), clearSetupData(), clearAppData()]) rendered.dispatch(action);
+    expect(covered()).toBe(false);
+    for (const action of signedIn) rendered.dispatch(action);
+    expect(rendered.state().app.biometricsEnabled).not.toBe(true);
+    expect(covered()).toBe(false);
+    expect(lockCover()).toBe(false);
+    expect(fakes.biometrics.prompts).toHaveLength(1);
   });
 
   it.each([

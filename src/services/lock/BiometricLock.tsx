@@ -61,6 +61,8 @@ export function BiometricLock(): React.JSX.Element | null {
     });
     // Decided while rendering, so the content is never drawn signed in and uncovered.
     if (loggedInNow && (arrived ? coveredAtMount(flags) : !flags.authenticationAvailable)) setContentHidden(true);
+    // A cover left by the session that ended would greet the next sign-in, lock on or not.
+    if (!flags.userIsLoggedIn && seen.loggedIn) setContentHidden(false);
   }
 
   const startChallenge = useCallback(async () => {
