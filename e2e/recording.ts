@@ -218,6 +218,8 @@ export function secretsOf(tenant: RunningTenant, passwords: readonly string[]): 
   for (const code of state.pairingCodes.keys()) secrets.set(code, 'pairing code');
   for (const token of state.pairingTokens.keys()) secrets.set(token, 'pairing token');
   for (const token of state.recoveryTokens.keys()) secrets.set(token, 'recovery token');
+  // Those already used up or dropped by a reset: a client may still have logged them.
+  for (const [secret, kind] of state.handedOut) if (!secrets.has(secret)) secrets.set(secret, kind);
   for (const password of passwords) secrets.set(password, 'password');
   // Empty or trivial values would match everything.
   for (const key of [...secrets.keys()]) if (key.replace(/[-0]/g, '').length < 6) secrets.delete(key);
@@ -263,4 +265,3 @@ export function printAudit(audit: SecretsAudit): void {
   );
   for (const hit of audit.hits.slice(0, 20)) console.log(`  hit in ${hit.where}: ${hit.secret}: ${hit.excerpt}`);
 }
-

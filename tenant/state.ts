@@ -216,6 +216,9 @@ export function randomToken(bytes = 32): string {
 }
 
 /** Pairing codes are typed by people: blanks and letter case do not count. */
+/** How many secrets handed out the state remembers for the audits. */
+const HANDED_OUT_LIMIT = 10_000;
+
 export function normaliseCode(code: string): string {
   return code.replace(/\s+/g, '').toUpperCase();
 }
@@ -261,6 +264,20 @@ export class TenantState {
    * push token (the browser's stand-in for the platform's push service). Kept over resets.
    */
   readonly pushListeners = new Map<string, Set<(notification: DeliveredPush) => void>>();
+  /**
+   * Every secret handed out (access guids, verification tokens, pairing codes and tokens, recovery
+   * tokens) by value, with its kind. Kept after a grant is used up and over resets, so that an audit
+   * of what a client logged or stored still looks for a code it has already spent. The oldest go
+   * first beyond a bound.
+   */
+  readonly handedOut = new Map<string, string>();
+
+  /** Notes a secret handed out, for the audits (see `handedOut`). */
+  noteSecret(value: string, kind: string): void {
+    this.handedOut.delete(value);
+    this.handedOut.set(value, kind);
+    if (this.handedOut.size > HANDED_OUT_LIMIT) this.handedOut.delete(this.handedOut.keys().next().value as string);
+  }
 
   constructor() {
     this.reset();
@@ -408,6 +425,8 @@ export class TenantState {
       ...details,
     };
     this.devices.set(device.accessGuid, device);
+    this.noteSecret(device.accessGuid, 'access guid');
+    this.noteSecret(device.verificationToken, 'verification token');
     return device;
   }
 
@@ -463,6 +482,7 @@ export class TenantState {
       expiresAt: this.now() + GRANT_LIFETIME_MS[kind],
       reusable: false,
     });
+    this.noteSecret(code, 'pairing code');
     return code;
   }
 
@@ -470,6 +490,7 @@ export class TenantState {
     const token = randomUUID();
     this.pairingTokens.set(token, { kind, userGuid, expiresAt: this.now() + GRANT_LIFETIME_MS[kind], reusable: false });
     keepNewest(this.pairingTokens, (grant) => !grant.reusable && grant.userGuid === userGuid && grant.kind === kind);
+    this.noteSecret(token, 'pairing token');
     return token;
   }
 

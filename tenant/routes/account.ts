@@ -49,6 +49,7 @@ const sendRecovery: Handler = async (ctx) => {
     const token = randomToken();
     ctx.state.recoveryTokens.set(token, { userGuid: user.userGuid, expiresAt: ctx.state.now() + RECOVERY_LIFETIME_MS });
     keepNewest(ctx.state.recoveryTokens, (grant) => grant.userGuid === user.userGuid);
+    ctx.state.noteSecret(token, 'recovery token');
     const link = `${ctx.origin}/Account/RecoverWithToken?token=${encodeURIComponent(token)}`;
     ctx.state.sendEmail({
       to: user.email,
