@@ -172,13 +172,15 @@ test('sign-in benchmark', async () => {
     figure('signin', 'HTTP requests until the five flags', String(median(runs.map((run) => run.requests))));
     const slowLoad = median(delayed.map((run) => run.dataLoad));
     // Side by side, the load takes about its longest chain; one by one it would take every delay.
+    // Under its longest chain, the delays did not reach the requests and nothing was measured.
     const limit = 2 * (2 * FAN_OUT_DELAY_MS);
+    const floor = 2 * FAN_OUT_DELAY_MS;
     goal(
       'signin',
       `data load with ${FAN_OUT_DELAY_MS} ms added per request`,
       `${slowLoad.toFixed(1)} ms (one by one >= ${serial} ms)`,
-      `< ${limit} ms`,
-      slowLoad < limit,
+      `>= ${floor} ms (the delays applied) and < ${limit} ms`,
+      slowLoad >= floor && slowLoad < limit,
     );
     expect(missedGoals()).toEqual([]);
   } finally {
