@@ -19,6 +19,20 @@ const PERFORMED_WORK = 1;
 const COMPONENT_TAGS = new Set([0, 11, 14, 15]);
 
 export const renderCounts = new Map<string, number>();
+/**
+ * Of those renders, the ones of components mounted since the counts were last cleared: their
+ * first render and any that follow it (an effect's state settling), none of a component that was
+ * already there.
+ */
+export const mountCounts = new Map<string, number>();
+
+let fresh = new WeakSet<Fiber>();
+
+export function clearRenderCounts(): void {
+  renderCounts.clear();
+  mountCounts.clear();
+  fresh = new WeakSet<Fiber>();
+}
 
 function nameOf(fiber: Fiber): string | undefined {
   const type = (fiber.tag === 14 ? (fiber.elementType as { type?: unknown })?.type : fiber.type) as
@@ -35,7 +49,13 @@ function walk(fiber: Fiber | null): void {
   for (let node = fiber; node; node = node.sibling) {
     if (COMPONENT_TAGS.has(node.tag) && (node.flags & PERFORMED_WORK) !== 0) {
       const name = nameOf(node);
-      if (name) renderCounts.set(name, (renderCounts.get(name) ?? 0) + 1);
+      if (name) {
+        renderCounts.set(name, (renderCounts.get(name) ?? 0) + 1);
+        if (node.alternate === null || fresh.has(node.alternate)) {
+          fresh.add(node);
+          mountCounts.set(name, (mountCounts.get(name) ?? 0) + 1);
+        }
+      }
     }
     if (node.alternate === null || node.child !== node.alternate.child) walk(node.child);
   }

@@ -30,7 +30,7 @@ import { removeRequiredSetupScreen, type SetupScreenName } from '../../src/store
 import { DEMO_PAIRING_CODE, DEMO_USER } from '../../tenant/demo';
 import { startTenant } from '../../tenant/server';
 import { goal, missedGoals } from './_goals';
-import { renderCounts } from './_renderCounter';
+import { clearRenderCounts, mountCounts, renderCounts } from './_renderCounter';
 
 const H = 'https://tenant.example.com';
 const EMPTY_GROUP = '00000000-0000-0000-0000-000000000000';
@@ -105,37 +105,46 @@ async function measure(
   also: { what: string; holds: () => boolean } = { what: '', holds: () => true },
 ): Promise<void> {
   await settle();
-  renderCounts.clear();
+  clearRenderCounts();
   commits = 0;
   act(run);
   await act(until);
   await settle();
   const counts = new Map(renderCounts);
+  const mounted = new Map(mountCounts);
   rows.push({
     change,
     commits,
     renders: [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])),
     goal: describeGoal(allowed) + (also.what ? `; ${also.what}` : ''),
-    result: outcome(allowed, counts),
-    met: within(allowed)(counts) && also.holds(),
+    result: outcome(allowed, counts, mounted),
+    met: within(allowed)(counts, mounted) && also.holds(),
   });
 }
 
 /**
  * A goal as an allow-list: the components it names render exactly as often as it says, the
- * holders it lists by name (library wrappers, what a newly shown screen mounts) may render, and
- * nothing else renders at all.
+ * holders it lists by name (library wrappers) may render, what a newly shown screen mounts may
+ * mount (a component of that name already on screen may not render again), and nothing else
+ * renders at all.
  */
 interface Allowed {
   exactly: Record<string, number>;
   holders?: readonly string[];
+  mounts?: readonly string[];
 }
 
-const within =
-  ({ exactly, holders = [] }: Allowed) =>
-  (counts: Map<string, number>) =>
-    Object.entries(exactly).every(([name, n]) => counts.get(name) === n) &&
-    [...counts.keys()].every((name) => name in exactly || holders.includes(name));
+/** Whether a render of `name` outside the goal's named components is one the goal allows. */
+const allowedOutside = (
+  { holders = [], mounts = [] }: Allowed,
+  name: string,
+  n: number,
+  mounted: Map<string, number>,
+) => holders.includes(name) || (mounts.includes(name) && (mounted.get(name) ?? 0) === n);
+
+const within = (allowed: Allowed) => (counts: Map<string, number>, mounted: Map<string, number>) =>
+  Object.entries(allowed.exactly).every(([name, n]) => counts.get(name) === n) &&
+  [...counts].every(([name, n]) => name in allowed.exactly || allowedOutside(allowed, name, n, mounted));
 
 // A pressable comes with every button, and an icon's glyph with its icon.
 const PRESSABLE = ['Pressable', 'PressabilityDebugView', 'Icon'];
@@ -145,7 +154,7 @@ const COUNT_CHANGE: Allowed = {
   holders: PRESSABLE,
 };
 
-// The pager and the scene shown for the first time, with the web view it mounts.
+// The pager, and the scene shown for the first time with the web view it mounts.
 const RIBBON_SWITCH: Allowed = {
   exactly: { RibbonList: 1, RibbonScene: 2, RibbonTabButton: 2 },
   holders: [
@@ -156,12 +165,8 @@ const RIBBON_SWITCH: Allowed = {
     'PagerViewAdapter',
     'SceneView',
     'Animated(Anonymous)',
-    'WebviewWrapper',
-    'WebView',
-    'FakeWebView',
-    'LoadingView',
-    'DotLoader',
   ],
+  mounts: ['WebviewWrapper', 'WebView', 'FakeWebView', 'LoadingView', 'DotLoader'],
 };
 
 // In the tab bar, the bar and the two buttons whose state changed; outside it, the navigators'
@@ -202,6 +207,8 @@ const TAB_SWITCH: Allowed = {
     'ScreenStackItem',
     'ScreenStackHeaderConfig',
     'ScreenContentWrapper',
+  ],
+  mounts: [
     'SearchRootStack',
     'SearchScreen',
     'PrimaryHeader',
@@ -215,22 +222,27 @@ const TAB_SWITCH: Allowed = {
   ],
 };
 
-const describeGoal = ({ exactly, holders = [] }: Allowed) =>
+const describeGoal = ({ exactly, holders = [], mounts = [] }: Allowed) =>
   Object.keys(exactly).length === 0
     ? 'nothing renders'
     : `exactly ${Object.entries(exactly)
         .map(([name, n]) => `${name} ${n}`)
-        .join(', ')}${holders.length ? ` (+${holders.length} holders by name)` : ''}`;
+        .join(', ')}${holders.length ? ` (+${holders.length} holders by name)` : ''}${
+        mounts.length ? ` (+${mounts.length} by name that only mount)` : ''
+      }`;
 
 const NOTHING: Allowed = { exactly: {} };
 
 /** The named components' counts and whatever rendered outside the list. */
-function outcome({ exactly, holders = [] }: Allowed, counts: Map<string, number>): string {
+function outcome(allowed: Allowed, counts: Map<string, number>, mounted: Map<string, number>): string {
+  const { exactly } = allowed;
   const named = Object.keys(exactly).map((name) => `${name} ${counts.get(name) ?? 0}`);
-  const outside = [...counts].filter(([name]) => !(name in exactly) && !holders.includes(name));
+  const outside = [...counts].filter(([name, n]) => !(name in exactly) && !allowedOutside(allowed, name, n, mounted));
   return [
     ...named,
-    outside.length ? `outside the list: ${outside.map(([name, n]) => `${name} ${n}`).join(', ')}` : 'nothing outside',
+    outside.length
+      ? `outside the list: ${outside.map(([name, n]) => `${name} ${n}${mounted.get(name) ? ` (${mounted.get(name)} mounting)` : ''}`).join(', ')}`
+      : 'nothing outside',
   ].join(', ');
 }
 
