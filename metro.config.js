@@ -20,11 +20,18 @@ const CUT_ICON_SETS = {
   MaterialIcons: 'MaterialIcons.tsx',
 };
 const ICON_SET_REQUEST = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(MaterialCommunityIcons|MaterialIcons)$/;
+// The UI kit pins an older major of the colour library than the navigators; it uses only calls
+// the newer one keeps (alpha, rgb, string, mix, fade, isLight), so one copy ships.
+const KIT_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const SHARED_COLOUR = path.join(__dirname, 'node_modules', 'color', 'index.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const set = ICON_SET_REQUEST.exec(moduleName)?.[1];
   if (set && context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)) {
     return context.resolveRequest(context, path.join(__dirname, 'src', 'components', 'icons', CUT_ICON_SETS[set]), platform);
+  }
+  if (moduleName === 'color' && context.originModulePath.includes(KIT_DIR)) {
+    return { type: 'sourceFile', filePath: SHARED_COLOUR };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
