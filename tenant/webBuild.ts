@@ -14,6 +14,15 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
  */
 export const CUSTOMER_LIKE_SETTINGS: Readonly<Record<string, string>> = { IS_TEST_ENV: '' };
 
+/**
+ * The exporter's tree shaking for the browser build: what no module imports of a library's ES
+ * modules is left out. The phones' bundles are made without it.
+ */
+export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export interface WebBuildOptions {
   /** The tenant the build talks to; it is also the origin the build is served from. */
   tenantUrl: string;
@@ -33,6 +42,7 @@ export function exportWebBuild(options: WebBuildOptions): Promise<void> {
       cwd: PROJECT_ROOT,
       env: {
         ...process.env,
+        ...WEB_EXPORT_ENV,
         NIMBRA_BUILD: options.build ?? 'development',
         TENANT_URL: options.tenantUrl,
         PRIVACY_POLICY_URL: `${options.tenantUrl}/privacy`,

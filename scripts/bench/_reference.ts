@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { oneBuildAtATime } from '../../e2e/journeys/fixture';
 import { startTenant } from '../../tenant/server';
+import { WEB_EXPORT_ENV } from '../../tenant/webBuild';
 
 export const REFERENCE_DIR = path.join(__dirname, 'reference');
 /** What the reference draws, as the first-paint probe looks for it. */
@@ -18,7 +19,7 @@ export function exportReference(outputDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: REFERENCE_DIR,
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -10,6 +10,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, readFileSync, statSync } f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { WEB_EXPORT_ENV } from '../../tenant/webBuild';
 import { goal as recordGoal, missedGoals } from './_goals';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -71,7 +72,12 @@ function exportPlatform(platform: 'android' | 'web', outputDir: string): void {
   const result = withExportLock(() =>
     spawnSync('npx', ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outputDir], {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', NIMBRA_BUILD: process.env.NIMBRA_BUILD ?? 'development' },
+      env: {
+        ...process.env,
+        ...(platform === 'web' ? WEB_EXPORT_ENV : {}),
+        CI: '1',
+        NIMBRA_BUILD: process.env.NIMBRA_BUILD ?? 'development',
+      },
       encoding: 'utf8',
     }),
   );
