@@ -342,6 +342,7 @@ describe('after the connection is lost', () => {
   });
 
   it.each([
+    ['negotiation', '/signalr/negotiate'],
     ['the socket opening', '/signalr/connect'],
     ['/start', '/signalr/start'],
   ])('gives up a reconnect whose %s hangs, and tries again after the next wait', async (_name, path) => {

@@ -129,16 +129,23 @@ function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
    */
   async function connect(limitMs?: number): Promise<boolean> {
     connecting = true;
-    if (limitMs !== undefined) {
-      attemptTimer = setTimeout(() => {
-        attemptTimer = null;
-        if (ended) return;
-        console.log('The hub reconnect took too long');
-        hub.stop();
-      }, limitMs);
-    }
     try {
-      await hub.start({ url: homeDomain + SIGNALR_PATH });
+      const start = hub.start({ url: homeDomain + SIGNALR_PATH });
+      if (limitMs === undefined) {
+        await start;
+      } else {
+        // A request never answered keeps its start pending even after the stop: the limit
+        // settles the attempt itself, and the start's own end is left to say nothing.
+        start.catch(() => undefined);
+        await new Promise<void>((resolve, reject) => {
+          attemptTimer = setTimeout(() => {
+            attemptTimer = null;
+            hub.stop();
+            reject(new Error('The hub reconnect took too long'));
+          }, limitMs);
+          start.then(() => resolve(), reject);
+        });
+      }
       if (ended) return false;
       console.log('Connected to signalr');
       stopNewThreads();
