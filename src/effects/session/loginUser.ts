@@ -1,10 +1,23 @@
 /* Native sign-in of a paired device, the first step after pairing or a legacy recovery. */
 import { Endpoints } from '../../config/endpoints';
-import { accessDto, getAccessToken, getSignInHomeDomain, type SignInDetails } from '../../config/requests';
+import {
+  accessDto,
+  describeRequestError,
+  errorStatus,
+  getAccessToken,
+  getSignInHomeDomain,
+  type SignInDetails,
+} from '../../config/requests';
 import { t } from '../../config/texts';
-import { saveHomeDomain, setPairingViaSSO, setProcessingDeeplink } from '../../store/slices/app';
-import { setLoginStarted, setMigrationChecked } from '../../store/slices/setup';
-import { logoutUser, saveAccessGuid, userActions, validateCurrentUser } from '../../store/slices/user';
+import {
+  deferMigration,
+  saveHomeDomain,
+  setPairingViaSSO,
+  setProcessingDeeplink,
+  updateSnackMessage,
+} from '../../store/slices/app';
+import { abandonLogin, setLoginStarted, setMigrationChecked } from '../../store/slices/setup';
+import { clearUserData, logoutUser, saveAccessGuid, userActions, validateCurrentUser } from '../../store/slices/user';
 import { asyncEffect } from '../effect';
 import { formPost, isRecord } from '../http';
 import { reportFailure } from '../reports';
@@ -52,8 +65,21 @@ export const loginUserMiddleware = asyncEffect(userActions.LoginUser, async ({ d
   try {
     await formPost(homeDomain + Endpoints.NATIVE_LOGIN, form, { timeout: SIGN_IN_TIMEOUT });
   } catch (error) {
-    dispatch(logoutUser(t('ProblemPairingAccount')));
-    dispatch(setMigrationChecked());
+    const status = errorStatus(error);
+    if (details.migratingFromAsync && (status === undefined || status >= 500)) {
+      // The tenant did not refuse the earlier pairing: a logout would wipe it for good, so it
+      // is kept, with the check, for the next start.
+      console.warn(
+        `The earlier pairing could not sign in; trying again at the next start: ${describeRequestError(error)}`,
+      );
+      dispatch(clearUserData());
+      dispatch(abandonLogin());
+      dispatch(updateSnackMessage(t('ProblemPairingAccount')));
+      dispatch(deferMigration());
+    } else {
+      dispatch(logoutUser(t('ProblemPairingAccount')));
+      dispatch(setMigrationChecked());
+    }
     reportFailure('login_user_error', 'loginUser', error, reportableDetails(action.payload));
     return;
   }

@@ -140,4 +140,46 @@ describe('the legacy pairing recovery', () => {
     expect(state.setup.migrationChecked).toBe(true);
     await untilSettled();
   });
+
+  it.each<[string, () => void]>([
+    ['a dropped connection', () => handle.tenant.state.faults.set({ path: Endpoints.NATIVE_LOGIN, mode: 'drop' })],
+    [
+      'a failure status',
+      () => handle.tenant.state.faults.set({ path: Endpoints.NATIVE_LOGIN, mode: 'status', status: 503 }),
+    ],
+  ])(
+    'a recovered sign-in that meets %s keeps the earlier data and the check for the next start',
+    async (_name, fail) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const legacy = earlierGenerationKeys();
+      pairedByEarlierApp();
+      const fakes = installPhoneFakes();
+      const { store, persistor } = createTestStore(fakes);
+      fail();
+      store.dispatch(migrateData());
+      store.dispatch(fetchSiteConfig());
+      await untilSettled();
+      expect(handle.requestsTo(Endpoints.NATIVE_LOGIN)).toHaveLength(1);
+      const { setup, app, user } = store.getState();
+      expect(legacy.keyValueKeys.size).toBe(2);
+      expect(setup).toMatchObject({ migrationChecked: false, startedLogin: false, statusMessage: '' });
+      expect(app).toMatchObject({ migrationDeferred: true, snackMessage: 'There was a problem logging in' });
+      expect(app.processingDeeplink).toBeFalsy();
+      expect(user.accessGuid).toBe('');
+      await persistor.flush();
+      persistor.pause();
+
+      // The next start, the tenant reachable again: the earlier pairing signs in.
+      handle.tenant.state.faults.clear();
+      const accessGuid = pairedByEarlierApp();
+      const second = createTestStore(fakes);
+      await rehydrated(second);
+      expect(second.store.getState().setup.migrationChecked).toBe(false);
+      second.store.dispatch(migrateData());
+      second.store.dispatch(fetchSiteConfig());
+      const state = await waitForState(second.store, allStepsFetched, 'the recovered sign-in');
+      expect(state.user.accessGuid).toBe(accessGuid);
+      await untilSettled();
+    },
+  );
 });

@@ -44,6 +44,7 @@ export const setupActions = {
   ClearAllData: 'ClearAllData',
   ClearSetupData: 'ClearSetupData',
   FetchAppData: 'FetchAppData',
+  LoginAbandoned: 'LoginAbandoned',
   RemoveRequiredSetupScreen: 'RemoveRequiredSetupScreen',
   SetAppOptionsFetched: 'SetAppOptionsFetched',
   SetHomepageFetched: 'SetHomepageFetched',
@@ -68,6 +69,8 @@ export const fetchAppData = (token?: string, userIsLoggingIn?: boolean) => ({
   type: S.FetchAppData,
   payload: { token, userIsLoggingIn },
 });
+/** A sign-in that ended without a logout: its loading view and status go away. */
+export const abandonLogin = () => ({ type: S.LoginAbandoned });
 export const removeRequiredSetupScreen = (name: SetupScreenName) => ({
   type: S.RemoveRequiredSetupScreen,
   payload: name,
@@ -87,6 +90,7 @@ export type SetupAction = ReturnType<
   | typeof clearAllData
   | typeof clearSetupData
   | typeof fetchAppData
+  | typeof abandonLogin
   | typeof removeRequiredSetupScreen
   | typeof setAppOptionsFetched
   | typeof setHomepageFetched
@@ -124,6 +128,8 @@ const handlers: SliceHandlers<SetupState> = {
     migrationChecked: true,
     siteConfigFetched: state.siteConfigFetched,
   }),
+  [S.LoginAbandoned]: (state) =>
+    state.startedLogin || state.statusMessage !== '' ? { ...state, startedLogin: false, statusMessage: '' } : state,
   [S.RemoveRequiredSetupScreen]: (state, { payload }) => {
     const current = Array.isArray(state.requiredSetupScreens) ? state.requiredSetupScreens : [];
     if (!current.includes(payload as SetupScreenName)) return state;
