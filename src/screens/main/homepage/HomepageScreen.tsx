@@ -95,13 +95,16 @@ export function HomepageScreen(): ReactElement {
   );
 
   // A switch of ribbon tab asks again too; an answer that rebuilt the routes moved the index itself
-  // and must not, or every answer would fetch the next.
+  // and must not, or every answer would fetch the next. A fetch under way (the switch's own retry
+  // after a time-out among them) is answer enough.
   const shown = useRef({ routes, index });
   useEffect(() => {
     const before = shown.current;
     shown.current = { routes, index };
-    if (focused.current && index !== before.index && routes === before.routes) dispatch(fetchHomeAreaGuid());
-  }, [dispatch, routes, index]);
+    if (!focused.current || index === before.index || routes !== before.routes) return;
+    const { isFetching, requestTimedOut } = store.getState().homepage;
+    if (!isFetching && !requestTimedOut) dispatch(fetchHomeAreaGuid());
+  }, [dispatch, store, routes, index]);
 
   // Said at focus and whenever the tab shown changes while focused; an answer that leaves the
   // same tab in place says nothing again.

@@ -167,6 +167,22 @@ describe('ribbon screen', () => {
     expect(screenReader.announcements).toContain('Homepage: Showing One');
   });
 
+  // After a time-out the switch's retry is the one ask; a fetch already running needs none.
+  it.each([
+    ['after a time-out', setRequestTimedOut(true), 1],
+    ['while a fetch runs', updateHomepageFetching(true), 0],
+  ])('a switch of tab %s asks for the home area once at most', async (_name, before, asks) => {
+    const home = await open(layout('One', 'Two'));
+    expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(1);
+    act(() => {
+      home.dispatch(before);
+    });
+    act(() => {
+      home.dispatch(scrollToRibbonIndex(1));
+    });
+    expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(1 + asks);
+  });
+
   it('asks for the home area at each focus and each switch of tab, never after an answer, and announces each tab shown', async () => {
     const home = await open(layout('One', 'Two', 'Three'));
     expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(1);
