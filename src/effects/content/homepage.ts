@@ -108,8 +108,9 @@ export const scrollToRibbonIndexMiddleware = syncEffect(
     }
     const { routes, requestTimedOut } = getState().homepage;
     const title = Array.isArray(routes) ? routes[index]?.title : undefined;
-    // Read out as the tab shows it, without its icon marker.
-    if (isNonEmptyText(title)) announce(formatText(t('HomepageShowing'), ribbonTitle(title)));
+    // Read out as the tab shows it, without its icon marker; a title that is only a marker says nothing.
+    const shown = isNonEmptyText(title) ? ribbonTitle(title) : '';
+    if (shown.trim() !== '') announce(formatText(t('HomepageShowing'), shown));
     if (requestTimedOut) dispatch(fetchHomeAreaGuid());
   },
 );

@@ -111,7 +111,8 @@ export function HomepageScreen(): ReactElement {
   const activeTitle = routes[index]?.title;
   useFocusEffect(
     useCallback(() => {
-      if (activeTitle) announce(formatText(t('HomepageShowing'), ribbonTitle(activeTitle)));
+      const shown = activeTitle ? ribbonTitle(activeTitle) : '';
+      if (shown.trim() !== '') announce(formatText(t('HomepageShowing'), shown));
       // The index too: another tab of the same title is still another tab shown.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [activeTitle, index]),

@@ -167,6 +167,18 @@ describe('ribbon screen', () => {
     expect(screenReader.announcements).toContain('Homepage: Showing One');
   });
 
+  it('reads out nothing for a tab whose title is only an icon marker, at focus or at a switch', async () => {
+    const home = await open(layout('##icon:star##', 'Two', '##icon:rss##'));
+    act(() => {
+      home.dispatch(scrollToRibbonIndex(1));
+    });
+    act(() => {
+      home.dispatch(scrollToRibbonIndex(2));
+    });
+    const said = screenReader.announcements.filter((text) => text.startsWith('Homepage'));
+    expect(new Set(said)).toEqual(new Set(['Homepage: Showing Two']));
+  });
+
   // After a time-out the switch's retry is the one ask; a fetch already running needs none.
   it.each([
     ['after a time-out', setRequestTimedOut(true), 1],
