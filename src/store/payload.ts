@@ -101,14 +101,22 @@ function readEntry(entry: Record<string, unknown>, fields: EntryFields): Record<
 
 /**
  * The list's entries as the screens can draw them (see `EntryFields`); anything that is not a
- * list of records gives an empty list. A list that needs no change is given back as it is.
+ * list of records gives an empty list. With `unique`, a later entry whose field of that name
+ * repeats an earlier one's (read as text: 1 and "1" are the same) is left out, as the screens key
+ * their rows by it. A list that needs no change is given back as it is.
  */
-export function entryList<T>(value: unknown, fields: EntryFields): T[] {
+export function entryList<T>(value: unknown, fields: EntryFields, unique?: string): T[] {
   if (!Array.isArray(value)) return [];
   let changed = false;
   const entries: Record<string, unknown>[] = [];
+  const seen = unique === undefined ? undefined : new Set<string>();
   for (const entry of value) {
-    const read = isRecord(entry) ? readEntry(entry, fields) : undefined;
+    let read = isRecord(entry) ? readEntry(entry, fields) : undefined;
+    if (read && seen && unique !== undefined) {
+      const key = String(read[unique]);
+      if (seen.has(key)) read = undefined;
+      else seen.add(key);
+    }
     if (read !== entry) changed = true;
     if (read) entries.push(read);
   }

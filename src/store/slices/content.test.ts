@@ -12,6 +12,7 @@ type Reducer = (state: never, action: { type: string; payload?: unknown }) => un
 const notification = { id: 'n1', title: 'New post', url: '/p/1', friendlyDate: 'now' };
 const option = { title: 'See all', url: '/User/Notifications' };
 const task = { id: 't1', title: 'Approve', url: '/t/1' };
+const fiveNotifications = [1, 2, 3, 4, 5].map((n) => ({ ...notification, id: `n${n}` }));
 
 // [slice, reducer, initial state, action, expected change]
 const cases: [string, Reducer, object, { type: string; payload?: unknown }, object][] = [
@@ -64,12 +65,12 @@ const cases: [string, Reducer, object, { type: string; payload?: unknown }, obje
     notifications.notificationsReducer,
     notifications.initialNotificationsState,
     notifications.storeNotificationData({
-      items: [notification, notification, notification, notification, notification],
+      items: fiveNotifications,
       options: [option],
       count: 12,
     }),
     {
-      items: [notification, notification, notification, notification, notification],
+      items: fiveNotifications,
       options: [option],
       notificationCount: 12,
     },
@@ -105,6 +106,52 @@ const cases: [string, Reducer, object, { type: string; payload?: unknown }, obje
     { items: [task], options: [option], taskCount: 9 },
   ],
 ];
+
+describe('lists keyed by an id', () => {
+  // The screens key their rows by the id: a later entry repeating one is left out, the first kept.
+  it.each<[string, () => unknown, unknown[]]>([
+    [
+      'notifications',
+      () =>
+        notifications.notificationsReducer(
+          notifications.initialNotificationsState,
+          notifications.storeNotificationData({
+            items: [notification, { ...notification, id: 'n2' }, { ...notification, title: 'Again' }],
+            options: [],
+            count: 3,
+          }) as never,
+        ).items,
+      [notification, { ...notification, id: 'n2' }],
+    ],
+    [
+      'tasks, an id as a number and as text being one',
+      () =>
+        tasks.tasksReducer(
+          tasks.initialTasksState,
+          tasks.storeTaskData({
+            items: [{ ...task, id: 7 as unknown as string }, { ...task, id: '7' }, task],
+            options: [],
+            count: 2,
+          }) as never,
+        ).items,
+      [{ ...task, id: 7 }, task],
+    ],
+    [
+      'menu links',
+      () =>
+        menu.menuReducer(
+          menu.initialMenuState,
+          menu.updateMenuItems([
+            { guid: 'g', hasChildren: false, name: 'News', url: '/news' },
+            { guid: 'g', hasChildren: true, name: 'Copy', url: '' },
+          ]) as never,
+        ).menuItems,
+      [{ guid: 'g', hasChildren: false, name: 'News', url: '/news' }],
+    ],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+});
 
 describe('content slices', () => {
   it.each(cases)('%s folds %j', (_slice, reducer, initial, action, change) => {

@@ -31,7 +31,7 @@ export const ACTION_ITEM_FIELDS: EntryFields = {
   url: { kind: 'text', fallback: '' },
 };
 
-export const readMenuItems = (value: unknown) => entryList<MenuItem>(value, MENU_ITEM_FIELDS);
+export const readMenuItems = (value: unknown) => entryList<MenuItem>(value, MENU_ITEM_FIELDS, 'guid');
 export const readActionItems = (value: unknown) => entryList<ActionItem>(value, ACTION_ITEM_FIELDS);
 
 export interface MenuState {

@@ -22,7 +22,8 @@ export const NOTIFICATION_ITEM_FIELDS: EntryFields = {
   friendlyDate: { kind: 'optionalText', fallback: '' },
 };
 
-export const readNotificationItems = (value: unknown) => entryList<NotificationItem>(value, NOTIFICATION_ITEM_FIELDS);
+export const readNotificationItems = (value: unknown) =>
+  entryList<NotificationItem>(value, NOTIFICATION_ITEM_FIELDS, 'id');
 
 export interface NotificationsState {
   fetchingNotifications: boolean;

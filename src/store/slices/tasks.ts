@@ -16,7 +16,7 @@ export const TASK_ITEM_FIELDS: EntryFields = {
   url: { kind: 'text', fallback: '' },
 };
 
-export const readTaskItems = (value: unknown) => entryList<TaskItem>(value, TASK_ITEM_FIELDS);
+export const readTaskItems = (value: unknown) => entryList<TaskItem>(value, TASK_ITEM_FIELDS, 'id');
 
 export interface TasksState {
   fetchingTasks: boolean;
