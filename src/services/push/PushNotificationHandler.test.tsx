@@ -151,9 +151,9 @@ describe('a group notification', () => {
 
   it.each([
     ['a thread query', `${HOME}/chat/app?threadId=t-1`, `${HOME}/chat/app?threadId=t-1&_q=N`],
-    ['a fragment route', `${HOME}/chat/app#/t/1`, `${HOME}/chat/app&_q=N#/t/1`],
+    ['a fragment route, no query', `${HOME}/chat/app#/t/1`, `${HOME}/chat/app?_q=N#/t/1`],
     ['a query and a fragment', `${HOME}/chat/app?threadId=t-1#/t/1`, `${HOME}/chat/app?threadId=t-1&_q=N#/t/1`],
-    ['a question mark only in the fragment', `${HOME}/chat/app#/t/1?x=2`, `${HOME}/chat/app&_q=N#/t/1?x=2`],
+    ['a question mark only in the fragment', `${HOME}/chat/app#/t/1?x=2`, `${HOME}/chat/app?_q=N#/t/1?x=2`],
     ['a failed lookup', null, '/chat/app?_q=N'],
   ])('adds the refresh suffix to %s ahead of any fragment', async (_name, answer, expected) => {
     const fakes = installAllFakes();

@@ -41,12 +41,14 @@ function ownAddress(answer: string | undefined, homeDomain: string): URL | undef
 
 /**
  * A new suffix each time, so the messenger loads the address again even when it is unchanged.
- * It belongs to the query, so it goes ahead of a fragment, which the messenger routes by.
+ * It belongs to the query, so it goes ahead of a fragment, which the messenger routes by; an
+ * address without a query starts one, since "&" there would become part of the path.
  */
-function withRefreshSuffix(address: string, separator: '&' | '?'): string {
-  const suffix = `${separator}_q=${Math.random()}`;
+function withRefreshSuffix(address: string): string {
   const hash = address.indexOf('#');
-  return hash < 0 ? address + suffix : address.slice(0, hash) + suffix + address.slice(hash);
+  const beforeHash = hash < 0 ? address : address.slice(0, hash);
+  const suffix = `${beforeHash.includes('?') ? '&' : '?'}_q=${Math.random()}`;
+  return hash < 0 ? address + suffix : beforeHash + suffix + address.slice(hash);
 }
 
 /**
@@ -90,9 +92,9 @@ export async function routeNotification(
         ...(threadId === null ? {} : { threadId }),
       }),
     );
-    setMessengerUrl(withRefreshSuffix(answer, '&'));
+    setMessengerUrl(withRefreshSuffix(answer));
   } else {
-    setMessengerUrl(withRefreshSuffix(MESSENGER_FALLBACK, '?'));
+    setMessengerUrl(withRefreshSuffix(MESSENGER_FALLBACK));
   }
   navigateRoot(ScreenNames.HOME_ROOT, {
     screen: ScreenNames.MESSENGER_ROOT,
