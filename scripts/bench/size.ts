@@ -37,9 +37,19 @@ const GOALS = {
   webFonts: 150 * KB,
 };
 
-function goal(figure: string, bytes: number, limit: number, show: (bytes: number) => string): void {
-  recordGoal('size', figure, show(bytes), `<= ${show(limit)}`, bytes <= limit);
+/** A figure of files found; none found is nothing measured, and misses the goal. */
+function goal(
+  figure: string,
+  found: string[],
+  limit: number,
+  show: (bytes: number) => string,
+  bytes = sizeOf(found),
+): void {
+  if (found.length === 0) recordGoal('size', figure, 'no such files found', `<= ${show(limit)}`, false);
+  else recordGoal('size', figure, show(bytes), `<= ${show(limit)}`, bytes <= limit);
 }
+
+const FONT = /\.(ttf|otf|woff2?)$/;
 
 const brotliOf = (bytes: Buffer) => brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length;
 
@@ -98,11 +108,11 @@ try {
     .filter((asset) => asset.ext === 'ttf' || asset.ext === 'otf')
     .map((asset) => path.join(android, asset.path));
   console.log(`Android Hermes bundle:        ${mb(sizeOf(hermes))} (${hermes.length} file)`);
-  goal('Android Hermes bundle', sizeOf(hermes), GOALS.hermes, mb);
+  goal('Android Hermes bundle', hermes, GOALS.hermes, mb);
   console.log(
     `Android export, all files:    ${mb(sizeOf(androidFiles))} (${fonts.length} fonts, ${mb(sizeOf(fonts))})`,
   );
-  goal('Android export', sizeOf(androidFiles), GOALS.androidExport, mb);
+  goal('Android export', androidFiles, GOALS.androidExport, mb);
 
   const web = path.join(scratch, 'web');
   exportPlatform('web', web);
@@ -110,7 +120,7 @@ try {
   const raw = Buffer.concat(scripts.map((file) => readFileSync(file)));
   const gzip = gzipSync(raw, { level: 9 }).length;
   const brotli = brotliOf(raw);
-  const webFonts = files(web).filter((file) => file.endsWith('.ttf'));
+  const webFonts = files(web).filter((file) => FONT.test(file));
   console.log(`Browser JavaScript, raw:      ${mb(raw.length)} (${scripts.length} files)`);
   console.log(`Browser JavaScript, gzip:     ${mb(gzip)}`);
   console.log(`Browser JavaScript, brotli:   ${mb(brotli)}`);
@@ -121,10 +131,10 @@ try {
     `Before the first screen:      ${mb(firstRaw.length)} raw, ${kb(firstBrotli)} brotli (${first.length} file; ` +
       `${mb(raw.length - firstRaw.length)} raw come later)`,
   );
-  goal('browser JavaScript before the first screen, raw', firstRaw.length, GOALS.firstPartRaw, mb);
-  goal('browser JavaScript before the first screen, brotli', firstBrotli, GOALS.firstPartBrotli, kb);
+  goal('browser JavaScript before the first screen, raw', first, GOALS.firstPartRaw, mb, firstRaw.length);
+  goal('browser JavaScript before the first screen, brotli', first, GOALS.firstPartBrotli, kb, firstBrotli);
   console.log(`Browser icon fonts:           ${webFonts.length} files, ${kb(sizeOf(webFonts))}`);
-  goal('browser icon fonts', sizeOf(webFonts), GOALS.webFonts, kb);
+  goal('browser icon fonts', webFonts, GOALS.webFonts, kb);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
