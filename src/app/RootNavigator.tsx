@@ -14,7 +14,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { FocusSink } from '../basics/focusSink';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { rootScreenComponent, rootScreenOptions } from './rootScreenComponents';
+import { needsSecondPart, rootScreenComponent, rootScreenOptions } from './rootScreenComponents';
 import { BarcodeScannerHost } from './BarcodeScannerHost';
 import { SSOWebViewModalHost } from './SSOWebViewModalHost';
 import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from './rootScreens';
@@ -68,9 +68,11 @@ export function RootNavigator(): React.JSX.Element {
   const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
   const view = useAppSelector(selectRootView, shallowEqual);
   const { family, screens } = useMemo(() => getRootScreens(view), [view]);
-  // Fetched once the first screen is up, or at once for a start that opens on the home family,
-  // which waits for it.
-  const homePart = useHomePart(migrationChecked, family === 'home');
+  const initialRoute = initialRouteOf(screens);
+  // Fetched once the first screen is up, or at once for a start that opens on a screen in it
+  // (the home family, or any root screen but the first sign-in screen), which waits for it.
+  const waitsForPart = family === 'home' || needsSecondPart(initialRoute);
+  const homePart = useHomePart(migrationChecked, waitsForPart);
 
   useEffect(() => {
     runFirstMount(store.getState(), dispatch);
@@ -86,11 +88,11 @@ export function RootNavigator(): React.JSX.Element {
       <FocusSink />
       <SSOWebViewModalHost />
       {/* "Notices" when registered, else the first screen: the navigator refuses an unregistered one. */}
-      {family === 'home' && !homePart ? (
+      {waitsForPart && !homePart ? (
         <LoadingView />
       ) : (
         <Stack.Navigator
-          initialRouteName={initialRouteOf(screens)}
+          initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, animation: 'none' }}
           screenLayout={ScreenLandmark}
         >
@@ -99,7 +101,7 @@ export function RootNavigator(): React.JSX.Element {
               key={name}
               name={name}
               component={rootScreenComponent(name, homePart)}
-              options={rootScreenOptions(name)}
+              options={rootScreenOptions(name, homePart)}
             />
           ))}
         </Stack.Navigator>
