@@ -107,3 +107,34 @@ test('with the lock on, a reload covers the app, and a cancelled prompt leaves i
     await behind().click();
     await visible(page, 'MenuScreen');
   }));
+
+test('a question open when the lock comes up waits behind it: the identity check shows, then the question again', () =>
+  journey(app, 'services-lock-over-dialog', async (page) => {
+    await signInToHome(page, app);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await visible(page, 'MyOverviewScreen');
+    await page.getByTestId('OverviewButton-Device Settings').first().click();
+    await visible(page, 'deviceSettings-component');
+    await page.getByRole('button', { name: 'Unpair Device' }).click();
+    const warning = page.getByRole('alertdialog', { name: 'Warning' });
+    await warning.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+
+    await awayAndBack(page);
+    await identityCheck(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.equal(await warning.count(), 0, 'the question is reachable under the lock');
+    assert.equal(await identityCheck(page).evaluate((dialog) => dialog.contains(document.activeElement)), true);
+
+    // Cancelled: the lock stays, usable, and a tap asks again.
+    await page.keyboard.press('Escape');
+    await visible(page, 'BiometricsModal');
+    assert.equal(await warning.count(), 0);
+    await page.getByRole('button', { name: 'Biometrics background' }).click();
+    await identityCheck(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+
+    // The question is back, still unanswered: Cancel keeps the pairing.
+    await warning.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await warning.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await warning.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await visible(page, 'deviceSettings-component');
+  }));

@@ -27,6 +27,7 @@ export const nativeBiometrics: BiometricsFacility = {
       enqueueDialog({
         title: prompt.promptMessage ?? standInText('BrowserIdentityTitle'),
         message: standInText('BrowserIdentityMessage'),
+        overLock: true,
         buttons: [
           {
             text: prompt.cancelLabel ?? standInText('Cancel'),

@@ -11,7 +11,7 @@ import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import type { AlertButton } from '../alert.types';
-import { closeDialog, escapeButton, queuedDialogs, subscribeDialogs, type QueuedDialog } from './dialogQueue';
+import { closeDialog, escapeButton, shownDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
 import { onEscape } from './escapeKey.web';
 import { hideSiblingsUpTo } from './hiddenBehind.web';
 
@@ -107,12 +107,12 @@ function ShownDialog({ dialog }: { dialog: QueuedDialog }): React.JSX.Element {
 
 /** Shows the queued dialogs one at a time; mounted once, at the root of the app. */
 export function DialogHost(): React.JSX.Element | null {
-  const dialogs = useSyncExternalStore(subscribeDialogs, queuedDialogs, queuedDialogs);
-  const current = dialogs[0];
+  const current = useSyncExternalStore(subscribeDialogs, shownDialog, shownDialog);
   if (!current) return null;
+  // A layer of its own for each dialog: what hid the page before it (the lock) hid the last one's.
   return (
-    <Portal>
-      <ShownDialog key={current.id} dialog={current} />
+    <Portal key={current.id}>
+      <ShownDialog dialog={current} />
     </Portal>
   );
 }

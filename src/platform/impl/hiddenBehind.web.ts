@@ -3,6 +3,7 @@
  * inert. Layers come and go in any order, so each element counts who hides it and gets its own
  * attributes back only when the last of them lets go.
  */
+import { holdDialogsBehindLock } from './dialogQueue';
 
 interface Held {
   ariaHidden: string | null;
@@ -86,6 +87,7 @@ export function hideAppBehindLock(cover: unknown, lock: unknown): () => void {
   while (lockLayer.parentElement && lockLayer.parentElement !== document.body) lockLayer = lockLayer.parentElement;
   if (lockLayer.parentElement !== document.body) return () => undefined;
   const keep = (element: HTMLElement) => element === lockLayer || element.hasAttribute('aria-live');
+  const releaseDialogs = holdDialogsBehindLock();
   const releaseFirst = hideSiblingsUpTo(cover, keep);
   const path = new Set<Node>();
   for (let node: HTMLElement | null = cover; node && node !== document.body; node = node.parentElement) path.add(node);
@@ -105,5 +107,6 @@ export function hideAppBehindLock(cover: unknown, lock: unknown): () => void {
     observer.disconnect();
     releaseFirst();
     for (const release of later) release();
+    releaseDialogs();
   };
 }
