@@ -15,8 +15,6 @@ import type { RootState } from '../store/types';
 import { FocusSink } from '../basics/focusSink';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { needsSecondPart, rootScreenComponent, rootScreenOptions } from './rootScreenComponents';
-import { BarcodeScannerHost } from './BarcodeScannerHost';
-import { SSOWebViewModalHost } from './SSOWebViewModalHost';
 import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from './rootScreens';
 import { SnackBar } from './SnackBar';
 import { useHomePart } from './useHomePart';
@@ -84,9 +82,10 @@ export function RootNavigator(): React.JSX.Element {
     <>
       <ServiceHost ChatHub={homePart?.ChatHubService} />
       <StatusBar style={isDarkTheme || !isIOS() ? 'light' : 'dark'} />
-      <BarcodeScannerHost />
+      {homePart ? <homePart.BarcodeScannerHost /> : null}
       <FocusSink />
-      <SSOWebViewModalHost />
+      {/* Both hosts come with the second part: no screen that can open them is in the first. */}
+      {homePart ? <homePart.SSOWebViewModalHost /> : null}
       {/* "Notices" when registered, else the first screen: the navigator refuses an unregistered one. */}
       {waitsForPart && !homePart ? (
         <LoadingView />
