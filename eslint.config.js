@@ -80,6 +80,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // React Native Web 0.21 drops accessibilityState, so the browser build would lose the state;
+    // the ARIA props carry it on the phones too.
+    files: ['src/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState'], Property[key.name='accessibilityState']",
+          message: 'Use the ARIA props (aria-selected, aria-expanded, aria-checked, aria-disabled, aria-busy).',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**'],
     ignores: TEST_FILES,
     rules: {

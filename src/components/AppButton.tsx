@@ -53,7 +53,8 @@ export function AppButton({
         accessibilityRole="button"
         accessibilityLabel={text.accessibilityLabel ?? text.displayText}
         {...hint.props}
-        accessibilityState={{ disabled: inactive, busy: loading }}
+        aria-disabled={inactive}
+        aria-busy={loading}
         style={[styles.button, style]}
       >
         <View style={[styles.content, contentStyle]}>

@@ -227,6 +227,27 @@ describe('AppButton', () => {
     expect(screen.queryByTestId('DotLoader', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('tells the screen reader it is disabled or busy', async () => {
+    await renderScreen(() => (
+      <>
+        <AppButton testID="idle" text={{ displayText: 'Idle' }} onPress={jest.fn()} />
+        <AppButton testID="off" text={{ displayText: 'Off' }} onPress={jest.fn()} disabled />
+        <AppButton testID="busy" text={{ displayText: 'Busy' }} onPress={jest.fn()} loading />
+      </>
+    ));
+    // The state the native view receives, which the phone's screen reader reads.
+    expect(
+      ['idle', 'off', 'busy'].map((id) => {
+        const { disabled, busy } = screen.getByTestId(id).props.accessibilityState ?? {};
+        return [id, disabled === true, busy === true];
+      }),
+    ).toEqual([
+      ['idle', false, false],
+      ['off', true, false],
+      ['busy', true, true],
+    ]);
+  });
+
   it('draws the dot loader in builds with animation', async () => {
     await renderScreen(() => <DotLoader colour="#000" />);
     expect(screen.getByTestId('DotLoader', { includeHiddenElements: true })).toBeTruthy();

@@ -89,25 +89,31 @@ describe('tab bar buttons', () => {
   it('gives every button its label, hint and role for the screen reader', async () => {
     useSettings({ HUBS_IN_NAVBAR: '1' });
     await renderHome({ options: { isUniversalCreateEnabled: true } });
-    const expected: [string, string, string][] = [
-      ['HomeNavButton', 'Homepage', 'Will navigate you to the homepage screen'],
-      ['SearchNavButton', 'Search', 'Will navigate you to the search screen'],
-      ['CreateNavButton', 'Create', 'Will navigate you to the create screen'],
-      ['HubsNavButton', 'Hubs', 'Will navigate you to the hubs screen'],
-      ['MessengerNavButton', 'Messenger. You have 0 unread messages', 'Will navigate you to the messenger screen'],
+    // Tabs are tabs; Create opens a pop-up and is a button.
+    const expected: [string, string, string, 'tab' | 'button'][] = [
+      ['HomeNavButton', 'Homepage', 'Will navigate you to the homepage screen', 'tab'],
+      ['SearchNavButton', 'Search', 'Will navigate you to the search screen', 'tab'],
+      ['CreateNavButton', 'Create', 'Will navigate you to the create screen', 'button'],
+      ['HubsNavButton', 'Hubs', 'Will navigate you to the hubs screen', 'tab'],
+      [
+        'MessengerNavButton',
+        'Messenger. You have 0 unread messages',
+        'Will navigate you to the messenger screen',
+        'tab',
+      ],
       [
         'NoticesNavButton',
         'Notifications. You have 0 unread notifications',
         'Will navigate you to the notifications screen',
+        'tab',
       ],
-      ['MenuNavButton', 'Menu', 'Will navigate you to the menu screen'],
+      ['MenuNavButton', 'Menu', 'Will navigate you to the menu screen', 'tab'],
     ];
-    for (const [id, label, hint] of expected) {
-      const button = screen.getByTestId(id);
-      expect([button.props.accessibilityLabel, button.props.accessibilityHint, button.props.accessibilityRole]).toEqual(
-        [label, hint, 'button'],
-      );
+    for (const [id, label, hint, role] of expected) {
+      const button = screen.getByRole(role, { name: label });
+      expect([button.props.testID, button.props.accessibilityHint]).toEqual([id, hint]);
     }
+    expect(screen.getByTestId('CreateNavButton').props.accessibilityState?.selected).toBeUndefined();
   });
 
   it.each([

@@ -67,7 +67,7 @@ export const PrimaryHeader = memo(function PrimaryHeader({
             accessibilityRole="button"
             accessibilityLabel={t('Profile')}
             {...hint.props}
-            accessibilityState={{ disabled: interactionsDisabled }}
+            aria-disabled={interactionsDisabled}
             disabled={interactionsDisabled}
             onPress={openOwnArea}
             style={styles.avatarButton}

@@ -42,7 +42,7 @@ const RibbonTabButton = memo(function RibbonTabButton({
         accessibilityRole="tab"
         accessibilityLabel={title}
         {...hint.props}
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         onPress={() => onPress(position)}
         onLayout={(event: LayoutChangeEvent) =>
           onLayout(position, event.nativeEvent.layout.x, event.nativeEvent.layout.width)

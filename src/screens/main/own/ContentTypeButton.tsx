@@ -28,7 +28,8 @@ export function ContentTypeButton({ title, icon, onPress, hint, loading, disable
         accessibilityRole="button"
         accessibilityLabel={title}
         {...hintProps.props}
-        accessibilityState={{ disabled: inactive, busy: loading === true }}
+        aria-disabled={inactive}
+        aria-busy={loading === true}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <View style={styles.icon} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

@@ -115,7 +115,7 @@ export function ExpandableList<T>({
           testID={`ExpandableList-${title}-Title`}
           style={styles.titleButton}
           accessibilityRole="button"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={toggle}
         >
           {/* An icon-font character, read out with the title unless hidden (the browser build knows only aria-hidden). */}

@@ -79,7 +79,7 @@ export function MenuFolder({ guid, title, url = '', depth, openEntry }: MenuFold
           style={styles.title}
           accessibilityRole="button"
           accessibilityLabel={url !== '' ? formatText(t('PopupLink'), title) : title}
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={() => (url !== '' ? openEntry(url, `Folder-Link-${guid}`) : runToggle())}
         >
           <Text style={styles.titleText} numberOfLines={2}>
@@ -92,7 +92,7 @@ export function MenuFolder({ guid, title, url = '', depth, openEntry }: MenuFold
           accessibilityRole="button"
           accessibilityLabel={t('PressToExpand')}
           {...chevronHint.props}
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={runToggle}
         >
           <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={Colours.greyDark3} />

@@ -144,8 +144,16 @@ describe('folders', () => {
     const chevron = screen.getByTestId(`Folder-${DEPARTMENTS}-chevron`);
     expect(chevron.props.accessibilityLabel).toBe('Press to expand');
     expect(chevron.props.accessibilityHint).toBe('Expands Departments content');
+    // What the phone's screen reader is told: the state the native view receives.
+    expect(chevron.props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(screen.getByTestId(`Folder-${DEPARTMENTS}-expanded:false`));
     await waitFor(() => expect(screen.getByTestId(`Folder-${DEPARTMENTS}-expanded:true`)).toBeTruthy());
+    expect(screen.getByTestId(`Folder-${DEPARTMENTS}-expanded:true`).props.accessibilityState).toMatchObject({
+      expanded: true,
+    });
+    expect(screen.getByTestId(`Folder-${DEPARTMENTS}-chevron`).props.accessibilityState).toMatchObject({
+      expanded: true,
+    });
     fireEvent.press(screen.getByTestId(`Folder-${PEOPLE}-expanded:false`));
     await waitFor(() => expect(screen.getByTestId(`Folder-${PEOPLE}-expanded:true`)).toBeTruthy());
     fireEvent.press(screen.getByTestId(`Folder-${WELLBEING}-chevron`));

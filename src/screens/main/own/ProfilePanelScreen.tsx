@@ -70,7 +70,7 @@ function PanelHeader({
         accessibilityRole="button"
         // Without a name yet (loading, or the panel could not be fetched) the button still needs one.
         accessibilityLabel={panel.name || t('Profile')}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((value) => !value)}
       >
         {loading ? (

@@ -186,10 +186,11 @@ const NavButton = memo(function NavButton({ button, label, active, onPress }: Na
     <>
       <Pressable
         testID={button.testID}
-        accessibilityRole="button"
+        // A tab's button says which tab shows; Create opens a pop-up and is a plain button.
+        role={button.route ? 'tab' : 'button'}
         accessibilityLabel={label ?? t(button.label)}
         {...hintProps.props}
-        accessibilityState={{ selected: active }}
+        aria-selected={button.route ? active : undefined}
         onPress={press}
         style={[styles.button, { borderTopColor: navBarButtonBorderColour(active, accent, primary) }]}
       >
@@ -250,7 +251,7 @@ export const NavBar = memo(function NavBar({ state, navigation }: BottomTabBarPr
         },
       ]}
     >
-      <View style={styles.row}>
+      <View style={styles.row} role="tablist">
         {TAB_BUTTONS.map((button) => {
           if (button.shown && !button.shown(flags)) return null;
           const Button = button.counted ? BUTTON_KINDS[button.counted] : NavButton;
