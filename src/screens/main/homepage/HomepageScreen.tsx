@@ -66,6 +66,12 @@ function useFetchOnForeground(): void {
   }, [dispatch, store]);
 }
 
+/** A tab whose title is only an icon marker is not read out. */
+function announceTab(title: string | undefined): void {
+  const shown = title ? ribbonTitle(title) : '';
+  if (shown.trim() !== '') announce(formatText(t('HomepageShowing'), shown));
+}
+
 export function HomepageScreen(): ReactElement {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -84,9 +90,12 @@ export function HomepageScreen(): ReactElement {
   // At each focus, not after `routes`: every answer rebuilds them, so that would fetch for ever.
   // Focus is kept in a ref, not state: a switch of home tab must not render the whole ribbon again.
   const focused = useRef(false);
+  const shown = useRef({ routes, index });
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
+      const { routes: now, index: at } = shown.current;
+      announceTab(now[at]?.title);
       dispatch(fetchHomeAreaGuid());
       return () => {
         focused.current = false;
@@ -96,27 +105,21 @@ export function HomepageScreen(): ReactElement {
 
   // A switch of ribbon tab asks again too; an answer that rebuilt the routes moved the index itself
   // and must not, or every answer would fetch the next. A fetch under way (the switch's own retry
-  // after a time-out among them) is answer enough.
-  const shown = useRef({ routes, index });
+  // after a time-out among them) is answer enough. The switch announces itself (the ribbon's move),
+  // so only an answer that changed the tab shown is announced here.
   useEffect(() => {
     const before = shown.current;
     shown.current = { routes, index };
-    if (!focused.current || index === before.index || routes !== before.routes) return;
-    const { isFetching, requestTimedOut } = store.getState().homepage;
-    if (!isFetching && !requestTimedOut) dispatch(fetchHomeAreaGuid());
+    if (!focused.current) return;
+    if (index !== before.index && routes === before.routes) {
+      const { isFetching, requestTimedOut } = store.getState().homepage;
+      if (!isFetching && !requestTimedOut) dispatch(fetchHomeAreaGuid());
+    }
+    const title = routes[index]?.title;
+    const answerMovedTab =
+      routes !== before.routes && (index !== before.index || title !== before.routes[before.index]?.title);
+    if (answerMovedTab) announceTab(title);
   }, [dispatch, store, routes, index]);
-
-  // Said at focus and whenever the tab shown changes while focused; an answer that leaves the
-  // same tab in place says nothing again.
-  const activeTitle = routes[index]?.title;
-  useFocusEffect(
-    useCallback(() => {
-      const shown = activeTitle ? ribbonTitle(activeTitle) : '';
-      if (shown.trim() !== '') announce(formatText(t('HomepageShowing'), shown));
-      // The index too: another tab of the same title is still another tab shown.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [activeTitle, index]),
-  );
 
   const onScrollReport = useCallback((vScroll: number) => {
     setPullToRefreshAllowed(vScroll < PULL_TO_REFRESH_THRESHOLD);

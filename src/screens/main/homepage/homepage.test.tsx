@@ -195,6 +195,17 @@ describe('ribbon screen', () => {
     expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(1 + asks);
   });
 
+  it('announces a switch of tab once, without the icon marker', async () => {
+    // The pages' own loading announcements are not the ribbon's.
+    const ribbonAnnouncements = () => screenReader.announcements.filter((text) => text.startsWith('Homepage'));
+    await open(layout('Welcome', '##icon:link##Quick Links'));
+    expect(ribbonAnnouncements()).toEqual(['Homepage: Showing Welcome']);
+    screenReader.announcements.splice(0);
+    fireEvent.press(screen.getByTestId('TabButton-1-Control1'));
+    await act(async () => undefined);
+    expect(ribbonAnnouncements()).toEqual(['Homepage: Showing Quick Links']);
+  });
+
   it('asks for the home area at each focus and each switch of tab, never after an answer, and announces each tab shown', async () => {
     const home = await open(layout('One', 'Two', 'Three'));
     expect(home.actionsOf('FetchHomeAreaGuid')).toHaveLength(1);
@@ -208,7 +219,9 @@ describe('ribbon screen', () => {
     const saidBefore = said();
     // An answer with the same tabs as new lists, then one with fewer tabs, which moves the index.
     act(() => {
-      home.dispatch(updateHomepageData({ guid: 'layout-guid-2', regionData: ['One', 'Two', 'Three'].map((n, i) => region(i, n)) }));
+      home.dispatch(
+        updateHomepageData({ guid: 'layout-guid-2', regionData: ['One', 'Two', 'Three'].map((n, i) => region(i, n)) }),
+      );
     });
     expect(said()).toEqual(saidBefore);
     act(() => {
