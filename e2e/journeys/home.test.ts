@@ -61,7 +61,7 @@ async function pageShowing(page: Page, webviewTestId: string, text: string | Reg
 }
 
 const tabButton = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
+  page.getByRole('tab', { name, exact: typeof name === 'string' });
 
 /** A pairing of the main demo user, notices already answered, through the setup to the homepage. */
 async function signInToHome(page: Page): Promise<void> {

@@ -27,7 +27,7 @@ beforeEach(() => {
   app.tenant.state.reset();
 });
 
-const messengerButton = (page: Page) => page.getByRole('button', { name: /^Messenger\. You have/ });
+const messengerButton = (page: Page) => page.getByRole('tab', { name: /^Messenger\. You have/ });
 
 test('a message delivered by the tenant hub raises the messenger badge', () =>
   journey(app, 'services-hub-badge', async (page) => {
@@ -43,7 +43,7 @@ test('a message delivered by the tenant hub raises the messenger badge', () =>
     assert.ok(sent.clients >= 1, 'the app holds no hub connection');
     await page.getByTestId('MessengerBadge').first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await page
-      .getByRole('button', { name: 'Messenger. You have 1 unread messages' })
+      .getByRole('tab', { name: 'Messenger. You have 1 unread messages' })
       .first()
       .waitFor({ timeout: SCREEN_TIMEOUT });
     await auditScreen(page, 'home tabs with the messenger badge');

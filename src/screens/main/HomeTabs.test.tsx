@@ -89,11 +89,10 @@ describe('tab bar buttons', () => {
   it('gives every button its label, hint and role for the screen reader', async () => {
     useSettings({ HUBS_IN_NAVBAR: '1' });
     await renderHome({ options: { isUniversalCreateEnabled: true } });
-    // Tabs are tabs; Create opens a pop-up and is a button.
-    const expected: [string, string, string, 'tab' | 'button'][] = [
+    const expected: [string, string, string, 'tab'][] = [
       ['HomeNavButton', 'Homepage', 'Will navigate you to the homepage screen', 'tab'],
       ['SearchNavButton', 'Search', 'Will navigate you to the search screen', 'tab'],
-      ['CreateNavButton', 'Create', 'Will navigate you to the create screen', 'button'],
+      ['CreateNavButton', 'Create', 'Will navigate you to the create screen', 'tab'],
       ['HubsNavButton', 'Hubs', 'Will navigate you to the hubs screen', 'tab'],
       [
         'MessengerNavButton',
@@ -113,7 +112,7 @@ describe('tab bar buttons', () => {
       const button = screen.getByRole(role, { name: label });
       expect([button.props.testID, button.props.accessibilityHint]).toEqual([id, hint]);
     }
-    expect(screen.getByTestId('CreateNavButton').props.accessibilityState?.selected).toBeUndefined();
+    expect(screen.getByTestId('CreateNavButton').props.accessibilityState).toMatchObject({ selected: false });
   });
 
   it.each([

@@ -186,11 +186,11 @@ const NavButton = memo(function NavButton({ button, label, active, onPress }: Na
     <>
       <Pressable
         testID={button.testID}
-        // A tab's button says which tab shows; Create opens a pop-up and is a plain button.
-        role={button.route ? 'tab' : 'button'}
+        // Create too is a tab of the list: a tab list may hold tabs only. It is never the selected one.
+        role="tab"
         accessibilityLabel={label ?? t(button.label)}
         {...hintProps.props}
-        aria-selected={button.route ? active : undefined}
+        aria-selected={active}
         onPress={press}
         style={[styles.button, { borderTopColor: navBarButtonBorderColour(active, accent, primary) }]}
       >
