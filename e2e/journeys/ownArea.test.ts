@@ -103,17 +103,31 @@ test('the avatar opens the profile panel; "Mark all as viewed" empties the badge
       await page.getByRole('button', { name: 'Show all notifications' }).waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Alex Morgan' }).click();
       await visible(page, 'ProfilePanel-Options');
-      // Escape closes the options sheet without choosing anything.
-      await page.getByRole('button', { name: 'Notification options' }).click();
+      // The options sheet takes the focus and hides the panel behind it; Escape closes it without
+      // choosing anything and gives the focus back to the options button.
+      const optionsButton = page.getByRole('button', { name: 'Notification options' });
+      await optionsButton.click();
       await page.getByText('Mark all as viewed', { exact: true }).waitFor({ state: 'visible' });
+      await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null, null, {
+        timeout: SCREEN_TIMEOUT,
+      });
+      // The panel behind it is out of the accessibility tree: its buttons are gone from it.
+      await page.getByRole('button', { name: 'Notification options' }).waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('button', { name: 'Alex Morgan' }).count(), 0);
+      await auditScreen(page, 'ProfilePanel options sheet');
       // The sheet takes no key while it slides in (225 ms).
       await page.waitForTimeout(500);
       await page.keyboard.press('Escape');
       await page
         .getByText('Mark all as viewed', { exact: true })
         .waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Notification options',
+        null,
+        { timeout: SCREEN_TIMEOUT },
+      );
       assert.equal(app.tenant.state.requestsTo('/Notifications/Tray/MarkAsViewed').length, 0);
-      await page.getByRole('button', { name: 'Notification options' }).click();
+      await optionsButton.click();
       await page.getByText('Mark all as viewed', { exact: true }).click();
       await page.getByTestId('Notifications-Badge').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       await auditScreen(page, 'ProfilePanelScreen after mark all');

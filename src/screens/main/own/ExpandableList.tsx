@@ -3,8 +3,9 @@
  * an options menu, and the items; the list keeps itself fresh while the panel exists.
  */
 import { useAccessibilityHint } from '../../../platform/accessibility';
+import { isolateNextModal } from '../../../platform/modalIsolation';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../../components/icons';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useFocusEffect } from '@react-navigation/native';
@@ -85,9 +86,14 @@ export function ExpandableList<T>({
 
   const showOptions = () => {
     const titles = options.map((option) => option.title);
-    showActionSheetWithOptions({ options: [...titles, t('Cancel')], cancelButtonIndex: titles.length }, (index) => {
-      if (index !== undefined && index >= 0 && index < options.length) onOptionPressed(options[index]);
-    });
+    const showApp = isolateNextModal(t(`ProfilePanel.${title}.A11y.Label`));
+    showActionSheetWithOptions(
+      { options: [...titles, t('Cancel')], cancelButtonIndex: titles.length, ...SHEET_FOCUS },
+      (index) => {
+        showApp();
+        if (index !== undefined && index >= 0 && index < options.length) onOptionPressed(options[index]);
+      },
+    );
   };
 
   let body: React.ReactNode = null;
@@ -120,7 +126,11 @@ export function ExpandableList<T>({
         >
           {/* An icon-font character, read out with the title unless hidden (the browser build knows only aria-hidden). */}
           <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={Colours.greyDark3} />
+            <MaterialCommunityIcons
+              name={expanded ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={Colours.greyDark3}
+            />
           </View>
           <Text style={styles.title} accessibilityRole="header">
             {t(`ProfilePanel.${title}.Title`)}
@@ -143,6 +153,12 @@ export function ExpandableList<T>({
     </View>
   );
 }
+
+// In the browser the sheet is a modal, whose focus trap takes the focus into it, keeps the keyboard
+// there and gives the focus back to the options button when it closes; the app behind is hidden
+// from assistive technology meanwhile. (The sheet's own autoFocus needs findNodeHandle, which the
+// browser build lacks.)
+const SHEET_FOCUS = Platform.OS === 'web' ? { useModal: true } : {};
 
 const styles = StyleSheet.create({
   section: { backgroundColor: Colours.white, marginTop: 12 },
