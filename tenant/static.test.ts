@@ -95,6 +95,16 @@ it.each(['/index.html', '/index.html/', '//index.html', '/%69ndex.html', '/INDEX
   },
 );
 
+it('serves the app’s document at its own addresses to a navigation only', async () => {
+  for (const address of ['/app', '/app/menu', '/app/search/page?relativeUrl=x', '/app/../secret.txt']) {
+    const page = await t.client.get(address, { headers: navigation });
+    expect([address, page.status, page.text.includes('<div id="root">')]).toEqual([address, 200, true]);
+    const framed = await t.client.get(address, { headers: { Accept: 'text/html', 'Sec-Fetch-Dest': 'iframe' } });
+    expect([address, framed.status]).toEqual([address, 404]);
+  }
+  expect((await t.client.get('/application', { headers: navigation })).status).toBe(404);
+});
+
 it('serves the bundles with long caching and the right types', async () => {
   const script = await t.client.get('/_expo/static/js/web/entry-abc.js');
   expect(script.status).toBe(200);

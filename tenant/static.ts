@@ -74,6 +74,14 @@ function isNavigation(req: IncomingMessage): boolean {
   return dest === undefined || dest === 'document';
 }
 
+/**
+ * The app's own addresses (its screens, in the browser's history): a reload or a typed address
+ * there gets the app's document.
+ */
+function isAppAddress(urlPath: string): boolean {
+  return urlPath === '/app' || urlPath.startsWith('/app/');
+}
+
 interface CachedFile {
   bytes: Buffer;
   encoded: Partial<Record<Encoding, Buffer>>;
@@ -154,7 +162,7 @@ export class WebBuild {
    * ever loads the app inside itself.
    */
   async serve(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
-    const file = await this.resolve(urlPath);
+    const file = (await this.resolve(urlPath)) ?? (isAppAddress(urlPath) ? this.index : undefined);
     if (!file) return false;
     if (!isNavigation(req) && (await this.isIndex(file))) return false;
     // Bundles carry a content hash in their name; everything else may change with a new build.

@@ -9,6 +9,7 @@ import { DEMO_EMAIL, DEMO_PAIRING_CODE, DEMO_PASSWORD, DEMO_USERNAME, demoQrCont
 import { TenantClient } from '../../tenant/testing/client';
 import { journey, startApp, type AppFixture } from './fixture';
 import {
+  assertLinkLeftTheBar,
   openApp,
   openMethod,
   pairWithCode,
@@ -126,5 +127,5 @@ test('a pairing link opened on a paired device only says it is already paired', 
     await snackShows(page, 'This device is already paired to an account');
     await reachesSetup(page);
     assert.equal(pairings().length, 1, 'the link paired again');
-    assert.equal(new URL(page.url()).pathname, '/');
+    assertLinkLeftTheBar(page, email.link);
   }));

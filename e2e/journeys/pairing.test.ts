@@ -17,6 +17,7 @@ import {
 import { auditScreen } from './accessibility';
 import { journey, startApp, type AppFixture } from './fixture';
 import {
+  assertLinkLeftTheBar,
   completeSetup,
   openApp,
   openMethod,
@@ -113,7 +114,7 @@ test('e-mailed link opened as a deep link', () =>
     await reachesSetup(page);
     assert.equal(pairings().length, 1);
     // The handled link leaves the address bar, so a reload does not act on it again.
-    assert.equal(new URL(page.url()).pathname, '/');
+    assertLinkLeftTheBar(page, email.link);
   }));
 
 test('setup: welcome, terms read to the end, biometrics and a password, then the home screens', () =>

@@ -162,3 +162,14 @@ export async function reachesHome(page: Page): Promise<void> {
     { timeout: SCREEN_TIMEOUT },
   );
 }
+
+/**
+ * A handled link has left the address bar, so a reload does not act on it again: the bar shows
+ * the app's bare address or one of its screens, and nothing of the link.
+ */
+export function assertLinkLeftTheBar(page: Page, link: string): void {
+  const shown = new URL(page.url());
+  assert.match(shown.pathname, /^\/(app(\/.*)?)?$/, `the bar shows ${shown.pathname}`);
+  assert.equal(shown.search, '', 'the link’s query is still in the bar');
+  assert.notEqual(shown.pathname, new URL(link).pathname);
+}

@@ -19,9 +19,16 @@ import { installDefaultTextStyles } from './defaultTextStyles';
 import { setLastFetch } from '../basics/lastFetch';
 import { navigationRef } from '../basics/navigationRef';
 import { RootNavigator } from './RootNavigator';
+import { browserLinking, showDocumentTitle } from './browserHistory';
+import { documentTitle } from './webLinking';
 import { buildUITheme, type UITheme } from './uiTheme';
 
 let setUpDone = false;
+
+// The container's own title follows screen options, which ours do not vary: the title follows the
+// focused route instead.
+const NO_CONTAINER_TITLE = { enabled: false };
+const syncDocumentTitle = () => showDocumentTitle(documentTitle(navigationRef.getCurrentRoute()));
 
 function setUpOnce(): void {
   if (setUpDone) return;
@@ -42,6 +49,7 @@ export function App(): React.JSX.Element | null {
 export function AppTree({ assembled }: { assembled: () => AssembledStore }): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
   const [theme, setTheme] = useState<UITheme | undefined>(undefined);
+  const [linking] = useState(browserLinking);
 
   useEffect(() => {
     setUpOnce();
@@ -74,7 +82,13 @@ export function AppTree({ assembled }: { assembled: () => AssembledStore }): Rea
       <SafeAreaProvider>
         <Provider store={store}>
           <PersistGate persistor={persistor} loading={null}>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={NO_CONTAINER_TITLE}
+              onReady={syncDocumentTitle}
+              onStateChange={syncDocumentTitle}
+            >
               <PaperProvider theme={theme ?? MD2LightTheme}>
                 <ActionSheetProvider>
                   <RootNavigator />

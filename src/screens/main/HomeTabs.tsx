@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { ENABLE_HUBS_IN_NAVBAR } from '../../config/settings';
@@ -19,6 +19,9 @@ detachHiddenScreens();
 const Tabs = createBottomTabNavigator();
 const STACK_OPTIONS: NativeStackNavigationOptions = { animation: 'none' };
 const TAB_OPTIONS = { headerShown: false };
+// In the browser every tab change is a history entry, as a web page's would be; the phones keep the
+// navigator's own back order.
+const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
 function optionsOf(screen: StackScreen): NativeStackNavigationOptions {
   const title = screen.title ? t(screen.title) : undefined;
@@ -77,7 +80,10 @@ export function HomeTabs(): ReactElement {
   const hubsEnabled = useAppSelector((state) => state.hubs.hubsEnabled);
   return (
     <View style={styles.tabs} testID="HomeTabs">
-      <Tabs.Navigator initialRouteName={TabRoutes.HOME} tabBar={renderTabBar} screenOptions={TAB_OPTIONS}>
+      <Tabs.Navigator initialRouteName={TabRoutes.HOME} tabBar={renderTabBar}
+        screenOptions={TAB_OPTIONS}
+        backBehavior={BACK_BEHAVIOR}
+      >
         <Tabs.Screen name={TabRoutes.HOME} component={stacks[TabRoutes.HOME]} />
         <Tabs.Screen name={TabRoutes.SEARCH_ROOT} component={stacks[TabRoutes.SEARCH_ROOT]} />
         {messengerEnabled ? (
