@@ -63,6 +63,15 @@ function guardedApi(api: EffectApi): { api: EffectApi; ended: () => boolean } {
   return { api: { getState: api.getState, dispatch, ended }, ended };
 }
 
+/**
+ * Whether the session an effect acts for has ended while it waited: a logout ended the effect, or
+ * the store holds another access guid now (cleared, or a new sign-in's). A request of that
+ * session must not go out any more.
+ */
+export function sessionEnded(api: EffectApi, accessGuid: string): boolean {
+  return api.ended?.() === true || api.getState().user.accessGuid !== accessGuid;
+}
+
 export function asyncEffect(type: string, handler: AsyncEffectHandler): AppMiddleware {
   return (api) => (next) => (action) => {
     if (!isAction(action) || action.type !== type) return next(action);

@@ -18,7 +18,7 @@ import {
 } from '../../store/slices/app';
 import { abandonLogin, setLoginStarted, setMigrationChecked } from '../../store/slices/setup';
 import { clearUserData, logoutUser, saveAccessGuid, userActions, validateCurrentUser } from '../../store/slices/user';
-import { asyncEffect } from '../effect';
+import { asyncEffect, sessionEnded } from '../effect';
 import { formPost, isRecord } from '../http';
 import { reportFailure } from '../reports';
 
@@ -43,7 +43,8 @@ function reportableDetails(payload: unknown): Record<string, string | boolean> {
   return reportable;
 }
 
-export const loginUserMiddleware = asyncEffect(userActions.LoginUser, async ({ dispatch, getState }, action) => {
+export const loginUserMiddleware = asyncEffect(userActions.LoginUser, async (api, action) => {
+  const { dispatch, getState } = api;
   const state = getState();
   const details = readDetails(action.payload);
   const homeDomain = getSignInHomeDomain(state.app.hostUrl, details);
@@ -58,8 +59,12 @@ export const loginUserMiddleware = asyncEffect(userActions.LoginUser, async ({ d
     dispatch(setProcessingDeeplink(''));
   }
 
+  const sessionGuid = getState().user.accessGuid;
+  const dto = await accessDto(accessGuid);
+  // Logged out or signed in anew while the device id was awaited.
+  if (sessionEnded(api, sessionGuid)) return;
   const form = new FormData();
-  form.append('accessDto', await accessDto(accessGuid));
+  form.append('accessDto', dto);
   form.append('appVersion', APP_VERSION_FIELD);
 
   try {

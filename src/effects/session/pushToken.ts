@@ -3,13 +3,14 @@ import { deviceIdForRequest } from '../../config/requests';
 import { Endpoints } from '../../config/endpoints';
 import { setPushNotificationToken } from '../../store/slices/app';
 import { userActions } from '../../store/slices/user';
-import { asyncEffect } from '../effect';
+import { asyncEffect, sessionEnded } from '../effect';
 import { formPost, isNonEmptyText, isRecord } from '../http';
 import { reportFailure } from '../reports';
 
 export const updatePushNotificationTokenMiddleware = asyncEffect(
   userActions.UpdatePushNotificationToken,
-  async ({ dispatch }, action) => {
+  async (api, action) => {
+    const { dispatch } = api;
     const payload = isRecord(action.payload) ? action.payload : {};
     const details = isRecord(payload.details) ? payload.details : {};
     const { accessGuid, homeDomain } = details;
@@ -17,6 +18,8 @@ export const updatePushNotificationTokenMiddleware = asyncEffect(
     if (!isNonEmptyText(accessGuid) || !isNonEmptyText(homeDomain)) return;
 
     const deviceId = await deviceIdForRequest();
+    // The session the token was for ended while the device id was awaited.
+    if (sessionEnded(api, accessGuid)) return;
     const form = new FormData();
     form.append('PNSdto', JSON.stringify({ PNSToken: newToken, accessGuid, deviceId }));
     form.append('isEncrypted', 'false');

@@ -16,7 +16,7 @@ import {
   updateValidUserState,
   userActions,
 } from '../../store/slices/user';
-import { asyncEffect, startUnawaited } from '../effect';
+import { asyncEffect, sessionEnded, startUnawaited } from '../effect';
 import { formPost, homeDomainOf, isRecord, textList } from '../http';
 import { reportFailure } from '../reports';
 import { obtainPushToken } from './pairDevice';
@@ -27,9 +27,16 @@ class UnreadableValidation extends Error {
   }
 }
 
+class SessionEnded extends Error {
+  constructor() {
+    super('The session ended before the request went out');
+  }
+}
+
 export const validateCurrentUserMiddleware = asyncEffect(
   userActions.ValidateCurrentUser,
-  async ({ dispatch, getState }, action) => {
+  async (api, action) => {
+    const { dispatch, getState } = api;
     const state = getState();
     const { accessGuid } = state.user;
     const storedPushToken = state.app.pushNotificationToken;
@@ -39,20 +46,29 @@ export const validateCurrentUserMiddleware = asyncEffect(
     const fetchData = payload.fetchData === true;
     const userIsLoggingIn = payload.userIsLoggingIn === true;
 
+    // Each request first waits for the device id; a session that ended meanwhile sends nothing more.
+    const formOfSession = async () => {
+      const form = await accessForm(accessGuid, true);
+      if (sessionEnded(api, accessGuid)) throw new SessionEnded();
+      return form;
+    };
+
     try {
-      await formPost(domain + Endpoints.NATIVE_LOGIN, await accessForm(accessGuid, true));
+      await formPost(domain + Endpoints.NATIVE_LOGIN, await formOfSession());
       dispatch(updateValidUserState(true));
       await checkAuthState(accessGuid, domain);
     } catch (error) {
+      if (error instanceof SessionEnded) return;
       console.log('validateCurrentUser auth error', describeRequestError(error));
     }
 
     let answer: Record<string, unknown>;
     try {
-      const body = await formPost(domain + Endpoints.VALIDATE_TOKEN, await accessForm(accessGuid, true), { rvt: '' });
+      const body = await formPost(domain + Endpoints.VALIDATE_TOKEN, await formOfSession(), { rvt: '' });
       if (!isRecord(body)) throw new UnreadableValidation();
       answer = body;
     } catch (error) {
+      if (error instanceof SessionEnded) return;
       if (userIsLoggingIn) dispatch(logoutUser(t('ProblemPairingAccount')));
       reportFailure('validate_current_user_error', 'validateCurrentUser', error, { userLoggedOut: userIsLoggingIn });
       return;
