@@ -172,6 +172,43 @@ async function cancelDialogs(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Cancels the app's dialogs as they come until none has shown for `quietMs`, and returns how
+ * many it cancelled: prompts queued behind the first (one after another, each once the one
+ * before is closed) count as well as those shown at once.
+ */
+async function drainDialogs(page: Page, quietMs = 2500, limitMs = 30_000): Promise<number> {
+  const deadline = Date.now() + limitMs;
+  let cancelled = 0;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs && Date.now() < deadline) {
+    const dialog = page.getByRole('alertdialog').first();
+    if (await bounded(dialog.isVisible(), false, 1000)) {
+      cancelled += 1;
+      await dialog
+        .getByRole('button', { name: 'Cancel' })
+        .click({ timeout: 2000 })
+        .catch(() => page.keyboard.press('Escape').catch(() => undefined));
+      quietSince = Date.now();
+    }
+    await page.waitForTimeout(200);
+  }
+  return cancelled;
+}
+
+/** Closes the scanner as it opens until it has stayed closed for `quietMs`. */
+async function drainOverlays(page: Page, quietMs = 2500, limitMs = 30_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs && Date.now() < deadline) {
+    if (await overlayOpen(page)) {
+      await closeOverlay(page);
+      quietSince = Date.now();
+    }
+    await page.waitForTimeout(200);
+  }
+}
+
 async function overlayOpen(page: Page): Promise<boolean> {
   return bounded(
     page.evaluate(() =>
@@ -334,17 +371,18 @@ async function main(): Promise<void> {
         await page.waitForTimeout(3000);
         result.validationsPerFlood = validations() - beforeValidations;
 
+        // Each prompt is cancelled as it shows, and those queued behind it are counted too.
         const beforeDialogs = prompts();
         await phase('biometrics');
         await page.waitForTimeout(3000);
-        result.dialogsPerFlood = prompts() - beforeDialogs;
-        await cancelDialogs(page);
+        const cancelled = await drainDialogs(page);
+        result.dialogsPerFlood = Math.max(prompts() - beforeDialogs, cancelled);
 
         const openingsBefore = holder.current.scannerOpenings.length;
         await phase('barcodes');
         await page.waitForTimeout(4000);
+        await drainOverlays(page);
         result.overlaysPerFlood = holder.current.scannerOpenings.length - openingsBefore;
-        await closeOverlay(page);
 
         await page.screenshot({ path: shot(screen.name) }).catch(() => undefined);
         result.injectedRuns =
