@@ -124,3 +124,47 @@ test('records an earlier build kept in localStorage stay the session when Indexe
     await visible(page, 'HomepageScreen');
     assert.equal(app.tenant.state.requestsTo('/Pairing/PairDevice').length, 1);
   }));
+
+test('records are written again after the browser closed the records database (site data cleared)', () =>
+  journey(app, 'storage-reopen', async (page) => {
+    app.tenant.state.answerAllNotices();
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await reachesSetup(page);
+    // Deleting the database closes the app's connection to it, as clearing the site's data does.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const deletion = indexedDB.deleteDatabase('nimbra-records');
+          deletion.onsuccess = () => resolve();
+          deletion.onerror = () => reject(deletion.error);
+        }),
+    );
+    await completeSetup(page);
+    await reachesHome(page);
+
+    // The records the setup changed reach the database opened anew (without creating one here).
+    const storedKeys = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            const open = indexedDB.open('nimbra-records', 1);
+            open.onupgradeneeded = () => open.transaction?.abort();
+            open.onerror = () => resolve([]);
+            open.onsuccess = () => {
+              const db = open.result;
+              const keys = db.transaction('files').objectStore('files').getAllKeys();
+              keys.onsuccess = () => {
+                db.close();
+                resolve(keys.result.map(String));
+              };
+            };
+          }),
+      );
+    let keys: string[] = [];
+    for (let attempt = 0; attempt < 50 && !keys.includes('persist:root'); attempt += 1) {
+      keys = await storedKeys();
+      if (!keys.includes('persist:root')) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.ok(keys.includes('persist:root'), `the root record is stored again (had ${keys.join(', ')})`);
+  }));

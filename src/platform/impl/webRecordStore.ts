@@ -32,6 +32,8 @@ function committed(transaction: IDBTransaction): Promise<void> {
 }
 
 let database: Promise<IDBDatabase> | undefined;
+// Connections the browser or this page has closed: every transaction on one fails.
+const closedDatabases = new WeakSet<IDBDatabase>();
 
 function openDatabase(): Promise<IDBDatabase> {
   database ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -48,9 +50,11 @@ function openDatabase(): Promise<IDBDatabase> {
       // Another tab upgrading the database, or the browser closing it: open again next time.
       db.onversionchange = () => {
         db.close();
+        closedDatabases.add(db);
         database = undefined;
       };
       db.onclose = () => {
+        closedDatabases.add(db);
         database = undefined;
       };
       resolve(db);
@@ -92,8 +96,14 @@ async function moveFromLocalStorage(db: IDBDatabase, store: RecordStoreName, pre
  */
 export function createRecordStore(store: RecordStoreName, legacyPrefix: string): KeyValueStorage {
   let ready: Promise<IDBDatabase | null> | undefined;
+  let opened: IDBDatabase | undefined;
   const fallback = keyValueStorageOver(createStorageArea(legacyPrefix));
   const open = () => {
+    // A connection closed since (another tab's upgrade, site data cleared) is opened anew.
+    if (opened && closedDatabases.has(opened)) {
+      opened = undefined;
+      ready = undefined;
+    }
     ready ??= openDatabase().then(
       async (db) => {
         try {
@@ -106,6 +116,7 @@ export function createRecordStore(store: RecordStoreName, legacyPrefix: string):
           );
           return null;
         }
+        opened = db;
         return db;
       },
       (error: unknown) => {
