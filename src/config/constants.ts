@@ -30,6 +30,21 @@ export let DEVICE_ID = '';
 /** How long start-up waits for the device id. */
 export const DEVICE_ID_WAIT_MS = 2000;
 
+const deviceIdListeners = new Set<(id: string) => void>();
+
+/**
+ * Calls `listener` once with the device id when a read gives it, for what was told without it
+ * (a read can come late, after start-up stopped waiting); nothing when it is already had.
+ * Returns the unsubscription.
+ */
+export function onDeviceIdArrival(listener: (id: string) => void): () => void {
+  if (DEVICE_ID !== '') return () => undefined;
+  deviceIdListeners.add(listener);
+  return () => {
+    deviceIdListeners.delete(listener);
+  };
+}
+
 /**
  * Reads the installation identifier unless it is already had; a read that fails leaves it empty
  * for the next call to try again. With `waitMs` it answers at the latest after that long, with
@@ -38,7 +53,11 @@ export const DEVICE_ID_WAIT_MS = 2000;
 export function loadDeviceId(waitMs = 0): Promise<string> {
   if (DEVICE_ID !== '') return Promise.resolve(DEVICE_ID);
   const read = readDeviceId().then((id) => {
-    if (DEVICE_ID === '' && id !== '') DEVICE_ID = id;
+    if (DEVICE_ID === '' && id !== '') {
+      DEVICE_ID = id;
+      for (const listener of [...deviceIdListeners]) listener(id);
+      deviceIdListeners.clear();
+    }
     return DEVICE_ID;
   });
   if (waitMs <= 0) return read;

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { DEVICE_ID } from '../config/constants';
+import { DEVICE_ID, onDeviceIdArrival } from '../config/constants';
 import * as analytics from '../platform/analytics';
 import * as crashReporter from '../platform/crashReporter';
 import { getDeviceInfo } from '../platform/deviceInfo';
@@ -27,12 +27,16 @@ async function setCrashAttributes(attributes: Record<string, string>): Promise<v
   }
 }
 
-async function setAnalyticsDefaults(attributes: Record<string, string>): Promise<void> {
+async function setAnalyticsParameters(attributes: Record<string, string>): Promise<void> {
   try {
     await analytics.setDefaultEventParameters(attributes);
   } catch (error) {
     reportError('error_setting_default_event_parameters', {}, new LoggableError('setDefaultEventParameters', error));
   }
+}
+
+async function setAnalyticsDefaults(attributes: Record<string, string>): Promise<void> {
+  await setAnalyticsParameters(attributes);
   try {
     await analytics.logAppOpen();
   } catch (error) {
@@ -40,7 +44,10 @@ async function setAnalyticsDefaults(attributes: Record<string, string>): Promise
   }
 }
 
-/** Describes the device to the analytics service and the crash reporter, once per mount. */
+/**
+ * Describes the device to the analytics service and the crash reporter, once per mount, and
+ * again with the device id when that arrives only after the mount.
+ */
 export function ReportingAttributesService(): null {
   useEffect(() => {
     let attributes: Record<string, string>;
@@ -52,6 +59,12 @@ export function ReportingAttributesService(): null {
     }
     void setCrashAttributes(attributes);
     void setAnalyticsDefaults(attributes);
+    if (DEVICE_ID !== '') return;
+    return onDeviceIdArrival((deviceId) => {
+      const withId = { ...attributes, device_id: deviceId };
+      void setCrashAttributes(withId);
+      void setAnalyticsParameters(withId);
+    });
   }, []);
   return null;
 }
