@@ -136,6 +136,18 @@ test('aria-selected follows a ribbon click and a tab press; aria-expanded follow
     await signInToHome(page);
     const ribbon = (name: string) => page.getByRole('tablist').first().getByRole('tab', { name, exact: true });
     assert.equal(await ribbon('Welcome').getAttribute('aria-selected'), 'true');
+    // Both tab lists are named, and a tenant page's frame carries the page's own title.
+    assert.equal(await page.getByRole('tablist', { name: 'Homepage', exact: true }).count(), 1);
+    assert.equal(await page.getByRole('tablist', { name: 'Main navigation', exact: true }).count(), 1);
+    await page.waitForFunction(
+      () => {
+        const frame = document.querySelector('iframe');
+        const title = frame?.contentDocument?.title ?? '';
+        return title !== '' && frame?.title === title;
+      },
+      null,
+      { timeout: TIMEOUT },
+    );
     await ribbon('Latest News').click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="TabButton-1-LatestNews"]')?.getAttribute('aria-selected') === 'true',

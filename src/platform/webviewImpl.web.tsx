@@ -84,6 +84,9 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
 
   const [frameName] = useState(newFrameName);
   const [viewState, setViewState] = useState<ViewState>(props.startInLoadingState ? 'loading' : 'idle');
+  // A screen reader names the frame by its page; a foreign page's title cannot be read, so the
+  // app's own (the screen's) stands in.
+  const [pageTitle, setPageTitle] = useState('');
   const history = useRef(new FrameHistory());
   const currentUrl = useRef('');
   /** The address of the page the frame shows (the last load that arrived). */
@@ -250,6 +253,7 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
     }
     setViewState('idle');
     const state = navigationState(false);
+    setPageTitle(state.title.trim());
     latestProps.current.onLoad?.(state);
     latestProps.current.onLoadEnd?.(state);
     latestProps.current.onNavigationStateChange?.(state);
@@ -291,7 +295,7 @@ const IframeWebView = forwardRef<WebViewHandle, WebViewProps>(function IframeWeb
       {createElement('iframe', {
         ref: frame,
         name: frameName,
-        title: 'web content',
+        title: pageTitle || document.title,
         onLoad: onFrameLoad,
         allowFullScreen: props.allowsFullscreenVideo !== false,
         style: { border: 0, width: '100%', height: '100%', flex: 1 },

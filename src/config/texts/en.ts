@@ -267,6 +267,7 @@ export const en = {
   Start: 'Start',
   StorageDenied: 'Please check your device settings and enable storage permissions to download files',
   Submit: 'Submit',
+  TabBar: 'Main navigation',
   ThankYouResponse: 'Thank you for your response',
   TryAgain: 'Try again',
   TypeOrPasteCode: 'Type or paste the code',

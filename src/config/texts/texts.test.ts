@@ -223,6 +223,7 @@ const EXPECTED_KEYS = [
   'Start',
   'StorageDenied',
   'Submit',
+  'TabBar',
   'ThankYouResponse',
   'TryAgain',
   'TypeOrPasteCode',
@@ -278,8 +279,8 @@ afterEach(() => {
 
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
-    expect(EXPECTED_KEYS).toHaveLength(247);
-    expect(new Set(EXPECTED_KEYS).size).toBe(247);
+    expect(EXPECTED_KEYS).toHaveLength(248);
+    expect(new Set(EXPECTED_KEYS).size).toBe(248);
     expect([...allLeaves(en)].sort()).toEqual([...EXPECTED_KEYS].sort());
     expect([...textKeys].sort()).toEqual([...EXPECTED_KEYS].sort());
   });

@@ -107,6 +107,7 @@ export const RibbonList = memo(function RibbonList(): ReactElement {
         listWidth.current = event.nativeEvent.layout.width;
       }}
       accessibilityRole="tablist"
+      aria-label={t('Homepage')}
       testID="RibbonList"
     >
       {routes.map((route, position) => (

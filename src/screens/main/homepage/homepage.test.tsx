@@ -133,6 +133,7 @@ describe('ribbon screen', () => {
   it('shows and reads a title without its icon marker, and marks the active tab', async () => {
     await open(layout('Welcome', '##icon:link##Quick Links'));
     const quick = screen.getByTestId('TabButton-1-Control1');
+    expect(screen.getByTestId('RibbonList').props['aria-label']).toBe('Homepage');
     expect(quick).toHaveTextContent('Quick Links');
     expect([quick.props.accessibilityLabel, quick.props.accessibilityHint]).toEqual([
       'Quick Links',

@@ -251,7 +251,7 @@ export const NavBar = memo(function NavBar({ state, navigation }: BottomTabBarPr
         },
       ]}
     >
-      <View style={styles.row} role="tablist">
+      <View style={styles.row} role="tablist" aria-label={t('TabBar')}>
         {TAB_BUTTONS.map((button) => {
           if (button.shown && !button.shown(flags)) return null;
           const Button = button.counted ? BUTTON_KINDS[button.counted] : NavButton;
