@@ -21,7 +21,7 @@ import { updateValidUserState } from '../store/slices/user';
 import { H, renderScreen, type HarnessOptions, type WebHarness } from './__fixtures__/harness';
 import { buildBarcodeAnswer, buildBiometricAnswer } from './pageCalls';
 import { BIOMETRICS_SUBSESSION, ENABLE_BARCODE_SCAN } from './pageScripts';
-import { WebviewWrapper, type WebviewWrapperProps } from './WebviewWrapper';
+import { LoadingView, WebviewWrapper, type WebviewWrapperProps } from './WebviewWrapper';
 
 const onIOS = Platform.OS === 'ios';
 
@@ -169,6 +169,22 @@ describe('drawing', () => {
     expect(announcements).toEqual(['Loading']);
     page().finishLoad();
     expect(screen.queryByTestId('webview-loading')).toBeNull();
+  });
+
+  it('announces loading once for pages that load side by side, and again for a later load', async () => {
+    await renderScreen(
+      (() => (
+        <>
+          <LoadingView colour="#000" />
+          <LoadingView colour="#000" />
+          <LoadingView colour="#000" />
+        </>
+      )) as never,
+    );
+    expect(announcements).toEqual(['Loading']);
+    screen.unmount();
+    await renderScreen((() => <LoadingView colour="#000" />) as never);
+    expect(announcements).toEqual(['Loading', 'Loading']);
   });
 
   it('renews the web view for a new key, keeping the waiting barcode field', async () => {

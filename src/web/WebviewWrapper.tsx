@@ -88,9 +88,16 @@ export function isWebviewTimeoutError(error: Pick<WebViewError, 'domain' | 'desc
 const NO_CONTENT_ICON_SIZE = 85;
 const LOADER_SIZE = 10;
 
+/** Loading views on screen; a screen that loads several pages at once is announced once. */
+let loadingViewsShown = 0;
+
 export function LoadingView({ colour }: { colour: string }): ReactElement {
   useEffect(() => {
-    announce(t('Loading'));
+    if (loadingViewsShown === 0) announce(t('Loading'));
+    loadingViewsShown += 1;
+    return () => {
+      loadingViewsShown -= 1;
+    };
   }, []);
   return (
     <View style={[StyleSheet.absoluteFill, styles.centred]} testID="webview-loading">
