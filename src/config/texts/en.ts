@@ -66,6 +66,7 @@ export const en = {
   EnforceBiometricsFocus: 'Requesting to turn on biometric (passcode, Face ID) authentication',
   ErrorCodeExpired: 'The pairing code supplied is invalid or has expired.',
   ErrorFetchingHomepageData: 'Error fetching homepage data',
+  ExpandFolder: 'Expand {0}',
   ExpandIcon: 'Expands {0} content',
   FetchingNotices: 'Fetching notices',
   FetchingTheme: 'Fetching themes',

@@ -65,6 +65,7 @@ const EXPECTED_KEYS = [
   'EnforceBiometricsFocus',
   'ErrorCodeExpired',
   'ErrorFetchingHomepageData',
+  'ExpandFolder',
   'ExpandIcon',
   'FetchingNotices',
   'FetchingTheme',
@@ -279,8 +280,8 @@ afterEach(() => {
 
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
-    expect(EXPECTED_KEYS).toHaveLength(248);
-    expect(new Set(EXPECTED_KEYS).size).toBe(248);
+    expect(EXPECTED_KEYS).toHaveLength(249);
+    expect(new Set(EXPECTED_KEYS).size).toBe(249);
     expect([...allLeaves(en)].sort()).toEqual([...EXPECTED_KEYS].sort());
     expect([...textKeys].sort()).toEqual([...EXPECTED_KEYS].sort());
   });
@@ -312,6 +313,7 @@ describe('English table', () => {
         'AccountIsInvalidated',
         'DownloadingFile',
         'EmailSentDescription',
+        'ExpandFolder',
         'ExpandIcon',
         'HomepageShowing',
         'Logo',
