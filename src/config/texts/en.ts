@@ -66,7 +66,6 @@ export const en = {
   EnforceBiometricsFocus: 'Requesting to turn on biometric (passcode, Face ID) authentication',
   ErrorCodeExpired: 'The pairing code supplied is invalid or has expired.',
   ErrorFetchingHomepageData: 'Error fetching homepage data',
-  ExpandFolder: 'Expand {0}',
   ExpandIcon: 'Expands {0} content',
   FetchingNotices: 'Fetching notices',
   FetchingTheme: 'Fetching themes',

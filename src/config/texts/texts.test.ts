@@ -65,7 +65,6 @@ const EXPECTED_KEYS = [
   'EnforceBiometricsFocus',
   'ErrorCodeExpired',
   'ErrorFetchingHomepageData',
-  'ExpandFolder',
   'ExpandIcon',
   'FetchingNotices',
   'FetchingTheme',
@@ -280,8 +279,8 @@ afterEach(() => {
 
 describe('English table', () => {
   it('holds exactly the keys the app looks up', () => {
-    expect(EXPECTED_KEYS).toHaveLength(249);
-    expect(new Set(EXPECTED_KEYS).size).toBe(249);
+    expect(EXPECTED_KEYS).toHaveLength(248);
+    expect(new Set(EXPECTED_KEYS).size).toBe(248);
     expect([...allLeaves(en)].sort()).toEqual([...EXPECTED_KEYS].sort());
     expect([...textKeys].sort()).toEqual([...EXPECTED_KEYS].sort());
   });
@@ -313,7 +312,6 @@ describe('English table', () => {
         'AccountIsInvalidated',
         'DownloadingFile',
         'EmailSentDescription',
-        'ExpandFolder',
         'ExpandIcon',
         'HomepageShowing',
         'Logo',

@@ -90,8 +90,7 @@ export function MenuFolder({ guid, title, url = '', depth, openEntry }: MenuFold
           testID={`Folder-${guid}-chevron`}
           style={styles.chevron}
           accessibilityRole="button"
-          // Each chevron is named by its folder, so a list of the screen's buttons tells them apart.
-          accessibilityLabel={formatText(t('ExpandFolder'), title)}
+          accessibilityLabel={t('PressToExpand')}
           {...chevronHint.props}
           aria-expanded={expanded}
           onPress={runToggle}

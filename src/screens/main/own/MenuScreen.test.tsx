@@ -142,7 +142,7 @@ describe('folders', () => {
   it('open three levels deep, indented by level, fetching their children each time', async () => {
     await renderMenu();
     const chevron = screen.getByTestId(`Folder-${DEPARTMENTS}-chevron`);
-    expect(chevron.props.accessibilityLabel).toBe('Expand Departments');
+    expect(chevron.props.accessibilityLabel).toBe('Press to expand');
     expect(chevron.props.accessibilityHint).toBe('Expands Departments content');
     // What the phone's screen reader is told: the state the native view receives.
     expect(chevron.props.accessibilityState).toMatchObject({ expanded: false });
