@@ -31,6 +31,7 @@ describe('addresses of the browser build', () => {
       '/app/menu?screen=Notices&token=x',
       [ScreenNames.HOME_ROOT, ScreenNames.MENU_ROOT, ScreenNames.MENU],
     ],
+    ['the create sheet', '/app/create', [ScreenNames.CREATE_CONTENT_MODAL, ScreenNames.CONTENT_TYPE_SELECTION]],
     ['an unknown address', '/wp-admin/setup.php', []],
     ['a tenant page', '/Pages/benefits', []],
     ['a malformed address', '/app/%E0%A4%A', []],
@@ -65,9 +66,20 @@ describe('addresses of the browser build', () => {
   });
 
   it.each([
+    [ScreenNames.CONTENT_TYPE_SELECTION, '/app/create'],
+    [ScreenNames.CREATE_POST, '/app/create/post'],
+  ])("names the create sheet's %s screen by its path, not its route name", (name, path) => {
+    const state = {
+      routes: [{ name: ScreenNames.CREATE_CONTENT_MODAL, state: { index: 0, routes: [{ name }] } }],
+    };
+    expect(pathFromState(state)).toBe(path);
+  });
+
+  it.each([
     [ScreenNames.MENU, 'Menu – Nimbra'],
     [ScreenNames.PAIRING_CODE, 'Manual Pairing – Nimbra'],
     [ScreenNames.NOTICES, 'Nimbra'],
+    [ScreenNames.CONTENT_TYPE_SELECTION, 'Create – Nimbra'],
     [ScreenNames.NIMBRA_URL, 'Nimbra'],
   ])('titles the document for %s: %s', (name, title) => {
     expect(documentTitle({ name })).toBe(title);

@@ -53,7 +53,15 @@ const screens: Screens = {
   [ScreenNames.SETUP_WEBVIEW]: `${APP}/setup/page`,
   [ScreenNames.NOTICES]: `${APP}/notices`,
   [ScreenNames.DATA_MANAGEMENT]: `${APP}/data-management`,
-  [ScreenNames.CREATE_CONTENT_MODAL]: `${APP}/create`,
+  // The sheet's own screens are named too: unnamed, their route names would reach the address.
+  [ScreenNames.CREATE_CONTENT_MODAL]: {
+    path: `${APP}/create`,
+    screens: {
+      [ScreenNames.CONTENT_TYPE_SELECTION]: '',
+      [ScreenNames.CREATE_POST]: 'post',
+      [ScreenNames.NIMBRA_URL]: 'page',
+    },
+  },
   [ScreenNames.HOME_ROOT]: {
     path: APP,
     screens: {
@@ -137,6 +145,8 @@ const SCREEN_TITLES: Partial<Record<string, TextKey>> = {
   [ScreenNames.PAIRING_CODE]: 'ManualPairing',
   [ScreenNames.INVALIDATED]: 'AccountDisabled',
   [ScreenNames.CREATE_CONTENT_MODAL]: 'Create',
+  [ScreenNames.CONTENT_TYPE_SELECTION]: 'Create',
+  [ScreenNames.CREATE_POST]: 'CreatePost',
   [ScreenNames.HOMEPAGE]: 'Homepage',
   [ScreenNames.SEARCH]: 'Search',
   [ScreenNames.MESSENGER]: 'Messenger',
