@@ -77,7 +77,7 @@ test('with the lock on, hiding and showing the page locks the app until the prom
 test('with the lock on, a reload covers the app, and a cancelled prompt leaves it covered and out of reach', () =>
   journey(app, 'services-lock-reload', async (page) => {
     await signInToHome(page, app);
-    const behind = () => page.getByRole('button', { name: 'Menu', exact: true });
+    const behind = () => page.getByRole('tab', { name: 'Menu', exact: true });
     await behind().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
 
     await page.reload();
