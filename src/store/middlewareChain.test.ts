@@ -1,52 +1,18 @@
 import type { Middleware } from 'redux';
-import { buildMiddlewareChain, type EffectMiddlewares, type EffectName } from './middlewareChain';
+import { buildMiddlewareChain, MIDDLEWARE_ORDER, type EffectMiddlewares, type EffectName } from './middlewareChain';
 import { saveHomeDomain } from './slices/app';
 import { saveAccessGuid, userActions } from './slices/user';
 import { startStore } from './testing/storeHarness';
 import type { AnyAction, RootState } from './types';
 
-/** The effect entries in the order every action must pass them. */
-const ORDER: readonly EffectName[] = [
-  'fetchMenuItems',
-  'fetchMenuData',
-  'fetchActionItems',
-  'fetchAppOptions',
-  'fetchSiteConfig',
-  'fetchSSOProvider',
-  'fetchHomeAreaGuid',
-  'fetchHomepageData',
-  'scrollToRibbonIndex',
-  'fetchContentTypes',
-  'fetchProfileItems',
-  'fetchEnabledApplications',
-  'pairDevice',
-  'resetNotificationCount',
-  'revokeAccess',
-  'fetchNotices',
-  'markNotificationsAsViewed',
-  'fetchNotificationCount',
-  'fetchNotificationData',
-  'fetchTaskData',
-  'fetchAppData',
-  'clearAllData',
-  'getDefaultTheme',
-  'getThemeChanges',
-  'fetchUserData',
-  'fetchVerificationToken',
-  'invalidateUser',
-  'invalidUser',
-  'validateCurrentUser',
-  'getUnreadMessagesCount',
-  'loginUser',
-  'logoutUser',
-  'migrateData',
-  'updatePushNotificationToken',
-];
+/** The effect entries in the order the chain lists them, which every action must pass. */
+const ORDER: readonly EffectName[] = MIDDLEWARE_ORDER;
 
 /** An effect for every entry, given by its name, that notes which entry saw which action. */
 function recordingEffects(log: string[]): EffectMiddlewares {
   const effects: EffectMiddlewares = {};
-  for (const name of ORDER) {
+  // Handed in backwards, so a chain that followed the object's keys would show it.
+  for (const name of [...ORDER].reverse()) {
     effects[name] = () => (next) => (action) => {
       const { type } = action as AnyAction;
       if (!type.startsWith('persist/')) log.push(`${name}:${type}`);
