@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { auditScreen } from './accessibility';
 import { journey, startApp, type AppFixture } from './fixture';
@@ -47,6 +47,38 @@ async function awayAndBack(page: Page): Promise<void> {
 /** The app's identity check, drawn over the lock in place of a biometric prompt. */
 const identityCheck = (page: Page) => page.getByRole('alertdialog', { name: 'Confirm it is you' });
 
+/**
+ * The identity check's buttons that are not drawn on top where the eye sees them: what lies
+ * uppermost at a button's centre is not part of it. The page's inert parts are counted in for the
+ * look, as inert only takes them out of the pointer's reach, not out of sight (the lock behind an
+ * open dialog is inert, so even a click there reached a dialog drawn under it).
+ */
+const buttonsDrawnUnder = (page: Page) =>
+  page.evaluate(() => {
+    const dialog = document.querySelector('[role="alertdialog"]');
+    if (!dialog) return ['(no dialog)'];
+    const inert = Array.from(document.querySelectorAll<HTMLElement>('[inert]'));
+    for (const element of inert) element.inert = false;
+    try {
+      return Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"], button'))
+        .filter((button) => {
+          const box = button.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return !button.contains(top);
+        })
+        .map((button) => button.textContent ?? '');
+    } finally {
+      for (const element of inert) element.inert = true;
+    }
+  });
+
+/** Clicks with the mouse at the middle of what the user sees, as a user would. */
+async function clickWhereShown(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'nothing to click');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 test('with the lock on, hiding and showing the page locks the app until the prompt is answered', () =>
   journey(app, 'services-lock', async (page) => {
     await signInToHome(page, app);
@@ -56,6 +88,7 @@ test('with the lock on, hiding and showing the page locks the app until the prom
     await awayAndBack(page);
     assert.equal(await visibility(page), 'visible');
     await identityCheck(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.deepEqual(await buttonsDrawnUnder(page), [], 'the identity check is drawn under the lock');
     await auditScreen(page, 'the identity check over the lock');
     // The check holds the focus, and the app behind it is out of reach of a screen reader.
     assert.equal(await identityCheck(page).evaluate((dialog) => dialog.contains(document.activeElement)), true);
@@ -82,7 +115,8 @@ test('with the lock on, a reload covers the app, and a cancelled prompt leaves i
 
     await page.reload();
     await identityCheck(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await identityCheck(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    assert.deepEqual(await buttonsDrawnUnder(page), [], 'the identity check is drawn under the lock');
+    await clickWhereShown(page, identityCheck(page).getByRole('button', { name: 'Cancel', exact: true }));
     await identityCheck(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await visible(page, 'BiometricsModal');
     await auditScreen(page, 'the lock after a reload and a cancelled prompt');
@@ -98,12 +132,16 @@ test('with the lock on, a reload covers the app, and a cancelled prompt leaves i
       );
     }
 
-    // The identity check opened from the lock is reachable, and the answer gives the app back.
+    // Asked again from the lock, the identity check is on top again, and the answer gives the app
+    // back: in sight, in the accessibility tree and in reach.
     await page.getByRole('button', { name: 'Biometrics background' }).click();
-    await identityCheck(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await identityCheck(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.deepEqual(await buttonsDrawnUnder(page), [], 'the identity check asked again is drawn under the lock');
+    await clickWhereShown(page, identityCheck(page).getByRole('button', { name: 'Confirm', exact: true }));
     await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await behind().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     assert.equal(await page.locator('[inert], [aria-hidden="true"] [role="tab"]').count(), 0);
+    assert.ok((await page.getByRole('tab').count()) > 1, 'the home tabs are out of the accessibility tree');
     await behind().click();
     await visible(page, 'MenuScreen');
   }));

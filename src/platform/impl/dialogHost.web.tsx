@@ -1,9 +1,10 @@
 /**
  * The browser build's alerts: an in-app dialog in place of the system one, drawn by the UI kit
- * over the whole app. While it shows, the rest of the page is inert and hidden from assistive
+ * in a layer of its own above the whole page, modals included. While it shows, the rest of the page is inert and hidden from assistive
  * technology, the focus is inside it, and Escape presses its cancel button.
  */
-import React, { useCallback, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
@@ -13,7 +14,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import type { AlertButton } from '../alert.types';
 import { closeDialog, escapeButton, shownDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
 import { onEscape } from './escapeKey.web';
-import { hideSiblingsUpTo } from './hiddenBehind.web';
+import { DIALOG_LAYER_ATTRIBUTE, hideSiblingsUpTo } from './hiddenBehind.web';
 
 const DIALOG_TEST_ID = 'AppDialog';
 const buttonTestId = (index: number) => `${DIALOG_TEST_ID}-Button-${index}`;
@@ -105,15 +106,37 @@ function ShownDialog({ dialog }: { dialog: QueuedDialog }): React.JSX.Element {
   );
 }
 
+/**
+ * A layer of its own at the end of the page, above the modals (the lock's among them): inside the
+ * app's tree every view is a stacking context of its own, so a dialog drawn there stayed under the
+ * lock, out of sight though it held the focus.
+ */
+function DialogLayer({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [layer] = useState(() => {
+    const element = document.createElement('div');
+    element.setAttribute(DIALOG_LAYER_ATTRIBUTE, '');
+    Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '10000', display: 'flex' });
+    return element;
+  });
+  useLayoutEffect(() => {
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return createPortal(children, layer);
+}
+
+// Without a page (a renderer of its own, as in unit tests) the UI kit's portal draws it.
+const Layer = typeof document === 'undefined' ? Portal : DialogLayer;
+
 /** Shows the queued dialogs one at a time; mounted once, at the root of the app. */
 export function DialogHost(): React.JSX.Element | null {
   const current = useSyncExternalStore(subscribeDialogs, shownDialog, shownDialog);
   if (!current) return null;
   // A layer of its own for each dialog: what hid the page before it (the lock) hid the last one's.
   return (
-    <Portal key={current.id}>
+    <Layer key={current.id}>
       <ShownDialog dialog={current} />
-    </Portal>
+    </Layer>
   );
 }
 

@@ -14,6 +14,9 @@ interface Held {
 
 const held = new Map<HTMLElement, Held>();
 
+/** Marks the app's dialog layer, which opens over the lock and must stay in reach. */
+export const DIALOG_LAYER_ATTRIBUTE = 'data-dialog-layer';
+
 /** Hides one element (and makes it inert if asked); gives back the function that lets go. */
 export function holdHidden(element: HTMLElement, inert: boolean): () => void {
   let entry = held.get(element);
@@ -86,7 +89,8 @@ export function hideAppBehindLock(cover: unknown, lock: unknown): () => void {
   let lockLayer: HTMLElement = lock;
   while (lockLayer.parentElement && lockLayer.parentElement !== document.body) lockLayer = lockLayer.parentElement;
   if (lockLayer.parentElement !== document.body) return () => undefined;
-  const keep = (element: HTMLElement) => element === lockLayer || element.hasAttribute('aria-live');
+  const keep = (element: HTMLElement) =>
+    element === lockLayer || element.hasAttribute('aria-live') || element.hasAttribute(DIALOG_LAYER_ATTRIBUTE);
   const releaseDialogs = holdDialogsBehindLock();
   const releaseFirst = hideSiblingsUpTo(cover, keep);
   const path = new Set<Node>();
@@ -96,8 +100,6 @@ export function hideAppBehindLock(cover: unknown, lock: unknown): () => void {
     for (const record of records) {
       for (const added of Array.from(record.addedNodes)) {
         if (!(added instanceof HTMLElement) || path.has(added) || skipped(added) || keep(added)) continue;
-        // The app's dialogs open over the lock (its identity check among them).
-        if (added.querySelector('[role="alertdialog"]')) continue;
         later.push(holdHidden(added, true));
       }
     }
