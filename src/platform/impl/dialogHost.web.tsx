@@ -1,7 +1,8 @@
 /**
  * The browser build's alerts: an in-app dialog in place of the system one, drawn by the UI kit
- * in a layer of its own above the whole page, modals included. While it shows, the rest of the page is inert and hidden from assistive
- * technology, the focus is inside it, and Escape presses its cancel button.
+ * in a layer of its own above the whole page, modals included. While it shows, the rest of the
+ * page is inert and hidden from assistive technology, the focus is inside it, and Escape presses
+ * its cancel button.
  */
 import React, { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
