@@ -68,6 +68,10 @@ module.exports = defineConfig([
               name: 'react-native-paper',
               message: 'Import each piece of the UI kit from its module (src/paper.d.ts): the index bundles all of it.',
             },
+            {
+              name: 'i18n-js',
+              message: 'Import the lookup modules the app uses (src/i18n-js.d.ts): the index bundles all the formatting.',
+            },
           ],
           patterns: [
             {

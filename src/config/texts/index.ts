@@ -1,4 +1,8 @@
-import { I18n } from 'i18n-js';
+import type { I18n } from 'i18n-js/typings/I18n';
+import { Locales } from 'i18n-js/dist/import/Locales';
+import { MissingTranslation } from 'i18n-js/dist/import/MissingTranslation';
+import { interpolate } from 'i18n-js/dist/import/helpers/interpolate';
+import { lookup } from 'i18n-js/dist/import/helpers/lookup';
 
 import { getPreferredLocales } from '../../platform/locales';
 import { en, type TextTable } from './en';
@@ -32,11 +36,33 @@ function collectKeys(node: object, prefix: string, into: string[]): string[] {
 /** Every key of the English table, in table order. */
 export const textKeys: readonly TextKey[] = Object.freeze(collectKeys(en, '', []) as TextKey[]);
 
+/**
+ * What the library's lookup, fallback and placeholder modules read of an I18n instance, with the
+ * library's defaults (a missing text or value is described, the "message" behaviour). The class
+ * itself would bring all of its number and date formatting into the bundle.
+ */
+class TextLookup {
+  locale = DEFAULT_LOCALE;
+  defaultLocale = DEFAULT_LOCALE;
+  enableFallback = true;
+  translations: Record<string, unknown> = { [DEFAULT_LOCALE]: en };
+  readonly defaultSeparator = '.';
+  readonly placeholder = /(?:\{\{|%\{)(.*?)(?:\}\}?)/gm;
+  readonly missingBehavior = 'message';
+  readonly missingTranslationPrefix = '';
+  readonly missingPlaceholder: I18n['missingPlaceholder'] = (_i18n, placeholder) => `[missing "${placeholder}" value]`;
+  readonly nullPlaceholder: I18n['nullPlaceholder'] = (i18n, placeholder, message, options) =>
+    i18n.missingPlaceholder(i18n, placeholder, message, options);
+  readonly transformKey: I18n['transformKey'] = (key) => key;
+  // The modules are typed against the class; they use only the fields above.
+  readonly asI18n = this as unknown as I18n;
+  readonly locales = new Locales(this.asI18n);
+  readonly missingTranslation = new MissingTranslation(this.asI18n);
+}
+
 // Usable before setupTexts runs (module-level callers, tests): English, fallbacks on.
-const i18n = new I18n(
-  { [DEFAULT_LOCALE]: en },
-  { defaultLocale: DEFAULT_LOCALE, locale: DEFAULT_LOCALE, enableFallback: true },
-);
+const lookupState = new TextLookup();
+const i18n = lookupState.asI18n;
 
 /**
  * Points the lookup at the first preferred locale, the device's own unless given. English is the
@@ -44,10 +70,10 @@ const i18n = new I18n(
  * replaced, not merged.
  */
 export function setupTexts(locales?: readonly PreferredLocale[]): void {
-  i18n.translations = { [DEFAULT_LOCALE]: en };
-  i18n.defaultLocale = DEFAULT_LOCALE;
-  i18n.enableFallback = true;
-  i18n.locale = firstLanguageTag(locales ?? devicePreferredLocales()) ?? DEFAULT_LOCALE;
+  lookupState.translations = { [DEFAULT_LOCALE]: en };
+  lookupState.defaultLocale = DEFAULT_LOCALE;
+  lookupState.enableFallback = true;
+  lookupState.locale = firstLanguageTag(locales ?? devicePreferredLocales()) ?? DEFAULT_LOCALE;
 }
 
 function devicePreferredLocales(): readonly PreferredLocale[] {
@@ -67,7 +93,7 @@ function firstLanguageTag(locales: readonly PreferredLocale[]): string | undefin
 
 /** The locale the lookup currently resolves from (the device's tag after setup). */
 export function currentTextLocale(): string {
-  return i18n.locale;
+  return lookupState.locale;
 }
 
 /**
@@ -76,9 +102,9 @@ export function currentTextLocale(): string {
  * never read as lookup options.
  */
 export function t(key: TextKey, values?: TextValues): string {
-  const text: unknown = i18n.get(key);
-  if (typeof text !== 'string') return i18n.missingTranslation.get(key, {}) as string;
-  return i18n.interpolate(i18n, text, { ...values });
+  const text: unknown = lookup(i18n, key);
+  if (typeof text !== 'string') return lookupState.missingTranslation.get(key, {}) as string;
+  return interpolate(i18n, text, { ...values });
 }
 
 /** Replaces every "{0}" in `text`, not only the first. */

@@ -451,6 +451,16 @@ describe('t', () => {
     }
   });
 
+  it.each<[string, TextKey, Record<string, string | number> | undefined, string]>([
+    ['a key outside the table', 'Nope' as TextKey, undefined, '[missing "fr-FR.Nope" translation]'],
+    ['a section, not a text', 'ProfilePanel.Tasks' as TextKey, undefined, '[missing "fr-FR.ProfilePanel.Tasks" translation]'],
+    ['a value not passed', 'SSOSignInWith', undefined, 'Sign in with [missing "%{ssoProviderName}" value]'],
+    ['a value passed empty', 'ProfilePanel.Task.A11y.Label', { title: '' }, 'Task: '],
+  ])('describes %s as the library always has', (_case, key, values, text) => {
+    setupTexts([{ languageTag: 'fr-FR' }]);
+    expect(t(key, values)).toBe(text);
+  });
+
   it('offers the sample host of the site field as its placeholder', () => {
     expect(t('IntranetUrlPlaceholder')).toBe(PLACEHOLDER_HOST);
   });
