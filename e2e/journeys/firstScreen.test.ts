@@ -23,6 +23,13 @@ test('the app loads in Chromium and shows the first sign-in screen of the develo
     await screen.waitFor({ state: 'visible', timeout: 60_000 });
     // The development build pairs by e-mailed link: the e-mail field and its two buttons.
     await page.getByTestId('EmailInput').waitFor({ state: 'visible' });
+    // The logo's markup is drawn by the browser, at the logo's size.
+    const logo = page.getByTestId('Logo').locator('img');
+    const drawn = await logo.evaluate(async (image: HTMLImageElement) => {
+      await image.decode();
+      return { natural: image.naturalWidth, shown: image.getBoundingClientRect().width };
+    });
+    assert.ok(drawn.natural > 0 && drawn.shown > 0, `the logo was not drawn: ${JSON.stringify(drawn)}`);
     await auditScreen(page, 'EmailLoginScreen');
     assert.ok(await page.getByText('Sign in with').first().isVisible());
     assert.ok(await page.getByText('Or use alternate methods').first().isVisible());

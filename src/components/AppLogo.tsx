@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { useNavigation } from '@react-navigation/native';
 import { ScreenNames } from '../basics/screenNames';
 import { formatAppName } from '../config/helpers';
@@ -9,6 +8,7 @@ import { t } from '../config/texts';
 import { getWindowSize } from '../platform/deviceInfo';
 import { LOGO_ASPECT_RATIO, logoSvg } from './logoImage';
 import { SMALL_SCREEN_HEIGHT } from './types';
+import { SvgMarkup } from './SvgMarkup';
 
 const WIDTH_SHARE = 0.85;
 const MAX_LOGO_WIDTH = 360;
@@ -36,7 +36,7 @@ export function AppLogo({ maxHeight }: AppLogoProps): React.JSX.Element {
       onPress={isTestEnv ? () => navigation.navigate(ScreenNames.DATA_MANAGEMENT as never) : undefined}
       style={[styles.logo, { marginTop: small ? 16 : 48 }]}
     >
-      <SvgXml xml={logoSvg(APP_DISPLAY_NAME)} width={width} height={height} />
+      <SvgMarkup xml={logoSvg(APP_DISPLAY_NAME)} width={width} height={height} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { SvgMarkup } from './SvgMarkup';
 
 const SVG_DATA_PREFIX = 'data:image/svg+xml;base64,';
 export const ICON_SIZE = 54;
@@ -24,7 +24,7 @@ export function ButtonIcon({ uri }: { uri: string }): React.JSX.Element {
   if (svg !== undefined) {
     return (
       <View style={styles.icon} testID="ButtonIcon-svg">
-        <SvgXml xml={svg} width={ICON_SIZE} height={ICON_SIZE} />
+        <SvgMarkup xml={svg} width={ICON_SIZE} height={ICON_SIZE} />
       </View>
     );
   }

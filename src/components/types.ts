@@ -27,3 +27,11 @@ export type AutoCapitalize = (typeof AutoCapitalize)[keyof typeof AutoCapitalize
 
 /** Windows lower than this many points get the compact margins. */
 export const SMALL_SCREEN_HEIGHT = 700;
+
+/** SVG markup and the box it is drawn in (SvgMarkup). */
+export interface SvgMarkupProps {
+  /** The SVG document's markup. */
+  xml: string;
+  width: number | string;
+  height: number | string;
+}

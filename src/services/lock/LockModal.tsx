@@ -1,6 +1,5 @@
 import React, { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 import { APP_DISPLAY_NAME } from '../../config/settings';
 import { t } from '../../config/texts';
 import { AppColumn, useEscapeKey } from '../../components';
@@ -8,6 +7,7 @@ import { DeviceSecurityRequiredPanel } from '../../components/DeviceSecurityRequ
 import { LOGO_ASPECT_RATIO, logoSvg } from '../../components/logoImage';
 import { useAccessibilityHint } from '../../platform/accessibility';
 import { hideAppBehindLock } from '../../platform/hiddenBehind';
+import { SvgMarkup } from '../../components/SvgMarkup';
 
 export interface LockModalProps {
   contentHidden: boolean;
@@ -26,7 +26,7 @@ function UnlockBackground({ onPress }: { onPress: () => void }): React.JSX.Eleme
   return (
     <View style={styles.unlock}>
       <View style={styles.logo} aria-hidden importantForAccessibility="no-hide-descendants">
-        <SvgXml xml={logoSvg(APP_DISPLAY_NAME)} width="100%" height="100%" />
+        <SvgMarkup xml={logoSvg(APP_DISPLAY_NAME)} width="100%" height="100%" />
       </View>
       <Pressable
         testID="BiometricsModal"
