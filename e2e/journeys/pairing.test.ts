@@ -25,6 +25,7 @@ import {
   press,
   reachesHome,
   reachesSetup,
+  SCREEN_TIMEOUT,
   snackShows,
   type,
   visible,
@@ -52,6 +53,32 @@ test('pairing code', () =>
     await pairWithCode(page, DEMO_PAIRING_CODE);
     await reachesSetup(page);
     assert.equal(pairings().length, 1);
+  }));
+
+test('the request library comes after the first screen; a failed load of it fails only the requests of that load', () =>
+  journey(app, 'request-library-load', async (page) => {
+    const scripts: string[] = [];
+    await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, async (route) => {
+      const url = route.request().url();
+      // The page's own script comes first; the second part has its own journeys.
+      if (scripts.length === 0 || /\/homePart-[^/]*\.js$/.test(url)) {
+        if (scripts.length === 0) scripts.push(url);
+        return route.continue();
+      }
+      scripts.push(url);
+      if (scripts.length === 2) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await openApp(page, app);
+    // The start's site configuration request waits on the library, whose load fails.
+    for (let waited = 0; scripts.length < 2 && waited < SCREEN_TIMEOUT; waited += 100) await page.waitForTimeout(100);
+    assert.equal(app.tenant.state.requestsTo('/pairing/GetSiteConfig').length, 0);
+    assert.equal(scripts.length, 2, `scripts fetched: ${scripts.join()}`);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await reachesSetup(page);
+    assert.equal(pairings().length, 1);
+    assert.equal(scripts.length, 3, `scripts fetched: ${scripts.join()}`);
+    assert.equal(scripts[2], scripts[1], 'the library was not loaded again');
   }));
 
 test('a pairing under way keeps the screen accessible while its button is busy', () =>

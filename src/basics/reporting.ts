@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import * as analytics from '../platform/analytics';
 import type { AnalyticsParams } from '../platform/analytics';
 import * as crashReporter from '../platform/crashReporter';
@@ -28,7 +27,6 @@ function describeCauseOrFail(cause: unknown): string {
 
 /** The status of a failed HTTP request that got an answer, from axios or a fetch-style error. */
 function responseStatus(cause: unknown): number | undefined {
-  if (isAxiosError(cause)) return cause.response?.status;
   if (cause !== null && typeof cause === 'object') {
     const response = (cause as { response?: { status?: unknown } }).response;
     if (response && typeof response.status === 'number') return response.status;

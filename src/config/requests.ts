@@ -1,175 +1,32 @@
 /*
  * How the app talks to its tenant: two axios client factories (JSON and multipart form header
- * sets), four small request functions on the platform fetch, the device access record, and the
+ * sets, ./clients), four small request functions on the platform fetch, the device access record, and the
  * session renewal that runs before authenticated requests.
  */
-import axios, {
-  create as createAxios,
-  type AxiosInstance,
-  type AxiosRequestTransformer,
-  type AxiosResponse,
-  type AxiosResponseTransformer,
-} from 'axios';
-
 import { getLastFetch, setLastFetch } from '../basics/lastFetch';
-import { clientTransport, ForeignRedirectError, platformFetch, type CookieMode } from '../platform/fetch';
+import { ForeignRedirectError, platformFetch, type CookieMode } from '../platform/fetch';
 import {
   DEVICE_ID,
   DEVICE_ID_WAIT_MS,
-  FormDataHeader,
   JSONHeader,
   VALIDATION_INTERVAL,
   waitForDeviceId,
 } from './constants';
+import { createFormClient } from './clients';
 import { Endpoints } from './endpoints';
 import { getDomainFromHostUrl } from './tenantAddress';
-import { originOf } from '../platform/urls';
 
-export const DEFAULT_TIMEOUT = 10000;
-
+export {
+  DEFAULT_TIMEOUT,
+  MAX_ANSWER_LENGTH,
+  mergeHeaders,
+  OversizedAnswerError,
+  type ClientOptions,
+  type HeaderRecord,
+} from './httpClient';
+export { createJsonClient } from './clients';
+export { createFormClient };
 export { ForeignRedirectError };
-
-export type HeaderRecord = Readonly<Record<string, string>>;
-
-export interface ClientOptions {
-  /** Laid over the client's header set; a header of the same name (in any case) wins. */
-  extraHeaders?: HeaderRecord;
-  /** Send cookies with every request. */
-  keepCredentials?: boolean;
-  /** Milliseconds before the request fails with a timeout code (see isTimeoutError). */
-  timeout?: number;
-}
-
-/** Header names are case-insensitive: an extra "content-type" replaces the set's "Content-Type". */
-export function mergeHeaders(base: HeaderRecord, extra: HeaderRecord = {}): Record<string, string> {
-  const overridden = new Set(Object.keys(extra).map((name) => name.toLowerCase()));
-  const merged: Record<string, string> = {};
-  for (const [name, value] of Object.entries(base)) {
-    if (!overridden.has(name.toLowerCase())) merged[name] = value;
-  }
-  return { ...merged, ...extra };
-}
-
-/**
- * The longest answer the app reads, in characters. Tenant answers are small; whatever is read
- * may be stored and persisted, and read back at every start.
- */
-export const MAX_ANSWER_LENGTH = 4 * 1024 * 1024;
-
-/** An answer longer than MAX_ANSWER_LENGTH. */
-export class OversizedAnswerError extends Error {
-  readonly code = 'ERR_ANSWER_TOO_LARGE';
-  constructor() {
-    super('The answer was too large to read');
-    this.name = 'OversizedAnswerError';
-  }
-}
-
-function isForeign(url: string | undefined, requested: string): boolean {
-  if (!url) return false;
-  const origin = originOf(url, requested);
-  return origin === undefined || origin !== originOf(requested);
-}
-
-/**
- * Where the platform follows redirects itself (Node's HTTP stack), a hop to another origin is
- * stopped before it is made: the request's form, cookies and `rvt` would go along.
- */
-function refuseForeignRedirect(options: Record<string, unknown>, _answer: unknown, request: { url: string }): void {
-  const next = typeof options.href === 'string' ? options.href : undefined;
-  if (next === undefined || isForeign(next, request.url)) throw new ForeignRedirectError();
-}
-
-function answeredElsewhere(response: AxiosResponse | undefined): boolean {
-  if (response === undefined) return false;
-  const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
-  return (
-    typeof finalUrl === 'string' &&
-    finalUrl !== '' &&
-    response.config?.url !== undefined &&
-    isForeign(finalUrl, axios.getUri(response.config))
-  );
-}
-
-/**
- * A fetch that does not follow redirects (the browser build's transport) answers a redirect with
- * an opaque response of status 0, which axios counts as a success: the request went nowhere
- * else, and it fails all the same.
- */
-function isUnfollowedRedirect(response: AxiosResponse | undefined): boolean {
-  return clientTransport.fetchOptions?.redirect === 'manual' && response?.status === 0;
-}
-
-function isRefused(response: AxiosResponse | undefined): boolean {
-  return answeredElsewhere(response) || isUnfollowedRedirect(response);
-}
-
-/**
- * Where the platform follows redirects unasked (XMLHttpRequest), an answer from elsewhere fails,
- * a failing one too: its status and body are another server's, not the tenant's.
- */
-function refuseForeignAnswer(response: AxiosResponse): AxiosResponse {
-  if (isRefused(response)) throw new ForeignRedirectError();
-  return response;
-}
-
-function refuseForeignFailure(error: unknown): never {
-  if (isRefused((error as { response?: AxiosResponse } | null)?.response)) throw new ForeignRedirectError();
-  throw error;
-}
-
-const refuseOversized: AxiosResponseTransformer = (data) => {
-  if (typeof data === 'string' && data.length > MAX_ANSWER_LENGTH) throw new OversizedAnswerError();
-  return data;
-};
-
-/**
- * XMLHttpRequest drops the Content-Type of a request without a body; an empty body keeps the
- * header the request conventions give every JSON request. Fetch keeps it, and refuses a body on
- * a GET.
- */
-const keepJsonContentType: AxiosRequestTransformer = (data) => (data === undefined ? '' : data);
-
-function asList<T>(value: T | T[] | undefined): T[] {
-  if (value === undefined) return [];
-  return Array.isArray(value) ? value : [value];
-}
-
-function createClient(headerSet: HeaderRecord, options: ClientOptions, json: boolean): AxiosInstance {
-  const { extraHeaders = {}, keepCredentials = true, timeout = DEFAULT_TIMEOUT } = options;
-  const client = createAxios({
-    headers: mergeHeaders(headerSet, extraHeaders),
-    timeout,
-    withCredentials: keepCredentials,
-    responseType: 'json',
-    maxContentLength: MAX_ANSWER_LENGTH,
-    beforeRedirect: refuseForeignRedirect,
-    ...clientTransport,
-    transformRequest: [
-      ...asList(axios.defaults.transformRequest),
-      ...(json && clientTransport.adapter !== 'fetch' ? [keepJsonContentType] : []),
-    ],
-    transformResponse: [refuseOversized, ...asList(axios.defaults.transformResponse)],
-  });
-  client.interceptors.response.use(refuseForeignAnswer, refuseForeignFailure);
-  return client;
-}
-
-/**
- * Client for JSON requests: answers come back parsed, and a non-success status, a network error
- * or a timeout rejects. A body that is not JSON comes back as its text.
- */
-export function createJsonClient(options: ClientOptions = {}): AxiosInstance {
-  return createClient(JSONHeader, options, true);
-}
-
-/**
- * Client for multipart form requests. The multipart encoder completes the content type with its
- * boundary, so the tenant can parse the body.
- */
-export function createFormClient(options: ClientOptions = {}): AxiosInstance {
-  return createClient(FormDataHeader, options, false);
-}
 
 /** True only for a request that ran out of time ("ETIMEDOUT" where the clients use fetch). */
 export function isTimeoutError(error: unknown): boolean {
