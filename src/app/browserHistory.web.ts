@@ -4,32 +4,75 @@ import { webLinking } from './webLinking';
 
 const GUARD = 'nimbra-first-entry';
 
+/**
+ * How many entries lie beneath the first screen. A burst of Back presses is counted out by the
+ * browser before the page hears of the first, so each press the burst may hold needs an entry of
+ * its own to land on.
+ */
+export const GUARD_DEPTH = 8;
+
 let installed = false;
+
+/** What the browser's Navigation API offers where it has one: entries that can be gone to by key. */
+interface EntryList {
+  currentEntry: { index: number } | null;
+  entries(): { key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+/** How far beneath the first screen an entry lies; 0 for the app's own entries and anything else. */
+function guardDepth(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[GUARD];
+  // A tab still holding the single guard of an earlier build.
+  if (depth === true) return 1;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 && depth <= GUARD_DEPTH ? depth : 0;
+}
+
+const ignore = () => undefined;
+
+/**
+ * Back to the first screen from a guard `depth` entries beneath it. The first screen is gone to by
+ * its key where the browser can, so answers to several presses all land on it, never past it.
+ */
+function returnToFirstEntry(depth: number): void {
+  const list = (window as { navigation?: EntryList }).navigation;
+  const current = list?.currentEntry;
+  const target = current ? list?.entries()[current.index + depth] : undefined;
+  if (list && target) {
+    const { committed, finished } = list.traverseTo(target.key);
+    // A further press overtakes this one; its own landing answers it.
+    committed.catch(ignore);
+    finished.catch(ignore);
+  } else {
+    window.history.go(depth);
+  }
+}
 
 /**
  * Back from the app's first screen would leave the app for whatever the tab showed before. The
- * first arrival in a tab puts one entry of the app's own address beneath it; landing there goes
- * forward again at once, before the navigators hear of it. A reload finds the guard in place.
+ * first arrival in a tab puts a stack of entries of the app's own address beneath it; landing on
+ * one goes back up to the first screen at once, before the navigators hear of it. A reload finds
+ * the stack in place.
  */
 function guardFirstEntry(): void {
   const { history } = window;
   if (history.state == null) {
-    history.replaceState({ [GUARD]: true }, '');
+    history.replaceState({ [GUARD]: GUARD_DEPTH }, '');
+    for (let depth = GUARD_DEPTH - 1; depth > 0; depth -= 1) history.pushState({ [GUARD]: depth }, '');
     history.pushState(null, '');
+  } else {
+    // Come back from another page straight onto the stack (Forward, or Back after a reload).
+    const depth = guardDepth(history.state);
+    if (depth > 0) returnToFirstEntry(depth);
   }
-  let returning = false;
   window.addEventListener(
     'popstate',
     (event) => {
-      const landedOnGuard = (event.state as Record<string, unknown> | null)?.[GUARD] === true;
-      if (!landedOnGuard && !returning) return;
+      const depth = guardDepth(event.state);
+      if (depth === 0) return;
       event.stopImmediatePropagation();
-      if (landedOnGuard) {
-        returning = true;
-        history.forward();
-      } else {
-        returning = false;
-      }
+      returnToFirstEntry(depth);
     },
     { capture: true },
   );
