@@ -75,9 +75,17 @@ export interface StartAppOptions {
    * test build (data management screen); `CUSTOMER_LIKE_SETTINGS` make the build `npm start` serves.
    */
   settings?: Record<string, string>;
+  /**
+   * Each page in a browser profile of its own that carries the browser's own Back button
+   * (`pressBrowserBack`). Slower to open than a plain context.
+   */
+  backButton?: boolean;
 }
 
-export async function startApp({ settings = {} }: StartAppOptions = {}): Promise<AppFixture> {
+/** The extension that presses the browser's Back button. */
+const BACK_BUTTON = path.join(PROJECT_ROOT, 'e2e', 'backButton');
+
+export async function startApp({ settings = {}, backButton = false }: StartAppOptions = {}): Promise<AppFixture> {
   // The exporter reads the settings from this process's environment; a journey file runs alone in it.
   // The development build offers single sign-on, which would be the first screen: journeys start
   // at the e-mail sign-in unless they ask for it.
@@ -91,26 +99,37 @@ export async function startApp({ settings = {} }: StartAppOptions = {}): Promise
   try {
     const appUrl = `https://localhost:${tenant.port}`;
     await oneBuildAtATime(() => exportWebBuild({ tenantUrl: appUrl, outputDir: buildDir }));
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      // Containers run as root, where Chromium's own sandbox cannot start.
-      args: ['--no-sandbox', `--ignore-certificate-errors-spki-list=${tenant.spkiHash}`],
-    });
+    // Containers run as root, where Chromium's own sandbox cannot start.
+    const args = ['--no-sandbox', `--ignore-certificate-errors-spki-list=${tenant.spkiHash}`];
+    browser = await chromium.launch({ executablePath, headless: true, args });
     const launched = browser;
     const contexts: BrowserContext[] = [];
     const recordings: Recording[] = [];
+    const profiles: string[] = [];
+    const contextOptions = { viewport: { width: 390, height: 844 }, locale: 'en-GB' };
+    const newContext = async (): Promise<BrowserContext> => {
+      if (!backButton) return launched.newContext(contextOptions);
+      const profile = mkdtempSync(path.join(tmpdir(), 'nimbra-profile-'));
+      profiles.push(profile);
+      return chromium.launchPersistentContext(profile, {
+        executablePath,
+        headless: true,
+        args: [...args, `--disable-extensions-except=${BACK_BUTTON}`, `--load-extension=${BACK_BUTTON}`],
+        ...contextOptions,
+      });
+    };
     return {
       tenant,
       appUrl,
       browser: launched,
       async newPage() {
-        const context = await launched.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+        const context = await newContext();
         contexts.push(context);
         const recording = emptyRecording();
         recordings.push(recording);
         await instrumentContext(context, { current: recording });
-        return { context, page: await context.newPage(), recording };
+        // A profile opens with a page of its own: the one the Back button finds.
+        return { context, page: context.pages()[0] ?? (await context.newPage()), recording };
       },
       async close() {
         await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
@@ -122,6 +141,7 @@ export async function startApp({ settings = {} }: StartAppOptions = {}): Promise
         await launched.close();
         await tenant.close();
         rmSync(buildDir, { recursive: true, force: true });
+        for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
         if (audit.hits.length > 0) throw new Error(`secrets audit: ${audit.hits.length} hits`);
       },
     };

@@ -4,7 +4,7 @@
  */
 import assert from 'node:assert/strict';
 
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
 import { auditScreen } from './accessibility';
 import type { AppFixture } from './fixture';
@@ -15,6 +15,18 @@ export const SCREEN_TIMEOUT = 60_000;
 export async function visible(page: Page, testId: string, timeout = SCREEN_TIMEOUT): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
   await auditScreen(page, testId);
+}
+
+/**
+ * Presses the browser's own Back button `times` times in one go, none waiting for the page to
+ * answer the one before (a fixture started with `backButton`).
+ */
+export async function pressBrowserBack(context: BrowserContext, times = 1): Promise<void> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(
+    (count) => (self as unknown as { pressBack(times: number): Promise<void> }).pressBack(count),
+    times,
+  );
 }
 
 export async function press(page: Page, testId: string): Promise<void> {

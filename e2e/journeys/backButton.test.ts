@@ -1,0 +1,86 @@
+/**
+ * The browser's own Back button, pressed several times in one go from the first screen and from
+ * deeper ones: every press reaches the browser before the app has answered the one before, and
+ * the page stays in the app, on a screen the state allows.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { journey as journeyOf, startApp, type AppFixture } from './fixture';
+import { signInToHome } from './servicesSteps';
+import { openApp, openMethod, pressBrowserBack, visible } from './steps';
+
+let app: AppFixture;
+
+before(async () => {
+  app = await startApp({ settings: { IS_TEST_ENV: '' }, backButton: true });
+});
+
+after(async () => {
+  await app?.close();
+});
+
+beforeEach(() => {
+  app.tenant.state.reset();
+});
+
+const journey = (name: string, steps: (page: Page, context: BrowserContext) => Promise<void>) =>
+  journeyOf(app, name, steps);
+
+/** A burst of presses, then the screen it must end on: in the app, never the page before it. */
+async function backLandsOn(page: Page, context: BrowserContext, presses: number, screen: string, from: string) {
+  await pressBrowserBack(context, presses);
+  // Leaving takes the browser a moment: look once it would have gone.
+  await page.waitForTimeout(1500);
+  const why = `${presses} Back presses from ${from}`;
+  assert.equal(new URL(page.url()).origin, app.appUrl, `${why} left the app`);
+  await visible(page, screen);
+  return why;
+}
+
+const barTab = (page: Page, name: string) => page.getByTestId('NavBar').getByRole('tab', { name, exact: true });
+
+test('the sign-in screens: a burst of Back presses from the first screen, a deeper one and after a reload', () =>
+  journey('back-burst-sign-in', async (page, context) => {
+    await page.goto('about:blank');
+    await openApp(page, app);
+    for (const presses of [1, 3, 6]) await backLandsOn(page, context, presses, 'EmailLoginScreen', 'the first screen');
+
+    const toPairingCode = async () => {
+      await openMethod(page, 'PairingCodeButton');
+      await visible(page, 'PairingCodeScreen');
+    };
+    await toPairingCode();
+    await backLandsOn(page, context, 1, 'AlternativeMethodsScreen', 'the pairing code');
+    await page.getByTestId('PairingCodeButton').click();
+    await visible(page, 'PairingCodeScreen');
+    await backLandsOn(page, context, 6, 'EmailLoginScreen', 'the pairing code');
+
+    await toPairingCode();
+    await page.reload();
+    await visible(page, 'PairingCodeScreen');
+    await backLandsOn(page, context, 6, 'EmailLoginScreen', 'the pairing code, reloaded');
+    await backLandsOn(page, context, 6, 'EmailLoginScreen', 'the first screen after a reload');
+  }));
+
+test('the home tabs: a burst of Back presses from a deep screen and from the first tab stays in the home tabs', () =>
+  journey('back-burst-home', async (page, context) => {
+    await page.goto('about:blank');
+    await signInToHome(page, app);
+    await visible(page, 'HomepageScreen');
+    await barTab(page, 'Menu').click();
+    await visible(page, 'MenuScreen');
+    await barTab(page, 'Search').click();
+    await visible(page, 'SearchScreen');
+    await barTab(page, 'Menu').click();
+    await visible(page, 'MenuScreen');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await visible(page, 'MyOverviewScreen');
+    await backLandsOn(page, context, 2, 'SearchScreen', 'the profile');
+    for (const from of ['Search', 'the first tab']) {
+      const why = await backLandsOn(page, context, 6, 'HomeTabs', from);
+      assert.equal(await page.getByTestId('EmailLoginScreen').count(), 0, `${why}: the sign-in screen shows`);
+    }
+  }));
