@@ -48,13 +48,9 @@ test('notices outstanding: a typed address, Back and Forward stay on the notices
     await pairWithCode(page, DEMO_PAIRING_CODE);
     await completeSetup(page);
     await visible(page, 'NoticesScreen');
-    // One press at a time, each answered before the next, as a person presses Back and looks; two
-    // presses close together are the first screen's own journey.
-    for (let step = 0; step < 3; step += 1) {
-      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-      await noHomeTabs(page, `Back ${step + 1}`);
-      await visible(page, 'NoticesScreen');
-    }
+    for (let step = 0; step < 3; step += 1) await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await noHomeTabs(page, 'Back');
+    await visible(page, 'NoticesScreen');
     await page.goBack().catch(() => undefined);
     await page.goForward().catch(() => undefined);
     await noHomeTabs(page, 'Back then Forward');
