@@ -42,28 +42,37 @@ async function backLandsOn(page: Page, context: BrowserContext, presses: number,
 
 const barTab = (page: Page, name: string) => page.getByTestId('NavBar').getByRole('tab', { name, exact: true });
 
-test('the sign-in screens: a burst of Back presses from the first screen, a deeper one and after a reload', () =>
-  journey('back-burst-sign-in', async (page, context) => {
-    await page.goto('about:blank');
-    await openApp(page, app);
-    for (const presses of [1, 3, 6]) await backLandsOn(page, context, presses, 'EmailLoginScreen', 'the first screen');
+// Browsers without the Navigation API go back up by a step count instead of the first screen's key.
+for (const { browser, withoutKeys } of [
+  { browser: 'a browser with entry keys', withoutKeys: false },
+  { browser: 'a browser without them', withoutKeys: true },
+]) {
+  test(`the sign-in screens in ${browser}: a burst of Back presses from the first screen, a deeper one and after a reload`, () =>
+    journey(`back-burst-sign-in${withoutKeys ? '-without-keys' : ''}`, async (page, context) => {
+      if (withoutKeys)
+        await page.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+      await page.goto('about:blank');
+      await openApp(page, app);
+      for (const presses of [1, 3, 6])
+        await backLandsOn(page, context, presses, 'EmailLoginScreen', 'the first screen');
 
-    const toPairingCode = async () => {
-      await openMethod(page, 'PairingCodeButton');
+      const toPairingCode = async () => {
+        await openMethod(page, 'PairingCodeButton');
+        await visible(page, 'PairingCodeScreen');
+      };
+      await toPairingCode();
+      await backLandsOn(page, context, 1, 'AlternativeMethodsScreen', 'the pairing code');
+      await page.getByTestId('PairingCodeButton').click();
       await visible(page, 'PairingCodeScreen');
-    };
-    await toPairingCode();
-    await backLandsOn(page, context, 1, 'AlternativeMethodsScreen', 'the pairing code');
-    await page.getByTestId('PairingCodeButton').click();
-    await visible(page, 'PairingCodeScreen');
-    await backLandsOn(page, context, 6, 'EmailLoginScreen', 'the pairing code');
+      await backLandsOn(page, context, 6, 'EmailLoginScreen', 'the pairing code');
 
-    await toPairingCode();
-    await page.reload();
-    await visible(page, 'PairingCodeScreen');
-    await backLandsOn(page, context, 6, 'EmailLoginScreen', 'the pairing code, reloaded');
-    await backLandsOn(page, context, 6, 'EmailLoginScreen', 'the first screen after a reload');
-  }));
+      await toPairingCode();
+      await page.reload();
+      await visible(page, 'PairingCodeScreen');
+      await backLandsOn(page, context, 6, 'EmailLoginScreen', 'the pairing code, reloaded');
+      await backLandsOn(page, context, 6, 'EmailLoginScreen', 'the first screen after a reload');
+    }));
+}
 
 test('the home tabs: a burst of Back presses from a deep screen and from the first tab stays in the home tabs', () =>
   journey('back-burst-home', async (page, context) => {

@@ -31,9 +31,21 @@ function guardDepth(state: unknown): number {
 
 const ignore = () => undefined;
 
+/** How long a browser without entry keys lets a burst of presses settle before it goes back up. */
+const SETTLE_MS = 100;
+let settling: ReturnType<typeof setTimeout> | undefined;
+
+function goUpOnceSettled(): void {
+  settling = undefined;
+  const depth = guardDepth(window.history.state);
+  if (depth > 0) window.history.go(depth);
+}
+
 /**
  * Back to the first screen from a guard `depth` entries beneath it. The first screen is gone to by
  * its key where the browser can, so answers to several presses all land on it, never past it.
+ * Elsewhere a step count is all there is: counted from where the burst ended, not from each
+ * landing, so the answers do not add up to a trip past the first screen.
  */
 function returnToFirstEntry(depth: number): void {
   const list = (window as { navigation?: EntryList }).navigation;
@@ -44,8 +56,8 @@ function returnToFirstEntry(depth: number): void {
     // A further press overtakes this one; its own landing answers it.
     committed.catch(ignore);
     finished.catch(ignore);
-  } else {
-    window.history.go(depth);
+  } else if (settling === undefined) {
+    settling = setTimeout(goUpOnceSettled, SETTLE_MS);
   }
 }
 
