@@ -73,7 +73,8 @@ export function bytesPerSource(code: string, map: SourceMap): Map<string, number
 
 /** The package a source path belongs to, or the app's folder two levels down (src/app, tenant/…). */
 export function groupOf(source: string): string {
-  const normalised = source.replace(/\\/g, '/');
+  // The bundler's own modules (polyfills, shims) are named with a leading NUL.
+  const normalised = source.replace(/\\/g, '/').replace(/^\0/, '(bundler) ');
   const modules = normalised.lastIndexOf('node_modules/');
   if (modules >= 0) {
     const [scope, name] = normalised.slice(modules + 'node_modules/'.length).split('/');
