@@ -176,3 +176,66 @@ test('a question open when the lock comes up waits behind it: the identity check
     await warning.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await visible(page, 'deviceSettings-component');
   }));
+
+test('a sheet open when the lock comes up lies under it: drawn under, out of the tree, the lock in reach', () =>
+  journey(app, 'services-lock-over-sheet', async (page) => {
+    const options = app.tenant.state.content.appOptions;
+    options.isProfilePanelEnabled = true;
+    try {
+      await signInToHome(page, app);
+      await page.getByRole('button', { name: 'Profile', exact: true }).click();
+      await visible(page, 'ProfilePanelScreen');
+      const optionsButton = page.getByRole('button', { name: 'Notification options' });
+      await optionsButton.click();
+      const option = page.getByText('Mark all as viewed', { exact: true });
+      await option.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      // The sheet takes no key while it slides in.
+      await page.waitForTimeout(500);
+      // Inert parts counted in, as for the identity check's buttons: inert is no cover for the eye.
+      const optionDrawnOnTop = () =>
+        option.evaluate((element) => {
+          const inert = Array.from(document.querySelectorAll<HTMLElement>('[inert]'));
+          for (const each of inert) each.inert = false;
+          try {
+            const box = element.getBoundingClientRect();
+            return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+          } finally {
+            for (const each of inert) each.inert = true;
+          }
+        });
+      assert.equal(await optionDrawnOnTop(), true);
+
+      await awayAndBack(page);
+      await identityCheck(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await page.keyboard.press('Escape');
+      await identityCheck(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      await visible(page, 'BiometricsModal');
+      const unlock = page.getByRole('button', { name: 'Biometrics background' });
+      assert.deepEqual(
+        { drawnOver: await optionDrawnOnTop(), lockInTree: await unlock.count() },
+        { drawnOver: false, lockInTree: 1 },
+        'the sheet is drawn over the lock, or the lock is out of the accessibility tree',
+      );
+      await auditScreen(page, 'the lock over an options sheet');
+
+      await unlock.click();
+      await identityCheck(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+      await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      // The sheet is back on top, and Escape closes it onto a panel wholly in reach again.
+      assert.equal(await optionDrawnOnTop(), true);
+      await page.keyboard.press('Escape');
+      await option.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      await optionsButton.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[inert], [aria-hidden="true"]'))
+            .filter((element) => element.querySelector('[data-testid="ProfilePanelScreen"]'))
+            .map((element) => element.tagName),
+        ),
+        [],
+        'the panel stays hidden',
+      );
+    } finally {
+      options.isProfilePanelEnabled = false;
+    }
+  }));

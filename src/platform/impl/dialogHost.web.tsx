@@ -15,7 +15,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import type { AlertButton } from '../alert.types';
 import { closeDialog, escapeButton, shownDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
 import { onEscape } from './escapeKey.web';
-import { DIALOG_LAYER_ATTRIBUTE, hideSiblingsUpTo } from './hiddenBehind.web';
+import { DIALOG_LAYER_ATTRIBUTE, LOCK_LAYER_Z, hideSiblingsUpTo } from './hiddenBehind.web';
 
 const DIALOG_TEST_ID = 'AppDialog';
 const buttonTestId = (index: number) => `${DIALOG_TEST_ID}-Button-${index}`;
@@ -116,7 +116,7 @@ function DialogLayer({ children }: { children: React.ReactNode }): React.JSX.Ele
   const [layer] = useState(() => {
     const element = document.createElement('div');
     element.setAttribute(DIALOG_LAYER_ATTRIBUTE, '');
-    Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '10000', display: 'flex' });
+    Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: String(LOCK_LAYER_Z + 1), display: 'flex' });
     return element;
   });
   useLayoutEffect(() => {

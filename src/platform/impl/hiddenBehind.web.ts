@@ -5,11 +5,16 @@
  */
 import { holdDialogsBehindLock } from './dialogQueue';
 
+/** One layer's say on an element: hidden (and maybe inert), or shown because it is that layer. */
+interface Hold {
+  shown: boolean;
+  inert: boolean;
+}
+
 interface Held {
   ariaHidden: string | null;
   inert: boolean;
-  hidden: number;
-  inerted: number;
+  holds: Hold[];
 }
 
 const held = new Map<HTMLElement, Held>();
@@ -17,33 +22,45 @@ const held = new Map<HTMLElement, Held>();
 /** Marks the app's dialog layer, which opens over the lock and must stay in reach. */
 export const DIALOG_LAYER_ATTRIBUTE = 'data-dialog-layer';
 
-/** Hides one element (and makes it inert if asked); gives back the function that lets go. */
-export function holdHidden(element: HTMLElement, inert: boolean): () => void {
+/** What the holds since the last showing one ask for; with none left, the element's own attributes. */
+function apply(element: HTMLElement, entry: Held): void {
+  const since = entry.holds.slice(entry.holds.findLastIndex((hold) => hold.shown) + 1);
+  if (since.length > 0) element.setAttribute('aria-hidden', 'true');
+  else if (entry.ariaHidden === null) element.removeAttribute('aria-hidden');
+  else element.setAttribute('aria-hidden', entry.ariaHidden);
+  element.inert = since.some((hold) => hold.inert) || entry.inert;
+}
+
+function hold(element: HTMLElement, own: Hold): () => void {
   let entry = held.get(element);
   if (!entry) {
-    entry = { ariaHidden: element.getAttribute('aria-hidden'), inert: element.inert === true, hidden: 0, inerted: 0 };
+    entry = { ariaHidden: element.getAttribute('aria-hidden'), inert: element.inert === true, holds: [] };
     held.set(element, entry);
   }
-  const own = entry;
-  own.hidden += 1;
-  element.setAttribute('aria-hidden', 'true');
-  if (inert) {
-    own.inerted += 1;
-    element.inert = true;
-  }
+  const holder = entry;
+  holder.holds.push(own);
+  apply(element, holder);
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    own.hidden -= 1;
-    if (inert) own.inerted -= 1;
-    if (own.inerted === 0) element.inert = own.inert;
-    if (own.hidden === 0) {
-      if (own.ariaHidden === null) element.removeAttribute('aria-hidden');
-      else element.setAttribute('aria-hidden', own.ariaHidden);
-      held.delete(element);
-    }
+    holder.holds.splice(holder.holds.indexOf(own), 1);
+    apply(element, holder);
+    if (holder.holds.length === 0) held.delete(element);
   };
+}
+
+/** Hides one element (and makes it inert if asked); gives back the function that lets go. */
+export function holdHidden(element: HTMLElement, inert: boolean): () => void {
+  return hold(element, { shown: false, inert });
+}
+
+/**
+ * Layers come and go in any order: a layer that opens later shows its own element though an
+ * earlier one hid it, until a layer later still hides it again.
+ */
+function holdShown(element: HTMLElement): () => void {
+  return hold(element, { shown: true, inert: false });
 }
 
 const skipped = (element: Element) => element.tagName === 'SCRIPT' || element.tagName === 'STYLE';
@@ -75,6 +92,19 @@ export function hideSiblingsUpTo(
   };
 }
 
+/** Above the modals' layers (drawn at 9999), below the dialogs' (LOCK_LAYER_Z + 1). */
+export const LOCK_LAYER_Z = 10000;
+
+/**
+ * The modals' layers are drawn at one height, in the order they were made: the lock's is made
+ * with the app, so any modal made later (a sheet) would be drawn over it.
+ */
+function raise(layer: HTMLElement): () => void {
+  const { position, zIndex } = layer.style;
+  Object.assign(layer.style, { position: 'relative', zIndex: String(LOCK_LAYER_Z) });
+  return () => Object.assign(layer.style, { position, zIndex });
+}
+
 /**
  * While the lock shows, the app behind it is out of reach: a screen reader neither reads it nor
  * moves into it, and neither the pointer nor the Tab key reaches it. `cover` is the lock's cover
@@ -92,6 +122,9 @@ export function hideAppBehindLock(cover: unknown, lock: unknown): () => void {
   const keep = (element: HTMLElement) =>
     element === lockLayer || element.hasAttribute('aria-live') || element.hasAttribute(DIALOG_LAYER_ATTRIBUTE);
   const releaseDialogs = holdDialogsBehindLock();
+  // A sheet opened before hid every layer beside its own, the lock's among them.
+  const releaseShown = holdShown(lockLayer);
+  const releaseRaised = raise(lockLayer);
   const releaseFirst = hideSiblingsUpTo(cover, keep);
   const path = new Set<Node>();
   for (let node: HTMLElement | null = cover; node && node !== document.body; node = node.parentElement) path.add(node);
@@ -109,6 +142,8 @@ export function hideAppBehindLock(cover: unknown, lock: unknown): () => void {
     observer.disconnect();
     releaseFirst();
     for (const release of later) release();
+    releaseRaised();
+    releaseShown();
     releaseDialogs();
   };
 }

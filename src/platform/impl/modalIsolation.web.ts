@@ -6,6 +6,8 @@
  * the trap already keeps the keyboard in, and the focus must be able to return to the page when
  * the modal closes.
  */
+import { holdHidden } from './hiddenBehind.web';
+
 const WAIT_FRAMES = 30;
 
 function topModal(): HTMLElement | null {
@@ -22,7 +24,7 @@ function layerOf(modal: HTMLElement | null): HTMLElement | null {
 
 export function isolateNextModal(name: string): () => void {
   const before = topModal();
-  const hidden: { element: HTMLElement; ariaHidden: string | null }[] = [];
+  const releases: (() => void)[] = [];
   let frame = 0;
   let handle = 0;
   let done = false;
@@ -31,9 +33,8 @@ export function isolateNextModal(name: string): () => void {
     for (const child of Array.from(document.body.children)) {
       const element = child as HTMLElement;
       if (element === layer || element.tagName === 'SCRIPT' || element.tagName === 'STYLE') continue;
-      if (element.getAttribute('aria-hidden') === 'true') continue;
-      hidden.push({ element, ariaHidden: element.getAttribute('aria-hidden') });
-      element.setAttribute('aria-hidden', 'true');
+      // Held with the other layers' holds, so one closing first gives back nothing the others hide.
+      releases.push(holdHidden(element, false));
     }
   };
 
@@ -53,9 +54,6 @@ export function isolateNextModal(name: string): () => void {
   return () => {
     done = true;
     cancelAnimationFrame(handle);
-    for (const { element, ariaHidden } of hidden) {
-      if (ariaHidden === null) element.removeAttribute('aria-hidden');
-      else element.setAttribute('aria-hidden', ariaHidden);
-    }
+    for (const release of releases) release();
   };
 }
