@@ -81,6 +81,33 @@ test('the request library comes after the first screen; a failed load of it fail
     assert.equal(scripts[2], scripts[1], 'the library was not loaded again');
   }));
 
+test('a request library that does not arrive holds a request no longer than its timeout', () =>
+  journey(app, 'request-library-stalled', async (page) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let first = true;
+    await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, async (route) => {
+      if (first || /\/homePart-[^/]*\.js$/.test(route.request().url())) {
+        first = false;
+        return route.continue();
+      }
+      await released;
+      return route.continue();
+    });
+    await openApp(page, app);
+    await pairWithCode(page, DEMO_PAIRING_CODE);
+    await snackShows(page, 'There was a problem logging in');
+    await visible(page, 'PairingCodeScreen');
+    assert.equal(pairings().length, 0);
+    // Once it comes, the next request goes out on it.
+    release();
+    await press(page, 'PairingCodeScreen-RightFooterButton');
+    await reachesSetup(page);
+    assert.equal(pairings().length, 1);
+  }));
+
 test('a pairing under way keeps the screen accessible while its button is busy', () =>
   journey(app, 'pairing-code-busy', async (page) => {
     app.tenant.state.faults.set({ path: '/Pairing/PairDevice', mode: 'delay', delayMs: 3000, times: 1 });

@@ -6,7 +6,7 @@
 import type { AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
 
 import { FormDataHeader, JSONHeader } from './constants';
-import { createClientOf, type ClientOptions, type HeaderRecord } from './httpClient';
+import { createClientOf, DEFAULT_TIMEOUT, type ClientOptions, type HeaderRecord } from './httpClient';
 
 /** The requests the app makes of a client, as the library's client makes them. */
 export interface RequestClient {
@@ -28,8 +28,46 @@ function loadLibrary(): Promise<AxiosStatic> {
   return library;
 }
 
+/** Coded as the library codes a request that ran out of time, so callers read it the same way. */
+class LoadTimeoutError extends Error {
+  readonly code = 'ETIMEDOUT';
+  constructor(timeout: number) {
+    super(`timeout of ${timeout}ms exceeded`);
+    this.name = 'LoadTimeoutError';
+  }
+}
+
+/**
+ * The library within the request's time: a script that loads slowly or never must not hold a
+ * request past the timeout it would have had with the library at hand.
+ */
+function libraryWithin(timeout: number): Promise<AxiosStatic> {
+  if (timeout <= 0) return loadLibrary();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new LoadTimeoutError(timeout)), timeout);
+    loadLibrary().then(
+      (axios) => {
+        clearTimeout(timer);
+        resolve(axios);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 function lazyClient(headerSet: HeaderRecord, options: ClientOptions, json: boolean): RequestClient {
-  const client = () => loadLibrary().then((axios) => createClientOf(axios, headerSet, options, json));
+  const { timeout = DEFAULT_TIMEOUT } = options;
+  const client = () => {
+    const started = Date.now();
+    return libraryWithin(timeout).then((axios) => {
+      // What the load took comes off the request's time (0 would mean none at all).
+      const left = timeout <= 0 ? timeout : Math.max(1, timeout - (Date.now() - started));
+      return createClientOf(axios, headerSet, { ...options, timeout: left }, json);
+    });
+  };
   return {
     get: <T>(url: string, config?: AxiosRequestConfig) => client().then((made) => made.get<T>(url, config)),
     post: <T>(url: string, data?: unknown, config?: AxiosRequestConfig) =>
