@@ -15,11 +15,12 @@ export interface RequestClient {
 }
 
 let library: Promise<AxiosStatic> | undefined;
+let loaded: AxiosStatic | undefined;
 
 /** One load for every request; a failed one (the script did not arrive) is tried again by the next. */
 function loadLibrary(): Promise<AxiosStatic> {
   library ??= import('axios').then(
-    (module) => module.default,
+    (module) => (loaded = module.default),
     (error: unknown) => {
       library = undefined;
       throw error;
@@ -61,6 +62,8 @@ function libraryWithin(timeout: number): Promise<AxiosStatic> {
 function lazyClient(headerSet: HeaderRecord, options: ClientOptions, json: boolean): RequestClient {
   const { timeout = DEFAULT_TIMEOUT } = options;
   const client = () => {
+    // Once the library is here, a request is made as the phones make it, with its whole time.
+    if (loaded !== undefined) return Promise.resolve(createClientOf(loaded, headerSet, options, json));
     const started = Date.now();
     return libraryWithin(timeout).then((axios) => {
       // What the load took comes off the request's time (0 would mean none at all).
