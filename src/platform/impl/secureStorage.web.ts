@@ -46,8 +46,22 @@ async function browserRecordKey(): Promise<CryptoKey | null> {
   }
 }
 
+let early: Promise<CryptoKey | null> | undefined;
+
+/** Starts reading (or making) the record key ahead of the first secure read, which takes it over. */
+export function readRecordKeyEarly(): void {
+  early ??= browserRecordKey();
+  early.catch(() => undefined);
+}
+
+function recordKey(): Promise<CryptoKey | null> {
+  const started = early ?? browserRecordKey();
+  early = undefined;
+  return started;
+}
+
 /** Browser stand-in for secure storage: values sealed under a key no script can export. */
 export const nativeSecureStorage: KeyValueStorage = createEncryptedStorage(
   createRecordStore('secure', 'nimbra.secure:'),
-  browserRecordKey,
+  recordKey,
 );

@@ -68,6 +68,11 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
+/** Opens the records database ahead of its first use; a failure is met again by that use. */
+export function openRecordDatabase(): void {
+  openDatabase().catch(() => undefined);
+}
+
 /** Moves what an earlier build kept under `prefix` in localStorage into the store, once. */
 async function moveFromLocalStorage(db: IDBDatabase, store: RecordStoreName, prefix: string): Promise<void> {
   const legacy = createStorageArea(prefix);
@@ -133,8 +138,14 @@ export function createRecordStore(store: RecordStoreName, legacyPrefix: string):
     const db = await open();
     if (db === null) return undefined;
     const transaction = db.transaction(store, mode);
+    const done = committed(transaction);
     const pending = operation(transaction.objectStore(store));
-    const [value] = await Promise.all([pending ? request(pending) : undefined, committed(transaction)]);
+    // A read has its answer once its request succeeds; only a write must wait for the commit.
+    if (mode === 'readonly' && pending) {
+      done.catch(() => undefined);
+      return request(pending);
+    }
+    const [value] = await Promise.all([pending ? request(pending) : undefined, done]);
     return value;
   };
 

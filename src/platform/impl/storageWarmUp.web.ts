@@ -1,0 +1,7 @@
+import { readRecordKeyEarly } from './secureStorage.web';
+import { openRecordDatabase } from './webRecordStore';
+
+export function nativeWarmUpStorage(): void {
+  openRecordDatabase();
+  readRecordKeyEarly();
+}
