@@ -317,6 +317,31 @@ test('a device revoked by the tenant: another tab, and the next page of this one
     await auditScreen(page, 'the invalidated-account screen');
   }));
 
+test('a paired start fetches the home screens as soon as its records are read, before its loading view shows', () =>
+  journey(app, 'home-part-early', async (page) => {
+    await signInToHome(page);
+    // When the root navigator's first screen (the loading view, or the home tabs themselves)
+    // entered the page, on the clock of the page's resource timings.
+    await page.addInitScript(`
+      new MutationObserver(function (_, observer) {
+        if (document.querySelector('[data-testid="LoadingView"], [data-testid="HomeTabs"]')) {
+          window.__rootShownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });`);
+    await page.reload();
+    await visible(page, 'HomeTabs');
+    const { startedAt, shownAt } = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((item) => /\/homePart-[^/]*\.js$/.test(item.name));
+      return { startedAt: entry?.startTime, shownAt: (window as unknown as { __rootShownAt?: number }).__rootShownAt };
+    });
+    assert.ok(startedAt !== undefined && shownAt !== undefined, `fetched at ${startedAt}, shown at ${shownAt}`);
+    assert.ok(
+      startedAt < shownAt,
+      `the home screens were fetched at ${startedAt} ms, after the first screen at ${shownAt} ms`,
+    );
+  }));
+
 test('a paired start whose home screens cannot be fetched at first waits on the loading view, then shows them', () =>
   journey(app, 'home-part-retry', async (page) => {
     await signInToHome(page);

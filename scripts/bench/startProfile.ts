@@ -151,7 +151,12 @@ interface Profiled {
   categories: Map<string, number>;
 }
 
-function analyse(events: TraceEvent[], appUrl: string, bundles: Bundles, paint: number): Omit<Profiled, 'resources' | 'marks'> {
+function analyse(
+  events: TraceEvent[],
+  appUrl: string,
+  bundles: Bundles,
+  paint: number,
+): Omit<Profiled, 'resources' | 'marks'> {
   const navigation = events.find(
     (event) =>
       event.name === 'navigationStart' &&
@@ -206,7 +211,8 @@ function analyse(events: TraceEvent[], appUrl: string, bundles: Bundles, paint: 
       });
     tasks.push({ start: ms(task.ts), dur: (task.dur ?? 0) / 1000, what: named.join(', ') });
     for (const event of inside) {
-      if (['v8.compile', 'v8.compileModule', 'v8.parseOnBackground'].includes(event.name)) add('compile', event.dur ?? 0);
+      if (['v8.compile', 'v8.compileModule', 'v8.parseOnBackground'].includes(event.name))
+        add('compile', event.dur ?? 0);
       if (['Layout', 'UpdateLayoutTree', 'PrePaint', 'Paint', 'Commit', 'Layerize'].includes(event.name))
         add('style/layout/paint', event.dur ?? 0);
       if (event.name === 'ParseHTML') add('parse HTML', event.dur ?? 0);
@@ -217,8 +223,7 @@ function analyse(events: TraceEvent[], appUrl: string, bundles: Bundles, paint: 
   const nodes = new Map<number, CpuNode>();
   const modules = new Map<string, number>();
   let time = events.find((event) => event.pid === pid && event.name === 'Profile')?.args?.data?.startTime as
-    | number
-    | undefined;
+    number | undefined;
   for (const chunk of events.filter((event) => event.pid === pid && event.name === 'ProfileChunk')) {
     const profile = chunk.args?.data?.cpuProfile;
     for (const node of profile?.nodes ?? []) nodes.set(node.id, node);
@@ -285,7 +290,8 @@ async function profileOnce(
     performance.getEntriesByType('mark').map((mark) => ({ name: mark.name, at: mark.startTime })),
   );
   const raw = (await browser.stopTracing()).toString('utf8');
-  if (process.env.PROFILE_TRACE_DIR) writeFileSync(path.join(process.env.PROFILE_TRACE_DIR, `trace-${Date.now()}.json`), raw);
+  if (process.env.PROFILE_TRACE_DIR)
+    writeFileSync(path.join(process.env.PROFILE_TRACE_DIR, `trace-${Date.now()}.json`), raw);
   const trace = JSON.parse(raw) as { traceEvents: TraceEvent[] };
   await page.close();
   return { ...analyse(trace.traceEvents, new URL(url).origin, bundles, paint), resources: [nav, ...resources], marks };
@@ -306,20 +312,35 @@ function report(name: string, runs: Profiled[], top: number): void {
   let free = 0;
   for (const task of last.tasks) {
     if (task.start - free >= 1) console.log(`  ${free.toFixed(1).padStart(7)}  idle ${(task.start - free).toFixed(1)}`);
-    if (task.dur >= 0.5) console.log(`  ${task.start.toFixed(1).padStart(7)} ${task.dur.toFixed(1).padStart(6)}  ${task.what}`);
+    if (task.dur >= 0.5)
+      console.log(`  ${task.start.toFixed(1).padStart(7)} ${task.dur.toFixed(1).padStart(6)}  ${task.what}`);
     free = Math.max(free, task.start + task.dur);
   }
-  if (last.paint - free >= 1) console.log(`  ${free.toFixed(1).padStart(7)}  idle ${(last.paint - free).toFixed(1)} (to paint)`);
+  if (last.paint - free >= 1)
+    console.log(`  ${free.toFixed(1).padStart(7)}  idle ${(last.paint - free).toFixed(1)} (to paint)`);
   console.log('-- totals (median of runs, ms)');
   const keys = new Set(runs.flatMap((run) => [...run.categories.keys()]));
-  for (const key of keys) console.log(`  ${key.padEnd(22)} ${median(runs.map((run) => run.categories.get(key) ?? 0)).toFixed(1)}`);
+  for (const key of keys)
+    console.log(`  ${key.padEnd(22)} ${median(runs.map((run) => run.categories.get(key) ?? 0)).toFixed(1)}`);
   const packages = new Map<string, number[]>();
   const files = new Map<string, number[]>();
   runs.forEach((run, index) => {
     for (const [file, ms] of run.modules) {
       const pkg = packageOf(file);
-      (packages.get(pkg) ?? packages.set(pkg, runs.map(() => 0)).get(pkg)!)[index] += ms;
-      (files.get(file) ?? files.set(file, runs.map(() => 0)).get(file)!)[index] += ms;
+      (packages.get(pkg) ??
+        packages
+          .set(
+            pkg,
+            runs.map(() => 0),
+          )
+          .get(pkg)!)[index] += ms;
+      (files.get(file) ??
+        files
+          .set(
+            file,
+            runs.map(() => 0),
+          )
+          .get(file)!)[index] += ms;
     }
   });
   const total = median(runs.map((run) => [...run.modules.values()].reduce((sum, ms) => sum + ms, 0)));

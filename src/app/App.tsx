@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
@@ -6,7 +6,7 @@ import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/Li
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { DEVICE_ID_WAIT_MS, loadDeviceId } from '../config/constants';
+import { loadDeviceId } from '../config/constants';
 import { CUSTOM_FONT } from '../config/settings';
 import { GlobalTextInputProps, GlobalTextProps } from '../config/styles';
 import { setupTexts, t } from '../config/texts';
@@ -18,7 +18,10 @@ import { AppColumn } from '../components';
 import { installDefaultTextStyles } from './defaultTextStyles';
 import { setLastFetch } from '../basics/lastFetch';
 import { navigationRef } from '../basics/navigationRef';
-import { RootNavigator } from './RootNavigator';
+import { homePartLoader } from './homePartLoader';
+import { RootNavigator, selectMigrationChecked } from './RootNavigator';
+import { waitsForSecondPart } from './rootScreenComponents';
+import { getRootScreens, selectRootView } from './rootScreens';
 import { browserLinking, showDocumentTitle } from './browserHistory';
 import { documentTitle } from './webLinking';
 import { buildUITheme, type UITheme } from './uiTheme';
@@ -41,41 +44,54 @@ function setUpOnce(): void {
   if (CUSTOM_FONT) installDefaultTextStyles({ text: GlobalTextProps.style, textInput: GlobalTextInputProps.style });
 }
 
-export function App(): React.JSX.Element | null {
+/**
+ * Begins what start-up waits on, as the program loads rather than after a first render: the
+ * device id read and the store, whose records start being read back at once. Requests wait for
+ * the device id themselves, so nothing waits for it here.
+ */
+export function beginStartUp(): void {
+  setUpOnce();
+  void loadDeviceId();
+  fetchSecondPartOnceRead(getStore());
+}
+
+/**
+ * A start that opens on a screen of the second part fetches it as soon as the records are read
+ * back, rather than once the root navigator has rendered its loading view; the navigator's own
+ * fetch joins this one, and tries again should it fail.
+ */
+function fetchSecondPartOnceRead({ store, persistor }: AssembledStore): void {
+  const unsubscribe = persistor.subscribe(() => {
+    if (!persistor.getState().bootstrapped) return;
+    unsubscribe();
+    const state = store.getState();
+    if (selectMigrationChecked(state) && waitsForSecondPart(getRootScreens(selectRootView(state))))
+      homePartLoader.load().catch(() => undefined);
+  });
+}
+
+/** The UI theme, built in the first render; a failure must never leave the app blank. */
+function startTheme(): UITheme | undefined {
+  try {
+    return buildUITheme();
+  } catch (error) {
+    console.error('Building the UI theme failed', error);
+    return undefined;
+  }
+}
+
+export function App(): React.JSX.Element {
   return <AppTree assembled={getStore} />;
 }
 
 /** The root component over a given store; the app passes its one store. */
-export function AppTree({ assembled }: { assembled: () => AssembledStore }): React.JSX.Element | null {
-  const [ready, setReady] = useState(false);
-  const [theme, setTheme] = useState<UITheme | undefined>(undefined);
+export function AppTree({ assembled }: { assembled: () => AssembledStore }): React.JSX.Element {
+  const [theme] = useState(startTheme);
   const [linking] = useState(browserLinking);
-
-  useEffect(() => {
+  const [current] = useState(() => {
     setUpOnce();
-    let cancelled = false;
-    // Requests carry the device id, so it is read before the store (and its effects) exist; a
-    // platform that does not answer in time only delays it to the first request.
-    const deviceId = loadDeviceId(DEVICE_ID_WAIT_MS);
-    // The theme is built off the first render; a failure must never leave the app blank.
-    Promise.resolve()
-      .then(buildUITheme)
-      .then((built) => {
-        if (!cancelled) setTheme(built);
-      })
-      .catch((error: unknown) => console.error('Building the UI theme failed', error))
-      .then(() => deviceId)
-      .finally(() => {
-        if (!cancelled) setReady(true);
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, []);
-
-  // The store is made once the tree can mount, so reading the records starts no earlier.
-  const current = useMemo(() => (ready ? assembled() : undefined), [ready, assembled]);
-  if (!current) return null;
+    return assembled();
+  });
   const { store, persistor } = current;
   return (
     <AppColumn>

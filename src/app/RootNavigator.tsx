@@ -14,7 +14,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { RootState } from '../store/types';
 import { FocusSink } from '../basics/focusSink';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { needsSecondPart, rootScreenComponent, rootScreenOptions } from './rootScreenComponents';
+import { rootScreenComponent, rootScreenOptions, waitsForSecondPart } from './rootScreenComponents';
 import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from './rootScreens';
 import { SnackBar } from './SnackBar';
 import { useHomePart } from './useHomePart';
@@ -36,6 +36,11 @@ function ScreenLandmark({ children, route }: { children: React.ReactNode; route:
       </ErrorBoundary>
     </View>
   );
+}
+
+/** Whether the migration check is over (or put off): until then only the migration gate shows. */
+export function selectMigrationChecked(state: RootState): boolean {
+  return state.setup.migrationChecked || state.app.migrationDeferred;
 }
 
 let firstMountDone = false;
@@ -62,14 +67,15 @@ export function resetFirstMountForTests(): void {
 export function RootNavigator(): React.JSX.Element {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const migrationChecked = useAppSelector((state) => state.setup.migrationChecked || state.app.migrationDeferred);
+  const migrationChecked = useAppSelector(selectMigrationChecked);
   const isDarkTheme = useAppSelector((state) => state.theme.isDarkTheme);
   const view = useAppSelector(selectRootView, shallowEqual);
-  const { family, screens } = useMemo(() => getRootScreens(view), [view]);
+  const rootScreens = useMemo(() => getRootScreens(view), [view]);
+  const { screens } = rootScreens;
   const initialRoute = initialRouteOf(screens);
   // Fetched once the first screen is up, or at once for a start that opens on a screen in it
   // (the home family, or any root screen but the first sign-in screen), which waits for it.
-  const waitsForPart = family === 'home' || needsSecondPart(initialRoute);
+  const waitsForPart = waitsForSecondPart(rootScreens);
   const homePart = useHomePart(migrationChecked, waitsForPart);
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import { EmailLoginChooser } from '../screens/signin/EmailLoginChooser';
 import { ScreenNames, type ScreenName } from '../basics/screenNames';
 import type { HomePart } from './homePartLoader.types';
 import type { LaterScreenName } from './laterScreens';
+import { initialRouteOf, type RootScreens } from './rootScreens';
 
 /** The first sign-in screen; every other root screen comes with the app's second part (`homePart`). */
 function firstPartScreen(name: ScreenName): React.ComponentType | undefined {
@@ -14,6 +15,11 @@ function firstPartScreen(name: ScreenName): React.ComponentType | undefined {
 /** Whether a start that opens on this screen must wait for the second part. */
 export function needsSecondPart(name: ScreenName | undefined): boolean {
   return name !== undefined && firstPartScreen(name) === undefined;
+}
+
+/** Whether these root screens show nothing but the loading view until the second part is here. */
+export function waitsForSecondPart({ family, screens }: RootScreens): boolean {
+  return family === 'home' || needsSecondPart(initialRouteOf(screens));
 }
 
 export function rootScreenComponent(name: ScreenName, homePart: HomePart | undefined): React.ComponentType {
