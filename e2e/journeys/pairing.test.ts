@@ -108,6 +108,29 @@ test('a request library that does not arrive holds a request no longer than its 
     assert.equal(pairings().length, 1);
   }));
 
+test('a pairing link opened while the request library does not arrive says the pairing timed out, not that the link expired', () =>
+  journey(app, 'request-library-stalled-link', async (page) => {
+    let pageScript: string | undefined;
+    let stalled = false;
+    await page.route(/\/_expo\/static\/js\/web\/[^/]+\.js$/, async (route) => {
+      const url = route.request().url();
+      pageScript ??= url;
+      if (stalled && url !== pageScript && !/\/homePart-[^/]*\.js$/.test(url)) return;
+      return route.continue();
+    });
+    await openApp(page, app);
+    await type(page, 'EmailInput', DEMO_EMAIL);
+    await page.keyboard.press('Enter');
+    await visible(page, 'EmailConfirmation');
+    const link = app.tenant.state.lastEmail(DEMO_EMAIL)?.link;
+    assert.ok(link, 'no pairing e-mail was sent');
+    stalled = true;
+    await page.goto(link);
+    await snackShows(page, 'There was a problem logging in');
+    assert.equal(await page.getByText('The pairing code supplied is invalid or has expired.').count(), 0);
+    assert.equal(pairings().length, 0);
+  }));
+
 test('a pairing under way keeps the screen accessible while its button is busy', () =>
   journey(app, 'pairing-code-busy', async (page) => {
     app.tenant.state.faults.set({ path: '/Pairing/PairDevice', mode: 'delay', delayMs: 3000, times: 1 });
