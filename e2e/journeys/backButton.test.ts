@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { journey as journeyOf, startApp, type AppFixture } from './fixture';
 import { signInToHome } from './servicesSteps';
-import { openApp, openMethod, pressBrowserBack, visible } from './steps';
+import { SCREEN_TIMEOUT, openApp, openMethod, pressBrowserBack, visible } from './steps';
 
 let app: AppFixture;
 
@@ -92,4 +92,32 @@ test('the home tabs: a burst of Back presses from a deep screen and from the fir
       const why = await backLandsOn(page, context, 6, 'HomeTabs', from);
       assert.equal(await page.getByTestId('EmailLoginScreen').count(), 0, `${why}: the sign-in screen shows`);
     }
+  }));
+
+test('the lock: a burst of Back presses while it shows moves nothing behind it', () =>
+  journey('back-burst-locked', async (page, context) => {
+    await page.goto('about:blank');
+    await signInToHome(page, app);
+    await barTab(page, 'Menu').click();
+    await visible(page, 'MenuScreen');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await visible(page, 'MyOverviewScreen');
+    const address = page.url();
+    // A reload brings the lock up and asks at once; cancelled, the lock stays.
+    await page.reload();
+    const identityCheck = page.getByRole('alertdialog', { name: 'Confirm it is you' });
+    await identityCheck.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.keyboard.press('Escape');
+    await identityCheck.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    for (const presses of [1, 4]) {
+      const why = await backLandsOn(page, context, presses, 'BiometricsModal', 'the lock');
+      assert.equal(page.url(), address, `${why}: the app behind it moved`);
+    }
+    await page.getByRole('button', { name: 'Biometrics background' }).click();
+    await identityCheck.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await visible(page, 'MyOverviewScreen');
+    assert.equal(page.url(), address);
+    // Back works again once the lock is gone.
+    await backLandsOn(page, context, 1, 'MenuScreen', 'the profile after unlocking');
   }));

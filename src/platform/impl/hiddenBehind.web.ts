@@ -105,6 +105,41 @@ function raise(layer: HTMLElement): () => void {
   return () => Object.assign(layer.style, { position, zIndex });
 }
 
+/** What the browser's Navigation API offers where it has one. */
+interface EntryList extends EventTarget {
+  currentEntry: { key: string } | null;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+const ignore = () => undefined;
+
+/**
+ * Back and Forward would move the app behind the lock, which a phone's Back does not: while it
+ * shows, each move is undone and the navigators never hear of it. The app's own navigations (an
+ * unpairing from the lock) move the entry kept. Browsers without entry keys are not held.
+ */
+function keepHistoryStill(): () => void {
+  const list = (window as { navigation?: EntryList }).navigation;
+  let kept = list?.currentEntry?.key;
+  if (!list || kept === undefined) return () => undefined;
+  const onPopState = (event: PopStateEvent) => {
+    event.stopImmediatePropagation();
+    if (kept === undefined || list.currentEntry?.key === kept) return;
+    const { committed, finished } = list.traverseTo(kept);
+    committed.catch(ignore);
+    finished.catch(ignore);
+  };
+  const onEntryChange = (event: Event) => {
+    if ((event as Event & { navigationType?: string }).navigationType !== 'traverse') kept = list.currentEntry?.key;
+  };
+  window.addEventListener('popstate', onPopState, { capture: true });
+  list.addEventListener('currententrychange', onEntryChange);
+  return () => {
+    window.removeEventListener('popstate', onPopState, { capture: true });
+    list.removeEventListener('currententrychange', onEntryChange);
+  };
+}
+
 /**
  * While the lock shows, the app behind it is out of reach: a screen reader neither reads it nor
  * moves into it, and neither the pointer nor the Tab key reaches it. `cover` is the lock's cover
@@ -125,6 +160,7 @@ export function hideAppBehindLock(cover: unknown, lock: unknown): () => void {
   // A sheet opened before hid every layer beside its own, the lock's among them.
   const releaseShown = holdShown(lockLayer);
   const releaseRaised = raise(lockLayer);
+  const releaseHistory = keepHistoryStill();
   const releaseFirst = hideSiblingsUpTo(cover, keep);
   const path = new Set<Node>();
   for (let node: HTMLElement | null = cover; node && node !== document.body; node = node.parentElement) path.add(node);
@@ -142,6 +178,7 @@ export function hideAppBehindLock(cover: unknown, lock: unknown): () => void {
     observer.disconnect();
     releaseFirst();
     for (const release of later) release();
+    releaseHistory();
     releaseRaised();
     releaseShown();
     releaseDialogs();
