@@ -342,6 +342,43 @@ test('a paired start fetches the home screens as soon as its records are read, b
     );
   }));
 
+test('a start after one that ended on the home tabs fetches them while its records are still being read', () =>
+  journey(app, 'home-part-hint', async (page) => {
+    await signInToHome(page);
+    // The records database answers its first opening only after a while, noted on the page's clock.
+    await page.addInitScript(`
+      (function () {
+        var open = IDBFactory.prototype.open;
+        IDBFactory.prototype.open = function () {
+          var request = open.apply(this, arguments);
+          Object.defineProperty(request, 'onsuccess', {
+            set: function (listener) {
+              request.addEventListener('success', function (event) {
+                event.stopImmediatePropagation();
+                setTimeout(function () {
+                  if (window.__recordsOpenedAt === undefined) window.__recordsOpenedAt = performance.now();
+                  listener.call(request, event);
+                }, 500);
+              });
+            },
+          });
+          return request;
+        };
+      })();`);
+    await page.reload();
+    await visible(page, 'HomeTabs');
+    const { startedAt, openedAt } = await page.evaluate(() => ({
+      startedAt: performance.getEntriesByType('resource').find((item) => /\/homePart-[^/]*\.js$/.test(item.name))
+        ?.startTime,
+      openedAt: (window as unknown as { __recordsOpenedAt?: number }).__recordsOpenedAt,
+    }));
+    assert.ok(startedAt !== undefined && openedAt !== undefined, `fetched at ${startedAt}, records at ${openedAt}`);
+    assert.ok(
+      startedAt < openedAt,
+      `the home screens were fetched at ${startedAt} ms, after the records at ${openedAt} ms`,
+    );
+  }));
+
 test('a paired start whose home screens cannot be fetched at first waits on the loading view, then shows them', () =>
   journey(app, 'home-part-retry', async (page) => {
     await signInToHome(page);

@@ -13,7 +13,8 @@ import { saveHomeDomain, updateSnackMessage } from '../store/slices/app';
 import { saveTheme } from '../store/slices/theme';
 import { addRequiredSetupScreen, setLoginStarted, setMigrationChecked } from '../store/slices/setup';
 import type { AnyAction } from '../store/types';
-import { AppTree } from './App';
+import { AppTree, keepStartHint } from './App';
+import { readStartHint, startHintSlot } from '../platform/startHint';
 import { navigationRef } from '../basics/navigationRef';
 import * as uiTheme from './uiTheme';
 import { resetFirstMountForTests } from './RootNavigator';
@@ -220,4 +221,39 @@ it('mounts the app even when the UI theme cannot be built', async () => {
   await expectRoute('Login');
   expect(logged).toHaveBeenCalledWith('Building the UI theme failed', expect.any(Error));
   jest.restoreAllMocks();
+});
+
+describe('start hint', () => {
+  afterEach(() => startHintSlot.restore());
+
+  it('follows whether the state opens on a screen of the second part, written only on a change', async () => {
+    let hint = false;
+    const writes: boolean[] = [];
+    startHintSlot.install({ read: () => hint, write: (value) => void writes.push((hint = value)) });
+    const { store } = await startStore();
+    const stop = keepStartHint(store);
+    // Signed out: the first sign-in screen is in the first part.
+    store.dispatch(setMigrationChecked());
+    expect(writes).toEqual([]);
+    store.dispatch(saveAccessGuid('guid'));
+    store.dispatch(setVerificationToken('rvt'));
+    store.dispatch(saveHomeDomain('https://tenant.example'));
+    expect(writes).toEqual([true]);
+    store.dispatch(updateSnackMessage('hello'));
+    expect(writes).toEqual([true]);
+    // Signed out again: the next start must not fetch the part early.
+    store.dispatch(saveAccessGuid(''));
+    expect(writes).toEqual([true, false]);
+    stop();
+  });
+
+  it('starts without a hint that cannot be read', () => {
+    startHintSlot.install({
+      read: () => {
+        throw new Error('no storage');
+      },
+      write: () => undefined,
+    });
+    expect(readStartHint()).toBe(false);
+  });
 });

@@ -12,7 +12,8 @@ import { GlobalTextInputProps, GlobalTextProps } from '../config/styles';
 import { setupTexts, t } from '../config/texts';
 import { DialogHost } from '../platform/alert';
 import { setStandInTexts } from '../platform/standInTexts';
-import type { AssembledStore } from '../store';
+import { readStartHint, writeStartHint } from '../platform/startHint';
+import type { AppStore, AssembledStore, RootState } from '../store';
 import { getStore } from './appStore';
 import { AppColumn } from '../components';
 import { installDefaultTextStyles } from './defaultTextStyles';
@@ -52,7 +53,38 @@ function setUpOnce(): void {
 export function beginStartUp(): void {
   setUpOnce();
   void loadDeviceId();
-  fetchSecondPartOnceRead(getStore());
+  const assembled = getStore();
+  // The last run ended on a screen of the second part: it is fetched while the records are read.
+  const early = readStartHint();
+  if (early) homePartLoader.prefetch();
+  fetchSecondPartOnceRead(assembled, early);
+}
+
+/** Whether the root navigator, over this state, shows nothing but its loading view until the second part is here. */
+function opensOnSecondPart(state: RootState): boolean {
+  return selectMigrationChecked(state) && waitsForSecondPart(getRootScreens(selectRootView(state)));
+}
+
+/**
+ * Keeps the start hint equal to whether the state opens on a screen of the second part, so the
+ * next start can fetch it before its records are read. Returns the unsubscription.
+ */
+export function keepStartHint(store: AppStore): () => void {
+  let hinted = readStartHint();
+  let seen: RootState | undefined;
+  const update = () => {
+    const state = store.getState();
+    // Only these slices decide the root screens.
+    if (seen && ['user', 'app', 'setup', 'notices'].every((slice) => state[slice as 'user'] === seen![slice as 'user']))
+      return;
+    seen = state;
+    const secondPart = opensOnSecondPart(state);
+    if (secondPart === hinted) return;
+    hinted = secondPart;
+    writeStartHint(secondPart);
+  };
+  update();
+  return store.subscribe(update);
 }
 
 /**
@@ -60,13 +92,12 @@ export function beginStartUp(): void {
  * back, rather than once the root navigator has rendered its loading view; the navigator's own
  * fetch joins this one, and tries again should it fail.
  */
-function fetchSecondPartOnceRead({ store, persistor }: AssembledStore): void {
+function fetchSecondPartOnceRead({ store, persistor }: AssembledStore, fetchedAhead: boolean): void {
   const unsubscribe = persistor.subscribe(() => {
     if (!persistor.getState().bootstrapped) return;
     unsubscribe();
-    const state = store.getState();
-    if (selectMigrationChecked(state) && waitsForSecondPart(getRootScreens(selectRootView(state))))
-      homePartLoader.load().catch(() => undefined);
+    if (!fetchedAhead && opensOnSecondPart(store.getState())) homePartLoader.prefetch();
+    keepStartHint(store);
   });
 }
 

@@ -5,4 +5,5 @@ import type { HomePartLoader } from './homePartLoader.types';
 export const homePartLoader: HomePartLoader = {
   loaded: () => part,
   load: () => Promise.resolve(part),
+  prefetch: () => undefined,
 };

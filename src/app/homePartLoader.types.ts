@@ -7,4 +7,6 @@ export interface HomePartLoader {
   loaded(): HomePart | undefined;
   /** Fetches the part once; a failed fetch may be tried again. */
   load(): Promise<HomePart>;
+  /** Starts the fetch ahead of the first `load`, which is handed its failure, if any. */
+  prefetch(): void;
 }

@@ -10,6 +10,7 @@ function chunkLoader(failures: number) {
   const loader: HomePartLoader & { fetches: number } = {
     fetches: 0,
     loaded: () => loaded,
+    prefetch: () => undefined,
     load: jest.fn(() => {
       loader.fetches += 1;
       if (left > 0) {
