@@ -121,3 +121,25 @@ test('the lock: a burst of Back presses while it shows moves nothing behind it',
     // Back works again once the lock is gone.
     await backLandsOn(page, context, 1, 'MenuScreen', 'the profile after unlocking');
   }));
+
+test('a question open: a burst of Back presses moves nothing behind it, and it is still to be answered', () =>
+  journey('back-burst-dialog', async (page, context) => {
+    await page.goto('about:blank');
+    await signInToHome(page, app);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await visible(page, 'MyOverviewScreen');
+    await page.getByTestId('OverviewButton-Device Settings').first().click();
+    await visible(page, 'deviceSettings-component');
+    const address = page.url();
+    await page.getByRole('button', { name: 'Unpair Device' }).click();
+    const warning = page.getByRole('alertdialog', { name: 'Warning' });
+    await warning.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    for (const presses of [1, 4]) {
+      const why = await backLandsOn(page, context, presses, 'deviceSettings-component', 'a question');
+      assert.equal(page.url(), address, `${why}: the app behind it moved`);
+      assert.equal(await warning.count(), 1, `${why}: the question is gone`);
+    }
+    await warning.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await warning.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await backLandsOn(page, context, 1, 'MyOverviewScreen', 'device settings once answered');
+  }));

@@ -15,7 +15,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import type { AlertButton } from '../alert.types';
 import { closeDialog, escapeButton, shownDialog, subscribeDialogs, type QueuedDialog } from './dialogQueue';
 import { onEscape } from './escapeKey.web';
-import { DIALOG_LAYER_ATTRIBUTE, LOCK_LAYER_Z, hideSiblingsUpTo } from './hiddenBehind.web';
+import { DIALOG_LAYER_ATTRIBUTE, LOCK_LAYER_Z, hideSiblingsUpTo, keepHistoryStill } from './hiddenBehind.web';
 
 const DIALOG_TEST_ID = 'AppDialog';
 const buttonTestId = (index: number) => `${DIALOG_TEST_ID}-Button-${index}`;
@@ -53,6 +53,8 @@ function ShownDialog({ dialog }: { dialog: QueuedDialog }): React.JSX.Element {
     if (!element) return undefined;
     const previousFocus = document.activeElement as HTMLElement | null;
     const restore = hideAllBut(element);
+    // Back leaves the question where it was asked.
+    const releaseHistory = keepHistoryStill();
     // The cancel button takes the focus, so Enter on arrival never confirms anything.
     const cancelIndex = dialog.buttons.findIndex((button) => button.style === 'cancel');
     const first = element.querySelector<HTMLElement>(`[data-testid="${buttonTestId(Math.max(cancelIndex, 0))}"]`);
@@ -65,6 +67,7 @@ function ShownDialog({ dialog }: { dialog: QueuedDialog }): React.JSX.Element {
     });
     return () => {
       removeLayer();
+      releaseHistory();
       restore();
       if (previousFocus && previousFocus.isConnected && !previousFocus.closest('[inert]')) previousFocus.focus();
     };

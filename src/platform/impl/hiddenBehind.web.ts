@@ -113,30 +113,48 @@ interface EntryList extends EventTarget {
 
 const ignore = () => undefined;
 
+const entries = typeof window === 'undefined' ? undefined : (window as { navigation?: EntryList }).navigation;
+let stillHolders = 0;
+let kept: string | undefined;
+
 /**
- * Back and Forward would move the app behind the lock, which a phone's Back does not: while it
- * shows, each move is undone and the navigators never hear of it. The app's own navigations (an
- * unpairing from the lock) move the entry kept. Browsers without entry keys are not held.
+ * Heard before the navigators: this module is evaluated before they mount and add their own
+ * listener, and listeners on the window are called in the order they were added.
  */
-function keepHistoryStill(): () => void {
-  const list = (window as { navigation?: EntryList }).navigation;
-  let kept = list?.currentEntry?.key;
-  if (!list || kept === undefined) return () => undefined;
-  const onPopState = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    if (kept === undefined || list.currentEntry?.key === kept) return;
-    const { committed, finished } = list.traverseTo(kept);
-    committed.catch(ignore);
-    finished.catch(ignore);
-  };
-  const onEntryChange = (event: Event) => {
-    if ((event as Event & { navigationType?: string }).navigationType !== 'traverse') kept = list.currentEntry?.key;
-  };
-  window.addEventListener('popstate', onPopState, { capture: true });
-  list.addEventListener('currententrychange', onEntryChange);
+if (entries) {
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (stillHolders === 0) return;
+      event.stopImmediatePropagation();
+      if (kept === undefined || entries.currentEntry?.key === kept) return;
+      const { committed, finished } = entries.traverseTo(kept);
+      committed.catch(ignore);
+      finished.catch(ignore);
+    },
+    { capture: true },
+  );
+  entries.addEventListener('currententrychange', (event) => {
+    if (stillHolders > 0 && (event as Event & { navigationType?: string }).navigationType !== 'traverse')
+      kept = entries.currentEntry?.key;
+  });
+}
+
+/**
+ * Back and Forward would move the app behind a layer (the lock, a question), which a phone's Back
+ * does not: while it shows, each move is undone and the navigators never hear of it. The app's own
+ * navigations (an unpairing from the lock, a question's answer) move the entry kept. Browsers
+ * without entry keys are not held.
+ */
+export function keepHistoryStill(): () => void {
+  if (!entries) return () => undefined;
+  if (stillHolders === 0) kept = entries.currentEntry?.key;
+  stillHolders += 1;
+  let released = false;
   return () => {
-    window.removeEventListener('popstate', onPopState, { capture: true });
-    list.removeEventListener('currententrychange', onEntryChange);
+    if (released) return;
+    released = true;
+    stillHolders -= 1;
   };
 }
 
