@@ -143,3 +143,21 @@ test('a question open: a burst of Back presses moves nothing behind it, and it i
     await warning.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await backLandsOn(page, context, 1, 'MyOverviewScreen', 'device settings once answered');
   }));
+
+test('an options sheet open: Back moves nothing behind it, and an option chosen then is for the panel shown', () =>
+  journey('back-sheet', async (page, context) => {
+    app.tenant.state.content.appOptions.isProfilePanelEnabled = true;
+    await page.goto('about:blank');
+    await signInToHome(page, app);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await visible(page, 'ProfilePanelScreen');
+    const address = page.url();
+    await page.getByRole('button', { name: 'Notification options' }).click();
+    const option = page.getByText('Mark all as viewed', { exact: true });
+    await option.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const why = await backLandsOn(page, context, 3, 'ProfilePanelScreen', 'an options sheet');
+    assert.equal(page.url(), address, `${why}: the app behind it moved`);
+    await option.click();
+    await option.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await backLandsOn(page, context, 1, 'HomepageScreen', 'the profile panel once the sheet is closed');
+  }));

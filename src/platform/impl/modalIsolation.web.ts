@@ -6,7 +6,7 @@
  * the trap already keeps the keyboard in, and the focus must be able to return to the page when
  * the modal closes.
  */
-import { holdHidden } from './hiddenBehind.web';
+import { holdHidden, keepHistoryStill } from './hiddenBehind.web';
 
 const WAIT_FRAMES = 30;
 
@@ -24,7 +24,8 @@ function layerOf(modal: HTMLElement | null): HTMLElement | null {
 
 export function isolateNextModal(name: string): () => void {
   const before = topModal();
-  const releases: (() => void)[] = [];
+  // Back would take away the screen the modal's choices are for, the modal staying.
+  const releases: (() => void)[] = [keepHistoryStill()];
   let frame = 0;
   let handle = 0;
   let done = false;
