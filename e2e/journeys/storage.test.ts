@@ -168,3 +168,50 @@ test('records are written again after the browser closed the records database (s
     }
     assert.ok(keys.includes('persist:root'), `the root record is stored again (had ${keys.join(', ')})`);
   }));
+
+test('two tabs opened at once on a first start pair under the one device id that is kept', () =>
+  journey(app, 'storage-two-tabs', async (page, context) => {
+    // Each script is held until the other tab asks for it too (or a moment has passed), so both
+    // tabs look for a device id before either has stored one.
+    const held = new Map<string, () => void>();
+    await context.route(/\.js(\?|$)/, async (route) => {
+      const url = route.request().url();
+      const other = held.get(url);
+      if (other) {
+        held.delete(url);
+        other();
+        await route.continue();
+        return;
+      }
+      await new Promise<void>((resolve) => {
+        held.set(url, resolve);
+        setTimeout(resolve, 3000);
+      });
+      held.delete(url);
+      await route.continue();
+    });
+    const second = await context.newPage();
+    await Promise.all([openApp(page, app), openApp(second, app)]);
+    await context.unroute(/\.js(\?|$)/);
+
+    const deviceIds = () => [...app.tenant.state.devices.values()].map((device) => device.deviceId);
+    const seeded = new Set(deviceIds());
+    for (const tab of [page, second]) {
+      await pairWithCode(tab, DEMO_PAIRING_CODE);
+      await reachesSetup(tab);
+    }
+    const stored = await page.evaluate(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          const open = indexedDB.open('nimbra-records');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('device', 'readonly').objectStore('device').get('installationId');
+            read.onsuccess = () => resolve(read.result);
+            read.onerror = () => reject(read.error);
+          };
+        }),
+    );
+    const paired = new Set(deviceIds().filter((id) => !seeded.has(id)));
+    assert.deepEqual([...paired], [stored]);
+  }));

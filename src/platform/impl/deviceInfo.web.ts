@@ -15,7 +15,8 @@ async function readDeviceId(): Promise<string> {
     if (stored) return stored;
     // Kept for the page's life even should the write fail, so every request names one device.
     madeUp ??= randomId();
-    await store.setItem('installationId', madeUp);
+    // Two tabs opened at once on a first start both find none: the one stored first is the device's.
+    madeUp = await store.keepFirst('installationId', madeUp);
     return madeUp;
   } catch {
     return madeUp ?? '';

@@ -95,11 +95,19 @@ async function moveFromLocalStorage(db: IDBDatabase, store: RecordStoreName, pre
   for (const key of keys) legacy.remove(key);
 }
 
+export interface RecordStore extends KeyValueStorage {
+  /**
+   * Stores `value` under `key` unless something is stored there already, in one step another
+   * tab cannot come between; answers what the key holds afterwards.
+   */
+  keepFirst(key: string, value: string): Promise<string>;
+}
+
 /**
  * Key-value storage over one object store of the records database; `legacyPrefix` names where
  * earlier builds kept the same items in localStorage.
  */
-export function createRecordStore(store: RecordStoreName, legacyPrefix: string): KeyValueStorage {
+export function createRecordStore(store: RecordStoreName, legacyPrefix: string): RecordStore {
   let ready: Promise<IDBDatabase | null> | undefined;
   let opened: IDBDatabase | undefined;
   const fallback = keyValueStorageOver(createStorageArea(legacyPrefix));
@@ -167,6 +175,23 @@ export function createRecordStore(store: RecordStoreName, legacyPrefix: string):
       if ((await open()) === null) return fallback.getAllKeys();
       const keys = await run('readonly', (objects) => objects.getAllKeys());
       return (keys ?? []).map(String).sort();
+    },
+    async keepFirst(key, value) {
+      if ((await open()) === null) {
+        const kept = await fallback.getItem(key);
+        if (kept !== null) return kept;
+        await fallback.setItem(key, value);
+        return value;
+      }
+      // A read-write transaction: one on the same store in another tab runs wholly before or after.
+      const kept = await run('readwrite', (objects) => {
+        const current = objects.get(key);
+        current.addEventListener('success', () => {
+          if (typeof current.result !== 'string') objects.put(value, key);
+        });
+        return current;
+      });
+      return typeof kept === 'string' ? kept : value;
     },
     async multiRemove(keys) {
       if ((await open()) === null) return fallback.multiRemove(keys);
