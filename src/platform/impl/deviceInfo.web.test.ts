@@ -21,7 +21,7 @@ jest.mock('./webRecordStore', () => ({
     // One step, as a single database transaction is.
     keepFirst: async (key, value) => {
       const kept = mockShared.get(key);
-      if (kept !== undefined) return kept;
+      if (kept) return kept;
       mockShared.set(key, value);
       return value;
     },
@@ -45,7 +45,11 @@ beforeEach(() => {
 });
 
 describe('the browser device id', () => {
-  it('is made up once and kept for every later start', async () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty stored id', ''],
+  ])('is made up once and kept for every later start (%s)', async (_case, stored) => {
+    if (stored !== undefined) mockShared.set('installationId', stored);
     const first = await openTab().readDeviceId();
     expect(first).not.toBe('');
     await expect(openTab().readDeviceId()).resolves.toBe(first);

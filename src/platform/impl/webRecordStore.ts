@@ -97,11 +97,13 @@ async function moveFromLocalStorage(db: IDBDatabase, store: RecordStoreName, pre
 
 export interface RecordStore extends KeyValueStorage {
   /**
-   * Stores `value` under `key` unless something is stored there already, in one step another
-   * tab cannot come between; answers what the key holds afterwards.
+   * Stores `value` under `key` unless a text other than the empty one is stored there already,
+   * in one step another tab cannot come between; answers what the key holds afterwards.
    */
   keepFirst(key: string, value: string): Promise<string>;
 }
+
+const isKept = (stored: unknown): stored is string => typeof stored === 'string' && stored !== '';
 
 /**
  * Key-value storage over one object store of the records database; `legacyPrefix` names where
@@ -179,7 +181,7 @@ export function createRecordStore(store: RecordStoreName, legacyPrefix: string):
     async keepFirst(key, value) {
       if ((await open()) === null) {
         const kept = await fallback.getItem(key);
-        if (kept !== null) return kept;
+        if (kept) return kept;
         await fallback.setItem(key, value);
         return value;
       }
@@ -187,11 +189,11 @@ export function createRecordStore(store: RecordStoreName, legacyPrefix: string):
       const kept = await run('readwrite', (objects) => {
         const current = objects.get(key);
         current.addEventListener('success', () => {
-          if (typeof current.result !== 'string') objects.put(value, key);
+          if (!isKept(current.result)) objects.put(value, key);
         });
         return current;
       });
-      return typeof kept === 'string' ? kept : value;
+      return isKept(kept) ? kept : value;
     },
     async multiRemove(keys) {
       if ((await open()) === null) return fallback.multiRemove(keys);
