@@ -8,13 +8,13 @@
  * Without a directory it exports the browser build (with source maps) into a scratch folder first.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { WEB_EXPORT_ENV } from '../../tenant/webBuild';
+import { withExportLock } from './_exportLock';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const LOCK = path.join(tmpdir(), 'nimbra-web-export.lock');
 
 const VLQ = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
 
@@ -93,30 +93,14 @@ function files(dir: string): string[] {
 }
 
 function exportWithMaps(outputDir: string): void {
-  const started = Date.now();
-  for (;;) {
-    try {
-      mkdirSync(LOCK);
-      break;
-    } catch {
-      if (Date.now() - started > 10 * 60 * 1000) throw new Error('the export lock stayed taken');
-      spawnSync('sleep', ['0.5']);
-    }
-  }
-  try {
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outputDir],
-      {
-        cwd: ROOT,
-        env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', NIMBRA_BUILD: process.env.NIMBRA_BUILD ?? 'development' },
-        encoding: 'utf8',
-      },
-    );
-    if (result.status !== 0) throw new Error(`the export failed:\n${(result.stderr ?? '').slice(-3000)}`);
-  } finally {
-    rmSync(LOCK, { recursive: true, force: true });
-  }
+  const result = withExportLock(() =>
+    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outputDir], {
+      cwd: ROOT,
+      env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', NIMBRA_BUILD: process.env.NIMBRA_BUILD ?? 'development' },
+      encoding: 'utf8',
+    }),
+  );
+  if (result.status !== 0) throw new Error(`the export failed:\n${(result.stderr ?? '').slice(-3000)}`);
 }
 
 function report(title: string, scripts: string[], top: number): void {

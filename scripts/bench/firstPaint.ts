@@ -14,6 +14,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { bounded, pairToHome } from '../soak/flows';
 import { emptyRecording, option, recordedContext, startWorld } from '../soak/world';
 import { figure, goal, missedGoals } from './_goals';
+import { paintProbe } from './_paintProbe';
 import { REFERENCE_SELECTOR, serveReference } from './_reference';
 
 /** At most this many times the reference's first paint. */
@@ -25,17 +26,7 @@ async function paintOf(context: BrowserContext, url: string, selector: string): 
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript(`
-    var __name = (f) => f;
-    (function () {
-      function look() {
-        if (document.querySelector(${JSON.stringify(selector)})) {
-          // The frame after this one is painted with the element in it.
-          requestAnimationFrame(function () { setTimeout(function () { window.__painted = performance.now(); }, 0); });
-        } else requestAnimationFrame(look);
-      }
-      requestAnimationFrame(look);
-    })();`);
+  await page.addInitScript(paintProbe(selector));
   try {
     await page.goto(url);
     await page.waitForFunction(

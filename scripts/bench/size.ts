@@ -6,15 +6,15 @@
  * icon fonts. MB and KB are 1024-based, as printed.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { WEB_EXPORT_ENV } from '../../tenant/webBuild';
+import { withExportLock } from './_exportLock';
 import { goal as recordGoal, missedGoals } from './_goals';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const LOCK = path.join(tmpdir(), 'nimbra-web-export.lock');
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -57,25 +57,6 @@ const brotliOf = (bytes: Buffer) => brotliCompressSync(bytes, { params: { [zlib.
 function firstPartScripts(web: string): string[] {
   const html = readFileSync(path.join(web, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.join(web, match[1]));
-}
-
-/** The exporter clears the bundler's cache, which the journeys' builds share: take turns with them. */
-function withExportLock<T>(work: () => T): T {
-  const started = Date.now();
-  for (;;) {
-    try {
-      mkdirSync(LOCK);
-      break;
-    } catch {
-      if (Date.now() - started > 10 * 60 * 1000) throw new Error('the export lock stayed taken');
-      spawnSync('sleep', ['0.5']);
-    }
-  }
-  try {
-    return work();
-  } finally {
-    rmSync(LOCK, { recursive: true, force: true });
-  }
 }
 
 function exportPlatform(platform: 'android' | 'web', outputDir: string): void {

@@ -23,6 +23,7 @@ import { copyPackagedDocuments } from '../packageDocuments';
 import { findChromium } from '../chromium';
 import { pairToHome } from '../soak/flows';
 import { emptyRecording, option, recordedContext } from '../soak/world';
+import { paintProbe } from './_paintProbe';
 
 interface TraceEvent {
   name: string;
@@ -256,16 +257,7 @@ async function profileOnce(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript(`
-    var __name = (f) => f;
-    (function () {
-      function look() {
-        if (document.querySelector(${JSON.stringify(selector)})) {
-          requestAnimationFrame(function () { setTimeout(function () { window.__painted = performance.now(); }, 0); });
-        } else requestAnimationFrame(look);
-      }
-      requestAnimationFrame(look);
-    })();`);
+  await page.addInitScript(paintProbe(selector));
   await browser.startTracing(undefined, { categories: CATEGORIES });
   await page.goto(url);
   await page.waitForFunction(() => typeof (window as unknown as { __painted?: number }).__painted === 'number');
