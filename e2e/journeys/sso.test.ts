@@ -10,7 +10,18 @@ import { CUSTOMER_LIKE_SETTINGS } from '../../tenant/webBuild';
 import type { Page } from 'playwright-core';
 
 import { journey, startApp, type AppFixture } from './fixture';
-import { completeSetup, openApp, press, reachesHome, reachesSetup, type, typeInto, visible, SCREEN_TIMEOUT } from './steps';
+import {
+  completeSetup,
+  openApp,
+  press,
+  reachesHome,
+  reachesSetup,
+  type,
+  typeInto,
+  unpairFromProfile,
+  visible,
+  SCREEN_TIMEOUT,
+} from './steps';
 
 let app: AppFixture;
 
@@ -96,14 +107,7 @@ test('after unpairing, single sign-on asks for the password again', async () => 
     await completeSetup(page);
     await reachesHome(page);
 
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await visible(page, 'MyOverviewScreen');
-    await press(page, 'OverviewButton-Device Settings');
-    await visible(page, 'deviceSettings-component');
-    await page.getByRole('button', { name: 'Unpair Device' }).click();
-    const warning = page.getByRole('alertdialog', { name: 'Warning' });
-    await warning.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await warning.getByRole('button', { name: 'OK', exact: true }).click();
+    await unpairFromProfile(page);
 
     // The identity provider's session ended with the pairing: the next person must sign in.
     await visible(page, 'SSOLoginScreen');

@@ -185,3 +185,15 @@ export function assertLinkLeftTheBar(page: Page, link: string): void {
   assert.equal(shown.search, '', 'the link’s query is still in the bar');
   assert.notEqual(shown.pathname, new URL(link).pathname);
 }
+
+/** From the profile panel: device settings, "Unpair Device", and OK to its warning. */
+export async function unpairFromProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await visible(page, 'MyOverviewScreen');
+  await press(page, 'OverviewButton-Device Settings');
+  await visible(page, 'deviceSettings-component');
+  await page.getByRole('button', { name: 'Unpair Device' }).click();
+  const warning = page.getByRole('alertdialog', { name: 'Warning' });
+  await warning.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await warning.getByRole('button', { name: 'OK', exact: true }).click();
+}

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
 import { journey as journeyOf, startApp, type AppFixture } from './fixture';
 import { signInToHome } from './servicesSteps';
-import { completeSetup, openApp, pairWithCode, press, SCREEN_TIMEOUT, visible } from './steps';
+import { completeSetup, openApp, pairWithCode, SCREEN_TIMEOUT, unpairFromProfile, visible } from './steps';
 
 let app: AppFixture;
 
@@ -65,14 +65,7 @@ test("after unpairing, Back and Forward through the home tabs' entries stay on s
     await signInToHome(page, app);
     await page.getByTestId('NavBar').getByRole('tab', { name: 'Menu', exact: true }).click();
     await visible(page, 'MenuScreen');
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await visible(page, 'MyOverviewScreen');
-    await press(page, 'OverviewButton-Device Settings');
-    await visible(page, 'deviceSettings-component');
-    await page.getByRole('button', { name: 'Unpair Device' }).click();
-    const warning = page.getByRole('alertdialog', { name: 'Warning' });
-    await warning.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await warning.getByRole('button', { name: 'OK', exact: true }).click();
+    await unpairFromProfile(page);
     await visible(page, 'EmailLoginScreen');
     for (let step = 0; step < 3; step += 1) {
       await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);

@@ -55,15 +55,21 @@ describe('data management screen', () => {
     expect(await screen.findByTestId(`probe-${ScreenNames.EMAIL_LOGIN}`)).toBeTruthy();
   });
 
-  it('closes from the home family to the sign-in screen while options and themes are not fetched', async () => {
-    // The root navigator shows the home family for a paired device, which has no sign-in screen.
+  /** The root navigator from its first mount, with every platform fake. */
+  function prepareRoot() {
     resetFirstMountForTests();
     resetInitialLinkForTests();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    useSettings({ IS_TEST_ENV: 'true' });
     const fakes = installAllFakes();
     installFakeWebView();
+    return fakes;
+  }
+
+  it('closes from the home family to the sign-in screen while options and themes are not fetched', async () => {
+    // The root navigator shows the home family for a paired device, which has no sign-in screen.
+    useSettings({ IS_TEST_ENV: 'true' });
+    const fakes = prepareRoot();
     const rendered = await renderScreen(RootNavigator, {
       fakes,
       setup: [setMigrationChecked(), ...paired],
@@ -81,13 +87,8 @@ describe('data management screen', () => {
   });
 
   it('closes to the notices while they are outstanding: the family has no home tabs then', async () => {
-    resetFirstMountForTests();
-    resetInitialLinkForTests();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     useSettings({ IS_TEST_ENV: 'true' });
-    const fakes = installAllFakes();
-    installFakeWebView();
+    const fakes = prepareRoot();
     await renderScreen(RootNavigator, {
       fakes,
       setup: [setMigrationChecked(), ...signedIn, saveNotices([{ contentItemId: 'n-1', isMandatory: true }])],
