@@ -96,7 +96,10 @@ function fetchSecondPartOnceRead({ store, persistor }: AssembledStore, fetchedAh
   const unsubscribe = persistor.subscribe(() => {
     if (!persistor.getState().bootstrapped) return;
     unsubscribe();
+    if (!homePartLoader.separate) return;
     if (!fetchedAhead && opensOnSecondPart(store.getState())) homePartLoader.prefetch();
+    // Only a build whose second part comes late has a use for the hint; elsewhere the listener
+    // would run on every action for nothing.
     keepStartHint(store);
   });
 }

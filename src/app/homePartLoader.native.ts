@@ -3,6 +3,7 @@ import type { HomePartLoader } from './homePartLoader.types';
 
 /** The phones ship one bundle: the part is there from the start. */
 export const homePartLoader: HomePartLoader = {
+  separate: false,
   loaded: () => part,
   load: () => Promise.resolve(part),
   prefetch: () => undefined,

@@ -20,6 +20,7 @@ function fetchPart(): Promise<HomePart> {
 
 /** The browser build's second part, a chunk of its own, fetched on first use. */
 export const homePartLoader: HomePartLoader = {
+  separate: true,
   loaded: () => loaded,
   load() {
     if (unseenFailure) {

@@ -8,6 +8,7 @@ function chunkLoader(failures: number) {
   let left = failures;
   let loaded: HomePart | undefined;
   const loader: HomePartLoader & { fetches: number } = {
+    separate: true,
     fetches: 0,
     loaded: () => loaded,
     prefetch: () => undefined,
