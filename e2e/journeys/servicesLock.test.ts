@@ -239,3 +239,38 @@ test('a sheet open when the lock comes up lies under it: drawn under, out of the
       options.isProfilePanelEnabled = false;
     }
   }));
+
+/** Whether the header shows the user's photo: drawn, and its picture arrived. */
+const avatarShows = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const image = document.querySelector<HTMLImageElement>('[data-testid="PrimaryHeaderAvatar"] img');
+      return Boolean(image?.complete && image.naturalWidth > 0);
+    },
+    undefined,
+    { timeout: SCREEN_TIMEOUT },
+  );
+
+test('after the browser restarts, the lock answered, the header shows the user’s photo', () =>
+  journey(app, 'services-lock-restart', async (page, context) => {
+    await signInToHome(page, app);
+    await avatarShows(page);
+
+    // A restart of the browser: its session cookies are gone, and the photo it kept has expired.
+    await context.clearCookies();
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.clearBrowserCache');
+    await devtools.detach();
+    const restartedAt = Date.now();
+    await page.reload();
+    await identityCheck(page).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await identityCheck(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await visible(page, 'PrimaryHeader');
+    await avatarShows(page);
+    const photoAnswers = app.tenant.state.requests
+      .filter((request) => request.at >= restartedAt && request.path.includes('/DefaultPersonPhotoUsingPhotoGuid/'))
+      .map((request) => request.status);
+    // Asked before the start's sign-in opened a session, then once more after it.
+    assert.deepEqual(photoAnswers, [401, 200]);
+  }));

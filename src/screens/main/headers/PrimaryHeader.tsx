@@ -13,6 +13,7 @@ import { useAccessibilityHint } from '../../../platform/accessibility';
 import { dismissKeyboard } from '../../../platform/keyboard';
 import { useAppSelector } from '../../../store/hooks';
 import { Badge } from '../../../components/Badge';
+import { useReloadAfterValidation } from '../../../components/useReloadAfterValidation';
 import { PrimaryLogo } from './PrimaryLogo';
 
 export function avatarAddress(homeDomain: string, photoGuid: string): string {
@@ -56,6 +57,9 @@ export const PrimaryHeader = memo(function PrimaryHeader({
     navigation.navigate(ScreenNames.MY_OVERVIEW as never);
   }, [navigation]);
 
+  const avatarUri = avatarAddress(homeDomain, photoGuid);
+  const avatarLoad = useReloadAfterValidation(avatarUri);
+
   const hint = useAccessibilityHint(t('NavToProfile'));
   return (
     <View style={[styles.bar, { backgroundColor: primary, paddingTop: insets.top }]} testID="PrimaryHeader">
@@ -74,8 +78,10 @@ export const PrimaryHeader = memo(function PrimaryHeader({
           >
             {hasUserData ? (
               <Image
+                key={avatarLoad.key}
                 testID="PrimaryHeaderAvatar"
-                source={{ uri: avatarAddress(homeDomain, photoGuid) }}
+                source={{ uri: avatarUri }}
+                onError={avatarLoad.onError}
                 style={styles.avatar}
               />
             ) : null}
