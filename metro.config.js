@@ -24,6 +24,9 @@ const ICON_SET_REQUEST = /^(?:@expo\/vector-icons|react-native-vector-icons)\/(M
 // the newer one keeps (alpha, rgb, string, mix, fade, isLight), so one copy ships.
 const KIT_DIR = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const SHARED_COLOUR = path.join(__dirname, 'node_modules', 'color', 'index.js');
+// The UI kit's shadow helper imports its whole older palette for one colour: it gets only that.
+const KIT_SHADOW = `${KIT_DIR}lib${path.sep}module${path.sep}styles${path.sep}shadow.js`;
+const KIT_SHADOW_COLOURS = path.join(__dirname, 'src', 'components', 'kit', 'shadowColors.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const set = ICON_SET_REQUEST.exec(moduleName)?.[1];
@@ -32,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'color' && context.originModulePath.includes(KIT_DIR)) {
     return { type: 'sourceFile', filePath: SHARED_COLOUR };
+  }
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(KIT_SHADOW)) {
+    return { type: 'sourceFile', filePath: KIT_SHADOW_COLOURS };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -27,3 +27,6 @@ declare module 'react-native-paper/lib/module/styles/themes/v2/LightTheme' {
 declare module 'react-native-paper/lib/module/styles/fonts' {
   export { configureFonts as default } from 'react-native-paper';
 }
+declare module 'react-native-paper/lib/module/styles/themes/v2/colors' {
+  export * from 'react-native-paper/lib/typescript/styles/themes/v2/colors';
+}
