@@ -1,5 +1,4 @@
 import React, { useState } from 'react';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
@@ -17,6 +16,7 @@ import type { AppStore, AssembledStore, RootState } from '../store';
 import { getStore } from './appStore';
 import { AppColumn } from '../components';
 import { installDefaultTextStyles } from './defaultTextStyles';
+import { OptionSheetRoot } from './optionSheets';
 import { setLastFetch } from '../basics/lastFetch';
 import { navigationRef } from '../basics/navigationRef';
 import { homePartLoader } from './homePartLoader';
@@ -140,9 +140,9 @@ export function AppTree({ assembled }: { assembled: () => AssembledStore }): Rea
               onStateChange={syncDocumentTitle}
             >
               <PaperProvider theme={theme ?? MD2LightTheme}>
-                <ActionSheetProvider>
+                <OptionSheetRoot>
                   <RootNavigator />
-                </ActionSheetProvider>
+                </OptionSheetRoot>
                 <DialogHost />
               </PaperProvider>
             </NavigationContainer>

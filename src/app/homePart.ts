@@ -3,7 +3,10 @@
  * screen, the create sheet), the chat hub service, every other root screen and the hosts of the
  * barcode scanner and the single sign-on modal. The browser build loads it as its second part.
  */
-export { HomeTabs } from '../screens/main/HomeTabs';
+import { HomeTabs as Tabs } from '../screens/main/HomeTabs';
+import { withOptionSheets } from './homeOptionSheets';
+
+export const HomeTabs = withOptionSheets(Tabs);
 export { CreateContentModal } from '../screens/main/own/CreateContentModal';
 export { ChatHubService } from '../services/chat/ChatHubService';
 export { laterScreens, noticesHeader } from './laterScreens';

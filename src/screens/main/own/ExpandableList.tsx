@@ -84,13 +84,25 @@ export function ExpandableList<T>({
     if (opening && hasFetched.current) latestUpdate.current();
   };
 
+  // The app is shown again once a sheet is answered, or once the list goes away with it
+  // unanswered (the browser's sheets are provided with the home family and go with it).
+  const unanswered = useRef(new Set<() => void>());
+  useEffect(() => {
+    const sheets = unanswered.current;
+    return () => {
+      sheets.forEach((showApp) => showApp());
+      sheets.clear();
+    };
+  }, []);
+
   const showOptions = () => {
     const titles = options.map((option) => option.title);
     const showApp = isolateNextModal(t(`ProfilePanel.${title}.A11y.Label`));
+    unanswered.current.add(showApp);
     showActionSheetWithOptions(
       { options: [...titles, t('Cancel')], cancelButtonIndex: titles.length, ...SHEET_FOCUS },
       (index) => {
-        showApp();
+        if (unanswered.current.delete(showApp)) showApp();
         if (index !== undefined && index >= 0 && index < options.length) onOptionPressed(options[index]);
       },
     );
