@@ -218,5 +218,48 @@ export async function pairToHome(site: Site, context: BrowserContext, { answerNo
       throw new Error(`the clean pairing did not reach ${answerNotices ? 'the home tabs' : 'the notices'}`);
     await page.waitForTimeout(250);
   }
+  // Records are written a moment after a change: a page closed the moment home shows can lose
+  // the end of its setup, and the next start would ask again. A paired device has it stored.
+  while (!(await setupEndStored(page))) {
+    if (Date.now() > deadline) throw new Error('the clean pairing did not store the end of its setup');
+    await page.waitForTimeout(100);
+  }
   return page;
+}
+
+/** Whether the app's stored records say that the setup is over, as the next start reads them. */
+function setupEndStored(page: Page): Promise<boolean> {
+  return bounded(
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const member = (stored: unknown, name: string): unknown => {
+            try {
+              return JSON.parse(JSON.parse(stored as string)[name]);
+            } catch {
+              return undefined;
+            }
+          };
+          const open = indexedDB.open('nimbra-records');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const files = open.result.transaction('files').objectStore('files');
+            const root = files.get('persist:root');
+            const app = files.get('persist:app');
+            app.onsuccess = () => {
+              open.result.close();
+              const setup = member(root.result, 'setup') as { requiredSetupScreens?: unknown } | undefined;
+              const screens = setup?.requiredSetupScreens;
+              resolve(
+                Array.isArray(screens) &&
+                  screens.length === 0 &&
+                  typeof member(app.result, 'biometricsEnabled') === 'boolean',
+              );
+            };
+            app.onerror = () => resolve(false);
+          };
+        }),
+    ),
+    false,
+  );
 }
