@@ -27,6 +27,14 @@ const SHARED_COLOUR = path.join(__dirname, 'node_modules', 'color', 'index.js');
 // The UI kit's shadow helper imports its whole older palette for one colour: it gets only that.
 const KIT_SHADOW = `${KIT_DIR}lib${path.sep}module${path.sep}styles${path.sep}shadow.js`;
 const KIT_SHADOW_COLOURS = path.join(__dirname, 'src', 'components', 'kit', 'shadowColors.ts');
+// The browser platform's Animated carries the list views (and with them the whole virtualised list)
+// for Animated.FlatList and Animated.SectionList, which only screens of the second part could
+// draw: its first part gets stand-ins, which the second part hands the real ones.
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const LATER_ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src', 'components', 'kit', 'animatedFlatList.ts'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src', 'components', 'kit', 'animatedSectionList.ts'),
+};
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const set = ICON_SET_REQUEST.exec(moduleName)?.[1];
@@ -38,6 +46,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(KIT_SHADOW)) {
     return { type: 'sourceFile', filePath: KIT_SHADOW_COLOURS };
+  }
+  if (
+    platform === 'web' &&
+    Object.hasOwn(LATER_ANIMATED_LISTS, moduleName) &&
+    context.originModulePath.endsWith(`${path.sep}node_modules${path.sep}${WEB_ANIMATED}`)
+  ) {
+    return { type: 'sourceFile', filePath: LATER_ANIMATED_LISTS[moduleName] };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

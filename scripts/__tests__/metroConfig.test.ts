@@ -10,11 +10,14 @@ describe('the bundler resolving library imports', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const resolve = (require(join(root, 'metro.config.js')) as { resolver: { resolveRequest: Resolve } }).resolver
     .resolveRequest;
-  const resolveFrom = (origin: string, moduleName: string) =>
+  const resolveFrom = (origin: string, moduleName: string, platform = 'web') =>
     resolve(
-      { originModulePath: origin, resolveRequest: (_c: object, name: string) => ({ type: 'sourceFile', filePath: name }) },
+      {
+        originModulePath: origin,
+        resolveRequest: (_c: object, name: string) => ({ type: 'sourceFile', filePath: name }),
+      },
       moduleName,
-      'web',
+      platform,
     );
 
   it.each([
@@ -22,5 +25,47 @@ describe('the bundler resolving library imports', () => {
     ['another kit module', join(kit, 'components', 'Button', 'utils.js'), './themes/v2/colors'],
   ])('hands %s its palette accordingly', (_name, origin, expected) => {
     expect(resolveFrom(origin, './themes/v2/colors')).toEqual({ type: 'sourceFile', filePath: expected });
+  });
+
+  const animated = join(root, 'node_modules', 'react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+  const kitDir = join(root, 'src', 'components', 'kit');
+  it.each([
+    [
+      'Animated its list view',
+      join(animated, 'Animated.js'),
+      './components/AnimatedFlatList',
+      'web',
+      join(kitDir, 'animatedFlatList.ts'),
+    ],
+    [
+      'Animated its section list',
+      join(animated, 'Animated.js'),
+      './components/AnimatedSectionList',
+      'web',
+      join(kitDir, 'animatedSectionList.ts'),
+    ],
+    [
+      'Animated another component',
+      join(animated, 'Animated.js'),
+      './components/AnimatedView',
+      'web',
+      './components/AnimatedView',
+    ],
+    [
+      'the app the real list view',
+      join(kitDir, 'provideAnimatedLists.web.ts'),
+      './components/AnimatedFlatList',
+      'web',
+      './components/AnimatedFlatList',
+    ],
+    [
+      'an Android build its list view',
+      join(animated, 'Animated.js'),
+      './components/AnimatedFlatList',
+      'android',
+      './components/AnimatedFlatList',
+    ],
+  ])('hands %s accordingly', (_name, origin, moduleName, platform, expected) => {
+    expect(resolveFrom(origin, moduleName, platform)).toEqual({ type: 'sourceFile', filePath: expected });
   });
 });

@@ -4,7 +4,10 @@
  * barcode scanner and the single sign-on modal. The browser build loads it as its second part.
  */
 import { HomeTabs as Tabs } from '../screens/main/HomeTabs';
+import { provideAnimatedLists } from '../components/kit/provideAnimatedLists';
 import { withOptionSheets } from './homeOptionSheets';
+
+provideAnimatedLists();
 
 export const HomeTabs = withOptionSheets(Tabs);
 export { CreateContentModal } from '../screens/main/own/CreateContentModal';

@@ -1,0 +1,2 @@
+/** The phones' Animated carries its own list views: nothing to provide. */
+export function provideAnimatedLists(): void {}
