@@ -8,6 +8,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { auditScreen } from './accessibility';
 import { journey as journeyOf, startApp, type AppFixture } from './fixture';
 import { signInToHome } from './servicesSteps';
 import { SCREEN_TIMEOUT, openApp, openMethod, pressBrowserBack, visible } from './steps';
@@ -160,4 +161,49 @@ test('an options sheet open: Back moves nothing behind it, and an option chosen 
     await option.click();
     await option.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await backLandsOn(page, context, 1, 'HomepageScreen', 'the profile panel once the sheet is closed');
+  }));
+
+/** The one of a screen that shows: each tab's stack holds its own, hidden but in the focused tab. */
+async function shows(page: Page, testId: string) {
+  await page.getByTestId(testId).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await auditScreen(page, testId);
+}
+
+test('device settings: Back goes back to the profile it was opened from, the homepage’s or the menu’s, and on to the menu', () =>
+  journey('back-device-settings', async (page, context) => {
+    await page.goto('about:blank');
+    await signInToHome(page, app);
+    const at = async (screen: string, tab: string, address: string, from: string) => {
+      await pressBrowserBack(context, 1);
+      await page.waitForTimeout(1500);
+      const why = `Back from ${from}`;
+      assert.equal(new URL(page.url()).origin, app.appUrl, `${why} left the app`);
+      await shows(page, screen);
+      assert.equal(new URL(page.url()).pathname, address, why);
+      assert.equal(await barTab(page, tab).getAttribute('aria-selected'), 'true', `${why}: the tab`);
+    };
+    const toProfile = async (address: string) => {
+      await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).click();
+      await shows(page, 'MyOverviewScreen');
+      assert.equal(new URL(page.url()).pathname, address);
+    };
+    const toDeviceSettings = async () => {
+      await page.getByTestId('OverviewButton-Device Settings').filter({ visible: true }).click();
+      await shows(page, 'deviceSettings-component');
+      assert.equal(new URL(page.url()).pathname, '/app/device-settings');
+    };
+
+    await toProfile('/app/profile');
+    await toDeviceSettings();
+    await at('MyOverviewScreen', 'Homepage', '/app/profile', 'device settings from the homepage’s profile');
+
+    // The homepage stack keeps its profile while device settings open on it from the menu's.
+    await barTab(page, 'Menu').click();
+    await shows(page, 'MenuScreen');
+    await toProfile('/app/menu/profile');
+    await toDeviceSettings();
+    await at('MyOverviewScreen', 'Menu', '/app/menu/profile', 'device settings from the menu’s profile');
+    await at('MenuScreen', 'Menu', '/app/menu', 'the menu’s profile');
+    await at('MyOverviewScreen', 'Homepage', '/app/profile', 'the menu');
+    assert.equal(await page.getByTestId('deviceSettings-component').count(), 0, 'device settings stayed in the page');
   }));

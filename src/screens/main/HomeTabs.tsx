@@ -11,6 +11,7 @@ import { useAppSelector } from '../../store/hooks';
 import { BackHeader } from './headers/BackHeader';
 import { PrimaryHeader } from './headers/PrimaryHeader';
 import { stackScreens, type StackScreen } from './stackScreens';
+import { tabStackRouter, tabsRouter } from './tabSwitchBack';
 import { NavBar } from './tabbar/NavBar';
 import { TabRoutes, type TabRoute } from './tabbar/tabPress';
 
@@ -22,6 +23,9 @@ const TAB_OPTIONS = { headerShown: false };
 // In the browser every tab change is a history entry, as a web page's would be; the phones keep the
 // navigator's own back order.
 const BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+// Only the browser's Back undoes a tab switch; a phone's goes back in the stack.
+const TAB_STACK_ROUTER = Platform.OS === 'web' ? tabStackRouter : undefined;
+const TABS_ROUTER = Platform.OS === 'web' ? tabsRouter : undefined;
 
 function optionsOf(screen: StackScreen): NativeStackNavigationOptions {
   const title = screen.title ? t(screen.title) : undefined;
@@ -45,7 +49,7 @@ function makeStack(tab: TabRoute): () => ReactElement {
     // Around the stack, not the tabs: a tab that fails to draw leaves the tab bar and the others working.
     return (
       <ErrorBoundary event="tab_render_error" location="tabStack" params={{ tab }}>
-        <Stack.Navigator screenOptions={STACK_OPTIONS}>
+        <Stack.Navigator screenOptions={STACK_OPTIONS} UNSTABLE_router={TAB_STACK_ROUTER}>
           {screens.map((screen) => (
             <Stack.Screen
               key={screen.name}
@@ -83,6 +87,7 @@ export function HomeTabs(): ReactElement {
       <Tabs.Navigator initialRouteName={TabRoutes.HOME} tabBar={renderTabBar}
         screenOptions={TAB_OPTIONS}
         backBehavior={BACK_BEHAVIOR}
+        UNSTABLE_router={TABS_ROUTER}
       >
         <Tabs.Screen name={TabRoutes.HOME} component={stacks[TabRoutes.HOME]} />
         <Tabs.Screen name={TabRoutes.SEARCH_ROOT} component={stacks[TabRoutes.SEARCH_ROOT]} />

@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { ScreenNames } from '../../../basics/screenNames';
+import { openedFromAnotherTab } from '../tabSwitchBack';
 
 /**
  * Device settings live in the homepage stack; from the own area of another tab the homepage tab
@@ -9,6 +10,6 @@ export function openDeviceSettings(navigation: NavigationProp<ParamListBase>): v
   if (navigation.getState()?.routeNames?.includes(ScreenNames.DEVICE_SETTINGS)) {
     navigation.navigate(ScreenNames.DEVICE_SETTINGS);
   } else {
-    navigation.navigate(ScreenNames.HOME, { screen: ScreenNames.DEVICE_SETTINGS });
+    navigation.navigate(ScreenNames.HOME, { screen: ScreenNames.DEVICE_SETTINGS, params: openedFromAnotherTab() });
   }
 }
