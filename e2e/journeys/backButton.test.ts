@@ -11,7 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { auditScreen } from './accessibility';
 import { journey as journeyOf, startApp, type AppFixture } from './fixture';
 import { signInToHome } from './servicesSteps';
-import { SCREEN_TIMEOUT, openApp, openMethod, pressBrowserBack, visible } from './steps';
+import { SCREEN_TIMEOUT, openApp, openMethod, pressBrowserBack, unpairFromProfile, visible } from './steps';
 
 let app: AppFixture;
 
@@ -206,4 +206,18 @@ test('device settings: Back goes back to the profile it was opened from, the hom
     await at('MenuScreen', 'Menu', '/app/menu', 'the menu’s profile');
     await at('MyOverviewScreen', 'Homepage', '/app/profile', 'the menu');
     assert.equal(await page.getByTestId('deviceSettings-component').count(), 0, 'device settings stayed in the page');
+  }));
+
+test('after unpairing, Back keeps the sign-in, and the address is the sign-in’s, not a home tab’s', () =>
+  journey('back-after-unpair', async (page, context) => {
+    await page.goto('about:blank');
+    await signInToHome(page, app);
+    await unpairFromProfile(page);
+    await visible(page, 'EmailLoginScreen');
+    assert.equal(new URL(page.url()).pathname, '/app/sign-in');
+    for (const presses of [1, 3]) {
+      const why = await backLandsOn(page, context, presses, 'EmailLoginScreen', 'the sign-in after unpairing');
+      assert.equal(new URL(page.url()).pathname, '/app/sign-in', `${why}: the address`);
+      assert.equal(await page.getByTestId('HomeTabs').count(), 0, `${why}: the home tabs show`);
+    }
   }));

@@ -18,6 +18,7 @@ import { rootScreenComponent, rootScreenOptions, waitsForSecondPart } from './ro
 import { getRootScreens, initialRouteOf, isGatewayShowing, selectRootView } from './rootScreens';
 import { SnackBar } from './SnackBar';
 import { useHomePart } from './useHomePart';
+import { rootRouter } from './browserHistory';
 import { LoadingView } from '../components/LoadingView';
 
 const Stack = createNativeStackNavigator();
@@ -100,6 +101,7 @@ export function RootNavigator(): React.JSX.Element {
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, animation: 'none' }}
           screenLayout={ScreenLandmark}
+          UNSTABLE_router={rootRouter}
         >
           {screens.map((name) => (
             <Stack.Screen

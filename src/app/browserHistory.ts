@@ -5,5 +5,8 @@ export function browserLinking(): LinkingOptions<object> | undefined {
   return undefined;
 }
 
+/** The phones keep the root stack's own router. */
+export const rootRouter = undefined;
+
 /** The phones have no document title. */
 export function showDocumentTitle(_title: string): void {}

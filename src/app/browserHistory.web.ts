@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, NavigationAction, NavigationState, Router } from '@react-navigation/native';
 
 import { webLinking } from './webLinking';
 
@@ -104,6 +104,25 @@ export function browserLinking(): LinkingOptions<object> | undefined {
     keepOverscrollInPage();
   }
   return webLinking;
+}
+
+/**
+ * The root stack's router. An entry made under another family (the home tabs before an unpairing)
+ * holds a state the root no longer has screens for: Back to it resets to that state, the reset is
+ * refused, and that family's address stays in the bar over the screen shown. Answered with the
+ * state as it is, the refusal still counts as a change, so the linking writes the shown screen's
+ * address over the entry.
+ */
+export function rootRouter<State extends NavigationState, Action extends NavigationAction>(
+  original: Router<State, Action>,
+): Partial<Router<State, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const next = original.getStateForAction(state, action, options);
+      if (next === null && action.type === 'RESET' && action.target === state.key) return { ...state };
+      return next;
+    },
+  };
 }
 
 export function showDocumentTitle(title: string): void {
