@@ -215,9 +215,15 @@ test('after unpairing, Back keeps the sign-in, and the address is the sign-in’
     await unpairFromProfile(page);
     await visible(page, 'EmailLoginScreen');
     assert.equal(new URL(page.url()).pathname, '/app/sign-in');
-    for (const presses of [1, 3]) {
-      const why = await backLandsOn(page, context, presses, 'EmailLoginScreen', 'the sign-in after unpairing');
+    const staysOnSignIn = async (presses: number, from: string) => {
+      const why = await backLandsOn(page, context, presses, 'EmailLoginScreen', from);
       assert.equal(new URL(page.url()).pathname, '/app/sign-in', `${why}: the address`);
       assert.equal(await page.getByTestId('HomeTabs').count(), 0, `${why}: the home tabs show`);
-    }
+    };
+    await staysOnSignIn(1, 'the sign-in after unpairing');
+    // After a reload the app knows nothing of the entries before it: the homepage's is still there.
+    await page.reload();
+    await visible(page, 'EmailLoginScreen');
+    await staysOnSignIn(1, 'the sign-in after unpairing, reloaded');
+    await staysOnSignIn(3, 'the sign-in after unpairing, reloaded');
   }));

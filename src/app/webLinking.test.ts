@@ -39,6 +39,19 @@ describe('addresses of the browser build', () => {
     expect(branch(stateFromPath(path))).toEqual(expected);
   });
 
+  it.each<[string, string, string[], string[]]>([
+    ['a home tab while signed out', '/app/profile', [ScreenNames.EMAIL_LOGIN, ScreenNames.PAIRING_CODE], []],
+    [
+      'a sign-in screen while signed out',
+      '/app/sign-in/pairing-code',
+      [ScreenNames.EMAIL_LOGIN, ScreenNames.PAIRING_CODE],
+      [ScreenNames.PAIRING_CODE],
+    ],
+    ['a sign-in screen in the home tabs', '/app/sign-in', [ScreenNames.HOME_ROOT], []],
+  ])('with the root screens known, the address of %s opens only what the root has', (_case, path, root, expected) => {
+    expect(branch(stateFromPath(path, root))).toEqual(expected);
+  });
+
   it('writes no parameter into the address', () => {
     const state = {
       routes: [

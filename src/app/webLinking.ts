@@ -14,6 +14,7 @@ import {
 import { APP_DISPLAY_NAME } from '../config/settings';
 import { t, type TextKey } from '../config/texts';
 import { APP_SCREENS_FOLDER } from '../basics/appAddress';
+import { navigationRef } from '../basics/navigationRef';
 import { ScreenNames } from '../basics/screenNames';
 
 type Screens = NonNullable<LinkingOptions<object>['config']>['screens'];
@@ -103,15 +104,24 @@ function openableState(state: AnyState | undefined): AnyState | undefined {
   return routes.length > 0 ? { routes, index: routes.length - 1 } : undefined;
 }
 
-/** The navigation state an address asks for, cut to what an address may open. */
-export function stateFromPath(path: string): PartialState<NavigationState> | undefined {
+/**
+ * The navigation state an address asks for, cut to what an address may open. With the root's
+ * screens given, an address of another family (a home tab's, in an entry made before an unpairing)
+ * asks for none: the screen shown stays, and the bar gets its address.
+ */
+export function stateFromPath(
+  path: string,
+  rootScreens?: readonly string[],
+): PartialState<NavigationState> | undefined {
   let parsed: AnyState | undefined;
   try {
     parsed = defaultStateFromPath(path, config) as AnyState | undefined;
   } catch {
     return undefined;
   }
-  return openableState(parsed) as PartialState<NavigationState> | undefined;
+  const state = openableState(parsed);
+  if (state && rootScreens && state.routes.some((route) => !rootScreens.includes(route.name))) return undefined;
+  return state as PartialState<NavigationState> | undefined;
 }
 
 function withoutParams(state: AnyState): AnyState {
@@ -131,7 +141,9 @@ export function pathFromState(state: AnyState): string {
 export const webLinking: LinkingOptions<object> = {
   prefixes: [],
   config,
-  getStateFromPath: (path) => stateFromPath(path),
+  // Before the container is ready (the first address) the root's screens are not known yet.
+  getStateFromPath: (path) =>
+    stateFromPath(path, navigationRef.isReady() ? navigationRef.getRootState()?.routeNames : undefined),
   getPathFromState: (state) => pathFromState(state as AnyState),
 };
 
