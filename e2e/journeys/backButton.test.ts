@@ -4,28 +4,16 @@
  * the page stays in the app, on a screen the state allows.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { auditScreen } from './accessibility';
-import { journey as journeyOf, startApp, type AppFixture } from './fixture';
+import { appForEachJourney, journey as journeyOf } from './fixture';
 import { signInToHome } from './servicesSteps';
 import { SCREEN_TIMEOUT, openApp, openMethod, pressBrowserBack, unpairFromProfile, visible } from './steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp({ settings: { IS_TEST_ENV: '' }, backButton: true });
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.tenant.state.reset();
-});
+const app = appForEachJourney({ settings: { IS_TEST_ENV: '' }, backButton: true });
 
 const journey = (name: string, steps: (page: Page, context: BrowserContext) => Promise<void>) =>
   journeyOf(app, name, steps);

@@ -5,6 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { after, before, beforeEach } from 'node:test';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -151,6 +152,41 @@ export async function startApp({ settings = {}, backButton = false }: StartAppOp
     rmSync(buildDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * The set-up most journey files share: the app started before the file's journeys and closed
+ * after them, the tenant's data back to its seed before each journey. Call it once at the top of
+ * the file; the fixture it gives may be used inside the hooks and tests only.
+ */
+export function appForEachJourney(options: StartAppOptions = {}): AppFixture {
+  let started: AppFixture | undefined;
+  const current = (): AppFixture => {
+    if (!started) throw new Error('The app is not running: use the fixture inside a test');
+    return started;
+  };
+  before(async () => {
+    started = await startApp(options);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  beforeEach(() => {
+    current().tenant.state.reset();
+  });
+  return {
+    get tenant() {
+      return current().tenant;
+    },
+    get appUrl() {
+      return current().appUrl;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPage: () => current().newPage(),
+    close: () => current().close(),
+  };
 }
 
 /** Runs a journey step; when it fails, the page's screenshot is kept as a test artefact. */

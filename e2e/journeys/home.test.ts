@@ -3,28 +3,16 @@
  * tab bar's counts, the homepage ribbon and its links, and the second taps of the tab bar.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
 import { DEMO_PAIRING_CODE, DEMO_USER } from '../../tenant/demo';
 import { auditScreen, description } from './accessibility';
-import { journey, startApp, type AppFixture } from './fixture';
+import { appForEachJourney, journey } from './fixture';
 import { completeSetup, openApp, pairWithCode, reachesHome, snackShows, visible } from './steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.tenant.state.reset();
-});
+const app = appForEachJourney();
 
 const TIMEOUT = 60_000;
 

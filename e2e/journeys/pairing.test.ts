@@ -3,7 +3,7 @@
  * screen after sign-in, and the setup flow through to the home screens.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   DEMO_EMAIL,
@@ -15,7 +15,7 @@ import {
   demoQrContent,
 } from '../../tenant/demo';
 import { auditScreen } from './accessibility';
-import { journey, startApp, type AppFixture } from './fixture';
+import { appForEachJourney, journey } from './fixture';
 import {
   assertLinkLeftTheBar,
   completeSetup,
@@ -31,19 +31,7 @@ import {
   visible,
 } from './steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp({ settings: { CREATE_PASSWORD: '1' } });
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.tenant.state.reset();
-});
+const app = appForEachJourney({ settings: { CREATE_PASSWORD: '1' } });
 
 const pairings = () => app.tenant.state.requestsTo('/Pairing/PairDevice');
 

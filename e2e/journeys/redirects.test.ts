@@ -3,25 +3,13 @@
  * browser build: its XMLHttpRequest would follow a 307 with the body, so nothing may go on.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
-import { journey, startApp, type AppFixture } from './fixture';
+import { appForEachJourney, journey } from './fixture';
 import { openApp, pairWithCode, snackShows, visible } from './steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.tenant.state.reset();
-});
+const app = appForEachJourney();
 
 const HOP = '/elsewhere/hop';
 

@@ -4,28 +4,16 @@
  * data management screen of the development build.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { auditScreen } from './accessibility';
-import { journey, startApp, type AppFixture } from './fixture';
+import { appForEachJourney, journey } from './fixture';
 import { devPost, signInToHome, tenantSaw } from './servicesSteps';
 import { openApp, press, SCREEN_TIMEOUT, visible } from './steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.tenant.state.reset();
-});
+const app = appForEachJourney();
 
 const messengerButton = (page: Page) => page.getByRole('tab', { name: /^Messenger\. You have/ });
 

@@ -3,27 +3,15 @@
  * origin, and with it localStorage's few megabytes.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
-import { journey, startApp, type AppFixture } from './fixture';
+import { appForEachJourney, journey } from './fixture';
 import { completeSetup, openApp, pairWithCode, reachesHome, reachesSetup, visible } from './steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.tenant.state.reset();
-});
+const app = appForEachJourney();
 
 /** Fills localStorage to its last byte, as a tenant page caching its lists would. */
 async function fillLocalStorage(page: Page): Promise<void> {

@@ -1,26 +1,14 @@
 /** Two-factor sign-in in Chromium: an e-mailed link that the tenant sends only for the right date of birth. */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_USER } from '../../tenant/demo';
-import { journey, startApp, type AppFixture } from './fixture';
+import { appForEachJourney, journey } from './fixture';
 import { openApp, press, reachesSetup, type, visible } from './steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp({ settings: { TWO_FACTOR_PAIRING: '1' } });
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.tenant.state.reset();
-});
+const app = appForEachJourney({ settings: { TWO_FACTOR_PAIRING: '1' } });
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

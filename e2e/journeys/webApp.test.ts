@@ -4,29 +4,17 @@
  * and which folder is open.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
 import { auditScreen } from './accessibility';
-import { journey as journeyOf, startApp, type AppFixture } from './fixture';
+import { appForEachJourney, journey as journeyOf } from './fixture';
 import { signInToHome as signInToHomeTabs } from './servicesSteps';
 import { completeSetup, openApp, pairWithCode, reachesHome, visible } from './steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp();
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.tenant.state.reset();
-});
+const app = appForEachJourney();
 
 const TIMEOUT = 60_000;
 

@@ -3,28 +3,16 @@
  * Back presses close together reach only the screens the state allows.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_PAIRING_CODE } from '../../tenant/demo';
-import { journey as journeyOf, startApp, type AppFixture } from './fixture';
+import { appForEachJourney, journey as journeyOf } from './fixture';
 import { signInToHome } from './servicesSteps';
 import { completeSetup, openApp, pairWithCode, SCREEN_TIMEOUT, unpairFromProfile, visible } from './steps';
 
-let app: AppFixture;
-
-before(async () => {
-  app = await startApp({ settings: { IS_TEST_ENV: '' } });
-});
-
-after(async () => {
-  await app?.close();
-});
-
-beforeEach(() => {
-  app.tenant.state.reset();
-});
+const app = appForEachJourney({ settings: { IS_TEST_ENV: '' } });
 
 const journey = (name: string, steps: (page: Page) => Promise<void>) => journeyOf(app, name, steps);
 
