@@ -251,7 +251,7 @@ const avatarShows = (page: Page) =>
     { timeout: SCREEN_TIMEOUT },
   );
 
-test('after the browser restarts, the lock answered, the header shows the user’s photo', () =>
+test('after the browser restarts, the lock answered, the header shows the user’s photo and the chat hub connects', () =>
   journey(app, 'services-lock-restart', async (page, context) => {
     await signInToHome(page, app);
     await avatarShows(page);
@@ -268,9 +268,18 @@ test('after the browser restarts, the lock answered, the header shows the user�
     await page.getByTestId('BiometricsModal').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await visible(page, 'PrimaryHeader');
     await avatarShows(page);
-    const photoAnswers = app.tenant.state.requests
-      .filter((request) => request.at >= restartedAt && request.path.includes('/DefaultPersonPhotoUsingPhotoGuid/'))
-      .map((request) => request.status);
-    // Asked before the start's sign-in opened a session, then once more after it.
-    assert.deepEqual(photoAnswers, [401, 200]);
+    const answersSinceRestart = (matches: (path: string) => boolean) =>
+      app.tenant.state.requests
+        .filter((request) => request.at >= restartedAt && matches(request.path))
+        .map((request) => request.status);
+    // Asked for while the start's sign-in was still on its way, and refused for want of a session
+    // (the view model of the chat hub as well): asked once more after it, and no more than that.
+    const photos = answersSinceRestart((path) => path.includes('/DefaultPersonPhotoUsingPhotoGuid/'));
+    assert.ok(photos.length <= 2 && photos.at(-1) === 200, `the photo was answered ${photos.join(', ')}`);
+    const hubStarted = () => answersSinceRestart((path) => path === '/signalr/start').includes(200);
+    const deadline = Date.now() + SCREEN_TIMEOUT;
+    while (!hubStarted() && Date.now() < deadline) await page.waitForTimeout(100);
+    const viewModels = answersSinceRestart((path) => path === '/chat/manage/GetChatViewModel');
+    assert.ok(viewModels.length <= 2 && viewModels.at(-1) === 200, `the chat was answered ${viewModels.join(', ')}`);
+    assert.ok(hubStarted(), 'the chat hub never started');
   }));

@@ -10,9 +10,10 @@ import { setLastFetch } from '../../basics/lastFetch';
 import { signInByCode, until, type SignedIn, type TenantHandle } from '../../effects/testing/harness';
 import { installPhoneNetwork, type PhoneNetwork } from '../../effects/testing/phoneNetwork';
 import { clearMessengerData } from '../../store/slices/messenger';
+import { validateCurrentUser } from '../../store/slices/user';
 import { storeAppOptions } from '../../store/slices/app';
 import { installFakeAppState } from '../../platform/fakes/appState';
-import { ChatHubService, RECONNECT_ATTEMPT_MS, reconnectDelay } from './ChatHubService';
+import { CHAT_VIEW_MODEL, ChatHubService, RECONNECT_ATTEMPT_MS, reconnectDelay } from './ChatHubService';
 import { installHubNetwork, type HubNetwork } from './testing/hubNetwork';
 import { SignalR } from './SignalR';
 
@@ -231,6 +232,65 @@ describe('ending and replacing the connection', () => {
     renderService();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(paths().filter((path) => /chat|signalr/i.test(path))).toEqual([]);
+  });
+});
+
+describe('a start whose session cookie went with the app', () => {
+  const viewModelAnswers = () => handle.requestsTo(CHAT_VIEW_MODEL).map((request) => request.status);
+  const answered = (count: number) => () =>
+    viewModelAnswers().length === count && viewModelAnswers().every((status) => status !== undefined);
+
+  it('reads the view model again once the device has been validated, and only then, and connects', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    network.jar.clear();
+    const view = renderService();
+    await until(answered(1), 'the view model refused');
+    expect(viewModelAnswers()).toEqual([401]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(handle.requestsTo('/signalr/negotiate')).toHaveLength(0);
+
+    act(() => {
+      signedIn.store.dispatch(validateCurrentUser(false));
+    });
+    await connected();
+    expect(viewModelAnswers()).toEqual([401, 200]);
+    expect(sockets.sockets[0].headers.Cookie).toMatch(/NimbraAuth=/);
+    view.unmount();
+  });
+
+  it.each([
+    ['the tenant fails it', { path: CHAT_VIEW_MODEL, mode: 'status', status: 500 }],
+    ['the answer is not JSON', { path: CHAT_VIEW_MODEL, mode: 'malformed' }],
+  ])('ends the start there when %s, validation or not', async (_name, fault) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    tenant.state.faults.set(fault as never);
+    const view = renderService();
+    await until(answered(1), 'the view model');
+    act(() => {
+      signedIn.store.dispatch(validateCurrentUser(false));
+    });
+    await until(() => handle.requestsTo('/Pairing/ValidateToken').length === 1, 'the validation');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(viewModelAnswers()).toHaveLength(1);
+    expect(sockets.sockets).toHaveLength(0);
+    view.unmount();
+  });
+
+  it('waits no more once the messenger is switched off', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    network.jar.clear();
+    renderService();
+    await until(answered(1), 'the view model refused');
+    act(() => {
+      signedIn.store.dispatch(storeAppOptions({ isMessengerEnabled: false }) as never);
+    });
+    act(() => {
+      signedIn.store.dispatch(validateCurrentUser(false));
+    });
+    await until(() => handle.requestsTo('/Pairing/ValidateToken').length === 1, 'the validation');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(viewModelAnswers()).toEqual([401]);
+    expect(sockets.sockets).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
+import type { Store } from 'redux';
 import { getDomainFromHostUrl } from '../../config/tenantAddress';
 import { getAppState, subscribeAppState } from '../../platform/appState';
 import { platformFetch } from '../../platform/fetch';
@@ -42,13 +43,18 @@ function readViewModel(value: unknown): ChatViewModel | undefined {
   return { lastCheckTicks: typeof lastCheckTicks === 'number' ? lastCheckTicks : 0, guids };
 }
 
-async function fetchViewModel(homeDomain: string): Promise<ChatViewModel | undefined> {
+/** The view model, "unauthorised" when the tenant found no session, or nothing when it failed otherwise. */
+async function fetchViewModel(homeDomain: string): Promise<ChatViewModel | 'unauthorised' | undefined> {
   try {
     const response = await platformFetch(homeDomain + CHAT_VIEW_MODEL, {
       method: 'POST',
       cookies: 'include',
       headers: { 'X-Requested-With': 'XMLHttpRequest' },
     });
+    if (response.status === 401) {
+      console.log('Reading the chat view model failed: no session');
+      return 'unauthorised';
+    }
     return readViewModel(JSON.parse(await response.text()));
   } catch (error) {
     console.log('Reading the chat view model failed', error instanceof Error ? error.message : '');
@@ -88,7 +94,8 @@ function debounced(run: () => void): { call: () => void; cancel: () => void } {
  * A connection lost after its start is made again with a growing wait, only while the app is in
  * the foreground, and at once when it returns there.
  */
-function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
+function startChat(homeDomain: string, store: Store<RootState>): () => void {
+  const dispatch = store.dispatch as AppDispatch;
   let ended = false;
   let lastCheckTicks = 0;
   let newThreads: ReturnType<typeof setInterval> | null = null;
@@ -191,9 +198,35 @@ function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
     if (!foreground) cancelReconnect();
   });
 
+  // Ends the wait for a validation, when one is on.
+  let stopWaiting: (() => void) | null = null;
+  /** Resolves once the device has been validated after `since`; never, once the start has ended. */
+  const validatedAfter = (since: number | undefined) =>
+    new Promise<void>((resolve) => {
+      if (store.getState().user.validatedAt !== since) return resolve();
+      const unsubscribe = store.subscribe(() => {
+        if (store.getState().user.validatedAt === since) return;
+        stopWaiting?.();
+        resolve();
+      });
+      stopWaiting = () => {
+        unsubscribe();
+        stopWaiting = null;
+      };
+    });
+
   void (async () => {
-    const viewModel = await fetchViewModel(homeDomain);
-    if (!viewModel || ended) return;
+    let since = store.getState().user.validatedAt;
+    let viewModel = await fetchViewModel(homeDomain);
+    // A start made before the start's sign-in, the session cookie gone with the app or the
+    // browser, is refused: it asks again once a validation has signed the device in anew.
+    while (viewModel === 'unauthorised' && !ended) {
+      await validatedAfter(since);
+      if (ended) return;
+      since = store.getState().user.validatedAt;
+      viewModel = await fetchViewModel(homeDomain);
+    }
+    if (!viewModel || viewModel === 'unauthorised' || ended) return;
     lastCheckTicks = viewModel.lastCheckTicks;
     const chatGuids = viewModel.guids;
     hub.on('deliverMessage', refresh.call);
@@ -218,6 +251,7 @@ function startChat(homeDomain: string, dispatch: AppDispatch): () => void {
 
   return () => {
     ended = true;
+    stopWaiting?.();
     refresh.cancel();
     stopNewThreads();
     cancelReconnect();
@@ -239,7 +273,7 @@ export function ChatHubService(): null {
   const site = useAppSelector(selectChatSite);
   useEffect(() => {
     if (!site) return undefined;
-    return startChat(site, store.dispatch as AppDispatch);
+    return startChat(site, store);
   }, [site, store]);
   return null;
 }
