@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { useAppSelector } from '../store/hooks';
+import type { RootState } from '../store/types';
 
 interface ImageLoad {
   uri: string;
@@ -19,11 +21,18 @@ interface ImageLoad {
  * Gives the key to draw the image under and its error handler.
  */
 export function useReloadAfterValidation(uri: string): { key: number; onError: () => void } {
-  const validatedAt = useAppSelector((state) => state.user.validatedAt);
-  const [load, setLoad] = useState<ImageLoad>({ uri, attempt: 0, since: validatedAt, failed: false });
+  const store = useStore<RootState>();
+  const [load, setLoad] = useState<ImageLoad>(() => ({
+    uri,
+    attempt: 0,
+    since: store.getState().user.validatedAt,
+    failed: false,
+  }));
+  // Followed only while a load has failed, so that a validation redraws nothing otherwise.
+  const validatedAt = useAppSelector((state) => (load.failed ? state.user.validatedAt : load.since));
   if (load.uri !== uri) {
     // Another address loads by itself.
-    setLoad({ uri, attempt: load.attempt, since: validatedAt, failed: false });
+    setLoad({ uri, attempt: load.attempt, since: store.getState().user.validatedAt, failed: false });
   } else if (load.failed && load.since !== validatedAt) {
     setLoad({ uri, attempt: load.attempt + 1, since: validatedAt, failed: false });
   }
