@@ -229,37 +229,29 @@ export async function pairToHome(site: Site, context: BrowserContext, { answerNo
 
 /** Whether the app's stored records say that the setup is over, as the next start reads them. */
 function setupEndStored(page: Page): Promise<boolean> {
+  // A text, not a function: the script runner would wrap a function's inner functions in a naming
+  // helper that the page does not have.
   return bounded(
-    page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const member = (stored: unknown, name: string): unknown => {
-            try {
-              return JSON.parse(JSON.parse(stored as string)[name]);
-            } catch {
-              return undefined;
-            }
-          };
-          const open = indexedDB.open('nimbra-records');
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const files = open.result.transaction('files').objectStore('files');
-            const root = files.get('persist:root');
-            const app = files.get('persist:app');
-            app.onsuccess = () => {
-              open.result.close();
-              const setup = member(root.result, 'setup') as { requiredSetupScreens?: unknown } | undefined;
-              const screens = setup?.requiredSetupScreens;
-              resolve(
-                Array.isArray(screens) &&
-                  screens.length === 0 &&
-                  typeof member(app.result, 'biometricsEnabled') === 'boolean',
-              );
-            };
-            app.onerror = () => resolve(false);
-          };
-        }),
-    ),
+    page.evaluate(`new Promise((resolve) => {
+      const open = indexedDB.open('nimbra-records');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const files = open.result.transaction('files').objectStore('files');
+        const root = files.get('persist:root');
+        const app = files.get('persist:app');
+        app.onerror = () => resolve(false);
+        app.onsuccess = () => {
+          open.result.close();
+          try {
+            const screens = JSON.parse(JSON.parse(root.result).setup).requiredSetupScreens;
+            const biometrics = JSON.parse(JSON.parse(app.result).biometricsEnabled);
+            resolve(Array.isArray(screens) && screens.length === 0 && typeof biometrics === 'boolean');
+          } catch {
+            resolve(false);
+          }
+        };
+      };
+    })`) as Promise<boolean>,
     false,
   );
 }
