@@ -94,6 +94,12 @@ module.exports = defineConfig([
           selector: "JSXAttribute[name.name='accessibilityState'], Property[key.name='accessibilityState']",
           message: 'Use the ARIA props (aria-selected, aria-expanded, aria-checked, aria-disabled, aria-busy).',
         },
+        {
+          // The browser build binds imports when a module loads (no live bindings): an exported
+          // variable set later would keep its first value for every importer.
+          selector: "ExportNamedDeclaration > VariableDeclaration[kind!='const']",
+          message: 'Export a const, or a function that reads the variable.',
+        },
       ],
     },
   },

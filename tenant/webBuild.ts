@@ -16,11 +16,14 @@ export const CUSTOMER_LIKE_SETTINGS: Readonly<Record<string, string>> = { IS_TES
 
 /**
  * The exporter's tree shaking for the browser build: what no module imports of a library's ES
- * modules is left out. The phones' bundles are made without it.
+ * modules is left out. The phones' bundles are made without it. Imports are bound when a module
+ * loads rather than through a getter per export (some 130 KB less before the first screen): no
+ * module graph cycle (import/no-cycle) and no exported variable set later (lint) rely on them.
  */
 export const WEB_EXPORT_ENV: Readonly<Record<string, string>> = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
 };
 
 export interface WebBuildOptions {

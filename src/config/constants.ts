@@ -24,8 +24,15 @@ export const TEXT_COLOR = '#DDD';
 /**
  * The per-installation identifier sent with pairing and validation; the empty text until the
  * platform has given it (`loadDeviceId`). Read once: it does not change while the app runs.
+ * Others read it through `currentDeviceId`: the browser build binds imports when a module loads,
+ * so an exported variable set later would stay empty for them.
  */
-export let DEVICE_ID = '';
+let DEVICE_ID = '';
+
+/** The device id had so far; the empty text until the platform has given it. */
+export function currentDeviceId(): string {
+  return DEVICE_ID;
+}
 
 /** How long start-up waits for the device id. */
 export const DEVICE_ID_WAIT_MS = 2000;

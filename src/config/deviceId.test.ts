@@ -29,7 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 it('is read at start and sent with the credentials', async () => {
   const { constants, requests, fakes } = freshStart();
   fakes.installFakeDeviceInfo({ deviceId: 'vendor-id-1' });
-  expect(constants.DEVICE_ID).toBe('');
+  expect(constants.currentDeviceId()).toBe('');
   await expect(constants.loadDeviceId()).resolves.toBe('vendor-id-1');
   await expect(requests.accessDto('guid')).resolves.toBe(
     JSON.stringify({ accessGuid: 'guid', deviceId: 'vendor-id-1' }),
@@ -47,7 +47,7 @@ describe('a request that names the device after start-up got no id', () => {
     fake.deviceId = 'changed';
     await Promise.all([requests.accessDto('guid'), requests.deviceIdForRequest()]);
     await constants.loadDeviceId();
-    expect(constants.DEVICE_ID).toBe('vendor-id-2');
+    expect(constants.currentDeviceId()).toBe('vendor-id-2');
     expect(fake.deviceIdReads).toBe(3);
   });
 
@@ -104,7 +104,7 @@ it('start-up waits for a platform that does not answer only as long as it is tol
   await expect(constants.loadDeviceId(10)).resolves.toBe('');
   answer('late-id');
   await settle();
-  expect(constants.DEVICE_ID).toBe('late-id');
+  expect(constants.currentDeviceId()).toBe('late-id');
 });
 
 describe('waiting for the device id', () => {

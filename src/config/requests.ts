@@ -6,7 +6,7 @@
 import { getLastFetch, setLastFetch } from '../basics/lastFetch';
 import { ForeignRedirectError, platformFetch, type CookieMode } from '../platform/fetch';
 import {
-  DEVICE_ID,
+  currentDeviceId,
   DEVICE_ID_WAIT_MS,
   JSONHeader,
   VALIDATION_INTERVAL,
@@ -69,7 +69,8 @@ let deviceIdWait: Promise<string> | undefined;
  * that wait. The empty text only when the platform gives none by then.
  */
 export function deviceIdForRequest(): Promise<string> {
-  if (DEVICE_ID !== '') return Promise.resolve(DEVICE_ID);
+  const had = currentDeviceId();
+  if (had !== '') return Promise.resolve(had);
   deviceIdWait ??= waitForDeviceId(DEVICE_ID_WAIT_MS).finally(() => {
     deviceIdWait = undefined;
   });

@@ -16,6 +16,8 @@ function readValue(value: string | undefined, fallback = ''): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/* eslint-disable no-restricted-syntax -- set once while this module loads, before any importer
+   reads them; only tests configure them again */
 export let NIMBRA_HOME = '';
 export let PRIMARY_COLOR = '';
 export let LOGIN_BG_COLOR = '#FFF';
@@ -43,6 +45,7 @@ export let IS_CUSTOMER = false;
 export let STYLE_NAVBAR = false;
 export let DEV_USERNAME = '';
 export let DEV_PASSWORD = '';
+/* eslint-enable no-restricted-syntax */
 
 /**
  * Derives every constant from the raw settings. Runs once at load with the build's own settings;

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { DEVICE_ID, onDeviceIdArrival } from '../config/constants';
+import { currentDeviceId, onDeviceIdArrival } from '../config/constants';
 import * as analytics from '../platform/analytics';
 import * as crashReporter from '../platform/crashReporter';
 import { getDeviceInfo } from '../platform/deviceInfo';
@@ -11,7 +11,7 @@ export function defaultReportingAttributes(): Record<string, string> {
     app_build_number: String(device.buildNumber ?? ''),
     app_version: String(device.versionName ?? ''),
     device_brand: String(device.brand ?? ''),
-    device_id: DEVICE_ID,
+    device_id: currentDeviceId(),
     device_model_identifier: String(device.modelId ?? ''),
     device_type: String(device.deviceType ?? ''),
     platform: String(device.systemName ?? ''),
@@ -59,7 +59,7 @@ export function ReportingAttributesService(): null {
     }
     void setCrashAttributes(attributes);
     void setAnalyticsDefaults(attributes);
-    if (DEVICE_ID !== '') return;
+    if (currentDeviceId() !== '') return;
     return onDeviceIdArrival((deviceId) => {
       const withId = { ...attributes, device_id: deviceId };
       void setCrashAttributes(withId);

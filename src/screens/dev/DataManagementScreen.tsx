@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { shallowEqual } from 'react-redux';
 import { ScreenNames } from '../../basics/screenNames';
-import { DEVICE_ID, TEXT_COLOR, VALIDATION_INTERVAL } from '../../config/constants';
+import { currentDeviceId, TEXT_COLOR, VALIDATION_INTERVAL } from '../../config/constants';
 import { isAuthenticated, isLoggedIn } from '../../config/helpers';
 import {
   DEV_PASSWORD,
@@ -201,7 +201,7 @@ export function DataManagementScreen(): React.JSX.Element {
     ['ENABLE_HUBS_IN_NAVBAR', flag(ENABLE_HUBS_IN_NAVBAR)],
     ['HIDE_CONTENT_MIGRATION_VALUE', flag(MIGRATION_HIDE_CONTENT_ENABLED)],
     ['REQUIRE_BIOMETRICS', flag(REQUIRE_BIOMETRICS)],
-    ['DEVICE_ID', DEVICE_ID],
+    ['DEVICE_ID', currentDeviceId()],
     ['DISABLE_ANIMATION', String(DISABLE_ANIMATION)],
   ];
 
