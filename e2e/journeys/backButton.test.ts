@@ -196,6 +196,31 @@ test('device settings: Back goes back to the profile it was opened from, the hom
     assert.equal(await page.getByTestId('deviceSettings-component').count(), 0, 'device settings stayed in the page');
   }));
 
+test('a start on the menu’s profile: device settings, Back to that profile, then the Homepage tab shows the homepage', () =>
+  journey('back-device-settings-after-reload', async (page, context) => {
+    await page.goto('about:blank');
+    await signInToHome(page, app);
+    await barTab(page, 'Menu').click();
+    await shows(page, 'MenuScreen');
+    await page.getByRole('button', { name: 'Profile', exact: true }).filter({ visible: true }).click();
+    await shows(page, 'MyOverviewScreen');
+    // Reloaded here, the homepage's stack is not drawn until device settings open in it.
+    await page.reload();
+    const identityCheck = page.getByRole('alertdialog', { name: 'Confirm it is you' });
+    await identityCheck.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await identityCheck.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await shows(page, 'MyOverviewScreen');
+    assert.equal(new URL(page.url()).pathname, '/app/menu/profile');
+    await page.getByTestId('OverviewButton-Device Settings').filter({ visible: true }).click();
+    await shows(page, 'deviceSettings-component');
+    await pressBrowserBack(context, 1);
+    await shows(page, 'MyOverviewScreen');
+    assert.equal(new URL(page.url()).pathname, '/app/menu/profile');
+    await barTab(page, 'Homepage').click();
+    await shows(page, 'HomepageScreen');
+    assert.equal(new URL(page.url()).pathname, '/app');
+  }));
+
 test('after unpairing, Back keeps the sign-in, and the address is the sign-in’s, not a home tab’s', () =>
   journey('back-after-unpair', async (page, context) => {
     await page.goto('about:blank');

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScreenNames } from '../../../basics/screenNames';
@@ -9,7 +10,14 @@ import { MyOverviewScreen } from './MyOverviewScreen';
 const Stack = createNativeStackNavigator();
 
 const Homepage = () => <Text>homepage</Text>;
-const Settings = () => <Text>device settings shown</Text>;
+function Settings() {
+  const navigation = useNavigation();
+  return (
+    <Pressable testID="settingsBack" onPress={() => navigation.goBack()}>
+      <Text>device settings shown</Text>
+    </Pressable>
+  );
+}
 
 /** Only the homepage stack holds device settings. */
 function HomeStack() {
@@ -36,4 +44,7 @@ it('opens device settings in the homepage stack from the own area of another tab
   });
   fireEvent.press(screen.getByTestId('OverviewButton-Device Settings'));
   expect(screen.getByText('device settings shown')).toBeTruthy();
+  // A homepage stack not drawn before gets its first screen under them: back goes there.
+  fireEvent.press(screen.getByTestId('settingsBack'));
+  expect(screen.getByText('homepage')).toBeTruthy();
 });

@@ -10,6 +10,11 @@ export function openDeviceSettings(navigation: NavigationProp<ParamListBase>): v
   if (navigation.getState()?.routeNames?.includes(ScreenNames.DEVICE_SETTINGS)) {
     navigation.navigate(ScreenNames.DEVICE_SETTINGS);
   } else {
-    navigation.navigate(ScreenNames.HOME, { screen: ScreenNames.DEVICE_SETTINGS, params: openedFromAnotherTab() });
+    navigation.navigate(ScreenNames.HOME, {
+      screen: ScreenNames.DEVICE_SETTINGS,
+      params: openedFromAnotherTab(),
+      // A homepage stack not drawn yet gets its first screen under device settings, not them alone.
+      initial: false,
+    });
   }
 }
