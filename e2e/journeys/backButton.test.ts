@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { auditScreen } from './accessibility';
 import { appForEachJourney, journey as journeyOf } from './fixture';
-import { signInToHome } from './servicesSteps';
+import { devPost, signInToHome } from './servicesSteps';
 import { SCREEN_TIMEOUT, openApp, openMethod, pressBrowserBack, unpairFromProfile, visible } from './steps';
 
 const app = appForEachJourney({ settings: { IS_TEST_ENV: '' }, backButton: true });
@@ -149,6 +149,50 @@ test('an options sheet open: Back moves nothing behind it, and an option chosen 
     await option.click();
     await option.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await backLandsOn(page, context, 1, 'HomepageScreen', 'the profile panel once the sheet is closed');
+  }));
+
+test('an options sheet asked for twice before it shows (two key presses in one go): once closed, Back leaves the panel', () =>
+  journey('back-sheet-twice', async (page, context) => {
+    app.tenant.state.content.appOptions.isProfilePanelEnabled = true;
+    await page.goto('about:blank');
+    await signInToHome(page, app);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await visible(page, 'ProfilePanelScreen');
+    await page.getByRole('button', { name: 'Notification options' }).focus();
+    // A key bounce, or an impatient keyboard user: the second request comes while the sheet slides in.
+    await Promise.all([page.keyboard.press('Enter'), page.keyboard.press('Enter')]);
+    const option = page.getByText('Mark all as viewed', { exact: true });
+    await option.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    // Escape counts once the sheet has slid in.
+    await page.waitForTimeout(800);
+    await page.keyboard.press('Escape');
+    await option.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await backLandsOn(page, context, 1, 'HomepageScreen', 'the profile panel once its sheet is closed');
+    assert.equal(new URL(page.url()).pathname, '/app');
+  }));
+
+test('an options sheet open when the device is found revoked: the revoked screen is neither hidden nor held', () =>
+  journey('back-sheet-revoked', async (page, context) => {
+    app.tenant.state.content.appOptions.isProfilePanelEnabled = true;
+    await page.goto('about:blank');
+    await signInToHome(page, app);
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await visible(page, 'ProfilePanelScreen');
+    await page.getByRole('button', { name: 'Notification options' }).click();
+    await page.getByText('Mark all as viewed', { exact: true }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await devPost(app, '/__dev/devices/invalidate', { mode: 'revoke' });
+    // The network comes back: the app validates the device again and finds it revoked.
+    await context.setOffline(true);
+    await page.waitForTimeout(1000);
+    await context.setOffline(false);
+    await visible(page, 'UserInvalidated');
+    const left = await page.evaluate(() => ({
+      hidden: Array.from(document.querySelectorAll('[aria-hidden="true"], [inert]')).filter((element) =>
+        element.querySelector('[data-testid="UserInvalidated"]'),
+      ).length,
+      sheets: document.querySelectorAll('[aria-modal="true"]').length,
+    }));
+    assert.deepEqual(left, { hidden: 0, sheets: 0 }, 'the sheet left the revoked screen hidden or covered');
   }));
 
 /** The one of a screen that shows: each tab's stack holds its own, hidden but in the focused tab. */

@@ -1,11 +1,13 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../components/testing/renderScreen';
 import { ExpandableList, LIST_REFRESH_MS, type ExpandableListProps } from './ExpandableList';
 
 afterEach(() => jest.useRealTimers());
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 type Props = ExpandableListProps<{ id: string }>;
 
@@ -68,4 +70,41 @@ it('names its title button by the title and count alone, the chevron glyph hidde
   expect(chevron).toBeDefined();
   expect(isHiddenFromAccessibility(chevron)).toBe(true);
   expect(isHiddenFromAccessibility(within(title).getByText('Tasks'))).toBe(false);
+});
+
+it('a sheet still open when its list goes away (a sign-out on the phones, whose sheets are the whole app’s) answers nothing for it', async () => {
+  const chosen = jest.fn();
+  function Root() {
+    const [signedIn, setSignedIn] = useState(true);
+    return (
+      <ActionSheetProvider useCustomActionSheet>
+        <>
+          {signedIn ? (
+            <ExpandableList<{ id: string }>
+              title="Notifications"
+              count={0}
+              fetching={false}
+              items={[]}
+              options={[{ title: 'Mark all as viewed', url: '' }]}
+              renderItem={() => null}
+              onOptionPressed={chosen}
+              updateData={() => undefined}
+            />
+          ) : (
+            <Text>signed out</Text>
+          )}
+          <Pressable testID="signOut" onPress={() => setSignedIn(false)} />
+        </>
+      </ActionSheetProvider>
+    );
+  }
+  await renderScreen(Root);
+  fireEvent.press(screen.getByTestId('ExpandableList-Notifications-Options'));
+  await pause(300);
+  fireEvent(screen.getByTestId('signOut', { includeHiddenElements: true }), 'press');
+  await pause(50);
+  expect(screen.getByText('signed out', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(screen.getByText('Mark all as viewed'));
+  await pause(300);
+  expect(chosen).not.toHaveBeenCalled();
 });

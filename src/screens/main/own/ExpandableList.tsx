@@ -96,13 +96,17 @@ export function ExpandableList<T>({
   }, []);
 
   const showOptions = () => {
+    // The sheet library drops a request made while its sheet slides in, never answering it.
+    if (unanswered.current.size > 0) return;
     const titles = options.map((option) => option.title);
     const showApp = isolateNextModal(t(`ProfilePanel.${title}.A11y.Label`));
     unanswered.current.add(showApp);
     showActionSheetWithOptions(
       { options: [...titles, t('Cancel')], cancelButtonIndex: titles.length, ...SHEET_FOCUS },
       (index) => {
-        if (unanswered.current.delete(showApp)) showApp();
+        // A sheet that outlived its list (the phones' provider is the whole app's) answers for nothing.
+        if (!unanswered.current.delete(showApp)) return;
+        showApp();
         if (index !== undefined && index >= 0 && index < options.length) onOptionPressed(options[index]);
       },
     );
