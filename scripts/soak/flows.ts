@@ -239,9 +239,10 @@ function setupEndStored(page: Page): Promise<boolean> {
         const files = open.result.transaction('files').objectStore('files');
         const root = files.get('persist:root');
         const app = files.get('persist:app');
+        // Closed whatever the answer: an open connection would hold up the app's own upgrade.
+        files.transaction.oncomplete = files.transaction.onabort = () => open.result.close();
         app.onerror = () => resolve(false);
         app.onsuccess = () => {
-          open.result.close();
           try {
             const screens = JSON.parse(JSON.parse(root.result).setup).requiredSetupScreens;
             const biometrics = JSON.parse(JSON.parse(app.result).biometricsEnabled);
