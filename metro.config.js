@@ -35,6 +35,14 @@ const LATER_ANIMATED_LISTS = {
   './components/AnimatedFlatList': path.join(__dirname, 'src', 'components', 'kit', 'animatedFlatList.ts'),
   './components/AnimatedSectionList': path.join(__dirname, 'src', 'components', 'kit', 'animatedSectionList.ts'),
 };
+// The browser platform's native stack view carries the default header (its search bar, buttons,
+// pressables), which no screen of the first part shows: it gets stand-ins, which the second part
+// hands the real ones.
+const WEB_STACK_VIEW = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
+const LATER_STACK_ELEMENTS = path.join(__dirname, 'src', 'components', 'kit', 'stackElements.ts');
+// The stand-ins' module takes the elements it passes on from their own files, which the package's
+// exports do not list.
+const ELEMENTS_MODULES = '@react-navigation/elements/lib/module/';
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const set = ICON_SET_REQUEST.exec(moduleName)?.[1];
@@ -53,6 +61,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(`${path.sep}node_modules${path.sep}${WEB_ANIMATED}`)
   ) {
     return { type: 'sourceFile', filePath: LATER_ANIMATED_LISTS[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    context.originModulePath.endsWith(`${path.sep}node_modules${path.sep}${WEB_STACK_VIEW}`)
+  ) {
+    return { type: 'sourceFile', filePath: LATER_STACK_ELEMENTS };
+  }
+  if (context.originModulePath === LATER_STACK_ELEMENTS && moduleName.startsWith(ELEMENTS_MODULES)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', ...moduleName.split('/')) };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -216,6 +216,8 @@ test('a content type opens its creation page', () =>
   fromHome('own-create-content', async (page) => {
     await press(page, 'CreateNavButton');
     await visible(page, 'ContentTypeSelection');
+    // The sheet's stack draws the navigation's own header, which comes with the home screens.
+    await page.getByText('What would you like to create?').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Document' }).click();
     const frame = await popUpFrame(page);

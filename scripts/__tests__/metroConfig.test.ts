@@ -27,6 +27,16 @@ describe('the bundler resolving library imports', () => {
     expect(resolveFrom(origin, './themes/v2/colors')).toEqual({ type: 'sourceFile', filePath: expected });
   });
 
+  const stackView = join(
+    root,
+    'node_modules',
+    '@react-navigation',
+    'native-stack',
+    'lib',
+    'module',
+    'views',
+    'NativeStackView.js',
+  );
   const animated = join(root, 'node_modules', 'react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
   const kitDir = join(root, 'src', 'components', 'kit');
   it.each([
@@ -64,6 +74,34 @@ describe('the bundler resolving library imports', () => {
       './components/AnimatedFlatList',
       'android',
       './components/AnimatedFlatList',
+    ],
+    [
+      'the stack view its header stand-ins',
+      stackView,
+      '@react-navigation/elements',
+      'web',
+      join(kitDir, 'stackElements.ts'),
+    ],
+    [
+      'the stand-ins one element module',
+      join(kitDir, 'stackElements.ts'),
+      '@react-navigation/elements/lib/module/Screen.js',
+      'web',
+      join(root, 'node_modules', '@react-navigation', 'elements', 'lib', 'module', 'Screen.js'),
+    ],
+    [
+      'the tab bar the elements',
+      join(root, 'node_modules', '@react-navigation', 'bottom-tabs', 'lib', 'module', 'views', 'BottomTabView.js'),
+      '@react-navigation/elements',
+      'web',
+      '@react-navigation/elements',
+    ],
+    [
+      'an Android build its stack view the elements',
+      stackView,
+      '@react-navigation/elements',
+      'android',
+      '@react-navigation/elements',
     ],
   ])('hands %s accordingly', (_name, origin, moduleName, platform, expected) => {
     expect(resolveFrom(origin, moduleName, platform)).toEqual({ type: 'sourceFile', filePath: expected });

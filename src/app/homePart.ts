@@ -5,9 +5,11 @@
  */
 import { HomeTabs as Tabs } from '../screens/main/HomeTabs';
 import { provideAnimatedLists } from '../components/kit/provideAnimatedLists';
+import { provideStackHeader } from '../components/kit/provideStackHeader';
 import { withOptionSheets } from './homeOptionSheets';
 
 provideAnimatedLists();
+provideStackHeader();
 
 export const HomeTabs = withOptionSheets(Tabs);
 export { CreateContentModal } from '../screens/main/own/CreateContentModal';

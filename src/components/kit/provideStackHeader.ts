@@ -1,0 +1,2 @@
+/** The phones' stack draws the navigation elements' header itself: nothing to provide. */
+export function provideStackHeader(): void {}

@@ -1,0 +1,16 @@
+/* The navigation elements' own modules the browser build's stack view gets one by one (src/components/kit/stackElements.ts). */
+declare module '@react-navigation/elements/lib/module/Header/getHeaderTitle.js' {
+  export { getHeaderTitle } from '@react-navigation/elements';
+}
+declare module '@react-navigation/elements/lib/module/Header/HeaderBackContext.js' {
+  export { HeaderBackContext } from '@react-navigation/elements';
+}
+declare module '@react-navigation/elements/lib/module/Header/useHeaderHeight.js' {
+  export { useHeaderHeight } from '@react-navigation/elements';
+}
+declare module '@react-navigation/elements/lib/module/SafeAreaProviderCompat.js' {
+  export { SafeAreaProviderCompat } from '@react-navigation/elements';
+}
+declare module '@react-navigation/elements/lib/module/Screen.js' {
+  export { Screen } from '@react-navigation/elements';
+}
