@@ -88,7 +88,7 @@ it('refuses what a page of another site sends, keeps no record of it, and frames
   assert.deepEqual(seen['/__dev/cookies/clear'], [403]);
   assert.deepEqual(seen['/__dev/faults'], [403]);
   assert.deepEqual(seen['/__dev/last-email'], [403]);
-  assert.deepEqual(seen['/Account/Recover'], Array(12).fill(403));
+  assert.deepEqual(seen['/Account/Recover'], Array.from({ length: 12 }, () => 403));
   assert.deepEqual(seen['/index.html'], [404]);
 
   assert.deepEqual(tenant.state.emails, []);
