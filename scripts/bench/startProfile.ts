@@ -314,25 +314,18 @@ function report(name: string, runs: Profiled[], top: number): void {
   const keys = new Set(runs.flatMap((run) => [...run.categories.keys()]));
   for (const key of keys)
     console.log(`  ${key.padEnd(22)} ${median(runs.map((run) => run.categories.get(key) ?? 0)).toFixed(1)}`);
+  // Time per package and per module, one figure per run.
   const packages = new Map<string, number[]>();
   const files = new Map<string, number[]>();
+  const add = (into: Map<string, number[]>, key: string, run: number, ms: number) => {
+    let perRun = into.get(key);
+    if (!perRun) into.set(key, (perRun = runs.map(() => 0)));
+    perRun[run] += ms;
+  };
   runs.forEach((run, index) => {
     for (const [file, ms] of run.modules) {
-      const pkg = packageOf(file);
-      (packages.get(pkg) ??
-        packages
-          .set(
-            pkg,
-            runs.map(() => 0),
-          )
-          .get(pkg)!)[index] += ms;
-      (files.get(file) ??
-        files
-          .set(
-            file,
-            runs.map(() => 0),
-          )
-          .get(file)!)[index] += ms;
+      add(packages, packageOf(file), index, ms);
+      add(files, file, index, ms);
     }
   });
   const total = median(runs.map((run) => [...run.modules.values()].reduce((sum, ms) => sum + ms, 0)));
