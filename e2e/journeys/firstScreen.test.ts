@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { auditScreen, description } from './accessibility';
 
 import { journey, startApp, type AppFixture } from './fixture';
-import { openApp, openMethod, snackShows, type, visible } from './steps';
+import { homePartTiming, noteFirstShown, openApp, openMethod, snackShows, type, visible } from './steps';
 
 let app: AppFixture;
 
@@ -133,30 +133,24 @@ test('Tab walks the username and password sign-in through named controls only, a
 
 test('the sign-in screen comes with the first part alone; the home screens follow unasked once it shows', () =>
   journey(app, 'second-part', async (page) => {
-    // When the sign-in screen first entered the page, on the clock of the page's resource timings.
-    await page.addInitScript(`
-      new MutationObserver(function (_, observer) {
-        if (document.querySelector('[data-testid="EmailLoginScreen"]')) {
-          window.__signInShownAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });`);
+    // When the sign-in screen first entered the page.
+    await noteFirstShown(page, '[data-testid="EmailLoginScreen"]');
     const document = await page.goto(`${app.appUrl}/`);
     const scripts = [...((await document?.text()) ?? '').matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
     assert.ok(scripts.length === 1 && !/homePart/.test(scripts[0]), `the page loads ${scripts.join()}`);
     await page.getByTestId('EmailLoginScreen').waitFor({ state: 'visible', timeout: 60_000 });
-    const fetched = await page.waitForFunction(
-      () => {
-        const entry = performance
+    // The home screens' script, once it has come.
+    await page.waitForFunction(
+      () =>
+        performance
           .getEntriesByType('resource')
-          .find((item) => /\/homePart-[^/]*\.js$/.test(item.name)) as PerformanceResourceTiming | undefined;
-        const shownAt = (window as unknown as { __signInShownAt?: number }).__signInShownAt;
-        return entry && entry.responseEnd > 0 && shownAt !== undefined ? { startedAt: entry.startTime, shownAt } : null;
-      },
+          .some((item) => /\/homePart-[^/]*\.js$/.test(item.name) && (item as PerformanceResourceTiming).responseEnd > 0),
       undefined,
       { timeout: 30_000 },
     );
-    const { startedAt, shownAt } = (await fetched.jsonValue())!;
+    const timing = await homePartTiming(page);
+    const { startedAt, shownAt } = timing;
+    assert.ok(startedAt !== undefined && shownAt !== undefined, `fetched at ${startedAt}, shown at ${shownAt}`);
     assert.ok(
       startedAt >= shownAt,
       `the second part was fetched at ${startedAt} ms, before the screen at ${shownAt} ms`,

@@ -10,7 +10,16 @@ import type { Frame, Page } from 'playwright-core';
 import { DEMO_PAIRING_CODE, DEMO_USER } from '../../tenant/demo';
 import { auditScreen, description } from './accessibility';
 import { appForEachJourney, journey } from './fixture';
-import { completeSetup, openApp, pairWithCode, reachesHome, snackShows, visible } from './steps';
+import {
+  completeSetup,
+  homePartTiming,
+  noteFirstShown,
+  openApp,
+  pairWithCode,
+  reachesHome,
+  snackShows,
+  visible,
+} from './steps';
 
 const app = appForEachJourney();
 
@@ -308,21 +317,11 @@ test('a device revoked by the tenant: another tab, and the next page of this one
 test('a paired start fetches the home screens as soon as its records are read, before its loading view shows', () =>
   journey(app, 'home-part-early', async (page) => {
     await signInToHome(page);
-    // When the root navigator's first screen (the loading view, or the home tabs themselves)
-    // entered the page, on the clock of the page's resource timings.
-    await page.addInitScript(`
-      new MutationObserver(function (_, observer) {
-        if (document.querySelector('[data-testid="LoadingView"], [data-testid="HomeTabs"]')) {
-          window.__rootShownAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });`);
+    // When the root navigator's first screen (the loading view, or the home tabs themselves) entered the page.
+    await noteFirstShown(page, '[data-testid="LoadingView"], [data-testid="HomeTabs"]');
     await page.reload();
     await visible(page, 'HomeTabs');
-    const { startedAt, shownAt } = await page.evaluate(() => {
-      const entry = performance.getEntriesByType('resource').find((item) => /\/homePart-[^/]*\.js$/.test(item.name));
-      return { startedAt: entry?.startTime, shownAt: (window as unknown as { __rootShownAt?: number }).__rootShownAt };
-    });
+    const { startedAt, shownAt } = await homePartTiming(page);
     assert.ok(startedAt !== undefined && shownAt !== undefined, `fetched at ${startedAt}, shown at ${shownAt}`);
     assert.ok(
       startedAt < shownAt,

@@ -197,3 +197,31 @@ export async function unpairFromProfile(page: Page): Promise<void> {
   await warning.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
   await warning.getByRole('button', { name: 'OK', exact: true }).click();
 }
+
+/**
+ * From the page's next load on, notes when an element matching `selector` first enters it, on the
+ * clock of the page's resource timings; `homePartTiming` reads it.
+ */
+export async function noteFirstShown(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(`
+    new MutationObserver(function (_, observer) {
+      if (document.querySelector(${JSON.stringify(selector)})) {
+        window.__firstShownAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });`);
+}
+
+/** When the noted element first showed, and when the home screens' script was asked for and came. */
+export function homePartTiming(page: Page): Promise<{ shownAt?: number; startedAt?: number; endedAt?: number }> {
+  return page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((item) => /\/homePart-[^/]*\.js$/.test(item.name)) as PerformanceResourceTiming | undefined;
+    return {
+      shownAt: (window as unknown as { __firstShownAt?: number }).__firstShownAt,
+      startedAt: entry?.startTime,
+      endedAt: entry && entry.responseEnd > 0 ? entry.responseEnd : undefined,
+    };
+  });
+}
