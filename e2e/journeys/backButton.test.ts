@@ -133,13 +133,18 @@ test('a question open: a burst of Back presses moves nothing behind it, and it i
     await backLandsOn(page, context, 1, 'MyOverviewScreen', 'device settings once answered');
   }));
 
+/** Signed in with the profile panel on, and on it. */
+async function toProfilePanel(page: Page) {
+  app.tenant.state.content.appOptions.isProfilePanelEnabled = true;
+  await page.goto('about:blank');
+  await signInToHome(page, app);
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await visible(page, 'ProfilePanelScreen');
+}
+
 test('an options sheet open: Back moves nothing behind it, and an option chosen then is for the panel shown', () =>
   journey('back-sheet', async (page, context) => {
-    app.tenant.state.content.appOptions.isProfilePanelEnabled = true;
-    await page.goto('about:blank');
-    await signInToHome(page, app);
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await visible(page, 'ProfilePanelScreen');
+    await toProfilePanel(page);
     const address = page.url();
     await page.getByRole('button', { name: 'Notification options' }).click();
     const option = page.getByText('Mark all as viewed', { exact: true });
@@ -153,11 +158,7 @@ test('an options sheet open: Back moves nothing behind it, and an option chosen 
 
 test('an options sheet asked for twice before it shows (two key presses in one go): once closed, Back leaves the panel', () =>
   journey('back-sheet-twice', async (page, context) => {
-    app.tenant.state.content.appOptions.isProfilePanelEnabled = true;
-    await page.goto('about:blank');
-    await signInToHome(page, app);
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await visible(page, 'ProfilePanelScreen');
+    await toProfilePanel(page);
     await page.getByRole('button', { name: 'Notification options' }).focus();
     // A key bounce, or an impatient keyboard user: the second request comes while the sheet slides in.
     await Promise.all([page.keyboard.press('Enter'), page.keyboard.press('Enter')]);
@@ -173,11 +174,7 @@ test('an options sheet asked for twice before it shows (two key presses in one g
 
 test('an options sheet open when the device is found revoked: the revoked screen is neither hidden nor held', () =>
   journey('back-sheet-revoked', async (page, context) => {
-    app.tenant.state.content.appOptions.isProfilePanelEnabled = true;
-    await page.goto('about:blank');
-    await signInToHome(page, app);
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
-    await visible(page, 'ProfilePanelScreen');
+    await toProfilePanel(page);
     await page.getByRole('button', { name: 'Notification options' }).click();
     await page.getByText('Mark all as viewed', { exact: true }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await devPost(app, '/__dev/devices/invalidate', { mode: 'revoke' });
