@@ -1,4 +1,5 @@
-import type { LinkingOptions, NavigationAction, NavigationState, Router } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
+import { answeringActions } from '../basics/routerOverride';
 
 import { webLinking } from './webLinking';
 
@@ -113,17 +114,10 @@ export function browserLinking(): LinkingOptions<object> | undefined {
  * state as it is, the refusal still counts as a change, so the linking writes the shown screen's
  * address over the entry.
  */
-export function rootRouter<State extends NavigationState, Action extends NavigationAction>(
-  original: Router<State, Action>,
-): Partial<Router<State, Action>> {
-  return {
-    getStateForAction(state, action, options) {
-      const next = original.getStateForAction(state, action, options);
-      if (next === null && action.type === 'RESET' && action.target === state.key) return { ...state };
-      return next;
-    },
-  };
-}
+export const rootRouter = answeringActions((state, action, own) => {
+  const next = own();
+  return next === null && action.type === 'RESET' && action.target === state.key ? { ...state } : next;
+});
 
 export function showDocumentTitle(title: string): void {
   if (document.title !== title) document.title = title;

@@ -6,7 +6,8 @@
  * address. Such a screen is marked: Back from it is left to the tabs, which go back to the tab it
  * was opened from and take the screen off the stack they leave.
  */
-import type { NavigationAction, NavigationState, ParamListBase, PartialState, Router } from '@react-navigation/native';
+import type { NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
+import { answeringActions } from '../../basics/routerOverride';
 
 /** The param that marks a screen pushed together with a switch to its tab. */
 export const OPENED_FROM_ANOTHER_TAB = 'openedFromAnotherTab';
@@ -26,33 +27,20 @@ function marked(state: AnyState | undefined): boolean {
  * A tab stack's router: the browser's Back (a goBack no screen dispatched) from a marked screen is
  * the tabs' to answer. The back arrow, dispatched by the screen, still goes back in the stack.
  */
-export function tabStackRouter<State extends NavigationState, Action extends NavigationAction>(
-  original: Router<State, Action>,
-): Partial<Router<State, Action>> {
-  return {
-    getStateForAction(state, action, options) {
-      if (action.type === 'GO_BACK' && action.source === undefined && marked(state)) return null;
-      return original.getStateForAction(state, action, options);
-    },
-  };
-}
+export const tabStackRouter = answeringActions((state, action, own) =>
+  action.type === 'GO_BACK' && action.source === undefined && marked(state) ? null : own(),
+);
 
 /** The tabs' router: going back from a tab whose stack shows a marked screen takes that screen off. */
-export function tabsRouter<State extends NavigationState, Action extends NavigationAction>(
-  original: Router<State, Action>,
-): Partial<Router<State, Action>> {
+export const tabsRouter = answeringActions((state, action, own) => {
+  const next = own();
+  if (action.type !== 'GO_BACK' || next === null || next.index === state.index) return next;
+  const left = state.routes[state.index];
+  const stack = left?.state as NavigationState | undefined;
+  if (!stack || stack.stale !== false || stack.index === 0 || !marked(stack)) return next;
+  const popped = { ...stack, routes: stack.routes.slice(0, -1), index: stack.index - 1 };
   return {
-    getStateForAction(state, action, options) {
-      const next = original.getStateForAction(state, action, options);
-      if (action.type !== 'GO_BACK' || next === null || next.index === state.index) return next;
-      const left = state.routes[state.index];
-      const stack = left?.state as NavigationState | undefined;
-      if (!stack || stack.stale !== false || stack.index === 0 || !marked(stack)) return next;
-      const popped = { ...stack, routes: stack.routes.slice(0, -1), index: stack.index - 1 };
-      return {
-        ...next,
-        routes: next.routes.map((route) => (route.key === left.key ? { ...route, state: popped } : route)),
-      } as typeof next;
-    },
-  };
-}
+    ...next,
+    routes: next.routes.map((route) => (route.key === left.key ? { ...route, state: popped } : route)),
+  } as typeof next;
+});
